@@ -1,0 +1,14 @@
+// The shell's own paths: configuration and the signed-in member.
+import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
+
+export default {
+  'index/config': ({ state }) => {
+    if (state.flags.configDown) return { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
+    return state.db.config
+  },
+  'member/info': ({ state, body }) => {
+    const m = memberOf(state, body)
+    if (!m) return { err: '登录已失效，请重新登录' }
+    return m
+  },
+}

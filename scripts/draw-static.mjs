@@ -1,0 +1,87 @@
+// Draws the app's own pictures (tab icons, centre button, logo, guide pictures) as PNG files.
+// Run once with `node scripts/draw-static.mjs`; the results are committed under src/static/.
+import { deflateSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+function png(w, h, pixel) {
+  const raw = Buffer.alloc((w * 4 + 1) * h)
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0
+    for (let x = 0; x < w; x++) {
+      const [r, g, b, a] = pixel(x + 0.5, y + 0.5)
+      const o = y * (w * 4 + 1) + 1 + x * 4
+      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4)
+  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+const hex = (c) => [parseInt(c.slice(1, 3), 16), parseInt(c.slice(3, 5), 16), parseInt(c.slice(5, 7), 16)]
+function save(file, w, h, shapes, bg = null) {
+  const buf = png(w, h, (x, y) => {
+    let px = bg ? [...hex(bg), 255] : [0, 0, 0, 0]
+    for (const s of shapes) if (s.hit(x, y)) px = [...hex(s.color), 255]
+    return px
+  })
+  const path = 'src/static/' + file
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, buf)
+}
+const circle = (cx, cy, r, color, ring = 0) => ({ color, hit: (x, y) => { const d = Math.hypot(x - cx, y - cy); return ring ? d <= r && d >= r - ring : d <= r } })
+const rect = (x0, y0, x1, y1, color, radius = 0) => ({
+  color,
+  hit: (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false
+    if (!radius) return true
+    const cx = Math.min(Math.max(x, x0 + radius), x1 - radius)
+    const cy = Math.min(Math.max(y, y0 + radius), y1 - radius)
+    return Math.hypot(x - cx, y - cy) <= radius
+  },
+})
+const tri = (ax, ay, bx, by, cx, cy, color) => ({
+  color,
+  hit: (x, y) => {
+    const s = (px, py, qx, qy) => (x - qx) * (py - qy) - (px - qx) * (y - qy)
+    const d1 = s(ax, ay, bx, by), d2 = s(bx, by, cx, cy), d3 = s(cx, cy, ax, ay)
+    return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0))
+  },
+})
+
+const GREY = '#64748B', BLUE = '#1677FF', WHITE = '#FFFFFF'
+const icons = {
+  index: (c) => [tri(40, 12, 12, 38, 68, 38, c), rect(20, 36, 60, 68, c, 4), rect(34, 48, 46, 68, WHITE)],
+  shop: (c) => [rect(14, 26, 66, 68, c, 6), circle(40, 26, 14, c, 5), rect(22, 34, 58, 40, WHITE, 2)],
+  xiaoxi: (c) => [rect(10, 14, 70, 56, c, 10), tri(22, 54, 38, 54, 22, 68, c), circle(27, 35, 4, WHITE), circle(40, 35, 4, WHITE), circle(53, 35, 4, WHITE)],
+  user: (c) => [circle(40, 26, 14, c), rect(14, 44, 66, 70, c, 14)],
+}
+for (const [name, draw] of Object.entries(icons)) {
+  save(`tab_${name}.png`, 80, 80, draw(GREY))
+  save(`tab_${name}_fill.png`, 80, 80, draw(BLUE))
+}
+save('app/tab_zhongjian.png', 84, 84, [rect(4, 4, 80, 80, BLUE, 22), rect(38, 20, 46, 64, WHITE, 3), rect(20, 38, 64, 46, WHITE, 3)])
+save('app/logo.png', 160, 160, [rect(0, 0, 160, 160, BLUE, 36), circle(80, 80, 44, WHITE, 12), circle(80, 80, 14, WHITE)])
+save('app/touxiang.png', 120, 120, [circle(60, 60, 60, '#E2E8F0'), circle(60, 46, 20, '#94A3B8'), rect(26, 72, 94, 120, '#94A3B8', 30)])
+const guide = ['#1677FF', '#0EA5E9', '#14B8A6', '#8B5CF6', '#F59E0B']
+guide.forEach((c, i) => save(`app/yindao-${i + 1}.png`, 375, 812, [circle(187, 330, 110, WHITE, 14), circle(187, 330, 40 + i * 10, WHITE), rect(87, 560, 287, 572, WHITE, 6)], c))
+console.log('static pictures drawn')

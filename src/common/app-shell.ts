@@ -1,0 +1,52 @@
+// What `App` does at launch and on every return to the foreground.
+import qv, { url_name } from './site'
+import type { MainStore } from './store'
+import { runStoreAction } from './store'
+import { hasSiteConfig } from './config'
+import type { MemberInfo, SystemInfo } from './types'
+import { isRecord } from './types'
+import { preLogin } from '../platform/univerify'
+import { lockPortrait } from '../platform/screen'
+import { im_connect, im_disconnect } from './im'
+import { fabu, type PublishJob } from './publish'
+import { messagingClient } from '../platform/messaging'
+
+/** Taken once when the application code loads; stored at every launch. */
+export const SYSTEM_INFO = uni.getSystemInfoSync() as unknown as SystemInfo
+
+export interface GlobalData {
+  goeasy?: unknown
+  GoEasy?: unknown
+}
+
+export function launch(store: MainStore, globalData: GlobalData): void {
+  qv.set('sys', SYSTEM_INFO)
+  lockPortrait()
+  void preLogin().then((ok) => qv.set('preLogin', ok))
+  uni.$on('fabu_loading', (job?: PublishJob) => {
+    if (isRecord(job)) fabu(job)
+  })
+  uni.$on('login_s', (user?: MemberInfo) => {
+    if (isRecord(user)) store.login(user)
+  })
+  uni.$on('im_on', (e?: { im_on?: unknown }) => {
+    if (!isRecord(e)) return
+    if (e.im_on === 1) im_connect()
+    else if (e.im_on === 2) im_disconnect()
+  })
+  if (store.getuserinfo?.id) im_connect()
+  const client = messagingClient()
+  globalData.goeasy = client.instance
+  globalData.GoEasy = client.klass
+  uni.onTabBarMidButtonTap(() => uni.$emit('fabu', { name: url_name() }))
+  uni.$on('mainStoreActions', (name?: unknown, arg?: unknown) => runStoreAction(store, name, arg))
+}
+
+export function foreground(store: MainStore): void {
+  qv.ajax({
+    url: 'index/config',
+    s: (res) => {
+      if (hasSiteConfig(res.data)) store.config(res.data)
+    },
+  })
+}

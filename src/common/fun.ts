@@ -1,0 +1,307 @@
+// Base operations of the utility object: storage, feedback, requests, media addresses, texts, tab bar.
+// The store calls these directly; `common/site` hands them on as `qv` and adds the rest.
+import { settings } from './settings'
+import type { AppConfig } from './config'
+import { isOn, toInt } from './config'
+import type { ActionReply, ClientInfo, Rec, SystemInfo } from './types'
+import { isRecord } from './types'
+import { text } from '../locale'
+
+// ---------------------------------------------------------------- storage
+
+/** Synchronous write; true on success, nothing when the write fails (quota, bad value). */
+export function set(key: string, value: unknown): true | undefined {
+  try {
+    uni.setStorageSync(key, value)
+    return true
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Synchronous read. A key that holds nothing reads as "", a failed read as undefined.
+ * With a guard, a stored value of the wrong shape reads as "" too.
+ */
+export function get<T = unknown>(key: string, guard?: (v: unknown) => v is T): T | '' | undefined {
+  let v: unknown
+  try {
+    v = uni.getStorageSync(key)
+  } catch {
+    return undefined
+  }
+  if (v === undefined || v === null || v === '') return ''
+  if (guard && !guard(v)) return ''
+  return v as T
+}
+
+export function remove(key: string): void {
+  try {
+    uni.removeStorageSync(key)
+  } catch {
+    // nothing to undo
+  }
+}
+
+/** The stored configuration, or one of its top-level parts. */
+export function config(): AppConfig | undefined
+export function config<K extends keyof AppConfig>(part: K): AppConfig[K] | undefined
+export function config(part?: string): unknown {
+  const cfg = get<AppConfig>('config', isRecord)
+  if (!cfg) return undefined
+  return part ? cfg[part] : cfg
+}
+
+// ---------------------------------------------------------------- feedback
+
+/** A toast without icon for 2000 ms; a toast still showing is hidden first. */
+export function msg(t: unknown): void {
+  uni.hideToast()
+  uni.showToast({ title: String(t ?? ''), icon: 'none', duration: 2000 })
+}
+
+export interface AlertRecord {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+  /** text of the cancel button (shows it) */
+  l?: string
+  /** text of the confirm button (also shows the cancel button) */
+  r?: string
+  s?: (res: { confirm: boolean; cancel: boolean }) => void
+}
+
+export function alert(a: string | AlertRecord, title?: string): void {
+  if (typeof a !== 'object' || a === null) {
+    uni.showModal({ content: String(a ?? ''), title: title ?? '', showCancel: false })
+    return
+  }
+  const { l, r, s, showCancel, ...rest } = a
+  const opts: UniApp.ShowModalOptions = { ...rest, showCancel: !!(showCancel || l || r) }
+  if (l) opts.cancelText = l
+  if (r) opts.confirmText = r
+  if (s) opts.success = (res) => s({ confirm: !!res.confirm, cancel: !!res.cancel })
+  uni.showModal(opts)
+}
+
+/** The one shared loading indicator; its mask always blocks touches. */
+export function loading(t?: string): void {
+  uni.showLoading({ title: t ?? '', mask: true })
+}
+
+export function hideLoading(): void {
+  uni.hideLoading()
+}
+
+export interface SheetOptions {
+  itemList: string[]
+  title?: string
+  s?: (res: { tapIndex: number }) => void
+  f?: (err: unknown) => void
+}
+
+export function sheet(o: SheetOptions): void {
+  const opts: UniApp.ShowActionSheetOptions = { itemList: o.itemList }
+  if (o.title) (opts as Rec).title = o.title
+  if (o.s) opts.success = (res) => o.s?.({ tapIndex: res.tapIndex })
+  if (o.f) opts.fail = o.f
+  uni.showActionSheet(opts)
+}
+
+export function title(t: string): void {
+  uni.setNavigationBarTitle({ title: t })
+}
+
+// ---------------------------------------------------------------- system information
+
+/** The stored system information, else the platform's own read now (not stored). */
+export function sys(): SystemInfo
+export function sys(field: string): unknown
+export function sys(field?: string): unknown {
+  const stored = get<SystemInfo>('sys', isRecord)
+  const info: SystemInfo = stored || (uni.getSystemInfoSync() as unknown as SystemInfo)
+  if (!field) return info
+  if (field === 'b') return info.safeAreaInsets?.bottom ?? 0
+  return info[field]
+}
+
+/** The installed app as the request envelope reports it. */
+export function clientInfo(info: SystemInfo): ClientInfo {
+  const stored = get('versionCode')
+  const own: ClientInfo = {
+    version: String(info.appVersion ?? ''),
+    versionCode: (info.appVersionCode as string | number | undefined) ?? '',
+    innerVersion: String(info.appWgtVersion ?? info.appVersion ?? ''),
+    uniVersion: String(info.uniRuntimeVersion ?? info.uniCompileVersion ?? ''),
+    appid: String(info.appId ?? ''),
+  }
+  // #ifdef APP-PLUS
+  own.version = plus.runtime.version ?? own.version
+  own.versionCode = plus.runtime.versionCode ?? own.versionCode
+  own.innerVersion = plus.runtime.innerVersion ?? own.innerVersion
+  own.uniVersion = plus.runtime.uniVersion ?? own.uniVersion
+  own.appid = plus.runtime.appid ?? own.appid
+  // #endif
+  if (stored !== '' && stored !== undefined && stored !== null) own.versionCode = stored as string | number
+  return own
+}
+
+// ---------------------------------------------------------------- request
+
+export interface AjaxResponse<T = unknown> {
+  /** the reply body, parsed from JSON; the text itself when it is not JSON */
+  data: T | string
+  statusCode: number
+  header: Record<string, string>
+}
+
+export interface AjaxOptions<T = ActionReply> {
+  url: string
+  data?: Rec
+  method?: string
+  s?: (res: AjaxResponse<T>) => void
+  f?: (err: { errMsg: string }) => void
+  c?: () => void
+}
+
+/** The current app language ("zh-Hans", "en"). */
+export function locale(): string {
+  return uni.getLocale() || 'zh-Hans'
+}
+
+/** One POST of a JSON body to the API base + path, with the envelope written into the body. */
+export function ajax<T = ActionReply>(o: AjaxOptions<T>): UniApp.RequestTask {
+  const body: Rec = o.data ?? {}
+  let info = get<SystemInfo>('sys', isRecord)
+  if (!info) {
+    info = uni.getSystemInfoSync() as unknown as SystemInfo
+    set('sys', info)
+  }
+  body.app = { ...info, app: clientInfo(info) }
+  const user = get<Rec>('user', isRecord)
+  if (user) {
+    if (user.token) body.token = user.token
+    else delete body.token
+  }
+  body.i18n = { locale: locale(), osLanguage: info.osLanguage, appLanguage: info.appLanguage }
+  return uni.request({
+    url: settings.urlApi + o.url,
+    method: 'POST',
+    data: body,
+    dataType: 'json',
+    timeout: 10000,
+    sslVerify: true,
+    success: o.s as unknown as UniApp.RequestOptions['success'],
+    fail: o.f,
+    complete: o.c,
+  })
+}
+
+// ---------------------------------------------------------------- texts
+
+export function _t(key: string): string {
+  return text(key)
+}
+
+/** The character of an icon-font code point given as four hex digits, followed by the rest of the argument. */
+export function codeicon(hex: string): string {
+  const s = String(hex ?? '')
+  const code = parseInt(s.slice(0, 4), 16)
+  if (Number.isNaN(code)) return s
+  return String.fromCharCode(code) + s.slice(4)
+}
+
+// ---------------------------------------------------------------- media
+
+export interface ImgOptions {
+  w?: number | string
+  h?: number | string
+  view?: number
+  video?: boolean
+  original?: boolean
+}
+
+function sizePart(name: 'w' | 'h', v: number | string | undefined): string {
+  if (v === undefined || v === null || v === '' || v === '100%') return ''
+  const n = toInt(v)
+  if (n === 0) return ''
+  return '/' + name + '/' + (n + 50)
+}
+
+/** Media address of a stored key; sizes are requested 50 pixels larger than shown. */
+export function img(key: unknown, o?: ImgOptions): string {
+  if (key === undefined || key === null || key === '') return ''
+  const base = settings.qiniu + String(key)
+  if (o?.original) return base
+  let suffix: string
+  if (o?.video) {
+    suffix = 'vframe/jpg/offset/0' + sizePart('w', o.w)
+  } else {
+    const mode = o?.view === undefined || o.view === 0 ? 1 : o.view === -1 ? 0 : o.view
+    suffix = 'imageView2/' + mode + sizePart('w', o?.w) + sizePart('h', o?.h)
+  }
+  return base + '?' + suffix + '/format/png'
+}
+
+/** Address of one of the app's own static images. */
+export function imgurl(name?: string): string {
+  return name ? '/static/app/' + name + '.png' : ''
+}
+
+/** Full-screen preview of a list of keys (or addresses, when `isUrl`). */
+export function images(list?: string[], current?: number | string, isUrl?: boolean): void {
+  if (!Array.isArray(list) || !list.length) {
+    msg(_t('pictureInvalid'))
+    return
+  }
+  const urls = isUrl ? list : list.map((k) => img(k, { original: true }))
+  let cur: string = urls[0]
+  if (typeof current === 'number') cur = urls[current] ?? urls[0]
+  else if (typeof current === 'string' && current) cur = isUrl || urls.includes(current) ? current : img(current, { original: true })
+  uni.previewImage({ urls, current: cur })
+}
+
+// ---------------------------------------------------------------- tab bar
+
+export interface TabBarStyle {
+  backgroundColor: string
+  color: string
+  selectedColor: string
+  borderStyle: 'black' | 'white'
+}
+
+export function setTabBarStyle(style: TabBarStyle): void {
+  uni.setTabBarStyle({ ...style, fail: () => undefined })
+}
+
+const BADGE_TABS: Record<string, number> = { xiaoxi: 2, user: 3 }
+
+export function removeTabBarBadge(name: string): void {
+  const index = BADGE_TABS[name]
+  if (index === undefined) return
+  uni.removeTabBarBadge({ index, fail: () => undefined })
+}
+
+export function setTabBarBadge(name: string, count: unknown): void {
+  const index = BADGE_TABS[name]
+  if (index === undefined) return
+  if (count === 0 || count === '0' || count === '' || count === null || count === undefined) {
+    removeTabBarBadge(name)
+    return
+  }
+  uni.setTabBarBadge({ index, text: String(count), fail: () => undefined })
+}
+
+// ---------------------------------------------------------------- configuration facts
+
+/** False in restricted mode. */
+export function app_show(): boolean {
+  return !isOn(config('config')?.app)
+}
+
+/** True while no configuration with its `config` part is stored. */
+export function is_index(): boolean {
+  return !isRecord(config('config'))
+}

@@ -1,0 +1,108 @@
+// The global utility object `qv`: the base operations of `common/fun` and the app's own.
+import * as fun from './fun'
+import { settings } from './settings'
+import { escapeHtml, replaceEmoji, sanitizeHtml } from './html'
+import { toInt } from './config'
+import type { Rec } from './types'
+
+const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
+
+/** "_velmora_" and length − 1 random characters of the 62-character alphabet. */
+export function guid(length = 32): string {
+  const n = Math.max(0, length - 1)
+  const bytes = new Uint8Array(n)
+  const c = (globalThis as { crypto?: Crypto }).crypto
+  if (c?.getRandomValues) c.getRandomValues(bytes)
+  let out = '_velmora_'
+  for (let i = 0; i < n; i++) {
+    // 248 is the largest multiple of 62 below 256: redraw above it so each character is equally likely
+    let b = c?.getRandomValues ? bytes[i] : Math.floor(Math.random() * 248)
+    while (b >= 248) b = c ? c.getRandomValues(new Uint8Array(1))[0] : Math.floor(Math.random() * 248)
+    out += ALPHABET[b % 62]
+  }
+  return out
+}
+
+/** User text for a rich-text view: escaped, then emoji names turned into pictures. */
+export function emoji(text: unknown): string {
+  if (text === undefined || text === null || text === '') return ''
+  return replaceEmoji(escapeHtml(String(text)), fun.config('emoji'))
+}
+
+/** Server HTML for a rich-text view: through the allow-list, then emoji names turned into pictures. */
+export function html(body: unknown): string {
+  return replaceEmoji(sanitizeHtml(body), fun.config('emoji'))
+}
+
+/** The text without tags and without any white space (feed cards show it on one line). */
+export function formatHtml(text: unknown): string {
+  if (typeof text !== 'string' || !text) return ''
+  return text.replace(/<[^>]*>/g, '').replace(/\s/g, '')
+}
+
+function emptyId(id: unknown): boolean {
+  return id === undefined || id === null || id === '' || id === 0 || id === '0'
+}
+
+/** Index of the first record whose id equals `id` (a number and its text compare equal), else -1. */
+export function findIndex(list: unknown, id: unknown): number {
+  if (!Array.isArray(list) || !list.length || emptyId(id)) return -1
+  return list.findIndex((r: Rec) => r && String(r.id) === String(id))
+}
+
+/** `num` of the record with that id, as an integer. */
+export function shop_num(list: unknown, id: unknown): number | undefined {
+  const i = findIndex(list, id)
+  if (i < 0) return undefined
+  return toInt((list as Rec[])[i].num)
+}
+
+/** Copies the text, then a toast. */
+export function fuzhi(text: unknown, message?: string): void {
+  if (text === undefined || text === null || text === '') return
+  uni.setClipboardData({
+    data: String(text),
+    success: () => {
+      uni.hideToast()
+      fun.msg(message || fun._t('fuzhichengg'))
+    },
+  })
+}
+
+/** The route of the top page with its first "pages/" removed ("pyk/index", "velmora/article/view"). */
+export function url_name(): string {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1] as { route?: string } | undefined
+  return (top?.route ?? '').replace(/^\//, '').replace('pages/', '')
+}
+
+/** Asks `App` to run a store action; code outside a screen uses it. */
+export function store_action(name: string, arg?: unknown): void {
+  uni.$emit('mainStoreActions', name, arg)
+}
+
+/** Builds a server path from key/value segments; ids are whole numbers, anything else is encoded. */
+export function path(base: string, segments: Record<string, string | number>): string {
+  let out = base
+  for (const [k, v] of Object.entries(segments)) out += '/' + encodeURIComponent(k) + '/' + encodeURIComponent(String(v))
+  return out
+}
+
+export const qv = {
+  ...fun,
+  _url: settings.url,
+  _qiniu: settings.qiniu,
+  _urlApi: settings.urlApi,
+  guid,
+  emoji,
+  html,
+  formatHtml,
+  findIndex,
+  shop_num,
+  fuzhi,
+  url_name,
+  path,
+}
+
+export type Qv = typeof qv
+export default qv

@@ -1,0 +1,120 @@
+// The main store `counter`: signed-in user, configuration, dark mode, system information, cart and unread counts.
+import { createPinia, defineStore, type Pinia } from 'pinia'
+import * as fun from './fun'
+import type { AppConfig } from './config'
+import { toInt } from './config'
+import type { MemberInfo, SystemInfo } from './types'
+import { isMember, isRecord } from './types'
+
+function storedUser(): MemberInfo {
+  return fun.get<MemberInfo>('user', isMember) || {}
+}
+
+function storedToken(): string {
+  const u = fun.get<MemberInfo>('user', isMember)
+  return (u && u.token) || ''
+}
+
+function cartLength(): number {
+  const list = fun.get<unknown[]>('cart_list', Array.isArray)
+  return list ? list.length : 0
+}
+
+function count(v: unknown): number {
+  return toInt(v)
+}
+
+export const useMainStore = defineStore('counter', {
+  state: () => {
+    const user = storedUser()
+    return {
+      getuserinfo: user,
+      haslogin: isMember(user),
+      setConfig: (fun.get<AppConfig>('config', isRecord) || {}) as AppConfig,
+      getdark: !!fun.get('dark'),
+      sys: uni.getSystemInfoSync() as unknown as SystemInfo,
+      cart_num: cartLength(),
+      unreadTotal_num: 0,
+      notify_num: 0,
+    }
+  },
+  actions: {
+    login(user: MemberInfo) {
+      this.haslogin = true
+      this.getuserinfo = user
+      fun.set('user', user)
+      uni.$emit('im_on', { im_on: 1 })
+    },
+    /** Every sign-out ends the messaging connection too. */
+    logout() {
+      fun.remove('user')
+      this.getuserinfo = {}
+      this.haslogin = false
+      uni.$emit('im_on', { im_on: 2 })
+    },
+    userinfo() {
+      if (!this.haslogin) return
+      const sent = storedToken()
+      fun.ajax<MemberInfo>({
+        url: 'member/info',
+        s: (res) => {
+          // a reply that comes after a sign-out, or for another user than the stored one, is dropped
+          if (!this.haslogin || storedToken() !== sent) return
+          const d = res.data
+          if (!isRecord(d)) return
+          if (d.err) {
+            fun.alert({ content: String(d.err), title: '账户已过期' })
+            this.logout()
+          } else if (isMember(d)) {
+            const user: MemberInfo = { ...d, token: sent }
+            fun.set('user', user)
+            this.getuserinfo = user
+          } else {
+            return
+          }
+          this.notify_num = count(d.member_notify_badge)
+          this.tabs_user_num()
+        },
+      })
+    },
+    config(cfg: AppConfig) {
+      fun.set('config', cfg)
+      this.setConfig = cfg
+    },
+    dark(on: boolean) {
+      fun.set('dark', on)
+      this.getdark = on
+    },
+    cart() {
+      this.cart_num = cartLength()
+    },
+    unreadTotal(n: unknown) {
+      this.unreadTotal_num = count(n)
+      this.tabs_user_num()
+    },
+    tabs_user_num() {
+      const sum = count(this.unreadTotal_num) + count(this.notify_num)
+      fun.setTabBarBadge('xiaoxi', sum)
+    },
+  },
+})
+
+export type MainStore = ReturnType<typeof useMainStore>
+
+/** The names that `mainStoreActions` may run. */
+export const STORE_ACTIONS = ['login', 'logout', 'userinfo', 'config', 'dark', 'cart', 'unreadTotal', 'tabs_user_num'] as const
+
+export function runStoreAction(store: MainStore, name: unknown, arg?: unknown): void {
+  if (typeof name !== 'string' || !(STORE_ACTIONS as readonly string[]).includes(name)) return
+  const action = store[name as (typeof STORE_ACTIONS)[number]] as (a?: unknown) => void
+  action.call(store, arg)
+}
+
+/**
+ * A store instance of its own, read from storage now: what a natively rendered page gets on a phone,
+ * where each such page runs in a script context of its own.
+ */
+export function createPageStore(): MainStore {
+  const pinia: Pinia = createPinia()
+  return useMainStore(pinia)
+}

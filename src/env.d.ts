@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+declare module '*.nvue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_URL_API: string
+  readonly VITE_URL: string
+  readonly VITE_QINIU: string
+  readonly VITE_GOEASY_APPKEY: string
+  readonly VITE_GOEASY_HOST: string
+  readonly VITE_ICONFONT_FAMILY: string
+  readonly VITE_ICONFONT_URL: string
+  readonly VITE_AGREEMENT_URL: string
+  readonly VITE_PRIVACY_URL: string
+}

@@ -1,0 +1,21 @@
+import { createSSRApp } from 'vue'
+import * as Pinia from 'pinia'
+import App from './App.vue'
+import qv from './common/site'
+import { makeI18n } from './locale'
+import { installKit } from './common/kit'
+import global from './mixins/global'
+import { messagingClient } from './platform/messaging'
+
+export function createApp() {
+  const app = createSSRApp(App)
+  const client = messagingClient()
+  app.config.globalProperties.qv = qv
+  app.config.globalProperties.goeasy = client.instance
+  app.config.globalProperties.GoEasy = client.klass
+  app.use(Pinia.createPinia())
+  app.use(makeI18n())
+  installKit(app)
+  app.mixin(global)
+  return { app, Pinia }
+}
