@@ -1,4 +1,4 @@
-import { createSSRApp } from 'vue'
+import { createSSRApp, type ComponentOptions } from 'vue'
 import * as Pinia from 'pinia'
 import App from './App.vue'
 import qv from './common/site'
@@ -16,6 +16,6 @@ export function createApp() {
   app.use(Pinia.createPinia())
   app.use(makeI18n())
   installKit(app)
-  app.mixin(global)
+  app.mixin(global as ComponentOptions)
   return { app, Pinia }
 }

@@ -1,5 +1,5 @@
 // The shell's own paths: configuration and the signed-in member.
-import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
+import { memberOf } from '../state.mjs'
 
 export default {
   'index/config': ({ state }) => {

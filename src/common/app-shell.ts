@@ -1,5 +1,6 @@
 // What `App` does at launch and on every return to the foreground.
-import qv, { url_name } from './site'
+import qv from './site'
+import { url_name } from './nav'
 import type { MainStore } from './store'
 import { runStoreAction } from './store'
 import { hasSiteConfig } from './config'

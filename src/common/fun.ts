@@ -104,7 +104,7 @@ export interface SheetOptions {
 
 export function sheet(o: SheetOptions): void {
   const opts: UniApp.ShowActionSheetOptions = { itemList: o.itemList }
-  if (o.title) (opts as Rec).title = o.title
+  if (o.title) (opts as unknown as Rec).title = o.title
   if (o.s) opts.success = (res) => o.s?.({ tapIndex: res.tapIndex })
   if (o.f) opts.fail = o.f
   uni.showActionSheet(opts)

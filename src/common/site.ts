@@ -1,5 +1,11 @@
 // The global utility object `qv`: the base operations of `common/fun` and the app's own.
 import * as fun from './fun'
+import * as nav from './nav'
+import * as univerify from './univerify'
+import * as upload from './upload'
+import * as pay from './pay'
+import * as location from './location'
+import * as report from './report'
 import { settings } from './settings'
 import { escapeHtml, replaceEmoji, sanitizeHtml } from './html'
 import { toInt } from './config'
@@ -69,16 +75,9 @@ export function fuzhi(text: unknown, message?: string): void {
   })
 }
 
-/** The route of the top page with its first "pages/" removed ("pyk/index", "velmora/article/view"). */
-export function url_name(): string {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1] as { route?: string } | undefined
-  return (top?.route ?? '').replace(/^\//, '').replace('pages/', '')
-}
-
 /** Asks `App` to run a store action; code outside a screen uses it. */
 export function store_action(name: string, arg?: unknown): void {
-  uni.$emit('mainStoreActions', name, arg)
+  ;(uni.$emit as (event: string, ...args: unknown[]) => void)('mainStoreActions', name, arg)
 }
 
 /** Builds a server path from key/value segments; ids are whole numbers, anything else is encoded. */
@@ -88,8 +87,15 @@ export function path(base: string, segments: Record<string, string | number>): s
   return out
 }
 
+// Each concern keeps its operations in a module of its own (never importing this file); `qv` joins them.
 export const qv = {
   ...fun,
+  ...nav,
+  ...univerify,
+  ...upload,
+  ...pay,
+  ...location,
+  ...report,
   _url: settings.url,
   _qiniu: settings.qiniu,
   _urlApi: settings.urlApi,
@@ -100,7 +106,6 @@ export const qv = {
   findIndex,
   shop_num,
   fuzhi,
-  url_name,
   path,
 }
 

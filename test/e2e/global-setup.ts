@@ -1,0 +1,8 @@
+// Starts the demo server over the end-to-end build (dist/e2e) for the whole run.
+import { startServer } from '../../mock/server.mjs'
+import { E2E_PORT } from './port'
+
+export default async function setup() {
+  const { server } = await startServer({ port: E2E_PORT, web: new URL('../../dist/e2e', import.meta.url).pathname })
+  return () => new Promise<void>((resolve) => server.close(() => resolve()))
+}

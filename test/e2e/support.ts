@@ -1,0 +1,114 @@
+// Drives the built web app in headless Chromium against the demo server.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { BASE } from './port'
+
+export { BASE }
+
+function findChromium(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set && existsSync(set)) return set
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH')
+}
+
+let browser: Browser | undefined
+
+export async function openBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  }
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+/** Resets the demo server's state; flags switch behaviours such as { configDown: true }. */
+export async function resetServer(flags: Record<string, unknown> = {}): Promise<void> {
+  await fetch(BASE + '/__test/reset', { method: 'POST', body: JSON.stringify(flags) })
+}
+
+export async function setFlags(flags: Record<string, unknown>): Promise<void> {
+  await fetch(BASE + '/__test/set', { method: 'POST', body: JSON.stringify(flags) })
+}
+
+export interface ServerRequest {
+  path: string
+  body: Record<string, unknown>
+}
+
+/** What the server received since the last reset. */
+export async function serverRequests(): Promise<ServerRequest[]> {
+  return (await fetch(BASE + '/__test/requests')).json() as Promise<ServerRequest[]>
+}
+
+/** Storage values as the web build writes them ({"type", "data"}). */
+export function storageEntries(values: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(values)) out[k] = JSON.stringify({ type: typeof v, data: v })
+  return out
+}
+
+export interface AppPage {
+  page: Page
+  context: BrowserContext
+  errors: string[]
+  outside: string[]
+}
+
+/**
+ * A fresh browser context with the given storage, opened at a route ("pages/pyk/index").
+ * Every request that leaves loopback is blocked and noted, so a test sees it at once.
+ */
+export async function openApp(route = '', storage: Record<string, unknown> = {}, locale?: string): Promise<AppPage> {
+  const b = await openBrowser()
+  const context = await b.newContext({ viewport: { width: 390, height: 844 } })
+  const errors: string[] = []
+  const outside: string[] = []
+  await context.route(/^(?!https?:\/\/(localhost|127\.0\.0\.1)[:/]).*/, (r) => {
+    outside.push(r.request().url())
+    return r.abort()
+  })
+  const entries = storageEntries(storage)
+  await context.addInitScript(
+    ([e, l]) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      localStorage.clear()
+      for (const [k, v] of Object.entries(e as Record<string, string>)) localStorage.setItem(k, v)
+      if (l) localStorage.setItem('UNI_LOCALE', l as string)
+    },
+    [entries, locale ?? ''] as const,
+  )
+  const page = await context.newPage()
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(BASE + '/#/' + route)
+  return { page, context, errors, outside }
+}
+
+/** Reads a stored value of the app from the page's localStorage. */
+export async function readStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (raw === null) return undefined
+    try {
+      return JSON.parse(raw).data
+    } catch {
+      return raw
+    }
+  }, key)
+}

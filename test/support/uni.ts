@@ -1,0 +1,352 @@
+// A faithful stand-in for the `uni` global of the web build, shared by every unit test:
+// storage over a map with a JSON round-trip, requests answered in-process by the demo server's handlers,
+// recorders for toasts, dialogs, the loading indicator and the tab bar, a page stack and the event bus.
+import { routes as mockRoutes } from '../../mock/routes/index.mjs'
+import { createState as mockState } from '../../mock/state.mjs'
+
+const routes = mockRoutes as Record<string, Fn>
+const createState = mockState as () => Rec
+
+type Fn = (...a: any[]) => any // eslint-disable-line @typescript-eslint/no-explicit-any
+type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export const API = 'http://localhost:8787/api/'
+
+export interface SentRequest {
+  url: string
+  path: string
+  method: string
+  data: Rec
+  timeout?: number
+}
+
+export interface Modal {
+  options: Rec
+  /** answers the dialog as the user would */
+  answer(confirm: boolean): void
+}
+
+export interface Page {
+  route: string
+  options: Rec
+  $page?: Rec
+}
+
+const SYSTEM_INFO = {
+  windowHeight: 844,
+  windowWidth: 390,
+  screenWidth: 390,
+  screenHeight: 844,
+  statusBarHeight: 0,
+  safeAreaInsets: { top: 0, bottom: 34, left: 0, right: 0 },
+  platform: 'ios',
+  osLanguage: 'zh-CN',
+  appLanguage: 'zh-Hans',
+  appVersion: '1.0.0',
+  appVersionCode: '105',
+  appId: '__UNI__B81F0A1',
+  uniRuntimeVersion: '5.24',
+  uniPlatform: 'web',
+}
+
+function clone<T>(v: T): T {
+  return v === undefined ? v : JSON.parse(JSON.stringify(v))
+}
+
+export function createUni() {
+  const storage = new Map<string, string>()
+  const bus = new Map<string, Set<Fn>>()
+  const server = { state: createState(), overrides: new Map<string, Fn>() }
+  const rec = {
+    requests: [] as SentRequest[],
+    toasts: [] as Rec[],
+    modals: [] as Modal[],
+    sheets: [] as { options: Rec; tap(i: number): void; cancel(): void }[],
+    loading: null as null | Rec,
+    loadingShown: 0,
+    titles: [] as string[],
+    clipboard: '' as string,
+    previews: [] as Rec[],
+    navigations: [] as { kind: string; url: string }[],
+    uploads: [] as Rec[],
+    tabBar: { style: null as null | Rec, badges: {} as Record<number, string> },
+  }
+  const knobs = {
+    /** requests fail as with no network */
+    offline: false,
+    /** writes throw as when the quota is full */
+    quotaFull: false,
+    /** ms before a reply arrives; 0 answers on the next macrotask */
+    latency: 0,
+    locale: 'zh-Hans',
+  }
+  const stack: Page[] = []
+
+  function emit(name: string, ...args: unknown[]) {
+    for (const fn of [...(bus.get(name) ?? [])]) fn(...args)
+  }
+
+  function later(fn: () => void) {
+    setTimeout(fn, knobs.latency)
+  }
+
+  /** Answers a request the way the demo server does, or as an override says. */
+  async function answer(path: string, body: Rec): Promise<{ status: number; data: unknown }> {
+    const bare = path.split('?')[0]
+    const override = server.overrides.get(bare)
+    if (override) {
+      const r = await override({ path, body, state: server.state })
+      if (r && r.__status) return { status: r.__status, data: r.body }
+      return { status: 200, data: r }
+    }
+    let best: string | undefined
+    for (const key of Object.keys(routes)) {
+      if ((bare === key || bare.startsWith(key + '/')) && (!best || key.length > best.length)) best = key
+    }
+    if (!best) return { status: 404, data: '<html><body>404 Not Found</body></html>' }
+    server.state.requests.push({ path, body })
+    const r = await routes[best]({ path, rest: path.slice(best.length), body, state: server.state })
+    if (r && r.__status) return { status: r.__status, data: r.body }
+    return { status: 200, data: r ?? {} }
+  }
+
+  function parse(data: unknown): unknown {
+    if (typeof data !== 'string') return clone(data)
+    try {
+      return JSON.parse(data)
+    } catch {
+      return data
+    }
+  }
+
+  function pushPage(url: string) {
+    const [p, q] = url.replace(/^\//, '').split('?')
+    const options: Rec = {}
+    for (const part of (q ?? '').split('&').filter(Boolean)) {
+      const [k, v = ''] = part.split('=')
+      options[k] = v
+    }
+    stack.push({ route: p, options, $page: { fullPath: '/' + url.replace(/^\//, '') } })
+  }
+
+  const uni: Rec = {
+    // storage, stored as the web build stores it: {"type": ..., "data": ...}
+    setStorageSync(key: string, value: unknown) {
+      if (knobs.quotaFull) throw new Error('setStorageSync:fail exceed storage max size')
+      storage.set(key, JSON.stringify({ type: typeof value, data: value }))
+    },
+    getStorageSync(key: string) {
+      const raw = storage.get(key)
+      if (raw === undefined) return ''
+      try {
+        return JSON.parse(raw).data
+      } catch {
+        return raw
+      }
+    },
+    removeStorageSync(key: string) {
+      storage.delete(key)
+    },
+    clearStorageSync() {
+      storage.clear()
+    },
+    getStorageInfoSync() {
+      return { keys: [...storage.keys()] }
+    },
+
+    // requests
+    request(o: Rec) {
+      const url = String(o.url)
+      const path = url.startsWith(API) ? url.slice(API.length) : url
+      const data = clone(o.data ?? {})
+      rec.requests.push({ url, path, method: o.method ?? 'GET', data, timeout: o.timeout })
+      let aborted = false
+      later(async () => {
+        if (aborted) return
+        if (knobs.offline) {
+          o.fail?.({ errMsg: 'request:fail' })
+          o.complete?.()
+          return
+        }
+        const r = await answer(path, data)
+        const body = typeof r.data === 'string' ? r.data : JSON.stringify(r.data)
+        o.success?.({ data: o.dataType === 'json' ? parse(body) : body, statusCode: r.status, header: {} })
+        o.complete?.()
+      })
+      return { abort: () => (aborted = true) }
+    },
+    uploadFile(o: Rec) {
+      rec.uploads.push(clone({ url: o.url, filePath: o.filePath, name: o.name, formData: o.formData, timeout: o.timeout }))
+      const listeners: Fn[] = []
+      later(() => {
+        if (knobs.offline) {
+          o.fail?.({ errMsg: 'uploadFile:fail' })
+          o.complete?.()
+          return
+        }
+        for (const l of listeners) l({ progress: 100, totalBytesSent: 100, totalBytesExpectedToSend: 100 })
+        const key = o.formData?.key ?? 'upload/' + rec.uploads.length
+        o.success?.({ statusCode: 200, data: JSON.stringify({ key }) })
+        o.complete?.()
+      })
+      return { onProgressUpdate: (fn: Fn) => listeners.push(fn), abort() {} }
+    },
+
+    // feedback
+    showToast(o: Rec) {
+      rec.toasts.push(clone(o))
+    },
+    hideToast() {},
+    showModal(o: Rec) {
+      rec.modals.push({
+        options: o,
+        answer(confirm: boolean) {
+          o.success?.({ confirm, cancel: !confirm })
+          o.complete?.()
+        },
+      })
+    },
+    showLoading(o: Rec) {
+      rec.loading = clone(o)
+      rec.loadingShown++
+    },
+    hideLoading() {
+      rec.loading = null
+    },
+    showActionSheet(o: Rec) {
+      rec.sheets.push({
+        options: o,
+        tap: (i: number) => o.success?.({ tapIndex: i }),
+        cancel: () => o.fail?.({ errMsg: 'showActionSheet:fail cancel' }),
+      })
+    },
+    setNavigationBarTitle(o: Rec) {
+      rec.titles.push(o.title)
+    },
+    setNavigationBarColor() {},
+    setClipboardData(o: Rec) {
+      rec.clipboard = String(o.data)
+      o.success?.()
+    },
+    getClipboardData(o: Rec) {
+      o.success?.({ data: rec.clipboard })
+    },
+    previewImage(o: Rec) {
+      rec.previews.push(clone(o))
+    },
+
+    // system and locale
+    getSystemInfoSync() {
+      return clone(SYSTEM_INFO)
+    },
+    getSystemInfo(o: Rec) {
+      o.success?.(clone(SYSTEM_INFO))
+    },
+    getLocale() {
+      return knobs.locale
+    },
+    setLocale(l: string) {
+      knobs.locale = l
+      emit('__localeChange', l)
+    },
+    onLocaleChange(fn: Fn) {
+      uni.$on('__localeChange', (l: string) => fn({ locale: l }))
+    },
+
+    // tab bar
+    setTabBarStyle(o: Rec) {
+      const { fail: _f, success: _s, complete: _c, ...style } = o
+      rec.tabBar.style = style
+    },
+    setTabBarBadge(o: Rec) {
+      rec.tabBar.badges[o.index] = o.text
+    },
+    removeTabBarBadge(o: Rec) {
+      delete rec.tabBar.badges[o.index]
+    },
+    showTabBar() {},
+    hideTabBar() {},
+    onTabBarMidButtonTap(fn: Fn) {
+      uni.$on('__midButton', fn)
+    },
+
+    // navigation over a page stack
+    navigateTo(o: Rec) {
+      rec.navigations.push({ kind: 'navigateTo', url: o.url })
+      pushPage(o.url)
+      const channel = { emit: (...a: unknown[]) => emit('__channel', ...a), on: () => undefined }
+      o.success?.({ eventChannel: channel })
+      o.complete?.()
+    },
+    redirectTo(o: Rec) {
+      rec.navigations.push({ kind: 'redirectTo', url: o.url })
+      stack.pop()
+      pushPage(o.url)
+      o.success?.()
+    },
+    reLaunch(o: Rec) {
+      rec.navigations.push({ kind: 'reLaunch', url: o.url })
+      stack.length = 0
+      pushPage(o.url)
+      o.success?.()
+    },
+    switchTab(o: Rec) {
+      rec.navigations.push({ kind: 'switchTab', url: o.url })
+      stack.length = 0
+      pushPage(o.url)
+      o.success?.()
+    },
+    navigateBack(o: Rec = {}) {
+      rec.navigations.push({ kind: 'navigateBack', url: String(o.delta ?? 1) })
+      stack.splice(Math.max(0, stack.length - (o.delta ?? 1)))
+      o.success?.()
+    },
+
+    // event bus
+    $on(name: string, fn: Fn) {
+      if (!bus.has(name)) bus.set(name, new Set())
+      bus.get(name)!.add(fn)
+    },
+    $once(name: string, fn: Fn) {
+      const once = (...a: unknown[]) => {
+        uni.$off(name, once)
+        fn(...a)
+      }
+      uni.$on(name, once)
+    },
+    $off(name?: string, fn?: Fn) {
+      if (!name) bus.clear()
+      else if (!fn) bus.delete(name)
+      else bus.get(name)?.delete(fn)
+    },
+    $emit: emit,
+  }
+
+  const ctx = {
+    uni,
+    rec,
+    knobs,
+    stack,
+    storage,
+    server,
+    /** how many listeners an event has */
+    listeners: (name: string) => bus.get(name)?.size ?? 0,
+    /** the raw stored value, as `get` of the app would read it */
+    stored: (key: string) => uni.getStorageSync(key),
+    /** opens a page as the platform would (the stack's top is the current page) */
+    open: (route: string, options: Rec = {}) => stack.push({ route, options }),
+    /** waits until every pending reply has arrived */
+    settle: async (ms = 0) => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, Math.max(ms, knobs.latency) + 1))
+    },
+    emit,
+    later,
+  }
+  // platform calls of one area each live in ./uni-ext/<area>.ts: `export default (ctx) => { ctx.uni.x = ... }`
+  for (const ext of Object.values(extensions)) ext.default(ctx)
+  return ctx
+}
+
+const extensions = import.meta.glob<{ default: (ctx: Rec) => void }>('./uni-ext/*.ts', { eager: true })
+
+export type UniStandIn = ReturnType<typeof createUni>

@@ -1,0 +1,64 @@
+import { describe, it, expect } from 'vitest'
+import { ajax } from '@/common/fun'
+import type { AjaxResponse } from '@/common/fun'
+
+function send(o: Parameters<typeof ajax>[0]) {
+  return new Promise<{ res?: AjaxResponse; err?: unknown; completed: boolean }>((resolve) => {
+    const out: { res?: AjaxResponse; err?: unknown; completed: boolean } = { completed: false }
+    ajax({ ...o, s: (r) => (out.res = r as AjaxResponse), f: (e) => (out.err = e), c: () => resolve({ ...out, completed: true }) })
+  })
+}
+
+describe('the request function', () => {
+  it('posts one JSON body to the API base + path with the envelope and no token for a visitor', async () => {
+    const { res } = await send({ url: 'index/config' })
+    const sent = t.rec.requests[0]
+    expect(sent.url).toBe('http://localhost:8787/api/index/config')
+    expect(sent.method).toBe('POST')
+    expect(sent.timeout).toBe(10000)
+    expect(Object.keys(sent.data).sort()).toEqual(['app', 'i18n'])
+    expect(sent.data.app.app).toMatchObject({ version: '1.0.0', versionCode: '105', appid: '__UNI__B81F0A1' })
+    expect(sent.data.i18n).toEqual({ locale: 'zh-Hans', osLanguage: 'zh-CN', appLanguage: 'zh-Hans' })
+    expect((res?.data as Record<string, unknown>).config).toBeTruthy()
+  })
+
+  it('sends the stored user token in place of the caller token, and keeps a visitor token', async () => {
+    await send({ url: 'member/info', data: { token: 'mine' } })
+    expect(t.rec.requests[0].data.token).toBe('mine')
+    t.uni.setStorageSync('user', { id: 1001, token: 'tok-lin-1001' })
+    const { res } = await send({ url: 'member/info', data: { token: 'other', method: 'GET' }, method: 'GET' })
+    expect(t.rec.requests[1].data.token).toBe('tok-lin-1001')
+    expect(t.rec.requests[1].method).toBe('POST')
+    expect((res?.data as Record<string, unknown>).id).toBe(1001)
+  })
+
+  it('a stored user without a token sends no token at all', async () => {
+    t.uni.setStorageSync('user', { id: 5 })
+    await send({ url: 'index/config', data: { token: 'x' } })
+    expect('token' in t.rec.requests[0].data).toBe(false)
+  })
+
+  it('reports a downloaded update version, and restores a removed "sys"', async () => {
+    t.uni.setStorageSync('versionCode', '106')
+    await send({ url: 'index/config' })
+    expect(t.rec.requests[0].data.app.app.versionCode).toBe('106')
+    expect(t.stored('sys')).toMatchObject({ windowWidth: 390 })
+  })
+
+  it('hands an HTML error page to the success callback with its status, and no answer to the failure callback', async () => {
+    t.server.overrides.set('index/config', () => ({ __status: 500, body: '<html>oops</html>' }))
+    const a = await send({ url: 'index/config' })
+    expect(a.res).toMatchObject({ statusCode: 500, data: '<html>oops</html>' })
+    t.knobs.offline = true
+    const b = await send({ url: 'index/config' })
+    expect(b.res).toBeUndefined()
+    expect(b.err).toMatchObject({ errMsg: 'request:fail' })
+    expect(b.completed).toBe(true)
+  })
+
+  it('follows a locale change at once while appLanguage keeps the launch value', async () => {
+    t.uni.setLocale('en')
+    await send({ url: 'index/config' })
+    expect(t.rec.requests[0].data.i18n).toMatchObject({ locale: 'en', appLanguage: 'zh-Hans' })
+  })
+})

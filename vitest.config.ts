@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { ifdef } from './test/support/ifdef'
+
+export default defineConfig({
+  plugins: [ifdef(), vue({ include: [/\.vue$/, /\.nvue$/] })],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@dcloudio/uni-app': fileURLToPath(new URL('./test/support/uni-app-hooks.ts', import.meta.url)),
+    },
+  },
+  test: {
+    include: ['test/unit/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['test/support/setup.ts'],
+    restoreMocks: true,
+  },
+})
