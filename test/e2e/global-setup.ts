@@ -3,6 +3,6 @@ import { startServer } from '../../mock/server.mjs'
 import { E2E_PORT } from './port'
 
 export default async function setup() {
-  const { server } = await startServer({ port: E2E_PORT, web: new URL('../../dist/e2e', import.meta.url).pathname })
+  const { server } = await startServer({ port: E2E_PORT, web: new URL('../../' + (process.env.E2E_OUT || 'dist/e2e'), import.meta.url).pathname })
   return () => new Promise<void>((resolve) => server.close(() => resolve()))
 }

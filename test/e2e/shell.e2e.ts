@@ -1,0 +1,43 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { closeBrowser, openApp, readStored, resetServer, serverRequests } from './support'
+
+const config = { config: { app: '0', title: '澜禾汇' } }
+
+describe('the app shell in the browser', () => {
+  beforeEach(() => resetServer())
+  afterAll(() => closeBrowser())
+
+  it('shows the four-tab bar with its centre button, in Chinese', async () => {
+    const { page, errors, outside } = await openApp('pages/pyk/index', { config })
+    const bar = page.locator('uni-tabbar')
+    await expect.poll(() => bar.innerText()).toContain('首页')
+    const text = await bar.innerText()
+    for (const label of ['首页', '商城', '消息', '我的']) expect(text).toContain(label)
+    await expect.poll(async () => page.locator('.uni-tabbar__mid').count()).toBe(1)
+    const mid = await page.locator('.uni-tabbar__mid').boundingBox()
+    expect(Math.round(mid!.width)).toBe(64)
+    expect(Math.round(mid!.height)).toBe(50)
+    expect(errors).toEqual([])
+    expect(outside).toEqual([])
+    await page.context().close()
+  })
+
+  it('fetches the configuration at start with the envelope, and stores only a reply that holds config', async () => {
+    const { page } = await openApp('pages/pyk/index', { config })
+    await expect.poll(async () => (await serverRequests()).some((r) => r.path === 'index/config')).toBe(true)
+    const req = (await serverRequests()).find((r) => r.path === 'index/config')!
+    expect(req.body).toMatchObject({ i18n: { locale: 'zh-Hans' }, app: { app: { version: '1.0.0' } } })
+    expect('token' in req.body).toBe(false)
+    await expect.poll(async () => ((await readStored(page, 'config')) as { aliyun?: unknown }).aliyun).toBeTruthy()
+    await page.context().close()
+  })
+
+  it('keeps the stored configuration when the server answers an error page', async () => {
+    await resetServer({ configDown: true })
+    const { page } = await openApp('pages/pyk/index', { config })
+    await expect.poll(async () => (await serverRequests()).some((r) => r.path === 'index/config')).toBe(true)
+    await page.waitForTimeout(300)
+    expect(await readStored(page, 'config')).toEqual(config)
+    await page.context().close()
+  })
+})
