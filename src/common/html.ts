@@ -10,7 +10,7 @@ export function escapeHtml(s: string): string {
 }
 
 const whiteList = getDefaultWhiteList()
-for (const tag of Object.keys(whiteList)) whiteList[tag] = [...(whiteList[tag] ?? []), 'class', 'style']
+for (const tag of Object.keys(whiteList)) whiteList[tag] = [...(whiteList[tag] ?? []), 'class', 'style', 'title']
 for (const tag of ['section', 'figure', 'figcaption', 'article', 'header', 'footer']) whiteList[tag] = ['class', 'style']
 
 const filter = new FilterXSS({

@@ -8,7 +8,7 @@ declare global {
   var t: UniStandIn
 }
 
-beforeEach(() => {
+function install() {
   const u = createUni()
   globalThis.t = u
   ;(globalThis as Record<string, unknown>).uni = u.uni
@@ -16,4 +16,8 @@ beforeEach(() => {
   ;(globalThis as Record<string, unknown>).getApp = () => ({ globalData: {} })
   clearHooks()
   setActivePinia(createPinia())
-})
+}
+
+// modules that read the platform when they load (the system information) find it there too
+install()
+beforeEach(install)

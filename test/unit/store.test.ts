@@ -1,0 +1,172 @@
+import { describe, it, expect } from 'vitest'
+import { useMainStore, createPageStore, runStoreAction } from '@/common/store'
+
+const lin = { id: 1001, token: 'tok-lin-1001', username: '林小舟' }
+
+function events(name: string) {
+  const got: unknown[] = []
+  t.uni.$on(name, (p: unknown) => got.push(p))
+  return got
+}
+
+describe('the main store', () => {
+  it('starts from storage: the stored user, configuration, dark flag and cart length', () => {
+    t.uni.setStorageSync('user', lin)
+    t.uni.setStorageSync('config', { config: { app: 0 } })
+    t.uni.setStorageSync('dark', true)
+    t.uni.setStorageSync('cart_list', [{ id: 1 }, { id: 2 }])
+    const s = useMainStore()
+    expect(s.haslogin).toBe(true)
+    expect(s.getuserinfo).toEqual(lin)
+    expect(s.setConfig).toEqual({ config: { app: 0 } })
+    expect(s.getdark).toBe(true)
+    expect(s.cart_num).toBe(2)
+    expect(s.unreadTotal_num + s.notify_num).toBe(0)
+  })
+
+  it.each([
+    ['a text', 'hello'],
+    ['a list', [1, 2]],
+    ['a record without id', { token: 'x' }],
+  ])('a stored user of the wrong shape (%s) reads as nobody', (_, value) => {
+    t.uni.setStorageSync('user', value)
+    t.uni.setStorageSync('cart_list', 'not a list')
+    const s = useMainStore()
+    expect(s.haslogin).toBe(false)
+    expect(s.getuserinfo).toEqual({})
+    expect(s.cart_num).toBe(0)
+  })
+
+  it('login stores the user and asks for the messaging connection; logout removes it and ends the connection', () => {
+    const im = events('im_on')
+    const s = useMainStore()
+    s.login(lin)
+    expect(t.stored('user')).toEqual(lin)
+    expect(s.haslogin).toBe(true)
+    s.logout()
+    expect(t.stored('user')).toBe('')
+    expect(s.getuserinfo).toEqual({})
+    expect(s.haslogin).toBe(false)
+    expect(im).toEqual([{ im_on: 1 }, { im_on: 2 }])
+  })
+
+  it('a failed storage write still changes the state, without a crash', () => {
+    t.knobs.quotaFull = true
+    const s = useMainStore()
+    s.config({ config: { title: 'x' } })
+    s.dark(true)
+    expect(s.setConfig).toEqual({ config: { title: 'x' } })
+    expect(s.getdark).toBe(true)
+  })
+
+  it('config replaces the whole record', () => {
+    const s = useMainStore()
+    s.config({ config: { app: 0 }, aliyun: { upload_url: 'u' } })
+    s.config({ config: { app: 1 } })
+    expect(t.stored('config')).toEqual({ config: { app: 1 } })
+  })
+})
+
+describe('refreshing the user from the server', () => {
+  it('sends nothing for a visitor', async () => {
+    useMainStore().userinfo()
+    await t.settle()
+    expect(t.rec.requests).toEqual([])
+  })
+
+  it('replaces the stored user, keeps its token and sets the messages badge to unread + notices', async () => {
+    t.uni.setStorageSync('user', { id: 1001, token: 'tok-lin-1001' })
+    const s = useMainStore()
+    s.unreadTotal(3)
+    s.userinfo()
+    await t.settle()
+    expect(s.getuserinfo.username).toBe('林小舟')
+    expect((t.stored('user') as { token: string }).token).toBe('tok-lin-1001')
+    expect(t.rec.tabBar.badges[2]).toBe('7')
+  })
+
+  it('an err reply signs out at once under the title "账户已过期" and ends the messaging connection', async () => {
+    const im = events('im_on')
+    t.uni.setStorageSync('user', { id: 9, token: 'stale' })
+    const s = useMainStore()
+    s.userinfo()
+    await t.settle()
+    expect(t.rec.modals[0].options).toMatchObject({ title: '账户已过期', content: '登录已失效，请重新登录', showCancel: false })
+    expect(t.stored('user')).toBe('')
+    expect(s.haslogin).toBe(false)
+    expect(im).toEqual([{ im_on: 2 }])
+    s.userinfo()
+    await t.settle()
+    expect(t.rec.requests.length).toBe(1)
+  })
+
+  it('drops a reply that arrives after a sign-out, or for another user than the one now stored', async () => {
+    t.uni.setStorageSync('user', { id: 1001, token: 'tok-lin-1001' })
+    const s = useMainStore()
+    t.knobs.latency = 20
+    s.userinfo()
+    s.logout()
+    await t.settle()
+    expect(t.stored('user')).toBe('')
+    expect(s.getuserinfo).toEqual({})
+
+    s.login({ id: 1001, token: 'tok-lin-1001' })
+    s.userinfo()
+    s.login({ id: 1002, token: 'tok-zhou-1002' })
+    await t.settle()
+    expect(s.getuserinfo.id).toBe(1002)
+    expect((t.stored('user') as { id: number }).id).toBe(1002)
+  })
+
+  it.each([
+    ['an HTML error page', () => ({ __status: 500, body: '<html>500</html>' })],
+    ['a record with neither err nor id', () => ({ msg: 'hm' })],
+  ])('leaves the user and counts alone on %s', async (_, reply) => {
+    t.uni.setStorageSync('user', lin)
+    t.server.overrides.set('member/info', reply)
+    const s = useMainStore()
+    s.userinfo()
+    await t.settle()
+    expect(s.getuserinfo).toEqual(lin)
+    expect(t.rec.modals).toEqual([])
+  })
+})
+
+describe('the messages badge', () => {
+  it.each([
+    [3, 4, '7'],
+    [120, 0, '120'],
+    [0, 0, undefined],
+  ])('unread %s with %s notices shows %s', (unread, notices, badge) => {
+    const s = useMainStore()
+    t.rec.tabBar.badges[2] = 'old'
+    s.notify_num = notices
+    s.unreadTotal(unread)
+    expect(t.rec.tabBar.badges[2]).toBe(badge)
+  })
+})
+
+describe('store actions asked for from outside a screen', () => {
+  it('runs a named action with its argument and ignores unknown names', () => {
+    const s = useMainStore()
+    t.uni.setStorageSync('cart_list', [{ id: 1 }])
+    runStoreAction(s, 'cart')
+    runStoreAction(s, 'dark', true)
+    runStoreAction(s, '$reset')
+    runStoreAction(s, 'nope', 1)
+    runStoreAction(s, undefined)
+    expect(s.cart_num).toBe(1)
+    expect(s.getdark).toBe(true)
+  })
+
+  it('a page store of its own reads storage when made and keeps its own state afterwards', () => {
+    const app = useMainStore()
+    t.uni.setStorageSync('cart_list', [{ id: 1 }])
+    const page = createPageStore()
+    expect(page.cart_num).toBe(1)
+    app.login(lin)
+    expect(page.haslogin).toBe(false)
+    const later = createPageStore()
+    expect(later.haslogin).toBe(true)
+  })
+})
