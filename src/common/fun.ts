@@ -2,7 +2,7 @@
 // The store calls these directly; `common/site` hands them on as `qv` and adds the rest.
 import { settings } from './settings'
 import type { AppConfig } from './config'
-import { isOn, toInt } from './config'
+import { isRestricted, toInt } from './config'
 import type { ActionReply, ClientInfo, Rec, SystemInfo } from './types'
 import { isRecord } from './types'
 import { text } from '../locale'
@@ -298,7 +298,7 @@ export function setTabBarBadge(name: string, count: unknown): void {
 
 /** False in restricted mode. */
 export function app_show(): boolean {
-  return !isOn(config('config')?.app)
+  return !isRestricted(config())
 }
 
 /** True while no configuration with its `config` part is stored. */

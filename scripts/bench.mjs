@@ -1,0 +1,88 @@
+// `npm run bench`: builds the web app, then measures in headless Chromium with 4× CPU throttling
+// (median of 5 runs): the JavaScript and CSS that the first screen loads (raw and gzip), and the time from
+// navigation to the first render of the entry page and of the home tab. Prints figures, asserts nothing.
+import { spawnSync, execFileSync } from 'node:child_process'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { startServer } from '../mock/server.mjs'
+
+const PORT = Number(process.env.BENCH_PORT || 18790)
+const OUT = 'dist/bench'
+const env = {
+  ...process.env,
+  CI: '1',
+  VITE_URL_API: `http://localhost:${PORT}/api/`,
+  VITE_URL: `http://localhost:${PORT}/site`,
+  VITE_QINIU: `http://localhost:${PORT}/media/`,
+}
+const b = spawnSync('npx', ['uni', 'build', '--outDir', OUT], { stdio: 'inherit', env })
+if (b.status !== 0) process.exit(b.status ?? 1)
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [n], { encoding: 'utf8' }).trim()
+    } catch {
+      // next
+    }
+  }
+  throw new Error('no chromium on PATH; set CHROMIUM_PATH')
+}
+
+const { server } = await startServer({ port: PORT, web: new URL('../' + OUT, import.meta.url).pathname })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+})
+const base = `http://localhost:${PORT}/`
+const config = await (await fetch(base + 'api/index/config', { method: 'POST', body: '{}' })).json()
+const stored = (v) => JSON.stringify({ type: typeof v, data: v })
+
+async function run(route, selector, storage) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  await context.addInitScript((s) => {
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+  }, storage)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const assets = []
+  page.on('response', async (r) => {
+    const type = r.request().resourceType()
+    if (type === 'script' || type === 'stylesheet') {
+      try {
+        const body = await r.body()
+        assets.push({ type, raw: body.length, gzip: gzipSync(body).length })
+      } catch {
+        // a response without a body
+      }
+    }
+  })
+  await page.goto(base + '#/' + route)
+  await page.waitForSelector(selector, { timeout: 30000 })
+  const ms = await page.evaluate(() => performance.now())
+  await page.waitForLoadState('networkidle')
+  await context.close()
+  return { ms, assets }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const kib = (n) => (n / 1024).toFixed(1) + ' KiB'
+const sum = (list, type, k) => list.filter((a) => a.type === type).reduce((s, a) => s + a[k], 0)
+
+const entry = []
+const home = []
+for (let i = 0; i < 5; i++) {
+  entry.push(await run('pages/index/index', 'uni-page[data-page="pages/index/index"] uni-page-body *', { yindaoye: stored(1) }))
+  home.push(await run('pages/pyk/index', 'uni-page[data-page="pages/pyk/index"] uni-page-body *', { yindaoye: stored(1), config: stored(config) }))
+}
+const first = entry[0].assets
+console.log('\nFirst screen (entry page):')
+console.log(`  JavaScript: ${kib(sum(first, 'script', 'raw'))} raw, ${kib(sum(first, 'script', 'gzip'))} gzip`)
+console.log(`  CSS:        ${kib(sum(first, 'stylesheet', 'raw'))} raw, ${kib(sum(first, 'stylesheet', 'gzip'))} gzip`)
+console.log('Time to first render, 4× CPU throttling, median of 5:')
+console.log(`  entry page: ${median(entry.map((r) => r.ms)).toFixed(0)} ms`)
+console.log(`  home tab:   ${median(home.map((r) => r.ms)).toFixed(0)} ms`)
+await browser.close()
+server.close()
