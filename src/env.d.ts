@@ -19,4 +19,5 @@ interface ImportMetaEnv {
   readonly VITE_ICONFONT_URL: string
   readonly VITE_AGREEMENT_URL: string
   readonly VITE_PRIVACY_URL: string
+  readonly VITE_SUPPORT_CONTACT: string
 }

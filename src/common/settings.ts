@@ -14,4 +14,6 @@ export const settings = {
   iconFontUrl: env.VITE_ICONFONT_URL || '/static/app/iconfont.ttf',
   agreementUrl: env.VITE_AGREEMENT_URL || 'http://localhost:8787/site/index/index/page/id/1',
   privacyUrl: env.VITE_PRIVACY_URL || 'http://localhost:8787/site/index/index/page/id/2',
+  /** who opens one-click sign-in for the account; named in the failure text of code 1000 */
+  supportContact: env.VITE_SUPPORT_CONTACT || '',
 }
