@@ -199,6 +199,13 @@ export function ajax<T = ActionReply>(o: AjaxOptions<T>): UniApp.RequestTask {
   })
 }
 
+/** Builds a server path from key/value segments; ids are whole numbers, anything else is encoded. */
+export function path(base: string, segments: Record<string, string | number>): string {
+  let out = base
+  for (const [k, v] of Object.entries(segments)) out += '/' + encodeURIComponent(k) + '/' + encodeURIComponent(String(v))
+  return out
+}
+
 // ---------------------------------------------------------------- texts
 
 export function _t(key: string): string {

@@ -80,12 +80,8 @@ export function store_action(name: string, arg?: unknown): void {
   ;(uni.$emit as (event: string, ...args: unknown[]) => void)('mainStoreActions', name, arg)
 }
 
-/** Builds a server path from key/value segments; ids are whole numbers, anything else is encoded. */
-export function path(base: string, segments: Record<string, string | number>): string {
-  let out = base
-  for (const [k, v] of Object.entries(segments)) out += '/' + encodeURIComponent(k) + '/' + encodeURIComponent(String(v))
-  return out
-}
+// concern modules build their server paths with it too, so it lives in `common/fun`
+export { path } from './fun'
 
 // Each concern keeps its operations in a module of its own (never importing this file); `qv` joins them.
 export const qv = {
@@ -106,7 +102,6 @@ export const qv = {
   findIndex,
   shop_num,
   fuzhi,
-  path,
 }
 
 export type Qv = typeof qv
