@@ -54,6 +54,15 @@ export function haslogin(): boolean {
   return !!storedUser()
 }
 
+/**
+ * A value for a page query. The framework decodes a pushed query twice before the page sees it (when it parses
+ * the address, and again when it hands the query to the page), so a value encoded once would lose its own
+ * escapes ("%25", "%26" in a web address's query); encoded twice it arrives exactly as given.
+ */
+function q(v: unknown): string {
+  return encodeURIComponent(encodeURIComponent(String(v)))
+}
+
 function push(address: string, options: Rec, fail?: (err: unknown) => void): void {
   // a failure handler is always given: without callbacks the platform answers with a promise nobody catches
   uni.navigateTo({ ...options, url: '/' + address, fail: (err: unknown) => fail?.(err) } as UniApp.NavigateToOptions)
@@ -68,8 +77,8 @@ export function url(target?: NavTarget | null): void {
     return
   }
   if (isWebAddress(to) && !record?.url_is) {
-    let address = WEB_VIEW + '?url=' + encodeURIComponent(to)
-    if (record) address += '&title=' + encodeURIComponent(typeof record.title === 'string' ? record.title : '')
+    let address = WEB_VIEW + '?url=' + q(to)
+    if (record) address += '&title=' + q(typeof record.title === 'string' ? record.title : '')
     push(address, {})
     return
   }
@@ -129,9 +138,6 @@ function noId(id: unknown): boolean {
   return id === undefined || id === null || id === '' || id === 0 || id === '0' || isTapEvent(id)
 }
 
-function q(v: unknown): string {
-  return encodeURIComponent(String(v))
-}
 
 /** A profile; without an id the user's own, or the sign-in page for a visitor. A tap event stops here. */
 export function u(id?: unknown, e?: unknown): void {

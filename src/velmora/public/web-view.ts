@@ -1,0 +1,37 @@
+// What the web-view page shows: an outside address (http or https only) and its title, read from the page query.
+import type { Rec } from '../../common/types'
+
+export const BAD_ADDRESS = '网页地址无效，请返回重试'
+
+export interface WebViewTarget {
+  /** the address to load; empty when nothing may load */
+  address: string
+  title: string
+  /** why nothing loads */
+  problem: string
+  /** the address could not be percent-decoded (the page also says so in a toast) */
+  undecodable: boolean
+}
+
+const ENCODED_WEB = /^https?%3A%2F%2F/i
+// javascript:, data:, file: and the app's own routes never load in the frame
+const WEB = /^https?:\/\/[^\s\u0000-\u001f\u007f]+$/i
+
+/**
+ * Reads the page query. The framework has decoded it already (openers encode for that); an address that
+ * still begins with an encoded "http://" or "https://" came from a caller that encoded it on its own, and
+ * is decoded once more.
+ */
+export function webViewTarget(query: Rec | undefined): WebViewTarget {
+  const title = typeof query?.title === 'string' ? query.title : ''
+  let address = typeof query?.url === 'string' ? query.url : ''
+  if (ENCODED_WEB.test(address)) {
+    try {
+      address = decodeURIComponent(address)
+    } catch {
+      return { address: '', title, problem: BAD_ADDRESS, undecodable: true }
+    }
+  }
+  if (!WEB.test(address)) return { address: '', title, problem: BAD_ADDRESS, undecodable: false }
+  return { address, title, problem: '', undecodable: false }
+}
