@@ -1,6 +1,7 @@
 // Navigation, openers and the sign-in guard.
 import * as fun from './fun'
 import { login_univerify } from './univerify'
+import { hasStoredUser, isGuardedRoute, LOGIN_ROUTE } from './guard'
 import type { MemberInfo, Rec } from './types'
 import { isMember, isRecord } from './types'
 
@@ -23,10 +24,9 @@ export interface NavRecord {
 export type NavTarget = string | NavRecord
 
 const TAB_ROUTES = ['pyk/index', 'shop/index', 'pyk/notify', 'pyk/user']
-const GUARDED = ['member', 'renwu', 'im', 'creationcenter', 'commission']
 const ROOT = 'velmora/'
 const ENTRY = 'pages/index/index'
-const LOGIN = 'user/login'
+const LOGIN = LOGIN_ROUTE
 const WEB_VIEW = ROOT + 'public/web-view'
 
 /** Case-sensitive, as the server's content writes them: "http://" or "https://", then something with a dot in it. */
@@ -39,19 +39,13 @@ function routePath(route: string): string {
   return route.split(/[?#]/)[0]
 }
 
-/** Only the path decides: a search for a word holding "im" is nobody's private page. */
-function isGuarded(route: string): boolean {
-  const p = routePath(route)
-  return GUARDED.some((g) => p.includes(g))
-}
-
 function storedUser(): MemberInfo | undefined {
   return fun.get<MemberInfo>('user', isMember) || undefined
 }
 
-/** True when a signed-in user is stored (a value that is not a member record counts as nobody, as in the store). */
+/** True when a signed-in user is stored. */
 export function haslogin(): boolean {
-  return !!storedUser()
+  return hasStoredUser()
 }
 
 /**
@@ -86,7 +80,7 @@ export function url(target?: NavTarget | null): void {
     uni.switchTab({ url: '/pages/' + to, fail: () => undefined })
     return
   }
-  if (!haslogin() && (record?.login || isGuarded(to))) {
+  if (!haslogin() && (record?.login || isGuardedRoute(to))) {
     url(LOGIN)
     return
   }

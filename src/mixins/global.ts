@@ -5,6 +5,7 @@ import type { TabBarStyle } from '../common/fun'
 import { useMainStore, type MainStore } from '../common/store'
 import type { AppConfig } from '../common/config'
 import type { MemberInfo, SystemInfo } from '../common/types'
+import { guardDirectOpen } from '../common/guard'
 
 export const TAB_BAR_DARK: TabBarStyle = {
   backgroundColor: '#000000',
@@ -53,6 +54,7 @@ export default defineComponent({
     },
   },
   onLoad() {
+    guardDirectOpen()
     if (isTabRoute(topRoute())) qv.setTabBarStyle(this.dark ? TAB_BAR_DARK : TAB_BAR_LIGHT)
   },
   methods: {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { decodedQuery, parseUrl } from '@dcloudio/uni-shared'
 import qv from '@/common/site'
 import { webViewTarget } from '@/velmora/public/web-view'
+import { guardDirectOpen } from '@/common/guard'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -290,5 +291,27 @@ describe('the web-view page address', () => {
 
   it('says so when an encoded address cannot be decoded', () => {
     expect(webViewTarget({ url: 'https%3A%2F%2Fwww.example.com%E0%A4%A' })).toMatchObject({ address: '', undecodable: true })
+  })
+})
+
+describe('a page opened from its web address', () => {
+  it.each([
+    ['velmora/member/sz', false, ['redirectTo /velmora/user/login']],
+    ['velmora/public/img-edit', false, ['redirectTo /velmora/user/login']],
+    ['velmora/search/list', false, []],
+    ['pages/pyk/user', false, []],
+    ['velmora/member/sz', true, []],
+  ])('%s, signed in %s, gives way to %j', (route, signedIn, shown) => {
+    if (signedIn) signIn()
+    t.open(route)
+    guardDirectOpen()
+    expect(opened()).toEqual(shown)
+  })
+
+  it('leaves a page pushed over another alone: url guarded it already', () => {
+    t.open('pages/pyk/index')
+    t.open('velmora/member/sz')
+    guardDirectOpen()
+    expect(t.rec.navigations).toEqual([])
   })
 })
