@@ -1,9 +1,10 @@
 // In-memory state of the demo server, rebuilt from the fixtures at start and on reset.
 import { readFileSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 
-const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url))
+// path functions rather than `new URL(rel, import.meta.url)`: a DOM test environment's URL resolves that wrongly
+const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures')
 
 /** Every fixture file, by name without ".json", read afresh. */
 export function loadFixtures() {

@@ -4,6 +4,11 @@ import { memberOf } from '../state.mjs'
 export default {
   'index/config': ({ state }) => {
     if (state.flags.configDown) return { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
+    // a broken server that answers without the site settings: the app must not take it as a configuration
+    if (state.flags.configWithoutSite) {
+      const { config: _site, ...rest } = state.db.config
+      return rest
+    }
     return state.db.config
   },
   'member/info': ({ state, body }) => {

@@ -2,9 +2,10 @@
 // A handler gets { path, rest, body, state } and returns the reply body.
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 
-const dir = fileURLToPath(new URL('.', import.meta.url))
+// path functions rather than `new URL('.', import.meta.url)`: a DOM test environment's URL resolves that wrongly
+const dir = dirname(fileURLToPath(import.meta.url))
 export const routes = {}
 for (const f of readdirSync(dir).sort()) {
   if (f === 'index.mjs' || !f.endsWith('.mjs')) continue
