@@ -6,6 +6,7 @@ import { join, extname, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createState } from './state.mjs'
 import { routes } from './routes/index.mjs'
+import { handleUpload } from './upload.mjs'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const TYPES = {
@@ -82,6 +83,10 @@ export function startServer({ port = 8787, host = '127.0.0.1', web = join(here, 
     if (url.pathname === '/__test/set' && req.method === 'POST') {
       state.tweak(JSON.parse(raw.toString('utf8')))
       return send(res, 200, { ok: true })
+    }
+    if (url.pathname === '/upload' && req.method === 'POST') {
+      const up = handleUpload(req, raw, state)
+      return send(res, up.status, up.body)
     }
     if (url.pathname.startsWith('/media/')) {
       const key = decodeURIComponent(url.pathname.slice(7))

@@ -1,15 +1,16 @@
 // The shell's own paths: configuration and the signed-in member.
 import { memberOf } from '../state.mjs'
+import { withUploadUrl } from '../upload.mjs'
 
 export default {
-  'index/config': ({ state }) => {
+  'index/config': ({ state, req }) => {
     if (state.flags.configDown) return { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
     // a broken server that answers without the site settings: the app must not take it as a configuration
     if (state.flags.configWithoutSite) {
       const { config: _site, ...rest } = state.db.config
       return rest
     }
-    return state.db.config
+    return withUploadUrl(state.db.config, req)
   },
   'member/info': ({ state, body }) => {
     const m = memberOf(state, body)

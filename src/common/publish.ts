@@ -1,9 +1,190 @@
-// Background publish jobs handed over by the editors.
+// Background publish jobs handed over by the editors: media to the object store, then the post to the server.
+// The home tab follows `fabu_percent`: 1 at the start, the upload's share on the way, -1 on any failure,
+// and 100 only for a post that the server took.
+import { ajax, alert, msg, _t } from './fun'
+import { url } from './nav'
+import { qiniu, type UploadResult } from './upload'
+import { toNum } from './config'
 import type { Rec } from './types'
+import { isRecord } from './types'
 
-export type PublishJob = Rec
+/** A publish job as the editors raise it; every field not named here goes to the server unchanged. */
+export interface PublishJob extends Rec {
+  /** 1 pictures, 2 video, anything else (3 article) no media */
+  channel?: number | string
+  /** local picture paths still to upload (channel 1) */
+  images?: unknown[]
+  /** channel 1: picture keys in picture order; channel 2: the video's key; otherwise the article's HTML */
+  data?: unknown
+  video_data?: { tempFilePath?: string }
+  /** channel 2: the cover's local path, then its key */
+  img?: unknown
+  ajaxurl?: unknown
+}
+
+const DEFAULT_PATH = 'member/article_add'
+const RESULT_DELAY = 1000
+
+function percent(n: number): void {
+  uni.$emit('fabu_percent', n)
+}
+
+/** The share of `value` percent at `weight`. */
+export function jindu(value: number, weight: number): number {
+  return (value / 100) * weight
+}
+
+function progressOf(e: unknown): number {
+  return isRecord(e) ? toNum(e.progress) : 0
+}
+
+/** The store's answer as a record; a text that is no JSON throws with the parser's message. */
+function answerOf(res: UploadResult): unknown {
+  return typeof res.data === 'string' ? JSON.parse(res.data) : res.data
+}
+
+function keyOf(body: unknown): string {
+  return isRecord(body) && typeof body.key === 'string' && body.key ? body.key : ''
+}
+
+/** Like a picture: the job ends with -1, and the user learns why. */
+function failed(text: string, dialog: boolean): void {
+  percent(-1)
+  if (dialog) alert(text)
+  else msg(text)
+}
 
 export function fabu(job: PublishJob): void {
-  uni.$emit('fabu_percent', 1)
-  void job
+  percent(1)
+  const channel = toNum(job.channel)
+  if (channel === 1) fabu_images(job)
+  else if (channel === 2) fabu_video(job)
+  else fabu_ajax(job)
+}
+
+/** Pictures one at a time; each stored key is appended to `data` and its path leaves `images`. */
+export function fabu_images(job: PublishJob): void {
+  const keys: unknown[] = Array.isArray(job.data) ? job.data : []
+  const images = Array.isArray(job.images) ? job.images : []
+  if (!images.length) {
+    fabu_ajax(job)
+    return
+  }
+  const k = keys.length + 1
+  qiniu({
+    img: String(images[0]),
+    p: (e) => percent(jindu(progressOf(e), 10) * k),
+    s: (res) => {
+      if (res.statusCode < 200 || res.statusCode >= 300) return failed('图片上传失败（HTTP ' + res.statusCode + '）', false)
+      let body: unknown
+      try {
+        body = answerOf(res)
+      } catch (e) {
+        return failed((e instanceof Error && e.message) || _t('Imageuploadfailed'), false)
+      }
+      const key = keyOf(body)
+      if (!key) return failed('图片上传响应无效，请重试', false)
+      keys.push(key)
+      job.data = keys
+      images.shift()
+      job.images = images
+      fabu_images(job)
+    },
+    f: () => failed(_t('Imageuploadfailed'), false),
+  })
+}
+
+/** Uploads one media file and hands its key on; no token, a failed transfer or an answer without key ends the job. */
+function uploadMedia(path: unknown, share: (progress: number) => number, failText: string, next: (key: string) => void): void {
+  if (typeof path !== 'string' || !path) {
+    failed(failText, true)
+    return
+  }
+  qiniu({
+    img: path,
+    p: (e) => percent(share(progressOf(e))),
+    s: (res) => {
+      let key = ''
+      try {
+        key = keyOf(answerOf(res))
+      } catch {
+        // an answer that is no JSON names no object: the same failure as one without key
+      }
+      if (key) next(key)
+      else failed(failText, true)
+    },
+    f: () => failed(failText, true),
+  })
+}
+
+/** The video, up to 70; then its cover when the job has one. */
+export function fabu_video(job: PublishJob): void {
+  uploadMedia(job.video_data?.tempFilePath, (p) => jindu(p, 70), _t('Videouploadfailed'), (key) => {
+    job.data = key
+    if (job.img) fabu_img(job)
+    else fabu_ajax(job)
+  })
+}
+
+/** The video's cover, from 70 to 90. */
+export function fabu_img(job: PublishJob): void {
+  uploadMedia(job.img, (p) => jindu(p, 20) + 70, _t('Failedtouploadvideocover'), (key) => {
+    job.img = key
+    fabu_ajax(job)
+  })
+}
+
+function shown(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number') return String(v)
+  return ''
+}
+
+function idText(v: unknown): string {
+  const t = shown(v)
+  return t === '0' ? '' : t
+}
+
+function newItemId(reply: Rec): string {
+  return idText(reply.id) || idText(reply.vid)
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== false
+}
+
+function openItem(job: PublishJob, id: string): void {
+  const channel = toNum(job.channel)
+  if (channel === 2) url('video/view?id=' + encodeURIComponent(id))
+  else url('article/view?channel=' + encodeURIComponent(String(job.channel ?? '')) + '&id=' + encodeURIComponent(id))
+}
+
+/** Posts the job itself; 1000 ms after the reply the outcome shows. */
+export function fabu_ajax(job: PublishJob): void {
+  const path = typeof job.ajaxurl === 'string' && job.ajaxurl ? job.ajaxurl : DEFAULT_PATH
+  ajax({
+    url: path,
+    data: job,
+    s: (res) => {
+      const reply: Rec = isRecord(res.data) ? res.data : {}
+      const ok = present(reply.ret)
+      const ret = shown(reply.ret)
+      const err = shown(reply.err)
+      const id = newItemId(reply)
+      setTimeout(() => {
+        if (!ok) {
+          // a refusal, an error page or an empty answer: nothing was published
+          failed(err || _t('operationfailed'), true)
+          return
+        }
+        percent(100)
+        if (!id) {
+          alert(ret)
+          return
+        }
+        alert({ content: ret, r: _t('Viewcontent'), s: (r) => r.confirm && openItem(job, id) })
+      }, RESULT_DELAY)
+    },
+    f: () => failed(_t('operationfailed'), true),
+  })
 }
