@@ -48,13 +48,9 @@ export function haslogin(): boolean {
   return hasStoredUser()
 }
 
-/**
- * A value for a page query. The framework decodes a pushed query twice before the page sees it (when it parses
- * the address, and again when it hands the query to the page), so a value encoded once would lose its own
- * escapes ("%25", "%26" in a web address's query); encoded twice it arrives exactly as given.
- */
+/** A value for a page query; the framework decodes it once before the page gets it. */
 function q(v: unknown): string {
-  return encodeURIComponent(encodeURIComponent(String(v)))
+  return encodeURIComponent(String(v))
 }
 
 function push(address: string, options: Rec, fail?: (err: unknown) => void): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodedQuery, parseUrl } from '@dcloudio/uni-shared'
+import { parseUrl } from '@dcloudio/uni-shared'
 import qv from '@/common/site'
 import { webViewTarget } from '@/velmora/public/web-view'
 import { guardDirectOpen } from '@/common/guard'
@@ -16,9 +16,9 @@ function opened() {
   return t.rec.navigations.map((n) => n.kind + ' ' + n.url)
 }
 
-/** The query as the framework hands it to the opened page. */
+/** The query as the framework hands it to the opened page: parsed from the pushed address, decoded once. */
 function pageQuery(address: string) {
-  return decodedQuery(parseUrl(address.replace(/^\//, '')).query as Record<string, string>)
+  return parseUrl(address.replace(/^\//, '')).query as Record<string, string>
 }
 
 describe('the sign-in guard of url', () => {

@@ -18,9 +18,9 @@ const ENCODED_WEB = /^https?%3A%2F%2F/i
 const WEB = /^https?:\/\/[^\s\u0000-\u001f\u007f]+$/i
 
 /**
- * Reads the page query. The framework has decoded it already (openers encode for that); an address that
- * still begins with an encoded "http://" or "https://" came from a caller that encoded it on its own, and
- * is decoded once more.
+ * Reads the page query, which the framework has decoded once (openers encode each value once for that).
+ * An address that still begins with an encoded "http://" or "https://" was encoded twice by its caller,
+ * and is decoded once more.
  */
 export function webViewTarget(query: Rec | undefined): WebViewTarget {
   const title = typeof query?.title === 'string' ? query.title : ''
