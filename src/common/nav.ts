@@ -26,11 +26,10 @@ export type NavTarget = string | NavRecord
 const TAB_ROUTES = ['pyk/index', 'shop/index', 'pyk/notify', 'pyk/user']
 const ROOT = 'velmora/'
 const ENTRY = 'pages/index/index'
-const LOGIN = LOGIN_ROUTE
 const WEB_VIEW = ROOT + 'public/web-view'
 
 /** Case-sensitive, as the server's content writes them: "http://" or "https://", then something with a dot in it. */
-export function isWebAddress(s: unknown): s is string {
+function isWebAddress(s: unknown): s is string {
   return typeof s === 'string' && /^https?:\/\/[\s\S]+\.[\s\S]+/.test(s)
 }
 
@@ -77,7 +76,7 @@ export function url(target?: NavTarget | null): void {
     return
   }
   if (!haslogin() && (record?.login || isGuardedRoute(to))) {
-    url(LOGIN)
+    url(LOGIN_ROUTE)
     return
   }
   // only in-app routes: the site's own web pages have "index/index" in their paths
@@ -112,7 +111,7 @@ export function isPageOpened(route: string): boolean {
 /** One-click sign-in when the launch pre-check allowed it, else the sign-in page. */
 export function login(): void {
   if (fun.get('preLogin') === true) login_univerify()
-  else url(LOGIN)
+  else url(LOGIN_ROUTE)
 }
 
 interface TapEvent {
@@ -137,7 +136,7 @@ export function u(id?: unknown, e?: unknown): void {
   if (noId(who)) {
     const user = storedUser()
     if (!user) {
-      url(LOGIN)
+      url(LOGIN_ROUTE)
       return
     }
     who = user.id ?? 0
