@@ -1,1 +1,229 @@
-export {}
+// Payment of every order type, the checkout opener and the cart kept on the device.
+import * as fun from './fun'
+import { close, haslogin, login, url } from './nav'
+import { toInt, toNum } from './config'
+import type { ActionReply, Rec } from './types'
+import { isRecord } from './types'
+import { requestPayment, type PayProvider } from '../platform/payment'
+
+/** A line of an order of type 3; `distributor_uid` only when the line has a promoter. */
+export interface OrderLine {
+  id: number | string
+  num: number
+  distributor_uid?: number
+}
+
+/** Sent whole as the body of "shop/code" and "shop/pay_payment". */
+export interface PayRequest extends Rec {
+  /** 1 live-room coins, 3 shop order, 4 wallet recharge, 5 activity sign-up, 6 shop deposit, 7 distributor deposit */
+  type: number
+  /** "money" (account balance), "ALI_APP" or "WX_APP" */
+  pay: string
+  money?: number | string
+  ids?: OrderLine[]
+  dizhi_id?: number | string
+  tazi_id?: number | string
+  aid?: number | string
+  /** the order code of "shop/code", added before the payment step */
+  code?: string
+}
+
+export interface PayHooks {
+  /** the server has made the order: it exists now whatever the payment's outcome */
+  ordered?: (code: string) => void
+}
+
+const PROVIDERS: Record<string, PayProvider> = { ALI_APP: 'alipay', WX_APP: 'wxpay' }
+
+function emit(event: string, ...args: unknown[]): void {
+  ;(uni.$emit as (event: string, ...args: unknown[]) => void)(event, ...args)
+}
+
+function refreshUser(): void {
+  emit('mainStoreActions', 'userinfo')
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+function hasRet(d: unknown): d is ActionReply & { ret: unknown } {
+  return isRecord(d) && d.ret !== undefined && d.ret !== null && d.ret !== ''
+}
+
+function toSuccessPage(code: string): void {
+  // the checkout page gives way to the success page, so going back does not pay twice
+  uni.redirectTo({ url: '/velmora/shop/success?code=' + encodeURIComponent(code), fail: () => undefined })
+}
+
+/**
+ * Money may have left the account while no answer came: say so, refresh the balance and stay,
+ * so the user can look the order up instead of paying again blindly.
+ */
+function resultUnknown(): void {
+  fun.hideLoading()
+  fun.alert('支付结果未知，请稍后在订单或钱包中查看，切勿重复支付')
+  refreshUser()
+}
+
+function afterBalance(req: PayRequest, reply: ActionReply): void {
+  refreshUser()
+  const type = Number(req.type)
+  if (type === 3) toSuccessPage(text(req.code))
+  else if (type === 5) {
+    emit('article_view_shuaxin')
+    fun.alert('报名参加成功')
+  } else if (type === 6 || type === 7) {
+    emit('article_view_shuaxin')
+    fun.alert({ content: text(reply.ret), s: (r) => r.confirm && close() })
+  } else emit('pay_' + type, reply)
+  fun.hideLoading()
+}
+
+function afterPlatform(req: PayRequest, reply: ActionReply, provider: PayProvider): void {
+  void requestPayment(provider, reply.ret).then((paid) => {
+    if (paid) {
+      refreshUser()
+      const type = Number(req.type)
+      if (type === 3) toSuccessPage(text(req.code))
+      else emit('pay_' + type, reply)
+    } else fun.msg(fun._t('zhifuchuengtai3'))
+    fun.hideLoading()
+  })
+}
+
+/** The payment step: the server settles the order from the balance or prepares the platform payment. */
+function pay_payment(req: PayRequest): void {
+  fun.ajax({
+    url: 'shop/pay_payment',
+    data: { ...req },
+    s: (res) => {
+      const d = res.data
+      if (!hasRet(d)) {
+        if (isRecord(d) && typeof d.err === 'string' && d.err) {
+          fun.hideLoading()
+          fun.alert(d.err)
+        } else resultUnknown() // an error page: the server may have settled before it broke
+        return
+      }
+      if (req.pay === 'money') {
+        afterBalance(req, d)
+        return
+      }
+      const provider = PROVIDERS[req.pay]
+      if (provider) afterPlatform(req, d, provider)
+      else {
+        fun.hideLoading()
+        fun.msg(fun._t('zhifuchuengtai3'))
+      }
+    },
+    f: () => resultUnknown(),
+  })
+}
+
+/** Pays an order of any type: an order code first, then the payment step. */
+export function pay(request: PayRequest, hooks: PayHooks = {}): void {
+  fun.loading()
+  fun.ajax({
+    url: 'shop/code',
+    data: { ...request },
+    s: (res) => {
+      const d = res.data
+      const code = hasRet(d) ? text(d.ret) : ''
+      if (!code) {
+        fun.alert(isRecord(d) && typeof d.err === 'string' && d.err ? d.err : '获取订单错误')
+        fun.hideLoading()
+        return
+      }
+      hooks.ordered?.(code)
+      pay_payment({ ...request, code })
+    },
+    f: () => {
+      fun.alert('获取订单错误')
+      fun.hideLoading()
+    },
+  })
+}
+
+interface TapEvent {
+  stopPropagation?: () => void
+}
+
+function stopTap(e: unknown): void {
+  const stop = isRecord(e) ? (e as TapEvent).stopPropagation : undefined
+  if (typeof stop === 'function') stop.call(e)
+}
+
+/** A checkout line as the checkout page reads it. */
+export interface CheckoutLine extends Rec {
+  id: number | string
+  num: number | string
+  distributor_uid?: number | string
+}
+
+/** Opens the checkout page with the lines; a visitor signs in first and keeps the tap. */
+export function payment(lines: CheckoutLine[], e?: unknown): void {
+  if (!haslogin()) {
+    login()
+    return
+  }
+  stopTap(e)
+  if (!Array.isArray(lines) || !lines.length) return
+  url({
+    url: 'shop/payment',
+    success: (res) => {
+      const channel = res.eventChannel as { emit?: (event: string, data: unknown) => void } | undefined
+      channel?.emit?.('acceptDataFromOpenerPage', lines)
+    },
+  })
+}
+
+/** A line of "cart_list". */
+export interface CartEntry extends Rec {
+  id: number | string
+  cart_num: number
+  distributor_uid?: number
+}
+
+export interface CartProduct {
+  id?: number | string
+  cart_num?: number | string
+  distributor_uid?: number | string
+}
+
+function isId(v: unknown): v is number | string {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+}
+
+/** Adds a product to the cart: the line moves to the front, its count grows by the new quantity. */
+export function cart(product: number | string | CartProduct, e?: unknown): void {
+  stopTap(e)
+  const record = isRecord(product) ? (product as CartProduct) : undefined
+  const id = record ? record.id : product
+  if (!isId(id)) {
+    console.warn('cart: no product id')
+    return
+  }
+  if (!haslogin()) {
+    login()
+    return
+  }
+  const line: CartEntry = { id, cart_num: 1 }
+  if (record) {
+    const n = toInt(record.cart_num)
+    if (n > 0) line.cart_num = n
+    const promoter = toNum(record.distributor_uid)
+    if (promoter) line.distributor_uid = promoter
+  }
+  const list = (fun.get<unknown[]>('cart_list', Array.isArray) || []).slice()
+  const at = list.findIndex((l) => isRecord(l) && String(l.id) === String(id))
+  if (at >= 0) {
+    const old = list[at] as Rec
+    const merged: Rec = { ...old, cart_num: toInt(old.cart_num) + line.cart_num }
+    if (line.distributor_uid) merged.distributor_uid = line.distributor_uid
+    list.splice(at, 1)
+    list.unshift(merged)
+  } else list.unshift(line)
+  fun.set('cart_list', list)
+  emit('mainStoreActions', 'cart')
+}
