@@ -1,4 +1,5 @@
-// Text lookup over the two tables. One source serves the platform's "%key%" titles and the screens.
+// Text lookup over the two tables. One source serves the platform's "%key%" titles and tab labels
+// (it reads these same files) and the screens.
 import { createI18n } from 'vue-i18n'
 import zhHans from './zh-Hans.json'
 import en from './en.json'
@@ -9,7 +10,12 @@ export type TextTables = Record<string, TextTable>
 export const FALLBACK = 'zh-Hans'
 export const tables: TextTables = { 'zh-Hans': zhHans, en }
 
-function current(): string {
+function holds(table: unknown, key: string): table is TextTable {
+  return typeof table === 'object' && table !== null && Object.prototype.hasOwnProperty.call(table, key)
+}
+
+/** The app locale, read from the platform at every call: the app keeps no locale of its own. */
+export function currentLocale(): string {
   try {
     return uni.getLocale() || FALLBACK
   } catch {
@@ -17,17 +23,19 @@ function current(): string {
   }
 }
 
-/** The key's text in the current language; a key the table lacks shows its zh-Hans text, then the key. */
-export function text(key: string, loc: string = current()): string {
+/**
+ * The key's text in the current language. A key the table lacks shows its zh-Hans text (so does every key
+ * of a language without a table); an empty text is a text and stays empty; a key no table holds shows itself.
+ */
+export function text(key: string, loc: string = currentLocale()): string {
   const own = tables[loc]
-  if (own && Object.prototype.hasOwnProperty.call(own, key)) return own[key]
+  if (holds(own, key)) return own[key]
   const zh = tables[FALLBACK]
-  if (Object.prototype.hasOwnProperty.call(zh, key)) return zh[key]
+  if (holds(zh, key)) return zh[key]
   return key
 }
 
-/** The translation layer for templates (`$t`). Texts hold no placeholders, so nothing is compiled. */
-export function makeI18n(loc: string = current()) {
+function makeLayer(loc: string) {
   return createI18n({
     legacy: false,
     globalInjection: true,
@@ -36,6 +44,32 @@ export function makeI18n(loc: string = current()) {
     messages: tables,
     missingWarn: false,
     fallbackWarn: false,
-    messageCompiler: (message) => () => (typeof message === 'string' ? message : ''),
+    // the tables are flat: "tab.article" is one key, not a path into nested records
+    messageResolver: (table: unknown, key: string) => (holds(table, key) ? table[key] : null),
+    // texts hold no message syntax: "|", "@", "{" and "}" in them are shown as they are
+    messageCompiler: (message: unknown) => () => (typeof message === 'string' ? message : ''),
   })
+}
+
+export type TextLayer = ReturnType<typeof makeLayer>
+
+let appLayer: TextLayer | undefined
+
+/** Sets the template layer's language; templates that read `$t` render again at once. */
+export function setLayerLocale(loc: string): void {
+  if (appLayer && loc) appLayer.global.locale.value = loc
+}
+
+/**
+ * The translation layer for templates (`$t`), made once at app creation. It starts at the current app
+ * locale and follows every later change of the platform's locale, wherever that change is made.
+ */
+export function makeI18n(loc: string = currentLocale()): TextLayer {
+  appLayer = makeLayer(loc)
+  try {
+    uni.onLocaleChange((res) => setLayerLocale(res.locale ?? ''))
+  } catch {
+    // a platform without locale events: the language page sets the layer itself
+  }
+  return appLayer
 }

@@ -1,0 +1,29 @@
+// The one place where the app changes its language (the language page's done control).
+import * as fun from '../common/fun'
+import { hasSiteConfig } from '../common/config'
+import { useMainStore, type MainStore } from '../common/store'
+import { currentLocale, setLayerLocale } from '.'
+
+/**
+ * Switches the app to `code`: the template layer and the platform's app locale at once, so table texts,
+ * tab labels and every later request follow; then fetches the configuration in the new language.
+ * Only a reply that holds the site settings replaces the stored configuration: an error page or a broken
+ * body would otherwise wipe it and send the home tab back to the entry page. The new language stays in
+ * force whatever the reply. Returns false, sending nothing, when `code` is the current language.
+ */
+export function setAppLocale(code: string, store: MainStore = useMainStore()): boolean {
+  if (!code || code === currentLocale()) return false
+  fun.loading()
+  setLayerLocale(code)
+  uni.setLocale(code)
+  fun.ajax({
+    url: 'index/config',
+    s: (res) => {
+      if (hasSiteConfig(res.data)) store.config(res.data)
+      store.userinfo()
+      fun.msg(fun._t('setmsg'))
+    },
+    c: () => fun.hideLoading(),
+  })
+  return true
+}

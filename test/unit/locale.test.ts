@@ -1,0 +1,249 @@
+import { describe, it, expect } from 'vitest'
+import { FALLBACK, currentLocale, makeI18n, tables, text } from '@/locale'
+import { setAppLocale } from '@/locale/set-locale'
+import { useMainStore } from '@/common/store'
+import { ajax } from '@/common/fun'
+
+const zh = tables['zh-Hans']
+const en = tables.en
+const zhKeys = Object.keys(zh)
+const enKeys = Object.keys(en)
+
+// [position, first key, last key] of each block of the zh-Hans table, in table order
+const BLOCKS: [number, string, string][] = [
+  [0, 'initializing', 'share'], [27, 'covertContent', 'unblock'], [57, 'CollectionSuccess', 'peopleDiscuss'],
+  [84, 'BindMobileNumber', 'BindThePhone'], [89, 'detailed', 'discuss'], [101, 'myChannel', 'keepAtLeastOneChannel'],
+  [108, 'Liked', 'fan'], [110, 'upgradeImmediately', 'DownloadFailed'], [117, 'WriteAReview', 'cancelTheVote'],
+  [126, 'NoNetwork', 'NoSearchTerm'], [161, 'PleaseEnter', 'Pleaseaddatitle5-30words'],
+  [193, 'history', 'Pleaseenteraproblemdescription'], [199, 'select_account', 'withdrawal_success'],
+  [221, 'uploadingimage', 'Pleaseagreetotheagreement'], [245, 'Tips', 'phonenumber'], [292, 'setup', 'region'],
+  [341, 'Currentselectedcity', 's15daysforecast'], [348, 'Avote', 'Pleaseenterthevotingoptions'],
+  [355, 'Thetaskcenter', 'Myinvitation'], [440, 'SearchHistory', 'Thetopicdoesnotexist'],
+  [467, 'ChangeBackground', 'Confirmblackout'], [479, 'unregistered', 'Contentdeleted'],
+  [505, 'Imageuploadfailed', 'Recentlyloggedin'], [523, 'SearchChannel', 'emptyviewerrortext'],
+  [535, 'shop', 'shop_index_title'], [555, 'commodity', 'shop_view'], [599, 'guarantee', 'session'],
+  [660, 'shop_success', 'user_drawback_s'], [713, 'shop_business_drawback', 'ciyonghuweixie'],
+  [779, 'pingjia_1', 'share_js_text_4'], [833, 'zhaopian', 'changvideo'], [900, 'fabutextcontent', 'maikef2'],
+  [999, 'time_kaishi', 'qingxianyichutazi2'], [1016, 'kuaidi_name', 'fenxiangyoushangjiao'],
+  [1019, 'fenxiao_name', 'dengjishuom'], [1079, 'xinzeng', 'shengchengzhong'], [1084, 'pwd_val', 'bangdingok'],
+  [1095, 'totalFans', 'zhichiwanzhiquanpingyuedutiyan'], [1140, 'fenxiangqunliao', 'shoudaoliw'],
+  [1168, 'add_ai_text', 'ai_text_stop'], [1202, 'xiadanyonghu', 'xiadanyonghu'],
+]
+
+const EMPTY_IN_ENGLISH = ['strip', 'when', 'yuan', 'jian', 'gong', 'zhuliren', 'ge', 'yijiang']
+
+const CASE_PAIRS: [string, string][] = [
+  ['WeChat', 'wechat'], ['addChannel', 'addchannel'], ['Processing', 'processing'], ['setUp', 'setup'],
+  ['Cancel', 'cancel'], ['alipay', 'Alipay'], ['unbound', 'Unbound'], ['customerservice', 'customerService'],
+  ['Shippingaddress', 'ShippingAddress'],
+]
+
+describe('the two text tables', () => {
+  it('hold 1203 zh-Hans keys and 999 English keys, all flat texts, no zh-Hans text empty', () => {
+    expect(zhKeys).toHaveLength(1203)
+    expect(enKeys).toHaveLength(999)
+    for (const t of [zh, en]) for (const v of Object.values(t)) expect(typeof v).toBe('string')
+    expect(zhKeys.filter((k) => zh[k] === '')).toEqual([])
+    expect(enKeys.filter((k) => !(k in zh))).toEqual([])
+  })
+
+  it('keep the zh-Hans order, block by block', () => {
+    for (let i = 0; i < BLOCKS.length; i++) {
+      const [at, first, last] = BLOCKS[i]
+      const end = (BLOCKS[i + 1]?.[0] ?? zhKeys.length) - 1
+      expect([zhKeys[at], zhKeys[end]]).toEqual([first, last])
+    }
+  })
+
+  it('English holds the first 999 zh-Hans keys less shenqingtuikmaijiachu6, plus Alipay, in zh-Hans order with two moves', () => {
+    const expected = zhKeys.slice(0, 999).filter((k) => k !== 'shenqingtuikmaijiachu6' && k !== 'confirm')
+    expected.splice(expected.indexOf('cancel') + 1, 0, 'confirm')
+    expected.splice(expected.indexOf('Selectwithdrawal') + 1, 0, 'Alipay')
+    expect(enKeys).toEqual(expected)
+    const absent = zhKeys.filter((k) => !(k in en))
+    expect(absent).toHaveLength(204)
+    expect(absent.slice(0, 3)).toEqual(['shenqingtuikmaijiachu6', 'time_kaishi', 'time_r_msg'])
+    expect(absent.at(-1)).toBe('xiadanyonghu')
+  })
+
+  it('keep the nine case pairs as separate keys', () => {
+    for (const [a, b] of CASE_PAIRS) {
+      expect(a).not.toBe(b)
+      expect(a.toLowerCase()).toBe(b.toLowerCase())
+      expect(zh).toHaveProperty([a])
+      expect(zh).toHaveProperty([b])
+    }
+    expect([zh.Processing, zh.processing]).toEqual(['正在处理中，请稍后操作', '处理中'])
+    expect([zh.Shippingaddress, zh.ShippingAddress]).toEqual(['收货地址', '发货地址'])
+    expect([zh.unbound, zh.Unbound]).toEqual(['未绑定', '未绑定，点击绑定'])
+  })
+})
+
+describe('text lookup', () => {
+  it.each([
+    ['tab.article', '首页', 'Home'],
+    ['shop', '商城', 'Shop'],
+    ['xiaoxi', '消息', 'Messages'],
+    ['tab.user', '我的', 'Me'],
+    ['CityList', '城市列表', 'Cities'],
+    ['SearchCity', '搜索城市或拼音', 'Search city'],
+    ['countrycode', '国家/区号', 'Code'],
+    ['SearchCountry', '搜索国家或区号', 'Search country'],
+    ['initializing', '澜禾汇', 'Loading'],
+    ['title', '澜禾汇', 'Brivo'],
+    ['haoma', '澜禾号', 'Brivo ID'],
+    ['fabu.secondl.msg', '小视频最低时长', 'Min duration'],
+    ['second', '秒', 'sec'],
+    ['wancheng', '完成', 'Done'],
+    ['setmsg', '设置成功', 'Settings saved'],
+    ['languageName', '多语言', 'Language'],
+    ['fuhao', '￥', '$'],
+    ['Imageuploadfailed', '图片上传失败', 'Upload failed'],
+    ['wufasixinzjz', '不能联系自己', "Can't message yourself"],
+    ['zhifuchuengtai3', '支付失败', 'Failed'],
+    ['user_order_s1', '已付款，等待发货', 'Paid'],
+    ['shop_user_ping_add_s3', '一般', 'OK'],
+    ['maikef2', '麦克风已关', 'Mic off'],
+    ['customerservice', '客服', 'Service'],
+    ['QQ', 'QQ', 'QQ'],
+    ['shop_add_from_money_placeholder', '0.00', '0.00'],
+    ['shangcimagesnum', '图片最多可上传9张', 'Max 9 images'],
+    ['zuigaomoney', '最高充值100000元', 'Max ¥100,000'],
+    ['stock_placeholder', '请填写库存 ', 'Stock'],
+    ['7rileiji', '7日累计', '7日累计'],
+  ])('%s reads %j in zh-Hans and %j in English', (key, zhText, enText) => {
+    expect(text(key, 'zh-Hans')).toBe(zhText)
+    expect(text(key, 'en')).toBe(enText)
+  })
+
+  it.each([
+    ['chuangzuozhe', '创作中心'],
+    ['shenqingtuikmaijiachu6', '买家已退货，请确认同意退款'],
+    ['customerService', '客服'],
+    ['wufashibie', '无法识别内容'],
+    ['ai_text_result_title', '生成内容 {{ index + 1 }}'],
+  ])('in English, %s (no English text) shows its zh-Hans text', (key, zhText) => {
+    expect(key in en).toBe(false)
+    expect(text(key, 'en')).toBe(zhText)
+  })
+
+  it('the eight empty English texts stay empty instead of falling back', () => {
+    for (const key of EMPTY_IN_ENGLISH) {
+      expect(en[key]).toBe('')
+      expect(text(key, 'en')).toBe('')
+      expect(text(key, 'zh-Hans')).not.toBe('')
+    }
+    expect(enKeys.filter((k) => en[k] === '').sort()).toEqual([...EMPTY_IN_ENGLISH].sort())
+    // an amount in English: the number alone after `yuan`, "$" before it with `fuhao`
+    expect(12 + text('yuan', 'en')).toBe('12')
+    expect(text('fuhao', 'en') + 12).toBe('$12')
+  })
+
+  it('a language without a table reads zh-Hans, a key no table holds shows itself', () => {
+    expect(text('tab.article', 'fr')).toBe('首页')
+    expect(text('find', 'en')).toBe('find')
+    expect(text('toString', 'en')).toBe('toString')
+  })
+
+  it('reads the platform locale at every call', () => {
+    expect(currentLocale()).toBe(FALLBACK)
+    expect(text('tab.user')).toBe('我的')
+    t.uni.setLocale('en')
+    expect(text('tab.user')).toBe('Me')
+  })
+
+  it('the refund sheet reasons are the eight texts in order', () => {
+    const reasons = Array.from({ length: 8 }, (_, i) => text('user-drawback_xuanze' + i, 'zh-Hans'))
+    expect(reasons).toEqual(['7天无理由退款', '拍错/多拍/不喜欢', '质量问题', '未按约定时间发货', '少件/漏发', '假冒品牌', '发票问题', '其他原因'])
+  })
+})
+
+describe('the template layer ($t)', () => {
+  it.each(['zh-Hans', 'en', 'fr'])('gives the same text as the lookup for every key in %s', (loc) => {
+    const layer = makeI18n(loc)
+    for (const key of [...zhKeys, 'find', 'nope.key']) expect(layer.global.t(key)).toBe(text(key, loc))
+  })
+
+  it('shows braces and other message-syntax characters as written', () => {
+    const layer = makeI18n('zh-Hans')
+    expect(layer.global.t('ai_text_result_title')).toBe('生成内容 {{ index + 1 }}')
+  })
+
+  it('starts at the app locale and follows a platform locale change made anywhere', () => {
+    t.uni.setLocale('en')
+    const layer = makeI18n()
+    expect(layer.global.t('xiaoxi')).toBe('Messages')
+    t.uni.setLocale('zh-Hans')
+    expect(layer.global.locale.value).toBe('zh-Hans')
+    expect(layer.global.t('xiaoxi')).toBe('消息')
+  })
+})
+
+describe('switching the language', () => {
+  const stored = { config: { app: '0', title: '澜禾汇' }, language: [{ name: '简体中文', locale: 'zh-Hans' }] }
+  const english = { config: { app: '0', title: 'Brivo' }, language: [{ name: 'English', locale: 'en' }] }
+
+  function setUp(signedIn = false) {
+    t.uni.setStorageSync('config', stored)
+    if (signedIn) t.uni.setStorageSync('user', { id: 1001, token: 'tok-lin-1001', username: '林小舟' })
+    const layer = makeI18n()
+    const store = useMainStore()
+    return { layer, store }
+  }
+
+  it('choosing the current language sends nothing and shows nothing', async () => {
+    const { store } = setUp()
+    expect(setAppLocale('zh-Hans', store)).toBe(false)
+    await t.settle()
+    expect(t.rec.requests).toEqual([])
+    expect(t.rec.toasts).toEqual([])
+    expect(t.rec.loadingShown).toBe(0)
+  })
+
+  it('switches texts and requests at once, stores the configuration fetched in the new language, refreshes the user', async () => {
+    t.server.overrides.set('index/config', ({ body }) => (body.i18n.locale === 'en' ? english : stored))
+    const { layer, store } = setUp(true)
+    expect(setAppLocale('en', store)).toBe(true)
+    // before the reply: the layer, the platform and every new request are in English already
+    expect(layer.global.t('tab.article')).toBe('Home')
+    expect(text('tab.article')).toBe('Home')
+    expect(t.rec.loading).not.toBeNull()
+    expect(t.rec.requests[0]).toMatchObject({ path: 'index/config', data: { i18n: { locale: 'en' } } })
+    ajax({ url: 'member/info' })
+    expect(t.rec.requests[1].data.i18n.locale).toBe('en')
+    await t.settle()
+    expect(t.stored('config')).toEqual(english)
+    expect(store.setConfig).toEqual(english)
+    expect(t.rec.requests.filter((r) => r.path === 'member/info').length).toBe(2)
+    expect(t.rec.toasts.at(-1)?.title).toBe('Settings saved')
+    expect(t.rec.loading).toBeNull()
+  })
+
+  it.each([
+    ['an HTML error page', () => ({ __status: 502, body: '<html><body>502 Bad Gateway</body></html>' })],
+    ['a reply without the site settings', () => ({ language: [] })],
+    ['an error reply', () => ({ err: '服务繁忙' })],
+    ['an empty body', () => ''],
+  ])('%s keeps the stored configuration while the new language stays', async (_, reply) => {
+    t.server.overrides.set('index/config', reply)
+    const { layer, store } = setUp()
+    setAppLocale('en', store)
+    await t.settle()
+    expect(t.stored('config')).toEqual(stored)
+    expect(store.setConfig).toEqual(stored)
+    expect(currentLocale()).toBe('en')
+    expect(layer.global.t('shop')).toBe('Shop')
+    expect(t.rec.loading).toBeNull()
+  })
+
+  it('no reply at all: nothing shown, configuration kept, the new language stays', async () => {
+    t.knobs.offline = true
+    const { store } = setUp()
+    setAppLocale('en', store)
+    await t.settle()
+    expect(t.rec.toasts).toEqual([])
+    expect(t.stored('config')).toEqual(stored)
+    expect(text('xiaoxi')).toBe('Messages')
+    expect(t.rec.loading).toBeNull()
+  })
+})
