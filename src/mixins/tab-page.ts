@@ -1,0 +1,41 @@
+// What the four tab pages share: their publish chooser opens on the centre button of their own tab,
+// and each time a tab shows it brings the tab bar back, closes its chooser and refreshes the signed-in user.
+import type { Ref } from 'vue'
+import { onHide, onLoad, onShow, onUnload } from '@dcloudio/uni-app'
+import { useMainStore } from '../common/store'
+import { isRecord } from '../common/types'
+
+export type TabRoute = 'pyk/index' | 'shop/index' | 'pyk/notify' | 'pyk/user'
+
+/** The publish chooser as a tab page drives it. */
+export interface Chooser {
+  fabu(): void
+  fabu_close(): void
+}
+
+export interface TabPageOptions {
+  /** more to do each time the page shows */
+  onShow?: () => void
+  /** the Me tab shows the tab bar again when it is hidden */
+  showTabBarOnHide?: boolean
+}
+
+function showTabBar(): void {
+  uni.showTabBar({ fail: () => undefined })
+}
+
+export function useTabPage(route: TabRoute, chooser: Ref<Chooser | null | undefined>, o: TabPageOptions = {}): void {
+  const store = useMainStore()
+  const onFabu = (e?: unknown) => {
+    if (isRecord(e) && e.name === route) chooser.value?.fabu()
+  }
+  onLoad(() => uni.$on('fabu', onFabu))
+  onUnload(() => uni.$off('fabu', onFabu))
+  onShow(() => {
+    showTabBar()
+    chooser.value?.fabu_close()
+    o.onShow?.()
+    if (store.haslogin) store.userinfo()
+  })
+  if (o.showTabBarOnHide) onHide(showTabBar)
+}

@@ -1,0 +1,46 @@
+// Picking pictures and videos from the album, and the Android permissions the pickers need.
+
+export interface PickedVideo {
+  tempFilePath: string
+  /** seconds */
+  duration: number
+}
+
+/** Up to `count` album pictures, uncompressed; an empty list when the picker fails or is cancelled. */
+export function pickAlbumImages(count: number): Promise<string[]> {
+  return new Promise((resolve) => {
+    uni.chooseImage({
+      count,
+      sizeType: ['original'],
+      sourceType: ['album'],
+      success: (res) => {
+        const paths = res.tempFilePaths
+        resolve(Array.isArray(paths) ? paths.map(String) : typeof paths === 'string' ? [paths] : [])
+      },
+      fail: () => resolve([]),
+    })
+  })
+}
+
+/** One album video; nothing when the picker fails or is cancelled. */
+export function pickAlbumVideo(compressed: boolean): Promise<PickedVideo | undefined> {
+  return new Promise((resolve) => {
+    uni.chooseVideo({
+      sourceType: ['album'],
+      compressed,
+      success: (res) => {
+        if (typeof res.tempFilePath !== 'string' || !res.tempFilePath) return resolve(undefined)
+        resolve({ tempFilePath: res.tempFilePath, duration: Number(res.duration) })
+      },
+      fail: () => resolve(undefined),
+    })
+  })
+}
+
+/** Asks Android for the permissions without waiting: the pickers and rooms handle a refusal themselves. */
+export function requestAndroidPermissions(permissions: string[]): void {
+  // #ifdef APP-PLUS
+  if (plus.os.name === 'Android') plus.android.requestPermissions(permissions, () => undefined, () => undefined)
+  // #endif
+  void permissions
+}

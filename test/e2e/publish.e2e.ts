@@ -1,0 +1,77 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { BASE, closeBrowser, openApp, readStored, resetServer, serverRequests } from './support'
+import members from '../../mock/fixtures/members.json'
+
+const config = { config: { app: '0', title: '澜禾汇' }, aliyun: { TrtcCloud_zhibo_is: 1 } }
+const LIN = members[0]
+const LEAD = '成为创作者，定义自己的故事'
+
+const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+
+/** A tap in the middle of the centre button, where a thumb lands (its icon lies over the button's frame). */
+async function openChooser(page: Page) {
+  const box = (await page.locator('.uni-tabbar__mid').boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await page.getByText(LEAD).waitFor()
+}
+
+describe('the publish chooser in the browser', () => {
+  beforeEach(() => resetServer())
+  afterAll(() => closeBrowser())
+
+  it('opens from the centre button on the home tab, hiding the tab bar, and sends a visitor to sign in', async () => {
+    const { page, errors, outside } = await openApp('pages/pyk/index', { config })
+    await page.getByText('首页').first().waitFor()
+    await openChooser(page)
+    for (const label of ['发图片', '传视频', '发文字', '开直播']) await page.getByText(label, { exact: true }).waitFor()
+    await expect.poll(() => page.locator('uni-tabbar').isVisible()).toBe(false)
+    await page.getByText('发图片', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('velmora/user/login')
+    expect(await page.getByText(LEAD).count()).toBe(0)
+    expect(errors).toEqual([])
+    expect(outside).toEqual([])
+    await page.context().close()
+  })
+
+  it('lets a signed-in user choose an article, and the mask closes the sheet and brings the tab bar back', async () => {
+    const { page, errors } = await openApp('pages/pyk/index', { config, user: LIN })
+    await openChooser(page)
+    await page.locator('.fabu-mask').click({ position: { x: 20, y: 20 } })
+    await expect.poll(() => page.getByText(LEAD).count()).toBe(0)
+    await expect.poll(() => page.locator('uni-tabbar').isVisible()).toBe(true)
+    await openChooser(page)
+    await page.getByText('发文字', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('velmora/member/add-text')
+    expect((await serverRequests()).some((r) => r.path === 'member/info' && r.body.token === LIN.token)).toBe(true)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('opens the chooser of the shop tab on the shop tab', async () => {
+    const { page } = await openApp('pages/shop/index', { config, user: LIN })
+    await page.getByText('商城').first().waitFor()
+    await openChooser(page)
+    expect(await route(page)).toBe('pages/shop/index')
+    await page.context().close()
+  })
+
+  it('uploads a file to the object store of this server with a fresh token and serves it back by its key', async () => {
+    const { page } = await openApp('pages/pyk/index', { config, user: LIN })
+    await expect.poll(async () => ((await readStored(page, 'config')) as { aliyun?: { upload_url?: string } }).aliyun?.upload_url).toBe(BASE + '/upload')
+    const answer = await page.evaluate(
+      () =>
+        new Promise<{ statusCode: number; data: string }>((resolve, reject) => {
+          const file = URL.createObjectURL(new Blob(['西湖的早晨'], { type: 'text/plain' }))
+          const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: Record<string, (o: unknown) => void> } } } }).__vue_app__
+          app.config.globalProperties.qv.qiniu({ img: file, s: resolve, f: reject })
+        }),
+    )
+    expect(answer.statusCode).toBe(200)
+    const { key } = JSON.parse(answer.data) as { key: string }
+    expect(key).toMatch(/^qiniu_velmora_/)
+    expect(await (await fetch(BASE + '/media/' + key)).text()).toBe('西湖的早晨')
+    expect((await serverRequests()).filter((r) => r.path === 'member/qiniu_token')).toHaveLength(1)
+    await page.context().close()
+  })
+})
