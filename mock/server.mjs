@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { createState } from './state.mjs'
 import { routes } from './routes/index.mjs'
 import { handleUpload } from './upload.mjs'
+import { attachRelay } from './relay.mjs'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const TYPES = {
@@ -102,6 +103,7 @@ export function startServer({ port = 8787, host = '127.0.0.1', web = join(here, 
     if (serveFile(res, web, rel)) return
     send(res, 404, 'not found', 'text/plain')
   })
+  attachRelay(server, state)
   return new Promise((resolve) => server.listen(port, host, () => resolve({ server, state, port: server.address().port })))
 }
 

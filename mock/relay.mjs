@@ -1,0 +1,250 @@
+// The messaging relay of the demo server: publish/subscribe by channel, a connection with the user card
+// (checked against the member's sign-in token), presence, and each member's conversation list with its
+// unread total from the fixture im_conversations.json. It speaks JSON frames over a WebSocket on "/relay";
+// the framing is hand-rolled so that the server keeps no dependencies.
+//
+// Client → relay: {op: "connect", id, data, token} | {op: "subscribe", channel, presence} | {op: "unsubscribe", channel}
+//   | {op: "publish", channel, message} | {op: "presence", channel} | {op: "conversations"}, each with a `ref`,
+//   answered by {op: "ok", ref, result} or {op: "fail", ref, code, content}.
+// Relay → client, unasked: {op: "message", channel, content, time, sender} | {op: "presence", channel, action,
+//   member, members, amount} | {op: "conversations", conversations, unreadTotal}.
+import { createHash } from 'node:crypto'
+
+const MAX_FRAME = 1 << 20
+const PERSONAL = /^uid\d+$/
+
+/** The relay's logic, without sockets: `join(send)` gives one client's `receive(text)` and `leave()`. */
+export function createRelay(state) {
+  const clients = new Set()
+
+  const subscribers = (channel) => [...clients].filter((c) => c.channels.has(channel))
+  const members = (channel) =>
+    subscribers(channel)
+      .filter((c) => c.user && c.channels.get(channel).presence)
+      .map((c) => ({ id: c.user.id, data: c.user.data }))
+
+  function conversationsOf(uid) {
+    const all = state.db.im_conversations ?? {}
+    const conversations = Array.isArray(all[uid]) ? all[uid] : []
+    const unreadTotal = conversations.reduce((n, c) => n + (Number(c.unread) || 0), 0)
+    return { conversations, unreadTotal }
+  }
+
+  function presenceChanged(channel, client, action) {
+    const list = members(channel)
+    for (const c of clients) {
+      if (c.watching.has(channel)) c.send({ op: 'presence', channel, action, member: { id: client.user.id, data: client.user.data }, members: list, amount: list.length })
+    }
+  }
+
+  /** Delivers a message to every subscriber of the channel, the publisher included. */
+  function publish(channel, message, sender) {
+    const frame = { op: 'message', channel, content: String(message), time: Date.now() }
+    if (sender) frame.sender = sender
+    for (const c of subscribers(channel)) c.send(frame)
+    return subscribers(channel).length
+  }
+
+  /** Replaces a member's conversation list and tells that member's connections. */
+  function setConversations(uid, conversations) {
+    state.db.im_conversations = { ...(state.db.im_conversations ?? {}), [uid]: conversations }
+    const update = { op: 'conversations', ...conversationsOf(uid) }
+    for (const c of clients) if (c.user?.id === uid) c.send(update)
+  }
+
+  function join(send) {
+    const client = { send, user: undefined, channels: new Map(), watching: new Set() }
+    clients.add(client)
+
+    function handle(f) {
+      if (f.op === 'connect') {
+        const id = String(f.id ?? '')
+        const member = state.db.members.find((m) => typeof f.token === 'string' && f.token && m.token === f.token)
+        if (!member || String(member.id) !== id) return { code: 401, content: '登录已失效，请重新登录' }
+        client.user = { id, data: f.data ?? {} }
+        return { ok: true }
+      }
+      if (!client.user) return { code: 401, content: 'Please call connect() first.' }
+      const channel = typeof f.channel === 'string' ? f.channel : ''
+      if (f.op === 'conversations') return { ok: true, result: conversationsOf(client.user.id) }
+      if (!channel) return { code: 400, content: 'channel is required' }
+      switch (f.op) {
+        case 'subscribe': {
+          client.channels.set(channel, { presence: !!f.presence })
+          if (f.presence) presenceChanged(channel, client, 'join')
+          return { ok: true }
+        }
+        case 'unsubscribe': {
+          const was = client.channels.get(channel)
+          client.channels.delete(channel)
+          client.watching.delete(channel)
+          if (was?.presence) presenceChanged(channel, client, 'leave')
+          return { ok: true }
+        }
+        case 'presence':
+          client.watching.add(channel)
+          return { ok: true }
+        case 'publish':
+          // invitations come from the server alone, as the hosted service's channel rights are set
+          if (PERSONAL.test(channel)) return { code: 403, content: 'personal channels take the server only' }
+          publish(channel, f.message, client.user.id)
+          return { ok: true }
+        default:
+          return { code: 400, content: 'unknown op' }
+      }
+    }
+
+    return {
+      receive(text) {
+        let f
+        try {
+          f = JSON.parse(text)
+        } catch {
+          return
+        }
+        if (!f || typeof f !== 'object') return
+        const r = handle(f)
+        if (r.ok) send({ op: 'ok', ref: f.ref, result: r.result })
+        else send({ op: 'fail', ref: f.ref, code: r.code, content: r.content })
+      },
+      leave() {
+        if (!clients.delete(client)) return
+        for (const [channel, sub] of client.channels) if (sub.presence) presenceChanged(channel, client, 'leave')
+      },
+    }
+  }
+
+  /** Who is connected and what each connection has subscribed. */
+  const connections = () => [...clients].map((c) => ({ id: c.user?.id ?? '', channels: [...c.channels.keys()] }))
+
+  return { join, publish, setConversations, conversationsOf, connections }
+}
+
+function frame(text) {
+  const data = Buffer.from(text, 'utf8')
+  const n = data.length
+  const head = n < 126 ? Buffer.from([0x81, n]) : n < 65536 ? Buffer.from([0x81, 126, n >> 8, n & 255]) : Buffer.alloc(10)
+  if (n >= 65536) {
+    head[0] = 0x81
+    head[1] = 127
+    head.writeBigUInt64BE(BigInt(n), 2)
+  }
+  return Buffer.concat([head, data])
+}
+
+/** Reads the client's frames (always masked) from a growing buffer; gives back what is left over. */
+function readFrames(buf, onFrame) {
+  while (buf.length >= 2) {
+    const fin = (buf[0] & 0x80) !== 0
+    const opcode = buf[0] & 0x0f
+    let len = buf[1] & 0x7f
+    let at = 2
+    if (len === 126) {
+      if (buf.length < 4) break
+      len = buf.readUInt16BE(2)
+      at = 4
+    } else if (len === 127) {
+      if (buf.length < 10) break
+      len = Number(buf.readBigUInt64BE(2))
+      at = 10
+    }
+    if (len > MAX_FRAME) return null
+    const masked = (buf[1] & 0x80) !== 0
+    if (buf.length < at + (masked ? 4 : 0) + len) break
+    const mask = masked ? buf.subarray(at, at + 4) : null
+    at += masked ? 4 : 0
+    const payload = Buffer.from(buf.subarray(at, at + len))
+    if (mask) for (let i = 0; i < payload.length; i++) payload[i] ^= mask[i & 3]
+    onFrame(fin, opcode, payload)
+    buf = buf.subarray(at + len)
+  }
+  return buf
+}
+
+function upgrade(hub, req, socket) {
+  const key = req.headers['sec-websocket-key']
+  if (typeof key !== 'string' || String(req.headers.upgrade).toLowerCase() !== 'websocket') {
+    socket.end('HTTP/1.1 400 Bad Request\r\n\r\n')
+    return
+  }
+  const accept = createHash('sha1').update(key + '258EAFA5-E914-47DA-95CA-C5AB0DC85B11').digest('base64')
+  socket.write(`HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`)
+  socket.setNoDelay(true)
+  let open = true
+  const client = hub.join((f) => {
+    if (open) socket.write(frame(JSON.stringify(f)))
+  })
+  const close = () => {
+    if (!open) return
+    open = false
+    client.leave()
+    socket.end(Buffer.from([0x88, 0]))
+  }
+  let buf = Buffer.alloc(0)
+  let parts = []
+  socket.on('data', (chunk) => {
+    const rest = readFrames(Buffer.concat([buf, chunk]), (fin, opcode, payload) => {
+      if (opcode === 0x8) return close()
+      if (opcode === 0x9) return socket.write(Buffer.concat([Buffer.from([0x8a, payload.length]), payload]))
+      if (opcode !== 0x1 && opcode !== 0x0) return
+      parts.push(payload)
+      if (!fin) return
+      const text = Buffer.concat(parts).toString('utf8')
+      parts = []
+      client.receive(text)
+    })
+    if (rest === null) return close()
+    buf = rest
+  })
+  socket.on('close', close)
+  socket.on('error', close)
+}
+
+async function readJson(req) {
+  const chunks = []
+  for await (const c of req) chunks.push(c)
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Puts the relay on the server's "/relay" path and adds the test hooks through which the outside world
+ * reaches the app: POST /__test/publish {channel, message}, POST /__test/conversations {uid, conversations},
+ * and GET /__test/relay, who is connected with which channels.
+ */
+export function attachRelay(server, state) {
+  const hub = createRelay(state)
+  // for demo routes that ring a member, as the real server does when a call is placed
+  state.relay = hub
+  server.on('upgrade', (req, socket) => {
+    if (new URL(req.url ?? '/', 'http://localhost').pathname === '/relay') upgrade(hub, req, socket)
+    else socket.destroy()
+  })
+  // the hooks go in front of the server's own handler, which answers every other request
+  const [serve] = server.listeners('request')
+  server.removeAllListeners('request')
+  server.on('request', async (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname
+    if (path === '/__test/relay' && req.method === 'GET') {
+      res.setHeader('Content-Type', 'application/json; charset=utf-8')
+      return res.end(JSON.stringify(hub.connections()))
+    }
+    if (req.method !== 'POST' || (path !== '/__test/publish' && path !== '/__test/conversations')) return serve(req, res)
+    const body = await readJson(req)
+    res.setHeader('Content-Type', 'application/json; charset=utf-8')
+    if (path === '/__test/publish' && body && typeof body.channel === 'string' && body.channel) {
+      const message = typeof body.message === 'string' ? body.message : JSON.stringify(body.message)
+      return res.end(JSON.stringify({ ok: true, delivered: hub.publish(body.channel, message) }))
+    }
+    if (path === '/__test/conversations' && body && body.uid !== undefined && Array.isArray(body.conversations)) {
+      hub.setConversations(String(body.uid), body.conversations)
+      return res.end(JSON.stringify({ ok: true }))
+    }
+    res.statusCode = 400
+    res.end(JSON.stringify({ err: 'bad hook body' }))
+  })
+  return hub
+}

@@ -1,0 +1,168 @@
+// The messaging stand-in of the demo: JSON frames over one socket to the demo server's relay
+// (mock/relay.mjs). Requests carry a `ref` that the relay's "ok" or "fail" answer names again;
+// messages, presence changes and conversation updates arrive unasked.
+import { isRecord, type Rec } from '../common/types'
+import {
+  toConversationList,
+  toMessagingError,
+  toPresenceEvent,
+  type ChannelMessage,
+  type ConversationList,
+  type Messaging,
+  type MessagingError,
+  type PresenceEvent,
+} from './messaging'
+
+interface Pending {
+  resolve(result: unknown): void
+  reject(e: MessagingError): void
+}
+
+interface Link {
+  task: UniApp.SocketTask
+  open: boolean
+  pending: Map<number, Pending>
+  channels: Map<string, (m: ChannelMessage) => void>
+  presence: Map<string, (e: PresenceEvent) => void>
+  closed: Promise<void>
+}
+
+const NOT_CONNECTED: MessagingError = { code: 401, content: 'Please call connect() first.' }
+const CLOSED: MessagingError = { code: 408, content: 'connection closed' }
+
+export function relayMessaging(host: string): Messaging {
+  let link: Link | undefined
+  let nextRef = 1
+  const updates = new Set<(l: ConversationList) => void>()
+
+  function send(l: Link | undefined, frame: Rec): Promise<unknown> {
+    if (!l?.open) return Promise.reject(NOT_CONNECTED)
+    const ref = nextRef++
+    return new Promise((resolve, reject) => {
+      l.pending.set(ref, { resolve, reject })
+      l.task.send({ data: JSON.stringify({ ...frame, ref }), fail: () => settle(l, ref, false, CLOSED) })
+    })
+  }
+
+  function settle(l: Link, ref: unknown, ok: boolean, result: unknown) {
+    const p = typeof ref === 'number' ? l.pending.get(ref) : undefined
+    if (!p) return
+    l.pending.delete(ref as number)
+    if (ok) p.resolve(result)
+    else p.reject(toMessagingError(result))
+  }
+
+  function receive(l: Link, text: unknown) {
+    let f: unknown
+    try {
+      f = JSON.parse(String(text))
+    } catch {
+      return
+    }
+    if (!isRecord(f)) return
+    const channel = typeof f.channel === 'string' ? f.channel : ''
+    switch (f.op) {
+      case 'ok':
+        return settle(l, f.ref, true, f.result)
+      case 'fail':
+        return settle(l, f.ref, false, f)
+      case 'message':
+        if (typeof f.content === 'string') {
+          l.channels.get(channel)?.({
+            channel,
+            content: f.content,
+            time: Number(f.time) || Date.now(),
+            ...(typeof f.sender === 'string' ? { sender: f.sender } : {}),
+          })
+        }
+        return
+      case 'presence':
+        return l.presence.get(channel)?.(toPresenceEvent(channel, f))
+      case 'conversations': {
+        const list = toConversationList(f)
+        for (const h of [...updates]) h(list)
+      }
+    }
+  }
+
+  function current(): Link | undefined {
+    return link?.open ? link : undefined
+  }
+
+  return {
+    connect(user, token) {
+      if (link) return Promise.reject<void>({ code: 409, content: 'already connected' })
+      let ended = () => undefined as void
+      const l: Link = {
+        task: uni.connectSocket({ url: host, complete: () => undefined }),
+        open: false,
+        pending: new Map(),
+        channels: new Map(),
+        presence: new Map(),
+        closed: new Promise((r) => (ended = r)),
+      }
+      link = l
+      const opened = new Promise<void>((resolve, reject) => {
+        l.task.onOpen(() => {
+          l.open = true
+          resolve()
+        })
+        l.task.onError(() => reject(CLOSED))
+        l.task.onClose(() => {
+          reject(CLOSED)
+          l.open = false
+          for (const p of l.pending.values()) p.reject(CLOSED)
+          l.pending.clear()
+          if (link === l) link = undefined
+          ended()
+        })
+      })
+      l.task.onMessage((m) => receive(l, m.data))
+      return opened
+        .then(() => send(l, { op: 'connect', id: user.id, data: user, token }))
+        .then(
+          () => undefined,
+          (e: unknown) => {
+            if (link === l) link = undefined
+            l.task.close({})
+            return Promise.reject(toMessagingError(e))
+          },
+        )
+    },
+    disconnect() {
+      const l = link
+      if (!l) return Promise.resolve()
+      link = undefined
+      l.task.close({})
+      return l.closed
+    },
+    latestConversations: () => send(current(), { op: 'conversations' }).then(toConversationList),
+    onConversationsUpdated(handler) {
+      updates.add(handler)
+      return () => updates.delete(handler)
+    },
+    subscribe(channel, onMessage, options) {
+      const l = current()
+      l?.channels.set(channel, onMessage)
+      return send(l, { op: 'subscribe', channel, presence: !!options?.presence }).then(
+        () => undefined,
+        (e: unknown) => {
+          if (l?.channels.get(channel) === onMessage) l.channels.delete(channel)
+          return Promise.reject(toMessagingError(e))
+        },
+      )
+    },
+    unsubscribe(channel) {
+      const l = current()
+      l?.channels.delete(channel)
+      l?.presence.delete(channel)
+      return send(l, { op: 'unsubscribe', channel }).then(() => undefined)
+    },
+    publish: (channel, message) => send(current(), { op: 'publish', channel, message }).then(() => undefined),
+    subscribePresence(channel, onPresence) {
+      const l = current()
+      l?.presence.set(channel, onPresence)
+      return send(l, { op: 'presence', channel }).then(() => undefined)
+    },
+  }
+}
