@@ -1,6 +1,6 @@
 // Text lookup over the two tables. One source serves the platform's "%key%" titles and tab labels
 // (it reads these same files) and the screens.
-import { createI18n } from 'vue-i18n'
+import { ref, type App, type Ref } from 'vue'
 import zhHans from './zh-Hans.json'
 import en from './en.json'
 
@@ -35,23 +35,28 @@ export function text(key: string, loc: string = currentLocale()): string {
   return key
 }
 
-function makeLayer(loc: string) {
-  return createI18n({
-    legacy: false,
-    globalInjection: true,
-    locale: loc,
-    fallbackLocale: FALLBACK,
-    messages: tables,
-    missingWarn: false,
-    fallbackWarn: false,
-    // the tables are flat: "tab.article" is one key, not a path into nested records
-    messageResolver: (table: unknown, key: string) => (holds(table, key) ? table[key] : null),
-    // texts hold no message syntax: "|", "@", "{" and "}" in them are shown as they are
-    messageCompiler: (message: unknown) => () => (typeof message === 'string' ? message : ''),
-  })
+/** The translation layer for templates: `$t(key)` is `text(key)` in the layer's language. */
+export interface TextLayer {
+  global: {
+    /** the layer's language; every template that read `$t` renders again when it changes */
+    locale: Ref<string>
+    t: (key: string) => string
+  }
+  install(app: App): void
 }
 
-export type TextLayer = ReturnType<typeof makeLayer>
+// A message-format library would only add weight to the first screen: the texts hold no placeholders and
+// no plural or link syntax, so "|", "@", "{" and "}" in them are shown as they are.
+function makeLayer(loc: string): TextLayer {
+  const locale = ref(loc)
+  const t = (key: string) => text(key, locale.value)
+  return {
+    global: { locale, t },
+    install(app) {
+      app.config.globalProperties.$t = t
+    },
+  }
+}
 
 let appLayer: TextLayer | undefined
 
@@ -61,7 +66,7 @@ export function setLayerLocale(loc: string): void {
 }
 
 /**
- * The translation layer for templates (`$t`), made once at app creation. It starts at the current app
+ * The translation layer, made once at app creation (`app.use(makeI18n())`). It starts at the current app
  * locale and follows every later change of the platform's locale, wherever that change is made.
  */
 export function makeI18n(loc: string = currentLocale()): TextLayer {
@@ -72,4 +77,10 @@ export function makeI18n(loc: string = currentLocale()): TextLayer {
     // a platform without locale events: the language page sets the layer itself
   }
   return appLayer
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: (key: string) => string
+  }
 }

@@ -1,8 +1,11 @@
+// @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest'
 import { FALLBACK, currentLocale, makeI18n, tables, text } from '@/locale'
 import { setAppLocale } from '@/locale/set-locale'
 import { useMainStore } from '@/common/store'
 import { ajax } from '@/common/fun'
+import { mount } from '@vue/test-utils'
+import { defineComponent, nextTick } from 'vue'
 
 const zh = tables['zh-Hans']
 const en = tables.en
@@ -167,6 +170,15 @@ describe('the template layer ($t)', () => {
   it('shows braces and other message-syntax characters as written', () => {
     const layer = makeI18n('zh-Hans')
     expect(layer.global.t('ai_text_result_title')).toBe('生成内容 {{ index + 1 }}')
+  })
+
+  it('a mounted screen renders its texts again as soon as the language changes', async () => {
+    const Screen = defineComponent({ template: '<p>{{ $t("xiaoxi") }}|{{ $t("yuan") }}|{{ $t("chuangzuozhe") }}</p>' })
+    const w = mount(Screen, { global: { plugins: [makeI18n()] } })
+    expect(w.text()).toBe('消息|元|创作中心')
+    t.uni.setLocale('en')
+    await nextTick()
+    expect(w.text()).toBe('Messages||创作中心')
   })
 
   it('starts at the app locale and follows a platform locale change made anywhere', () => {
