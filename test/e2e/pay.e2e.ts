@@ -1,0 +1,82 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { BASE, closeBrowser, openApp, readStored, resetServer, serverRequests } from './support'
+import members from '../../mock/fixtures/members.json'
+
+const config = { config: { app: '0', title: '澜禾汇' } }
+const [LIN, ZHOU] = members
+
+const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+
+/** What a product page's buy button does: hands the lines to the checkout through `payment` of `qv`. */
+async function buy(page: Page, lines: unknown) {
+  await page.evaluate((l) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { payment(l: unknown): void } } } } }).__vue_app__
+    app.config.globalProperties.qv.payment(l)
+  }, lines)
+}
+
+/** The member's balance as the server keeps it. */
+async function balance(token: string): Promise<unknown> {
+  const r = await fetch(BASE + '/api/member/info', { method: 'POST', body: JSON.stringify({ token }) })
+  return ((await r.json()) as { money?: unknown }).money
+}
+
+describe('paying an order from the balance in the browser', () => {
+  beforeEach(() => resetServer())
+  afterAll(() => closeBrowser())
+
+  it('a member with enough balance pays at the checkout and reaches the order code', async () => {
+    const cart = [
+      { id: '503', cart_num: 1 },
+      { id: '501', cart_num: 1 },
+      { id: '502', cart_num: 2 },
+    ]
+    const { page, errors, outside } = await openApp('pages/shop/index', { config, user: LIN, cart_list: cart })
+    await expect.poll(() => route(page)).toBe('pages/shop/index')
+    await buy(page, [
+      { id: '501', num: 1 },
+      { id: '502', num: 2 },
+    ])
+    await expect.poll(() => route(page)).toBe('velmora/shop/payment')
+    await page.getByText('手工青瓷茶杯套装（四只装）').waitFor()
+    await page.getByText('浙江省杭州市西湖区文三路 90 号 2 幢 501').waitFor()
+    await page.getByText('￥247.80').waitFor()
+
+    await page.getByText('余额 ￥268.50').click()
+    await page.getByText('结算', { exact: true }).click()
+    await expect.poll(() => route(page)).toBe('velmora/shop/success')
+
+    const paid = (await serverRequests()).find((r) => r.path === 'shop/pay_payment')!
+    expect(paid.body).toMatchObject({ type: 3, pay: 'money', dizhi_id: 71, ids: [{ id: '501', num: 1 }, { id: '502', num: 2 }] })
+    const code = String(paid.body.code)
+    expect(await page.evaluate(() => location.hash)).toBe('#/velmora/shop/success?code=' + code)
+    await page.getByText(code).waitFor()
+    await page.getByText('支付成功').waitFor()
+    expect(await balance(LIN.token)).toBe('20.70')
+    await expect.poll(async () => ((await readStored(page, 'user')) as { money?: string }).money).toBe('20.70')
+    expect(await readStored(page, 'cart_list')).toEqual([{ id: '503', cart_num: 1 }])
+
+    await page.locator('.success__button', { hasText: '商城' }).click()
+    await expect.poll(() => route(page)).toBe('pages/shop/index')
+    expect(errors).toEqual([])
+    expect(outside).toEqual([])
+    await page.context().close()
+  })
+
+  it("a member with too little balance sees the server's refusal and stays at the checkout", async () => {
+    const { page, errors } = await openApp('pages/shop/index', { config, user: ZHOU })
+    await expect.poll(() => route(page)).toBe('pages/shop/index')
+    await buy(page, [{ id: 501, num: 1 }])
+    await page.getByText('手工青瓷茶杯套装（四只装）').waitFor()
+    await page.getByText('结算', { exact: true }).click()
+    await page.getByText('余额不足，请先充值').waitFor()
+    expect(await route(page)).toBe('velmora/shop/payment')
+    expect(await balance(ZHOU.token)).toBe('15.00')
+    const paths = (await serverRequests()).map((r) => r.path)
+    expect(paths).toContain('shop/code')
+    expect(paths).toContain('shop/pay_payment')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
