@@ -17,7 +17,7 @@ vi.mock('../../src/platform/payment', async (importOriginal) => {
 
 import { cart, pay, payment, type PayRequest } from '../../src/common/pay'
 import { useMainStore, runStoreAction } from '../../src/common/store'
-import { forgetOrdered, payOrder } from '../../src/velmora/shop/checkout'
+import { amount, forgetOrdered, orderRequest, payOrder, receivedLines } from '../../src/velmora/shop/checkout'
 
 type Rec = Record<string, unknown>
 
@@ -301,5 +301,35 @@ describe('the checkout and the cart', () => {
     signIn()
     payment([])
     expect(t.rec.navigations).toEqual([])
+  })
+})
+
+describe('the checkout records', () => {
+  it.each([
+    ['nothing', undefined, null],
+    ['an empty text', '', null],
+    ['a broken list', [{ id: 5, num: 1 }, { num: 2 }, 'x', { id: '' }], [{ id: 5, num: 1 }]],
+    ['a record instead of a list', { id: 5 }, []],
+  ])('the opener sends %s', (_, data, lines) => {
+    expect(receivedLines(data)).toEqual(lines)
+  })
+
+  it('adds the amount in whole cents, each product at the quantity of its first line', () => {
+    const lines = [
+      { id: '502', num: 3 },
+      { id: 501, num: '1' },
+      { id: '502', num: 9 },
+    ]
+    expect(amount(lines, [{ id: 502, money: '59.90' }, { id: 501, money: 0.1 }])).toBe('179.80')
+    expect(amount([], [])).toBe('0.00')
+  })
+
+  it('builds the order of type 3 with a promoter only where a line has one', () => {
+    expect(orderRequest([{ id: '5', num: 2, distributor_uid: 0 }, { id: 7, num: 1, distributor_uid: '1002' }], 'ALI_APP', 71)).toEqual({
+      type: 3,
+      pay: 'ALI_APP',
+      dizhi_id: 71,
+      ids: [{ id: '5', num: 2 }, { id: 7, num: 1, distributor_uid: 1002 }],
+    })
   })
 })
