@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE, closeBrowser, openApp, readStored, resetServer, serverRequests } from './support'
 import members from '../../mock/fixtures/members.json'
+import { qrPng } from './qr-picture'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
 const [LIN, ZHOU] = members
@@ -14,6 +15,27 @@ async function buy(page: Page, lines: unknown) {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { payment(l: unknown): void } } } } }).__vue_app__
     app.config.globalProperties.qv.payment(l)
   }, lines)
+}
+
+/** What the scan entry of the settings page does: `scanCode` of `qv`; the picture picker gets a real code. */
+async function scanPicture(page: Page, text: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { scanCode(): void } } } } }).__vue_app__
+    app.config.globalProperties.qv.scanCode()
+  })
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPng(text) })
+}
+
+/** The query that the page on show received. */
+function shownQuery(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    type Instance = { parent?: Instance; proxy?: { $page?: { options?: unknown } } }
+    const body = [...document.querySelectorAll('uni-page-body')].find((b) => (b as HTMLElement).offsetParent !== null)
+    let c = (body?.firstElementChild as unknown as { __vueParentComponent?: Instance } | null)?.__vueParentComponent
+    while (c && !c.proxy?.$page) c = c.parent
+    return c?.proxy?.$page?.options
+  })
 }
 
 /** The member's balance as the server keeps it. */
@@ -77,6 +99,30 @@ describe('paying an order from the balance in the browser', () => {
     expect(paths).toContain('shop/code')
     expect(paths).toContain('shop/pay_payment')
     expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('scanning a code from a picture in the browser', () => {
+  beforeEach(() => resetServer())
+  afterAll(() => closeBrowser())
+
+  it('reads a short address from the picture and opens the page the server names', async () => {
+    const { page, errors } = await openApp('pages/shop/index', { config, user: LIN })
+    await expect.poll(() => route(page)).toBe('pages/shop/index')
+    await scanPicture(page, 'https://lh.example/s/a5')
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/velmora/article/view?id=5')
+    expect((await serverRequests()).find((r) => r.path === 'm/parseShortDomain')?.body.url).toBe('https://lh.example/s/a5')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('a sign-in code opens its confirmation page with the token', async () => {
+    const { page } = await openApp('pages/shop/index', { config, user: LIN })
+    await expect.poll(() => route(page)).toBe('pages/shop/index')
+    await scanPicture(page, '{"user_token":"qr-7f3a&b"}')
+    await expect.poll(() => route(page)).toBe('velmora/user/scan-login')
+    await expect.poll(() => shownQuery(page)).toEqual({ token: 'qr-7f3a&b' })
     await page.context().close()
   })
 })
