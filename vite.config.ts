@@ -36,17 +36,45 @@ function appStatic(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [uni(), appStatic()],
-  resolve: {
-    alias: {
-      // the runtime-only build: texts are plain strings, never compiled as message syntax
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+// The platform's web styles preload navigation-bar shadow pictures from its own CDN 3 s after start; the app
+// draws no such shadows, and a page must never ask an outside address for anything.
+function noOutsideAssets(): Plugin {
+  return {
+    name: 'no-outside-assets',
+    enforce: 'post',
+    generateBundle(_o, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string') continue
+        file.source = file.source
+          .replace(/body:after\{[^}]*shadow-preload[^}]*\}/g, '')
+          .replace(/url\(https?:\/\/cdn\.dcloud\.net\.cn\/[^)]*\)/g, 'none')
+      }
     },
-  },
-  define: {
-    __VUE_I18N_FULL_INSTALL__: true,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-  },
+  }
+}
+
+// BUNDLE_REPORT=1 prints what the main chunk is made of, largest first
+function bundleReport(): Plugin {
+  return {
+    name: 'bundle-report',
+    generateBundle(_o, bundle) {
+      if (!process.env.BUNDLE_REPORT) return
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        const byPackage: Record<string, number> = {}
+        for (const [id, m] of Object.entries(chunk.modules)) {
+          const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1] ?? relative(__dirname, id).split('/').slice(0, 3).join('/')
+          byPackage[pkg] = (byPackage[pkg] ?? 0) + m.renderedLength
+        }
+        console.log(`\n${chunk.fileName}:`)
+        for (const [k, v] of Object.entries(byPackage).sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(v / 1024).toFixed(1).padStart(7)} KiB  ${k}`)
+      }
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [uni(), appStatic(), bundleReport(), noOutsideAssets()],
+  // tables and the page registry are large JSON: shipped as JSON text, parsed once, they are smaller
+  json: { stringify: true },
 })

@@ -48,7 +48,10 @@ async function run(route, selector, storage) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const assets = []
+  let rendered = false
   page.on('response', async (r) => {
+    // only what arrives before the first render counts as the first screen's
+    if (rendered) return
     const type = r.request().resourceType()
     if (type === 'script' || type === 'stylesheet') {
       try {
@@ -60,7 +63,8 @@ async function run(route, selector, storage) {
     }
   })
   await page.goto(base + '#/' + route)
-  await page.waitForSelector(selector, { timeout: 30000 })
+  await page.waitForSelector(selector, { state: 'attached', timeout: 30000 })
+  rendered = true
   const ms = await page.evaluate(() => performance.now())
   await page.waitForLoadState('networkidle')
   await context.close()

@@ -3,7 +3,7 @@ import * as Pinia from 'pinia'
 import App from './App.vue'
 import qv from './common/site'
 import { makeI18n } from './locale'
-import { installKit } from './common/kit'
+import { loadSanitizer } from './common/html'
 import global from './mixins/global'
 import { messagingClient } from './platform/messaging'
 
@@ -15,7 +15,9 @@ export function createApp() {
   app.config.globalProperties.GoEasy = client.klass
   app.use(Pinia.createPinia())
   app.use(makeI18n())
-  installKit(app)
+  // the control kit's helpers and the HTML sanitiser are not needed by the first screen: they load right after
+  void import('./common/kit').then((m) => m.installKit(app))
+  void loadSanitizer()
   app.mixin(global as ComponentOptions)
   return { app, Pinia }
 }

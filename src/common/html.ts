@@ -1,6 +1,6 @@
 // The one place where text becomes HTML for a rich-text view.
 // User text is escaped; server HTML passes an allow-list; emoji names become pictures.
-import { FilterXSS, getDefaultWhiteList } from 'xss'
+import { shallowRef } from 'vue'
 import { settings } from './settings'
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -9,21 +9,22 @@ export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ESC[c])
 }
 
-const whiteList = getDefaultWhiteList()
-for (const tag of Object.keys(whiteList)) whiteList[tag] = [...(whiteList[tag] ?? []), 'class', 'style', 'title']
-for (const tag of ['section', 'figure', 'figcaption', 'article', 'header', 'footer']) whiteList[tag] = ['class', 'style']
+// The sanitiser arrives as its own chunk right after start. A view that renders server HTML before it is here
+// shows the plain text, and renders again when it arrives, since it read this reactive value.
+const sanitizer = shallowRef<((html: string) => string) | undefined>()
 
-const filter = new FilterXSS({
-  whiteList,
-  stripIgnoreTag: true,
-  stripIgnoreTagBody: ['script', 'style', 'iframe', 'object', 'embed', 'noscript'],
-  allowCommentTag: false,
-})
+export function loadSanitizer(): Promise<void> {
+  return import('./sanitize').then((m) => {
+    sanitizer.value = m.sanitize
+  })
+}
 
 /** Server HTML through the allow-list: no scripts, no event attributes, no javascript: addresses. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  return filter.process(html)
+  const clean = sanitizer.value
+  if (clean) return clean(html)
+  return escapeHtml(html.replace(/<!--[\s\S]*?-->|<(script|style)[\s\S]*?<\/\1>|<[^>]*>/gi, ''))
 }
 
 // At each position, in this order: an HTML comment, a tag (quoted values may hold ">"), a bracketed name.

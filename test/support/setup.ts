@@ -3,6 +3,7 @@ import { beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createUni, type UniStandIn } from './uni'
 import { clearHooks } from './uni-app-hooks'
+import { loadSanitizer } from '../../src/common/html'
 
 declare global {
   var t: UniStandIn
@@ -17,6 +18,8 @@ function install() {
   clearHooks()
   setActivePinia(createPinia())
 }
+
+await loadSanitizer()
 
 // modules that read the platform when they load (the system information) find it there too
 install()
