@@ -1,5 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, resetServer } from './support'
+import members from '../../mock/fixtures/members.json'
+
+const user = members[0]
 
 const config = { config: { app: '0', title: '澜禾汇' } }
 
@@ -11,7 +14,8 @@ describe('registered pages in the browser', () => {
     ['velmora/live/index', '直播'],
     ['velmora/member/tazi-records', '我的报名记录'],
   ])('titles %s as %s', async (route, title) => {
-    const { page, errors, outside } = await openApp(route, { config })
+    // member pages need a signed-in user even when opened from their address
+    const { page, errors, outside } = await openApp(route, { config, user })
     await expect.poll(() => page.title()).toBe(title)
     expect(errors).toEqual([])
     expect(outside).toEqual([])
@@ -33,7 +37,7 @@ describe('registered pages in the browser', () => {
   })
 
   it('keeps the fixed Chinese title of an activity page in English', async () => {
-    const { page } = await openApp('velmora/member/tazi-records', { config }, 'en')
+    const { page } = await openApp('velmora/member/tazi-records', { config, user }, 'en')
     await expect.poll(() => page.title()).toBe('我的报名记录')
     await page.context().close()
   })
