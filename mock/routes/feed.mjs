@@ -1,0 +1,119 @@
+// Feed lists (articles, picture notes, videos, short videos, live rooms), the weather of the city feed, the
+// delete of an own item and the advert list of a slot. Fixtures: feed.json, feed-svideo.json, feed-live.json,
+// feed-weather.json (written by mock/make-feed.mjs).
+// Test switches (state.flags): feedDown answers an HTML error page, feedNoData a body without `data`,
+// feedEmpty an empty body; each takes true (every page) or a page number. feedDelay (ms) holds every list
+// reply back. refuseDel answers the delete with `err`; weatherDown and adListsDown answer an error page.
+import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
+import { decorate, decorateUser } from '../interactions.mjs'
+
+const PER_PAGE = 10
+const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
+const EMPTY = { __status: 200, type: 'application/json', body: '' }
+
+function decode(s) {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/** "/a/1/b/x?page=2" → { segments: { a: "1", b: "x" }, query } */
+function parse(rest) {
+  const [path, query = ''] = rest.split('?')
+  const parts = path.split('/').filter(Boolean).map(decode)
+  const segments = {}
+  for (let i = 0; i + 1 < parts.length; i += 2) segments[parts[i]] = parts[i + 1]
+  return { segments, query: new URLSearchParams(query) }
+}
+
+const same = (a, b) => String(a) === String(b)
+
+function hits(flag, page) {
+  return flag === true || (typeof flag === 'number' && flag === page)
+}
+
+/** One page of a list, or the broken reply a test switch asks for. */
+async function paged(state, list, query, member, name) {
+  const page = Math.max(1, parseInt(query.get('page') ?? '1', 10) || 1)
+  const f = state.flags
+  if (f.feedDelay) await new Promise((r) => setTimeout(r, Number(f.feedDelay)))
+  if (hits(f.feedDown, page)) return DOWN
+  if (hits(f.feedEmpty, page)) return EMPTY
+  if (hits(f.feedNoData, page)) return { count: 0, msg: '列表暂不可用' }
+  const count = list.length
+  const data = list.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((r) => (name ? decorate(state, member, r, name) : r))
+  return {
+    count,
+    per_page: PER_PAGE,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(count / PER_PAGE)),
+    md5: 'm' + count + '-' + page,
+    data,
+  }
+}
+
+/** The content items that a feed path asks for, in the order the feed shows them. */
+function articles(state, s) {
+  let list = state.db.feed
+  if (s.channel !== undefined) return state.db['feed-svideo'].filter((v) => same(v.channel, s.channel))
+  if (s.typeid === 'tuijian') {
+    // the recommended feed: items with pictures, pinned ones first
+    list = list.filter((i) => (Array.isArray(i.img) ? i.img.length : i.img))
+    list = [...list.filter((i) => i.top_is), ...list.filter((i) => !i.top_is)]
+  } else if (s.typeid !== undefined) list = list.filter((i) => same(i.typeid, s.typeid))
+  if (s.city !== undefined) list = list.filter((i) => i.city === s.city)
+  if (s.shop_id !== undefined) list = list.filter((i) => same(i.shop_id, s.shop_id))
+  if (s.suid !== undefined) list = list.filter((i) => same(i.uid, s.suid))
+  if (s.text !== undefined) list = list.filter((i) => (i.title + (i.description ?? '')).includes(s.text))
+  if (s.order === 'click') list = [...list].sort((a, b) => b.click - a.click)
+  return list
+}
+
+export default {
+  'article/lists': ({ state, rest, body }) => {
+    const { segments, query } = parse(rest)
+    return paged(state, articles(state, segments), query, memberOf(state, body), 'article')
+  },
+
+  'video/lists': ({ state, rest, body }) => {
+    const { query } = parse(rest)
+    return paged(state, state.db['feed-svideo'], query, memberOf(state, body), 'article')
+  },
+
+  'live/lists': async ({ state, rest, body }) => {
+    const { query } = parse(rest)
+    const member = memberOf(state, body)
+    const reply = await paged(state, state.db['feed-live'], query)
+    if (Array.isArray(reply.data)) reply.data = reply.data.map((r) => decorateUser(state, member, r, 'uid'))
+    return reply
+  },
+
+  // only the author may delete an item; the app's own test of ownership is only what it offers
+  'member/del': ({ state, rest, body }) => {
+    const m = memberOf(state, body)
+    if (!m) return NOT_SIGNED_IN
+    if (state.flags.refuseDel) return { err: typeof state.flags.refuseDel === 'string' ? state.flags.refuseDel : '删除失败，请稍后再试' }
+    const { segments } = parse(rest)
+    if (segments._name !== 'article' || !/^\d+$/.test(segments.vid ?? '')) return { err: '参数错误' }
+    const at = state.db.feed.findIndex((i) => same(i.id, segments.vid))
+    if (at < 0) return { err: '内容不存在或已删除' }
+    if (!same(state.db.feed[at].uid, m.id)) return { err: '只能删除自己发布的内容' }
+    state.db.feed.splice(at, 1)
+    return { ret: '删除成功' }
+  },
+
+  'index/tianqi': ({ state, rest }) => {
+    if (state.flags.weatherDown) return DOWN
+    const { segments } = parse(rest)
+    return state.db['feed-weather'][segments.city] ?? { err: '暂无该城市的天气' }
+  },
+
+  'ad/lists': ({ state, body }) => {
+    if (state.flags.adListsDown) return DOWN
+    const slot = Number(body?.type)
+    if (!Number.isInteger(slot) || slot < 1) return { err: '广告位不存在' }
+    return { ret: state.db.ads.filter((a) => a.type === slot) }
+  },
+}

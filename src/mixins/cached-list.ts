@@ -1,0 +1,96 @@
+// List loading of the shop's product lists: page 1 shows from the device at once, is fetched again and kept.
+// The host places a `qv-refresh` (reference `refresh`) bound to `list_data` and a product grid (reference `find`).
+import { defineComponent } from 'vue'
+import qv from '../common/site'
+import { toInt } from '../common/config'
+import type { ListPage } from '../common/feed'
+import { isListPage, mergePage } from '../common/feed'
+import type { Rec } from '../common/types'
+import { isMember } from '../common/types'
+import { clearableOf, refreshOf, replyKind } from './list-host'
+
+/**
+ * The storage key of a list's page 1. Lists such as browsing history and favourites belong to a user, so a
+ * signed-in user's copy is kept apart from a visitor's and from the next user's on the same device.
+ */
+export function cacheKey(pageUrl: string): string {
+  const user = qv.get('user', isMember)
+  return user ? pageUrl + '#' + user.id : pageUrl
+}
+
+// the latest load of each host: only its reply is shown and stored, an overtaken one is dropped
+const latest = new WeakMap<object, number>()
+
+export default defineComponent({
+  data() {
+    return {
+      list: {} as ListPage<Rec>,
+      /** the list URL, set by the host before the first load */
+      pageUrl: '',
+      /** body fields of every page request */
+      pageUrl_data: {} as Rec,
+    }
+  },
+  methods: {
+    /** The `ajax` handler of the refresh list; without a request it loads page 1. */
+    list_data(req?: { page?: number; size?: number }) {
+      const page = toInt(req?.page) || 1
+      const url = this.pageUrl
+      const key = cacheKey(url)
+      const seq = (latest.get(this) ?? 0) + 1
+      latest.set(this, seq)
+      const current = () => latest.get(this) === seq
+      if (page === 1) {
+        // nothing stored: wait for the reply rather than end paging on an empty page
+        const stored = qv.get<ListPage<Rec> & { data: Rec[] }>(key, isListPage)
+        if (stored) this.list_data_view({}, stored, key)
+      }
+      const base: ListPage<Rec> = page === 1 ? {} : this.list
+      qv.ajax<ListPage<Rec>>({
+        url: url + '/?page=' + page,
+        data: { ...this.pageUrl_data },
+        s: (res) => {
+          if (!current()) return
+          const kind = replyKind(res)
+          const refresh = refreshOf(this)
+          if (kind === 'failed' || kind === 'nodata') {
+            refresh?.complete(false)
+          } else if (kind === 'nobody') {
+            if (!refresh) return
+            this.list = { count: 0, current_page: 1 }
+            refresh.complete()
+            this.find_clear()
+          } else {
+            if (page === 1) this.find_clear()
+            // the grid clears first; the new page lands on the next turn
+            setTimeout(() => {
+              if (current()) this.list_data_view(base, res.data as ListPage<Rec>, key)
+            }, 0)
+          }
+        },
+        f: () => {
+          if (current()) refreshOf(this)?.complete(false)
+        },
+      })
+    },
+
+    /** Lays a reply over a base list, completes the refresh list and keeps page 1 on the device. */
+    list_data_view(base: ListPage<Rec>, reply: unknown, key?: string) {
+      const refresh = refreshOf(this)
+      if (!refresh) return
+      if (!isListPage<Rec>(reply)) {
+        refresh.complete([])
+        return
+      }
+      const next = mergePage(Array.isArray(base.data) ? base.data : [], reply)
+      this.list = next
+      refresh.complete(reply.data)
+      if (toInt(reply.current_page) === 1) qv.set(key ?? cacheKey(this.pageUrl), next)
+    },
+
+    /** Clears the host's product grid. */
+    find_clear() {
+      clearableOf(this, 'find')?.clear()
+    },
+  },
+})

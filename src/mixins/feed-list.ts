@@ -1,0 +1,239 @@
+// Feed list loading: the list path of the host's channel, one request at a time, pages merged into `list`,
+// each load answered to the host's refresh list (reference `refresh`), and the loaded items kept in step with
+// `view_emit` and `vote`. Hosts: the channel feed page and the profile component (waterfall `waterfall`).
+import { defineComponent, nextTick } from 'vue'
+import qv from '../common/site'
+import type { CityRecord } from '../common/config'
+import { toInt } from '../common/config'
+import type { FeedItem, ListPage, ViewPatch, VoteEvent } from '../common/feed'
+import { applyViewPatch, applyVote, isViewPatch, isVoteEvent, mergePage } from '../common/feed'
+import type { Rec } from '../common/types'
+import { isRecord } from '../common/types'
+import { clearableOf, refreshOf, replyKind } from './list-host'
+
+export type FeedMode = 'home' | 'profile' | 'plain'
+
+/** The mode follows the route of the host's page. */
+export function modeOf(route: string): FeedMode {
+  if (route === 'pyk/index') return 'home'
+  if (route === 'pyk/user' || route === 'velmora/user/home') return 'profile'
+  return 'plain'
+}
+
+export const TYPE_API: Record<string, string> = {
+  shop: 'shop/lists',
+  live: 'live/lists',
+  svideo: 'video/lists',
+  topic: 'article/topic',
+}
+
+function isCity(v: unknown): v is CityRecord {
+  return isRecord(v) && typeof v.name === 'string' && v.name !== ''
+}
+
+/** The chosen city, else the configured default. */
+export function currentCity(): CityRecord | undefined {
+  const stored = qv.get('city_text', isCity)
+  if (stored) return stored
+  const fallback = qv.config('config')?.city_text
+  return isCity(fallback) ? fallback : undefined
+}
+
+function isNone(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === '0'
+}
+
+/** Per list: the deferral timer, and the newest load asked for while one was out. */
+interface LoaderState {
+  timer?: ReturnType<typeof setTimeout>
+  queued?: number
+  onPatch: (p: unknown) => void
+  onVote: (v: unknown) => void
+}
+const loaders = new WeakMap<object, LoaderState>()
+
+export default defineComponent({
+  data() {
+    return {
+      list: {} as ListPage,
+      /** a request of this list is out */
+      ajax_is: false,
+      pageUrl: 'article/lists',
+      pageUrl_data: {} as Rec,
+      typeApi: { ...TYPE_API },
+      /** set until a load ends without items */
+      loading_a: true,
+      /** handed by the host to its refresh list; never changed here */
+      empty: false,
+      city_text: {} as CityRecord | Rec,
+      url_name: '',
+    }
+  },
+  computed: {
+    feedMode(): FeedMode {
+      return modeOf(this.url_name)
+    },
+  },
+  mounted() {
+    this.url_name = qv.url_name()
+    const st: LoaderState = {
+      onPatch: (p) => this.feedPatch(p),
+      onVote: (v) => this.feedVote(v),
+    }
+    loaders.set(this, st)
+    uni.$on('view_emit', st.onPatch)
+    uni.$on('vote', st.onVote)
+  },
+  beforeUnmount() {
+    const st = loaders.get(this)
+    if (!st) return
+    clearTimeout(st.timer)
+    uni.$off('view_emit', st.onPatch)
+    uni.$off('vote', st.onVote)
+  },
+  methods: {
+    /** The refresh list's `ajax` handler. Calls within one turn become one load, with the last call's page. */
+    list_data(req?: { page?: number; size?: number }) {
+      const st = loaders.get(this)
+      const page = toInt(req?.page) || 1
+      if (!st) return
+      clearTimeout(st.timer)
+      st.timer = setTimeout(() => {
+        st.timer = undefined
+        this.feedLoad(page)
+      }, 0)
+    },
+
+    /** Reload with the pull-down animation. */
+    reload() {
+      refreshOf(this)?.reload(true)
+    },
+
+    /** On a profile, empties the waterfall list. */
+    clear() {
+      if (this.feedMode === 'profile') clearableOf(this, 'waterfall')?.clear()
+    },
+
+    /** The request path of page N for the host's channel. */
+    feedPath(page: number): string {
+      const host = this as unknown as Rec
+      const channel = isRecord(host.typeid) ? host.typeid : undefined
+      const type = channel?.type
+      let path = this.pageUrl
+      if (type !== undefined && type !== null && type !== '') {
+        const t = String(type)
+        if (this.typeApi[t]) {
+          path = this.typeApi[t]
+          // lists of these kinds are drawn one per line, not in two columns
+          if ('nativeListIs' in host) host.nativeListIs = ''
+        } else if (t === 'tuijian') path = qv.path(path, { top: 1, img: -1, typeid: 'tuijian' })
+        else if (t === 'city') path = this.feedCityPath(path)
+        else path = qv.path(path, { typeid: t })
+      } else if (this.feedMode === 'home') {
+        path = this.feedCityPath(path)
+      }
+      const shop = host.jingxuan_shop_id
+      if (!isNone(shop)) path = qv.path(path, { shop_id: String(shop) })
+      return path + '/ad_is/1?page=' + page
+    },
+
+    feedCityPath(path: string): string {
+      const city = currentCity()
+      this.city_text = city ?? {}
+      return city ? qv.path(path, { city: city.name }) : path
+    },
+
+    feedLoad(page: number) {
+      const st = loaders.get(this)
+      if (!st) return
+      if (this.ajax_is) {
+        // the refresh list has moved on: the reply that is out no longer answers it, this load will
+        st.queued = page
+        return
+      }
+      const base = page === 1 ? [] : [...(this.list.data ?? [])]
+      const url = this.feedPath(page)
+      const profile = this.feedMode === 'profile'
+      if (profile) qv.loading()
+      if (this.feedMode === 'home') this.pageUrl_data.source = 'recommend'
+      if (profile) this.pageUrl_data.source = 'profile'
+      this.ajax_is = true
+      const overtaken = () => st.queued !== undefined
+      qv.ajax<ListPage>({
+        url,
+        data: { ...this.pageUrl_data },
+        s: (res) => {
+          const refresh = refreshOf(this)
+          if (!refresh) return
+          if (overtaken()) return this.feedEnd()
+          const kind = replyKind(res)
+          if (kind === 'failed') {
+            this.feedEnd()
+            refresh.complete(false)
+          } else if (kind === 'nobody') {
+            this.list = { count: 0, current_page: 1, loading: true }
+            this.loading_a = false
+            this.feedEnd()
+            refresh.complete()
+          } else if (kind === 'nodata') {
+            this.loading_a = false
+            this.feedEnd()
+            refresh.complete(false)
+          } else {
+            const reply = res.data as ListPage & { data: FeedItem[] }
+            if (page === 1) this.clear()
+            const apply = () => this.feedApply(base, reply)
+            if (profile) setTimeout(apply, 200)
+            else nextTick(apply)
+          }
+        },
+        f: () => {
+          const answered = !overtaken()
+          this.feedEnd()
+          if (answered) refreshOf(this)?.complete(false)
+        },
+      })
+    },
+
+    feedApply(base: FeedItem[], reply: ListPage & { data: FeedItem[] }) {
+      const st = loaders.get(this)
+      const refresh = refreshOf(this)
+      if (!refresh) {
+        if (this.feedMode === 'profile') qv.hideLoading()
+        return
+      }
+      if (st?.queued !== undefined) return this.feedEnd()
+      if (!reply.data.length) {
+        this.loading_a = false
+        if (isNone(reply.current_page) || toInt(reply.current_page) === 1) this.list = {}
+        this.feedEnd()
+        refresh.complete()
+        return
+      }
+      this.list = mergePage(base, reply)
+      refresh.complete(reply.data)
+      this.feedEnd()
+    },
+
+    /** A load has ended: not busy any more, and the load asked for meanwhile goes out. */
+    feedEnd() {
+      this.ajax_is = false
+      if (this.feedMode === 'profile') qv.hideLoading()
+      const st = loaders.get(this)
+      if (st?.queued === undefined) return
+      const page = st.queued
+      st.queued = undefined
+      this.feedLoad(page)
+    },
+
+    feedPatch(p: unknown) {
+      if (!isViewPatch(p) || !this.list.data?.length) return
+      const hit = applyViewPatch(this.list.data, p as ViewPatch)
+      if (hit.length) qv.set('article_' + hit[0].id, hit[0])
+    },
+
+    feedVote(v: unknown) {
+      if (isVoteEvent(v)) applyVote(this.list.data, v as VoteEvent)
+    },
+  },
+})

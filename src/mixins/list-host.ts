@@ -1,0 +1,50 @@
+// What the list loaders need of their host page: its paged refresh list, reached by the reference `refresh`.
+import type { Rec } from '../common/types'
+import { isRecord } from '../common/types'
+
+/** The host's `qv-refresh`, as the loaders drive it. */
+export interface RefreshList {
+  complete(items?: unknown[] | false): void
+  reload(animated?: boolean): void
+  clear(): void
+}
+
+/** The `clear` of a product grid or a waterfall list. */
+export interface Clearable {
+  clear(): void
+}
+
+interface WithRefs {
+  $refs: Rec
+}
+
+function one(ref: unknown): unknown {
+  return Array.isArray(ref) ? ref[0] : ref
+}
+
+/** The host's refresh list; undefined once the page is closing (a late reply then changes nothing). */
+export function refreshOf(host: WithRefs): RefreshList | undefined {
+  const r = one(host.$refs.refresh)
+  return isRecord(r) && typeof r.complete === 'function' ? (r as unknown as RefreshList) : undefined
+}
+
+export function clearableOf(host: WithRefs, name: string): Clearable | undefined {
+  const r = one(host.$refs[name])
+  return isRecord(r) && typeof r.clear === 'function' ? (r as unknown as Clearable) : undefined
+}
+
+/**
+ * How a reply reached the loader: a list page, an answer without a body (an empty list), a body without its
+ * list (`nodata`), or an error page. An error page (a status outside 2xx, or a body that is not JSON) counts as
+ * a failed request, not as an empty list: the list on screen stays and the user can retry.
+ */
+export type ReplyKind = 'page' | 'nobody' | 'nodata' | 'failed'
+
+export function replyKind(res: { statusCode?: number; data?: unknown }): ReplyKind {
+  const status = res.statusCode ?? 200
+  if (status < 200 || status >= 300) return 'failed'
+  const d = res.data
+  if (d === undefined || d === null || d === '') return 'nobody'
+  if (!isRecord(d)) return 'failed'
+  return Array.isArray(d.data) ? 'page' : 'nodata'
+}
