@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { fire } from '../support/uni-app-hooks'
 import { useTabPage, type Chooser } from '@/mixins/tab-page'
-import { usePublishProgress } from '@/mixins/publish-progress'
 import { sheetControl } from '@/components/velmora-web/qv-fabu/fabu'
 import { media } from '../support/uni-ext/media'
 import { useMainStore } from '@/common/store'
@@ -55,34 +54,5 @@ describe('a tab page and its chooser', () => {
     t.uni.hideTabBar()
     fire('onHide')
     expect(media().tabBarHidden).toBe(false)
-  })
-})
-
-describe('the publish progress of the home tab', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('shows the share, keeps it on 0, hides and resets at -1', () => {
-    const p = usePublishProgress()
-    fire('onLoad', {})
-    t.emit('fabu_percent', 1)
-    t.emit('fabu_percent', 35)
-    t.emit('fabu_percent', 0)
-    expect(p).toMatchObject({ show: true, percent: 35, done: false })
-    t.emit('fabu_percent', -1)
-    expect(p).toMatchObject({ show: false, percent: 0, done: false })
-  })
-
-  it('at 100 shows the tick a second later and hides a second after that', () => {
-    const p = usePublishProgress()
-    fire('onLoad', {})
-    t.emit('fabu_percent', 100)
-    expect(p).toMatchObject({ show: true, percent: 100, done: false })
-    vi.advanceTimersByTime(1000)
-    expect(p.done).toBe(true)
-    vi.advanceTimersByTime(1000)
-    expect(p).toMatchObject({ show: false, percent: 0, done: false })
-    fire('onUnload')
-    expect(t.listeners('fabu_percent')).toBe(0)
   })
 })

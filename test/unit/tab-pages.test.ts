@@ -6,18 +6,20 @@ import { fire } from '../support/uni-app-hooks'
 import { makeI18n } from '@/locale'
 import global from '@/mixins/global'
 import QvFabu from '@/components/velmora-web/qv-fabu/qv-fabu.vue'
+import QvFabuLoading from '@/components/velmora-web/qv-fabu-loading/qv-fabu-loading.vue'
 import Home from '@/pages/pyk/index.nvue'
 import Shop from '@/pages/shop/index.vue'
 import Notify from '@/pages/pyk/notify.nvue'
 import User from '@/pages/pyk/user.vue'
 
 function open(page: Component) {
-  return mount(page, { global: { plugins: [makeI18n()], mixins: [global as ComponentOptions], components: { QvFabu } } })
+  return mount(page, { global: { plugins: [makeI18n()], mixins: [global as ComponentOptions], components: { QvFabu, QvFabuLoading } } })
 }
 
 describe('the four tab pages', () => {
   it.each([
-    ['pyk/index', '首页', Home],
+    // the home tab draws its top tabs instead of a title
+    ['pyk/index', '', Home],
     ['shop/index', '商城', Shop],
     ['pyk/notify', '消息', Notify],
     ['pyk/user', '我的', User],
@@ -25,6 +27,8 @@ describe('the four tab pages', () => {
     t.uni.setStorageSync('config', { config: { app: '0' } })
     const w = open(page)
     fire('onLoad', {})
+    fire('onShow')
+    fire('onReady')
     expect(w.text()).toContain(title)
     t.emit('fabu', { name: route === 'pyk/index' ? 'shop/index' : 'pyk/index' })
     await w.vm.$nextTick()
@@ -41,16 +45,15 @@ describe('the four tab pages', () => {
     expect(t.rec.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/index/index' }])
   })
 
-  it('the home tab shows the publish progress with its share', async () => {
+  it('the home tab shows the publish progress', async () => {
     t.uni.setStorageSync('config', { config: { app: '0' } })
     const w = open(Home)
     fire('onLoad', {})
     t.emit('fabu_percent', 42.5)
     await w.vm.$nextTick()
-    expect(w.find('.fabu-ring').text()).toContain('42%')
-    expect(w.find('.fabu-ring').text()).toContain('发布中')
+    expect(w.find('.qv-fabu-loading').text()).toContain('发布中')
     t.emit('fabu_percent', -1)
     await w.vm.$nextTick()
-    expect(w.find('.fabu-ring').exists()).toBe(false)
+    expect(w.find('.qv-fabu-loading').exists()).toBe(false)
   })
 })

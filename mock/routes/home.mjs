@@ -1,0 +1,58 @@
+// The home tab's own lists: the follow tab (the authors a member follows, each with their latest works) and
+// the topics of a "topic" channel. Feeds, live rooms and the weather live in feed.mjs.
+// Test switches (state.flags): followFeedDown answers the follow list with an HTML error page.
+import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
+import { decorate, followingOf } from '../interactions.mjs'
+
+const PER_PAGE = 10
+const WORKS = 3
+const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
+
+function pageOf(path) {
+  const m = /[?&]page=(\d+)/.exec(path)
+  return Math.max(1, Number(m?.[1] ?? 1))
+}
+
+function paged(list, page) {
+  return {
+    count: list.length,
+    per_page: PER_PAGE,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(list.length / PER_PAGE)),
+    md5: 'h' + list.length + '-' + page,
+    data: list.slice((page - 1) * PER_PAGE, page * PER_PAGE),
+  }
+}
+
+/** "1.2w" from 12000, as the server words counts. */
+function worded(n) {
+  return n >= 10000 ? (n / 10000).toFixed(1).replace(/\.0$/, '') + 'w' : n
+}
+
+/** Who an author is: from their own items, else from the suggestion list. */
+function authorOf(state, uid) {
+  const item = state.db.feed.find((i) => String(i.uid) === String(uid) && i.user)
+  if (item) return { id: Number(uid), ...item.user }
+  const s = (state.db['follow-suggestions'] ?? []).find((u) => String(u.id) === String(uid))
+  return s ? { id: s.id, img: s.img, username: s.username, shiming: s.shiming } : { id: Number(uid), username: '用户' + uid }
+}
+
+export default {
+  'member/guanzhu_article': ({ state, body, path }) => {
+    const m = memberOf(state, body)
+    if (!m) return NOT_SIGNED_IN
+    if (state.flags.followFeedDown) return DOWN
+    const entries = followingOf(state, m.id).map((uid) => {
+      const works = state.db.feed.filter((i) => String(i.uid) === String(uid) && !i.ad)
+      return {
+        uid,
+        user: authorOf(state, uid),
+        zuopin_w: worded(works.length),
+        article: works.slice(0, WORKS).map((i) => decorate(state, m, i)),
+      }
+    })
+    return paged(entries, pageOf(path))
+  },
+
+  'article/topic': ({ state, path }) => paged(state.db['home-topics'], pageOf(path)),
+}
