@@ -1,0 +1,145 @@
+// What both follow buttons share: the followed user, the request, the hold of a quick reply, and the
+// `guanzhu` event that keeps every button of one user in step on every open screen.
+import { defineComponent, type PropType } from 'vue'
+import { isTruthy } from '../../../common/config'
+import { isRecord, type Rec } from '../../../common/types'
+
+/** What a follow button is placed on: a content item (its author), a user record, a live room or a topic. */
+export interface FollowRecord extends Rec {
+  id?: number | string
+  uid?: number | string
+  member_guanzhu?: unknown
+  channel?: unknown
+  /** the last "member/guanzhu" reply, left on the record for the host */
+  ajax?: unknown
+}
+
+/** Payload of the app-wide `guanzhu` event. */
+export interface GuanzhuEvent {
+  uid: number | string
+  cls: boolean
+}
+
+/** A reply that comes sooner than this takes effect this long after it arrives. */
+export const HOLD_MS = 300
+
+const present = (x: unknown) => x !== undefined && x !== null && x !== ''
+
+/** The user a record stands for: an item's author (`uid`), else the record itself (`id`). */
+export function followedUser(v: FollowRecord): number | string {
+  return (present(v.uid) ? v.uid : v.id) as number | string
+}
+
+/**
+ * Only content items are patched through `view_emit`: the id of a user record or a live room is no item id,
+ * and patching by it would mark an unrelated item (and its cached copy) as followed.
+ */
+export function isContentItem(v: unknown): boolean {
+  return isRecord(v) && present(v.id) && present(v.uid) && present(v.channel)
+}
+
+export function isGuanzhuEvent(ev: unknown): ev is GuanzhuEvent {
+  return isRecord(ev) && present(ev.uid)
+}
+
+/** The shared part of `qvn-guanzhu` and `qv-guanzhu`; each adds its look and its own props. */
+export default defineComponent({
+  props: {
+    v: { type: Object as PropType<FollowRecord>, default: () => ({}) },
+    /** follow the topic `v` instead of a user */
+    topic: { type: Boolean, default: false },
+    aid: { type: [Number, String], default: 0 },
+    source: { type: String, default: 'misc' },
+  },
+  emits: ['click'],
+  data() {
+    return {
+      following: isTruthy(this.v?.member_guanzhu),
+      busy: false,
+      timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    }
+  },
+  watch: {
+    v(next: FollowRecord) {
+      this.following = isTruthy(next?.member_guanzhu)
+    },
+  },
+  created() {
+    if (!this.topic) uni.$on('guanzhu', this.onGuanzhu)
+  },
+  beforeUnmount() {
+    uni.$off('guanzhu', this.onGuanzhu)
+    if (this.timer) clearTimeout(this.timer)
+  },
+  methods: {
+    onGuanzhu(ev: unknown) {
+      if (isGuanzhuEvent(ev) && String(ev.uid) === String(followedUser(this.v))) this.following = !!ev.cls
+    },
+    /** `pc_is` of the request; `qvn-guanzhu` turns it off for suggestions. */
+    pcIs(): boolean {
+      return true
+    },
+    /** A step a button may take before the request; true when it handled the tap. */
+    before(): boolean {
+      return false
+    },
+    tap() {
+      // the server toggles: a second request while one is out would undo the first
+      if (this.busy) return
+      if (!this.qv.haslogin()) {
+        this.qv.login()
+        return
+      }
+      const owner = this.topic ? this.v.uid : followedUser(this.v)
+      if (present(owner) && String(owner) === String(this._userinfo.id)) {
+        this.qv.msg(this.qv._t('followYourself'))
+        return
+      }
+      if (this.before()) return
+      this.busy = true
+      const sent = Date.now()
+      let body: unknown
+      this.qv.ajax({
+        url: 'member/guanzhu',
+        data: {
+          gz_uid: this.topic ? this.v.id : followedUser(this.v),
+          type: this.topic ? 1 : 0,
+          pc_is: this.pcIs(),
+          aid: present(this.aid) ? this.aid : 0,
+          source: this.source || 'misc',
+        },
+        s: (res) => {
+          body = res.data
+        },
+        c: () => {
+          const hold = Date.now() - sent <= HOLD_MS ? HOLD_MS : 0
+          const done = () => {
+            this.timer = undefined
+            this.apply(body)
+            this.busy = false
+          }
+          if (hold) this.timer = setTimeout(done, hold)
+          else done()
+        },
+      })
+    },
+    apply(body: unknown) {
+      if (!isRecord(body)) return
+      if (body.err) {
+        this.qv.msg(String(body.err))
+        return
+      }
+      const now = Number(body.code) === 1
+      if (this.topic) {
+        this.following = now
+      } else {
+        const ev: GuanzhuEvent = { uid: followedUser(this.v), cls: now }
+        uni.$emit('guanzhu', ev)
+        if (isContentItem(this.v)) uni.$emit('view_emit', { id: this.v.id, view: { member_guanzhu: now } })
+      }
+      // eslint-disable-next-line vue/no-mutating-props -- hosts read the reply's suggestions from the record
+      this.v.ajax = body
+      this.$emit('click', this.v)
+    },
+  },
+})
