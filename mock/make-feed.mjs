@@ -93,7 +93,7 @@ function base(id, author, channel, city) {
     cai_num: int(0, 40),
     share_title: title,
     share_content: title + ' · 来自澜禾汇',
-    share_url: `http://localhost:8787/site/article/${id}`,
+    share_url: `http://127.0.0.1:8787/site/article/${id}`,
     md5: 'p' + id.toString(16),
     type: 0,
   }
@@ -130,7 +130,7 @@ for (let n = 0; n < 520; n++, id++) {
     Object.assign(item, {
       ad: true, channel: 3, quanzi: 0, template: 1, img: keys, share_img: keys[0], imageinfo,
       title: pick(['周末露营装备清单，限时八折', '新店开业，到店送咖啡', '秋季新款上市']), tag: '广告',
-      url: `http://localhost:8787/site/ad/${id}`,
+      url: `http://127.0.0.1:8787/site/ad/${id}`,
     })
   } else if (roll < 0.32) {
     // a picture note: pictures, or now and then a video, with a text of its own
@@ -157,7 +157,7 @@ for (let n = 0; n < 520; n++, id++) {
     Object.assign(item, { channel: 3, quanzi: 0, template, img: keys, share_img: keys[0] ?? '', imageinfo })
     if (template === 0 && rand() < 0.2) item.vote = vote(id)
     // now and then an article that points to an outside page
-    if (rand() < 0.04) item.url = `http://localhost:8787/site/article/${id}`
+    if (rand() < 0.04) item.url = `http://127.0.0.1:8787/site/article/${id}`
   }
   const cover = item.imageinfo?.[item.share_img]
   if (cover) Object.assign(item, { w: cover.width, h: cover.height })
@@ -180,7 +180,7 @@ for (let n = 0; n < 80; n++, id++) {
     description: '', img: keys[0], share_img: keys[0], imageinfo, w: imageinfo[keys[0]].width, h: imageinfo[keys[0]].height,
     url: `svideo/${id}.mp4`, object_fit: rand() < 0.7 ? 'cover' : 'contain', sliderShow: rand() < 0.5,
     click: int(100, 90000), ping_num: int(0, 300), zan_num: int(0, 20000), cai_num: int(0, 20), time: pick(TIMES),
-    share_title: '短视频', share_content: '来自澜禾汇的短视频', share_url: `http://localhost:8787/site/svideo/${id}`,
+    share_title: '短视频', share_content: '来自澜禾汇的短视频', share_url: `http://127.0.0.1:8787/site/svideo/${id}`,
     md5: 's' + id.toString(16), type: 0,
   })
 }
