@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file, vue/require-default-prop -- small stand-ins for the kit's controls */
 // Mounting the content components as the app does: the page base on every component, the text layer, the
 // app's own components by their tags, and small stand-ins for the kit's controls.
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component, type ComponentOptions } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import globalMixin from '@/mixins/global'
@@ -48,7 +48,7 @@ const UButton = defineComponent({
 })
 
 /** The kit's count-down: shows the time it was given; a test ends it with `finish`. */
-const UCountDown = defineComponent({
+export const UCountDown = defineComponent({
   props: { time: [Number, String], format: String },
   emits: ['finish'],
   setup(props, { expose, emit }) {
@@ -110,7 +110,7 @@ const mounted: VueWrapper[] = []
 export function mountApp<C extends Component>(component: C, props: Record<string, unknown> = {}): VueWrapper {
   const w = mount(component as Component, {
     props,
-    global: { mixins: [globalMixin], plugins: [makeI18n()], components },
+    global: { mixins: [globalMixin as ComponentOptions], plugins: [makeI18n()], components },
     attachTo: document.body,
   })
   mounted.push(w)
