@@ -16,8 +16,9 @@ function rand() {
 const pick = (list) => list[Math.floor(rand() * list.length)]
 const int = (lo, hi) => lo + Math.floor(rand() * (hi - lo + 1))
 
-// the channels a user can choose (the first configured one is the recommended feed and has no type of its own)
-const channels = [...config.article_typeid.slice(1), ...(config.article_typeid_2 ?? [])]
+// the ordinary channels a user can choose; the others (recommended, city, live, shop, topics, short videos) list
+// items of every channel their own way
+const channels = [...config.article_typeid, ...(config.article_typeid_2 ?? [])].filter((c) => c.id && /^\d+$/.test(String(c.type)))
 const CITIES = ['杭州', '上海', '北京', '广州', '成都', '深圳', '南京', '苏州']
 
 const AUTHORS = [
