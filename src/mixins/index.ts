@@ -1,0 +1,260 @@
+// The tabbed list: one paged list per tab, the tabs side by side in a swiper. The host declares `tagList`, a
+// `pyk-tabs` bound to `changeTags`, a swiper bound to `animationfinish`, and in each tab (in tab order) a
+// `qv-refresh` with the reference `refresh` whose `ajax` runs `list_data`.
+import { defineComponent } from 'vue'
+import qv from '../common/site'
+import { toInt } from '../common/config'
+import type { FeedItem, ListPage } from '../common/feed'
+import { applyVote, isListPage, isViewPatch, isVoteEvent, sameId } from '../common/feed'
+import type { Rec } from '../common/types'
+import { isRecord } from '../common/types'
+import { keep, keepItem, keepTopic, PAGES } from '../common/item-cache'
+import { replyKind, type RefreshList } from './list-host'
+import jubao from './jubao'
+
+export interface TabDef extends Rec {
+  name: string
+  url?: string
+  type?: string
+}
+
+export type TabRow = Rec & { checked?: boolean }
+
+const EXTRAS = ['guanzhu_list', 'svideo_list', 'top', 'top_name', 'topic_top', 'tip'] as const
+
+/** A tab's new list after reply R: R's paging, the extras of R or else of the tab's last list, old rows then R's. */
+export function mergeTab(prev: ListPage<TabRow> | undefined, kept: TabRow[], reply: ListPage<TabRow> & { data: TabRow[] }): ListPage<TabRow> {
+  const out: ListPage<TabRow> = {}
+  for (const k of ['count', 'last_page', 'per_page', 'current_page'] as const) if (reply[k] !== undefined) out[k] = reply[k]
+  for (const k of EXTRAS) {
+    const v = reply[k] !== undefined ? reply[k] : prev?.[k]
+    if (v !== undefined) (out as Rec)[k] = v
+  }
+  const rows = reply.data.filter(isRecord).map((r) => ({ ...r, video_type: false, checked: false }))
+  out.data = [...kept, ...rows]
+  return out
+}
+
+interface TabState {
+  timer?: ReturnType<typeof setTimeout>
+  /** bumped when a tab's list is thrown away, so a reply asked for before that lands nowhere */
+  gen: number[]
+  /** a load refused while another was in flight: asked again when that one ends */
+  waiting?: { tab: number; page: number }
+  off?: () => void
+}
+
+// per page instance: one page's scheduling never cancels another page's load
+const states = new WeakMap<object, TabState>()
+
+function stateOf(host: object): TabState {
+  let s = states.get(host)
+  if (!s) {
+    s = { gen: [] }
+    states.set(host, s)
+  }
+  return s
+}
+
+export default defineComponent({
+  mixins: [jubao],
+  data() {
+    return {
+      tagList: [] as TabDef[],
+      swiperCurrent: 0,
+      list: [] as (ListPage<TabRow> | undefined)[],
+      list_ajax_is: false,
+      pageUrl_data: {} as Rec,
+      empty: false,
+      loading: true,
+      fxData: {} as Rec,
+      url_name: '',
+    }
+  },
+  onLoad() {
+    this.url_name = qv.url_name()
+  },
+  onReady() {
+    this.refresh()?.reload()
+    const onView = (p: unknown) => this.onViewEmit(p)
+    const onVote = (p: unknown) => this.onVote(p)
+    uni.$on('view_emit', onView)
+    uni.$on('vote', onVote)
+    stateOf(this).off = () => {
+      uni.$off('view_emit', onView)
+      uni.$off('vote', onVote)
+    }
+  },
+  onUnload() {
+    const s = stateOf(this)
+    s.off?.()
+    if (s.timer) clearTimeout(s.timer)
+  },
+  methods: {
+    /** The refresh list of a tab (the current one by default). */
+    refresh(i?: number): RefreshList | undefined {
+      const refs = (this.$refs as Rec).refresh
+      const r = Array.isArray(refs) ? refs[i ?? this.swiperCurrent] : i === undefined || i === this.swiperCurrent ? refs : undefined
+      return isRecord(r) && typeof r.complete === 'function' ? (r as unknown as RefreshList) : undefined
+    },
+
+    /** The `ajax` of a tab's refresh list: the last call of a turn loads that page of the current tab. */
+    list_data(req?: { page?: number } | number) {
+      const page = (typeof req === 'number' ? req : toInt(req?.page)) || 1
+      const s = stateOf(this)
+      if (s.timer) clearTimeout(s.timer)
+      s.timer = setTimeout(() => {
+        s.timer = undefined
+        this.load_tab(this.swiperCurrent, page)
+      }, 0)
+    },
+
+    load_tab(tab: number, page: number) {
+      const s = stateOf(this)
+      if (this.list_ajax_is) {
+        s.waiting = { tab, page }
+        return
+      }
+      const def = this.tagList[tab]
+      if (!def) return
+      this.list_ajax_is = true
+      this.empty = false
+      this.loading = true
+      const gen = s.gen[tab] ?? 0
+      const kept = page === 1 ? [] : [...(this.list[tab]?.data ?? [])]
+      const fresh = () => (s.gen[tab] ?? 0) === gen
+      const done = () => {
+        this.list_ajax_is = false
+        const w = s.waiting
+        s.waiting = undefined
+        if (w && w.tab === this.swiperCurrent) this.load_tab(w.tab, w.page)
+      }
+      qv.ajax<ListPage<TabRow>>({
+        url: (def.url || 'article/lists') + '/?page=' + page,
+        data: { ...this.pageUrl_data },
+        s: (res) => {
+          const kind = replyKind(res)
+          const refresh = this.refresh(tab)
+          if (!fresh()) return done()
+          if (kind === 'nobody') {
+            this.list[tab] = { loading: true, count: 0, current_page: 1 }
+            refresh?.complete()
+            return done()
+          }
+          if (kind !== 'page' || !isListPage<TabRow>(res.data)) {
+            refresh?.complete(kind === 'nodata' ? undefined : false)
+            return done()
+          }
+          const reply = res.data
+          if (def.type === 'topic') for (const r of reply.data) keepTopic(r)
+          setTimeout(() => {
+            const r = this.refresh(tab)
+            if (!r || !fresh()) return done()
+            const next = mergeTab(this.list[tab], kept, reply)
+            this.list[tab] = next
+            r.complete(reply.data)
+            if (toInt(reply.current_page) === 1) keep(PAGES, this.url_name + tab, next)
+            this.tab_loaded(tab, page)
+            done()
+          }, 0)
+        },
+        f: () => {
+          this.refresh(tab)?.complete(false)
+          done()
+        },
+      })
+    },
+
+    /** Throws a tab's rows away; a load asked for before lands nowhere. */
+    reset_tab(tab: number) {
+      const s = stateOf(this)
+      s.gen[tab] = (s.gen[tab] ?? 0) + 1
+      this.list[tab] = { data: [], count: 0, current_page: 1 }
+    },
+
+    changeTags(k: number) {
+      if (k === this.swiperCurrent) {
+        this.refresh(k)?.reload(true)
+        return
+      }
+      this.swiperCurrent = k
+      this.tab_changed(k)
+      if (!toInt(this.list[k]?.count)) this.$nextTick(() => this.refresh(k)?.reload())
+    },
+
+    /** What the host does on every switch of tab (the records pages set the title and leave selection). */
+    tab_changed(_k: number) {},
+
+    /** What the host does when a page of a tab has landed. */
+    tab_loaded(_tab: number, _page: number) {},
+
+    animationfinish(e: unknown) {
+      const current = isRecord(e) && isRecord(e.detail) ? e.detail.current : isRecord(e) ? e.current : undefined
+      const k = toInt(current)
+      if (k !== this.swiperCurrent) this.changeTags(k)
+    },
+
+    fx(index: number) {
+      const item = this.list[this.swiperCurrent]?.data?.[index]
+      if (!item) return
+      this.fxData = item
+      const sheet = (this.$refs as Rec).qvfx
+      const s = Array.isArray(sheet) ? sheet[0] : sheet
+      if (isRecord(s) && typeof s.fabu === 'function') (s.fabu as () => void)()
+    },
+
+    onViewEmit(p: unknown) {
+      if (!isViewPatch(p)) return
+      const rows = this.list[this.swiperCurrent]?.data
+      const item = rows?.find((r) => sameId(r.id, p.id))
+      if (!item) return
+      Object.assign(item, p.view)
+      keepItem(item as FeedItem)
+    },
+
+    onVote(p: unknown) {
+      if (!isVoteEvent(p) || !p.aid) return
+      const rows = this.list[this.swiperCurrent]?.data
+      const item = rows?.find((r) => sameId(r.id, p.aid))
+      if (item) applyVote([item], p)
+    },
+
+    /** After a follow: opens the suggestion strip under the item, or closes it. */
+    guanzhu_tuijian(reported: unknown) {
+      if (!isRecord(reported)) return
+      const item = this.list[this.swiperCurrent]?.data?.find((r) => sameId(r.id, reported.id)) as FeedItem | undefined
+      if (!item) return
+      const reply = isRecord(reported.ajax) ? reported.ajax : {}
+      const suggested = reply.guanzhu_tuijian
+      if (Array.isArray(suggested) && suggested.length) {
+        item.guanzhu_tuijian = suggested.filter(isRecord)
+        item.guanzhu_tuijian_show = true
+        return
+      }
+      item.guanzhu_tuijian_show = false
+      if (Array.isArray(item.guanzhu_tuijian) && item.guanzhu_tuijian.length) {
+        uni.$emit('guanzhu_tuijian_close', item.id)
+        setTimeout(() => (item.guanzhu_tuijian = []), 300)
+      }
+    },
+
+    /** The arrow beside an item's follow button: folds the suggestions away, or fetches them. */
+    guanzhu_show(id: unknown) {
+      const item = this.list[this.swiperCurrent]?.data?.find((r) => sameId(r.id, id)) as FeedItem | undefined
+      if (!item) return
+      if (Array.isArray(item.guanzhu_tuijian) && item.guanzhu_tuijian.length) {
+        uni.$emit('guanzhu_tuijian_close', item.id)
+        setTimeout(() => (item.guanzhu_tuijian = []), 300)
+        return
+      }
+      item.guanzhu_tuijian_loading = true
+      qv.ajax<unknown>({
+        url: 'member/guanzhu_tuijian',
+        s: (res) => {
+          if (Array.isArray(res.data)) item.guanzhu_tuijian = res.data.filter(isRecord)
+        },
+        c: () => (item.guanzhu_tuijian_loading = false),
+      })
+    },
+  },
+})
