@@ -11,11 +11,13 @@ import { mixin } from 'uview-plus/libs/mixin/mixin.js'
 import { mpMixin } from 'uview-plus/libs/mixin/mpMixin.js'
 import { themeState, initThemeSystem } from 'uview-plus/libs/theme/theme.js'
 import { settings } from './settings'
+// The kit's own glyphs ship with the app (its default address is outside).
+import kitIconUrl from 'uview-plus/components/u-icon/upicon.ttf?url'
 
 export function installKit(app: App): void {
   Object.assign(config, {
     unit: 'rpx',
-    iconUrl: settings.iconFontUrl,
+    iconUrl: kitIconUrl,
     customIcon: { family: settings.iconFontFamily, url: settings.iconFontUrl },
     customIcons: { 'light-mode': '\ue66c' },
   })
