@@ -231,22 +231,22 @@ export default defineComponent({
   },
 })
 
-/** A tile of the share-target strip: its text key, icon-font glyph, colour class and mixin operation. */
+/** A tile of the share-target strip: its text key, icon-font glyph and colour. */
 export interface ShareTarget {
   name: 'pengyouquan' | 'weixin' | 'qq' | 'weibo' | 'system' | 'link'
   label: string
   icon: string
-  css: string
+  color: string
 }
 
 /** The share targets in the order every panel shows them. */
 export const SHARE_TARGETS: ShareTarget[] = [
-  { name: 'pengyouquan', label: 'CircleOfFriends', icon: 'e60f', css: 'icon-pengyouquan' },
-  { name: 'weixin', label: 'WeChat', icon: 'e6ee', css: 'icon-weixin' },
-  { name: 'qq', label: 'QQ', icon: 'e613', css: 'icon-qq' },
-  { name: 'weibo', label: 'Weibo', icon: 'e611', css: 'icon-weibo' },
-  { name: 'system', label: 'SystemSharing', icon: 'e6a2', css: 'icon-wenjianzhuanfa' },
-  { name: 'link', label: 'copyLink', icon: 'e659', css: 'icon-lianjie' },
+  { name: 'pengyouquan', label: 'CircleOfFriends', icon: 'e60f', color: '#4EC244' },
+  { name: 'weixin', label: 'WeChat', icon: 'e6ee', color: '#4EC244' },
+  { name: 'qq', label: 'QQ', icon: 'e613', color: '#16ACFE' },
+  { name: 'weibo', label: 'Weibo', icon: 'e611', color: '#E71F19' },
+  { name: 'system', label: 'SystemSharing', icon: 'e6a2', color: '#EC6964' },
+  { name: 'link', label: 'copyLink', icon: 'e659', color: '#4b5563' },
 ]
 
 /** Runs the mixin operation of a share-target tile on a host that takes the mixin in. */

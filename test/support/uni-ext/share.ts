@@ -1,5 +1,5 @@
-// Downloads, kept files, the photo album and the selector queries that sharing, posters, the tab strip
-// and the bubbles use, scripted per test.
+// Downloads, kept files, the photo album and the share service that sharing and posters use, and the
+// layout-unit and window-size calls of the header and tab strip, scripted per test.
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export interface ShareKnobs {
@@ -74,6 +74,12 @@ export default (ctx: Rec) => {
     const { success: _s, fail: _f, complete: _c, ...call } = o
     knobs.systemShares.push(call)
   }
+  // layout units: the stand-in's window is 390 px wide
+  ctx.uni.upx2px ??= (n: number) => (n * 390) / 750
+  const resize = new Set<(...a: unknown[]) => void>()
+  ctx.uni.onWindowResize ??= (fn: (...a: unknown[]) => void) => resize.add(fn)
+  ctx.uni.offWindowResize ??= (fn: (...a: unknown[]) => void) => resize.delete(fn)
+  ctx.resizeWindow ??= () => resize.forEach((fn) => fn({ size: {} }))
   ctx.uni.saveImageToPhotosAlbum = (o: Rec) => {
     if (knobs.albumError) o.fail?.(knobs.albumError)
     else {

@@ -1,0 +1,32 @@
+// What the two action bubbles share: where the item bubble's panel and pointer go, and the page turn.
+
+export interface PointerPlace {
+  /** the pointer is drawn mirrored */
+  mirrored: boolean
+  /** px added to its left */
+  shift: number
+}
+
+/** The item bubble's pointer: mirrored and shifted right near the left edge, shifted left near the right edge. */
+export function pointerPlace(l: number, windowWidth: number): PointerPlace {
+  if (l < 50) return { mirrored: true, shift: 40 }
+  return { mirrored: false, shift: l >= windowWidth - 40 ? -15 : 0 }
+}
+
+/** The item bubble's panel top: 10 px above the anchor, or 28 px when it opens above the item. */
+export function itemPanelTop(top: number, b: boolean): number {
+  return top - (b ? 28 : 10)
+}
+
+/** The comment bubble's panel top from the comment list's place record. */
+export function commentPanelTop(y: number, b: boolean, top: number): number {
+  return y - (b ? 35 : 20) - top
+}
+
+export function num(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The reasons of a comment report, in the order the comment bubble lists them. */
+export const COMMENT_REPORT_REASONS = ['obscenePorn', 'MaliciousAbuse', 'FalseRumors']
