@@ -212,12 +212,16 @@ export function _t(key: string): string {
   return text(key)
 }
 
-/** The character of an icon-font code point given as four hex digits, followed by the rest of the argument. */
+/**
+ * The character of an icon-font code point given as hex digits, followed by the rest of the argument.
+ * Four digits name a glyph of the private-use area; a few glyphs lie above U+FFFF and take five ("10007").
+ */
 export function codeicon(hex: string): string {
   const s = String(hex ?? '')
-  const code = parseInt(s.slice(0, 4), 16)
-  if (Number.isNaN(code)) return s
-  return String.fromCharCode(code) + s.slice(4)
+  const digits = /^1[0-9a-fA-F]{4}/.test(s) ? 5 : 4
+  const code = parseInt(s.slice(0, digits), 16)
+  if (Number.isNaN(code) || !/^[0-9a-fA-F]{4}/.test(s)) return s
+  return String.fromCodePoint(code) + s.slice(digits)
 }
 
 // ---------------------------------------------------------------- media

@@ -94,6 +94,8 @@ describe('small helpers', () => {
   it('codeicon gives the glyph and keeps what follows the four digits', () => {
     expect(qv.codeicon('e66c')).toBe('\ue66c')
     expect(qv.codeicon('e602 x')).toBe('\ue602 x')
+    expect(qv.codeicon('10007')).toBe(String.fromCodePoint(0x10007))
+    expect(qv.codeicon('zz')).toBe('zz')
   })
 
   it('fuzhi copies, then shows the given message or "复制成功"; an empty text does nothing', () => {
