@@ -1,5 +1,6 @@
 // What `App` does at launch and on every return to the foreground.
 import qv from './site'
+import { settings } from './settings'
 import { url_name } from './nav'
 import type { MainStore } from './store'
 import { runStoreAction } from './store'
@@ -20,7 +21,18 @@ export interface GlobalData {
   GoEasy?: unknown
 }
 
+/** The app's icon font, from the settings; text in the class `iconfont` draws in it. */
+export function loadIconFont(): void {
+  uni.loadFontFace({
+    family: settings.iconFontFamily,
+    source: `url("${settings.iconFontUrl}")`,
+    global: true,
+    fail: () => undefined,
+  } as UniApp.LoadFontFaceOptions)
+}
+
 export function launch(store: MainStore, globalData: GlobalData): void {
+  loadIconFont()
   qv.set('sys', SYSTEM_INFO)
   lockPortrait()
   void preLogin().then((ok) => qv.set('preLogin', ok))

@@ -70,6 +70,7 @@ export function createUni() {
     navigations: [] as { kind: string; url: string }[],
     uploads: [] as Rec[],
     tabBar: { style: null as null | Rec, badges: {} as Record<number, string> },
+    fonts: [] as Rec[],
   }
   const knobs = {
     /** requests fail as with no network */
@@ -251,6 +252,11 @@ export function createUni() {
     },
     onLocaleChange(fn: Fn) {
       uni.$on('__localeChange', (l: string) => fn({ locale: l }))
+    },
+
+    loadFontFace(o: Rec) {
+      rec.fonts.push({ family: o.family, source: o.source })
+      o.success?.()
     },
 
     // tab bar

@@ -14,6 +14,7 @@ describe('launch', () => {
   it('stores the system information, records a failed one-click pre-check as false, fills globalData', async () => {
     const { globalData } = start()
     expect(t.stored('sys')).toEqual(SYSTEM_INFO)
+    expect(t.rec.fonts).toEqual([{ family: 'iconfont', source: 'url("/static/app/iconfont.ttf")' }])
     expect(globalData.goeasy).toBeDefined()
     expect(globalData.GoEasy).toBeDefined()
     await t.settle()
