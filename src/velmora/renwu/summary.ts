@@ -1,0 +1,62 @@
+// The coin and invitation summaries: shown from the device at once, replaced by each good reply.
+import qv from '../../common/site'
+import type { Rec } from '../../common/types'
+import { isRecord } from '../../common/types'
+import { fenToYuan } from '../../common/money'
+
+/** A summary reply; an `err` reply is none, so it neither shows zeros nor replaces the kept copy. */
+export function isSummary(v: unknown): v is Rec {
+  return isRecord(v) && !v.err
+}
+
+/** The kept copy under the key, then the server's, which is kept in turn. */
+export function loadSummary(key: string, url: string, show: (s: Rec) => void): void {
+  const kept = qv.get(key, isSummary)
+  if (kept) show(kept)
+  qv.ajax({
+    url,
+    s: (res) => {
+      if (!isSummary(res.data)) return
+      show(res.data)
+      qv.set(key, res.data)
+    },
+  })
+}
+
+/** A withdrawal record's amount, sent in fen: 1050 → "10.5". */
+export function recordYuan(fen: unknown): string {
+  return fenToYuan(fen)
+}
+
+/** 1 approved, 2 under review, anything else rejected. */
+export function recordState(hide: unknown): { key: string; color: string } {
+  const h = String(hide ?? '')
+  if (h === '1') return { key: 'Passed', color: '#16a34a' }
+  if (h === '2') return { key: 'Underreview', color: '#f59e0b' }
+  return { key: 'Failed', color: '#9ca3af' }
+}
+
+/** One withdrawal request as the records list shows it. */
+export interface WithdrawRecord extends Rec {
+  id?: number | string
+  money?: number | string
+  pay?: number | string
+  band_data?: { xingming?: string; zhanghu?: string; img?: string }
+  time?: string
+  hide?: number | string
+}
+
+/** A row of the leaderboard or of the invitees. */
+export interface InviteRow extends Rec {
+  id?: number | string
+  user?: { img?: string; username?: string; shiming?: number }
+  jinbi?: number | string
+  c?: string
+  img?: string
+  username?: string
+  create_time?: string
+}
+
+export function rowsOf<T extends Rec>(list: { data?: unknown[] }): T[] {
+  return Array.isArray(list.data) ? (list.data.filter(isRecord) as T[]) : []
+}
