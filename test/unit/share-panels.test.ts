@@ -17,7 +17,8 @@ vi.mock('../../src/platform/poster', async (importOriginal) => ({
 
 import { makeI18n } from '@/locale'
 import global from '@/mixins/global'
-import { ajax } from '@/common/fun'
+import { ajax, msg } from '@/common/fun'
+import { haslogin } from '@/common/nav'
 import QvFx from '@/components/velmora-web/qv-fx/qv-fx.vue'
 import QvPainter from '@/components/velmora-web/qv-painter/qv-painter.vue'
 import QvnFx from '@/components/velmora/qv-fx/qv-fx.vue'
@@ -29,18 +30,25 @@ const ITEM = { id: 88, share_title: '西湖边的早餐铺', share_url: 'http://
 
 /**
  * The favourite button as the share sheet relies on it: `click` at the tap, then "member/shoucang_add",
- * then `reply` with the answer's body.
+ * then `answer` with the state the server counted, or with `err` (which the button shows itself).
  */
 const FavouriteButton = defineComponent({
   props: { v: { type: Object as () => Record<string, unknown>, default: () => ({}) }, type: { type: String, default: '1' }, source: { type: String, default: '' } },
-  emits: ['click', 'reply'],
+  emits: ['click', 'answer'],
   setup(props, { emit }) {
+    const answer = (d: Record<string, unknown>) => {
+      if (d.err) {
+        msg(String(d.err))
+        emit('answer', { data: props.v, cls: !!props.v.member_shoucang, err: d.err })
+      } else emit('answer', { data: props.v, cls: d.code === 1, code: d.code })
+    }
     return () =>
       h('button', {
         class: 'favourite',
         onClick: () => {
           emit('click', { data: props.v, cls: !props.v.member_shoucang })
-          ajax({ url: 'member/shoucang_add', data: { vid: props.v.id, _name: 'article', source: props.source }, s: (r) => emit('reply', r.data) })
+          if (!haslogin()) return
+          ajax({ url: 'member/shoucang_add', data: { vid: props.v.id, _name: 'article', source: props.source }, s: (r) => answer(r.data as Record<string, unknown>) })
         },
       })
   },
@@ -175,7 +183,7 @@ describe('the share sheet', () => {
     expect(toasts()).toEqual([toast])
   })
 
-  it('shows the refusal of a favourite, and nothing for a visitor', async () => {
+  it('adds nothing to the refusal the button shows, and nothing for a visitor', async () => {
     signIn()
     t.server.overrides.set('member/shoucang_add', () => ({ err: '收藏太频繁，请稍后再试' }))
     open(QvFx, { v: ITEM })
