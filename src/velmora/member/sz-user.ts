@@ -1,0 +1,156 @@
+// Profile editing: avatar, background image, gender, birthday and region, and the name and signature pages.
+import * as fun from '../../common/fun'
+import { close, url } from '../../common/nav'
+import { qiniu } from '../../common/upload'
+import type { MainStore } from '../../common/store'
+import type { Rec } from '../../common/types'
+import { isRecord } from '../../common/types'
+
+/** The gender picker's rows, top to bottom, and the `age` each sends. */
+export const GENDER_ROWS: { label: string; age: number }[] = [
+  { label: 'Donshow', age: 3 },
+  { label: 'male', age: 1 },
+  { label: 'female', age: 2 },
+]
+
+export function genderIndex(age: unknown): number {
+  const n = Number(age)
+  return n === 1 ? 1 : n === 2 ? 2 : 0
+}
+
+export function genderLabel(age: unknown): string {
+  return GENDER_ROWS[genderIndex(age)].label
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** A date as the server keeps it: "YYYY-MM-DD". */
+export function dateText(d: Date): string {
+  return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate())
+}
+
+/** Where the date picker starts: the stored birthday, else the same day twenty years back. */
+export function birthdayStart(birthday: unknown, today: Date = new Date()): string {
+  if (typeof birthday === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(birthday)) return birthday
+  return dateText(new Date(today.getFullYear() - 20, today.getMonth(), today.getDate()))
+}
+
+export function regionText(user: Rec): string {
+  const p = typeof user.province === 'string' ? user.province : ''
+  if (!p) return ''
+  return p + String(user.city ?? '') + String(user.area ?? '')
+}
+
+/** The store's user is fetched again and the server's words shown; a refusal shows `err`. */
+function answered(store: MainStore, d: unknown): void {
+  const r = isRecord(d) ? d : {}
+  if (r.ret) {
+    store.userinfo()
+    fun.msg(String(r.ret))
+  } else fun.msg(typeof r.err === 'string' && r.err ? r.err : fun._t('Returnfailure'))
+}
+
+/** One change of the profile: the busy indicator blocks taps from the request until its answer. */
+export function saveField(store: MainStore, path: string, data: Rec): void {
+  fun.loading()
+  fun.ajax({
+    url: path,
+    data,
+    s: (res) => answered(store, res.data),
+    f: () => fun.msg(fun._t('Returnfailure')),
+    c: () => fun.hideLoading(),
+  })
+}
+
+/** One picture from the album or the camera, compressed; nothing when the picker is cancelled. */
+export function pickPicture(then: (path: string) => void): void {
+  uni.chooseImage({
+    count: 1,
+    sizeType: ['compressed'],
+    sourceType: ['album', 'camera'],
+    success: (res) => {
+      const paths = res.tempFilePaths
+      const path = Array.isArray(paths) ? paths[0] : paths
+      if (typeof path === 'string' && path) then(path)
+    },
+    fail: () => undefined,
+  })
+}
+
+/** The avatar: the crop page cuts, uploads and saves the picked picture. */
+export function changeAvatar(): void {
+  pickPicture((path) => url('public/img-edit?imgUrl=' + encodeURIComponent(path)))
+}
+
+/** The background image goes to the object store, and its key to the server. */
+export function changeBackground(store: MainStore): void {
+  pickPicture((path) => {
+    fun.loading()
+    qiniu({
+      img: path,
+      s: (answer) => {
+        let key = ''
+        try {
+          const body: unknown = JSON.parse(answer.data)
+          key = isRecord(body) && typeof body.key === 'string' ? body.key : ''
+        } catch {
+          key = ''
+        }
+        if (!key) {
+          fun.hideLoading()
+          fun.alert(answer.data)
+          return
+        }
+        saveField(store, 'member/img', { img: key, datu: true })
+      },
+      // no token or a failed transfer: the indicator that blocks every tap must still go
+      f: (e) => {
+        fun.hideLoading()
+        fun.msg(e.errMsg)
+      },
+    })
+  })
+}
+
+export interface TextEditState {
+  text: string
+  busy: boolean
+}
+
+export interface TextEditKind {
+  max: number
+  path: string
+  field: string
+  /** the dialog of a request without an answer */
+  failed: () => string
+}
+
+export const NICKNAME: TextEditKind = { max: 10, path: 'member/nickname', field: 'nickname', failed: () => '用户信息获取失败' }
+export const SIGNATURE: TextEditKind = { max: 70, path: 'member/qianming', field: 'text', failed: () => fun._t('Getfailed') }
+
+/** Sendable: changed, not blank, and within the limit (UTF-16 code units, as the input counts them). */
+export function canSubmit(text: string, current: unknown, kind: TextEditKind): boolean {
+  const now = typeof current === 'string' ? current : ''
+  return text !== now && text.trim() !== '' && text.length <= kind.max
+}
+
+export function submitText(s: TextEditState, kind: TextEditKind, store: MainStore): void {
+  if (s.busy) return
+  s.busy = true
+  fun.ajax({
+    url: kind.path,
+    data: { [kind.field]: s.text },
+    s: (res) => {
+      const d = isRecord(res.data) ? res.data : {}
+      if (d.ret) {
+        store.userinfo()
+        fun.msg(String(d.ret))
+        close()
+      } else fun.msg(typeof d.err === 'string' && d.err ? d.err : fun._t('Returnfailure'))
+    },
+    f: () => fun.alert(kind.failed()),
+    c: () => (s.busy = false),
+  })
+}
