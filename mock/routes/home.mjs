@@ -1,5 +1,6 @@
-// The home tab's own lists: the follow tab (the authors a member follows, each with their latest works) and
-// the topics of a "topic" channel. Feeds, live rooms and the weather live in feed.mjs.
+// The home tab's own lists: the follow tab (the authors a member follows, each with their latest works), the
+// topics of a "topic" channel and the products of a "shop" channel. Feeds, live rooms and the weather live in
+// feed.mjs; the shop's own product lists in pay.mjs.
 // Test switches (state.flags): followFeedDown answers the follow list with an HTML error page.
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { decorate, followingOf } from '../interactions.mjs'
@@ -55,4 +56,10 @@ export default {
   },
 
   'article/topic': ({ state, path }) => paged(state.db['home-topics'], pageOf(path)),
+
+  // the feed of a "shop" channel pages through the products, each with its cover
+  'shop/lists/ad_is': ({ state, path }) => {
+    const products = state.db.pay.products.map((p) => ({ share_img: p.data?.img ?? '', ...p }))
+    return paged(products, pageOf(path))
+  },
 }

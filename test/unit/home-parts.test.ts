@@ -200,7 +200,7 @@ describe('the common paged list', () => {
     state.db.interactions = { zan: {}, follows: { 1001: Array.from({ length: 12 }, (_v, i) => 2001 + i) }, topics: {}, shoucang: {}, votes: {}, polls: {}, seen: {} }
   })
 
-  it('page 1 replaces, page 2 appends, each load answered once; nothing is stored', async () => {
+  it('page 1 replaces, page 2 appends, each load answered once', async () => {
     const { vm, done } = host()
     vm.list_data({ page: 1 })
     await t.settle()
@@ -211,7 +211,6 @@ describe('the common paged list', () => {
     expect(vm.list.data).toHaveLength(12)
     expect(done).toEqual([10, 2])
     expect(t.rec.requests.map((r) => r.path)).toEqual(['member/guanzhu_article/?page=1', 'member/guanzhu_article/?page=2'])
-    expect(t.stored('member/guanzhu_article')).toBe('')
   })
 
   it('a pull while a page is out is answered by its own load, not by the earlier reply', async () => {

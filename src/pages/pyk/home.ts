@@ -210,6 +210,7 @@ export class HomeTab {
   // ------------------------------------------------------------ handlers
 
   load(): void {
+    exposeTestHook()
     this.state.tagListTop = topTabs()
     // the top-tab change runs once at creation, on the discover tab
     this.colourBars()
@@ -420,4 +421,16 @@ export class HomeTab {
     this.state.popup_name_view = {}
     setTimeout(showTabBar, TAB_BAR_BACK_DELAY)
   }
+}
+
+/**
+ * End-to-end tests raise app events the way an editor does (`fabu_loading` with a job) through
+ * `window.__qv_emit(name, payload)`. It exists only in a browser whose storage holds "__e2e_hooks" true,
+ * which only the tests write.
+ */
+function exposeTestHook(): void {
+  // #ifdef H5
+  if (qv.get('__e2e_hooks') !== true) return
+  ;(window as unknown as { __qv_emit?: (name: string, payload?: unknown) => void }).__qv_emit = (name, payload) => uni.$emit(name, payload)
+  // #endif
 }
