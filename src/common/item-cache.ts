@@ -1,0 +1,59 @@
+// Copies kept on the device so a page can show something before its fresh copy arrives: items under
+// "article_" + id, topics under "topic_view_" + id, and the page-1 copies of the common paged list.
+// The web build's storage holds a few megabytes, and a failed write is silent: unbounded caches would fill it
+// until "user" and "config" could no longer be written and a sign-in would not be kept. So each kind of copy
+// is capped, the least recently written going first, and a write that fails makes room and tries once more.
+import { get, remove, set } from './fun'
+import type { Rec } from './types'
+import { isRecord } from './types'
+import type { FeedItem, Id } from './feed'
+import { isFeedItem } from './feed'
+
+interface Bounded {
+  /** storage key of the list of kept keys, oldest first */
+  index: string
+  cap: number
+}
+
+export const ITEMS: Bounded = { index: 'article_keys', cap: 60 }
+export const TOPICS: Bounded = { index: 'topic_view_keys', cap: 30 }
+export const PAGES: Bounded = { index: 'paged_list_keys', cap: 20 }
+
+function keysOf(b: Bounded): string[] {
+  const kept = get<unknown[]>(b.index, Array.isArray)
+  return Array.isArray(kept) ? kept.filter((k): k is string => typeof k === 'string') : []
+}
+
+function dropOldest(b: Bounded, keys: string[], n: number): void {
+  for (const k of keys.splice(0, n)) remove(k)
+}
+
+/** Writes a copy under its key within the cap of its kind; false when even a second try failed. */
+export function keep(b: Bounded, key: string, value: unknown): boolean {
+  const keys = keysOf(b).filter((k) => k !== key)
+  keys.push(key)
+  if (keys.length > b.cap) dropOldest(b, keys, keys.length - b.cap)
+  let ok = set(key, value) === true
+  if (!ok) {
+    // storage is full: give up half of this kind's copies, never anybody else's keys
+    dropOldest(b, keys, Math.max(1, Math.floor((keys.length - 1) / 2)))
+    ok = set(key, value) === true
+    if (!ok) keys.pop()
+  }
+  set(b.index, keys)
+  return ok
+}
+
+/** The kept copy of an item, or undefined. */
+export function cachedItem(id: Id): FeedItem | undefined {
+  return get<FeedItem>('article_' + id, isFeedItem) || undefined
+}
+
+export function keepItem(item: FeedItem): void {
+  if (isFeedItem(item)) keep(ITEMS, 'article_' + item.id, item)
+}
+
+export function keepTopic(topic: unknown): void {
+  if (isRecord(topic) && (typeof topic.id === 'number' || (typeof topic.id === 'string' && topic.id !== '')))
+    keep(TOPICS, 'topic_view_' + (topic as Rec).id, topic)
+}
