@@ -3,10 +3,8 @@
 // (a text value is used as the message); zanDown answers the like with an HTML error page.
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import {
-  decorate,
   decorateUser,
   follows,
-  itemOf,
   likeKey,
   pollOf,
   toggleFavourite,
@@ -85,14 +83,5 @@ export default {
     if (!Number(item.vote.timestamp)) return { err: '投票已结束' }
     const chosen = toggleVote(state, m.id, item, body.options_id)
     return { ret: chosen ? '投票成功' : '已取消投票', vote_member: chosen }
-  },
-
-  // the detail form of one item, as the member sees it; the vote card stores it after a vote
-  'article/view': ({ state, body, rest }) => {
-    const id = /^\/id\/(\d+)$/.exec(rest)?.[1]
-    if (!id) return { err: '参数错误' }
-    const item = itemOf(state, id)
-    if (!item) return { err: '内容不存在或已删除' }
-    return decorate(state, memberOf(state, body), item)
   },
 }
