@@ -28,22 +28,22 @@ const text = (o: Partial<TextView>): TextView => ({
 
 describe('the poster design', () => {
   it('of the demo item is drawn in order: background, cover, card, title, round avatar, lines', () => {
-    const design = readDesign(posters['88'].posterConfig)!
+    const design = readDesign(posters['10001'].posterConfig)!
     const { pen, drawn } = notingPen()
-    const cover = imageAddress('cover/88.png')
-    const avatar = imageAddress('avatar/1001.png')
+    const cover = imageAddress('feed/10001-1.png')
+    const avatar = imageAddress('avatar/2026.png')
     paint(pen, design, new Map([[cover, 'COVER'], [avatar, 'AVATAR']]))
     expect(drawn[0]).toBe('rect #ffffff 0,0 600x900 r0')
     expect(drawn[1]).toBe('image COVER 0,0 600x600 r0')
     expect(drawn[2]).toBe('rect #f7f8fa 30,560 540x310 r24')
-    // 30 px characters in 480 px: 16 to a line
-    expect(drawn.slice(3, 5)).toEqual(['text "西湖边的早餐铺：一碗片儿川，一笼" 60,607', 'text "小笼包，杭州人的一天从这里开始" 60,651'])
+    // 30 px characters in 480 px: 16 to a line, two lines at most, the second cut with "…"
+    expect(drawn.slice(3, 5)).toEqual(['text "阳台种菜记｜附清单：小番茄、生菜" 60,607', 'text "、薄荷，一平米阳台也能吃上自己…" 60,651'])
     expect(drawn.filter((d) => d.startsWith('image AVATAR'))).toEqual(['image AVATAR 60,720 80x80 r40'])
     expect(drawn).toHaveLength(8)
   })
 
   it.each([
-    ['a kind of view it cannot draw', posters['89'].posterConfig],
+    ['a kind of view it cannot draw', posters['10002'].posterConfig],
     ['no views', { width: 600, height: 800 }],
     ['no size', { views: [] }],
     ['an absurd size', { width: 100000, height: 800, views: [] }],

@@ -26,7 +26,7 @@ import PykFx from '@/components/velmora-pyk/qv-fx/qv-fx.vue'
 import members from '../../mock/fixtures/members.json'
 import posters from '../../mock/fixtures/posters.json'
 
-const ITEM = { id: 88, share_title: '西湖边的早餐铺', share_url: 'http://localhost:8787/site/a/88', member_shoucang: false, ...posters['88'] }
+const ITEM = { id: 88, share_title: '西湖边的早餐铺', share_url: 'http://localhost:8787/site/a/88', member_shoucang: false, ...posters['10001'] }
 
 /**
  * The favourite button as the share sheet relies on it: `click` at the tap, then "member/shoucang_add",
