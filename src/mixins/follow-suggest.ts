@@ -1,0 +1,92 @@
+// Follow suggestions: after the viewer follows someone, a strip of people to follow opens (the host's
+// `qv-guanzhu-tuijian`, ref `qvguanzhutuijian`); after an unfollow, or a second toggle, it folds away.
+import { defineComponent } from 'vue'
+import qv from '../common/site'
+import { isTruthy } from '../common/config'
+import type { Rec } from '../common/types'
+import { isRecord } from '../common/types'
+
+/** A person the strip suggests. */
+export interface SuggestedUser extends Rec {
+  id: number | string
+  img?: string
+  user?: Rec
+  username?: string
+  qianming?: string
+  member_guanzhu?: unknown
+}
+
+/** The strip folds in this time; its list empties after it. */
+export const FOLD_MS = 300
+
+function suggestionsOf(v: unknown): SuggestedUser[] | undefined {
+  if (!isRecord(v) || !Array.isArray(v.guanzhu_tuijian)) return undefined
+  return v.guanzhu_tuijian.filter(isRecord) as SuggestedUser[]
+}
+
+interface Strip {
+  close?: () => void
+}
+
+export default defineComponent({
+  data() {
+    return {
+      guanzhu_tuijian: [] as SuggestedUser[],
+      guanzhu_loading: false,
+      guanzhu_tuijian_show: false,
+      foldTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    }
+  },
+  beforeUnmount() {
+    if (this.foldTimer) clearTimeout(this.foldTimer)
+  },
+  methods: {
+    /** Opens the suggestions, or folds them away when they show. */
+    guanzhu_show(record?: unknown) {
+      if (!this.mainStore.haslogin) {
+        qv.login()
+        return
+      }
+      this.guanzhu_tuijian_show = true
+      if (this.guanzhu_tuijian.length) {
+        this.guanzhu_fold()
+        return
+      }
+      const given = suggestionsOf(record)
+      if (given) {
+        this.guanzhu_tuijian = given
+        return
+      }
+      this.guanzhu_loading = true
+      qv.ajax<{ data?: unknown }>({
+        url: 'member/guanzhu_tuijian',
+        s: (res) => {
+          const list = isRecord(res.data) && Array.isArray(res.data.data) ? res.data.data.filter(isRecord) : []
+          this.guanzhu_tuijian = list as SuggestedUser[]
+        },
+        c: () => (this.guanzhu_loading = false),
+      })
+    },
+    /** After the follow button's reply: a follow opens the suggestions, an unfollow folds them away. */
+    guanzhu_click(record?: unknown) {
+      if (!this.mainStore.haslogin) {
+        qv.login()
+        return
+      }
+      if (!isRecord(record)) return
+      const followed = isTruthy(record.member_guanzhu)
+      if (followed && !this.guanzhu_tuijian.length) this.guanzhu_show(isRecord(record.ajax) ? record.ajax : record)
+      else if (!followed && this.guanzhu_tuijian.length) this.guanzhu_fold()
+    },
+    guanzhu_fold() {
+      const ref = this.$refs.qvguanzhutuijian
+      const strip = (Array.isArray(ref) ? ref[0] : ref) as Strip | undefined
+      strip?.close?.()
+      if (this.foldTimer) clearTimeout(this.foldTimer)
+      this.foldTimer = setTimeout(() => {
+        this.foldTimer = undefined
+        this.guanzhu_tuijian = []
+      }, FOLD_MS)
+    },
+  },
+})
