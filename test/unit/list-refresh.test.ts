@@ -77,6 +77,8 @@ describe('what the list hands the paging component', () => {
       'refresher-complete-scrollable': true,
       'refresher-end-bounce-enabled': false,
       'safe-area-inset-bottom': false,
+      // a failed load is told through the list's own failure view, never as a rejected promise
+      'call-network-reject': false,
       'lower-threshold': 844 - 200,
       'refresher-default-text': text('refresherdefaulttext'),
       'loading-more-no-more-text': text('loadingmorenomoretext'),
