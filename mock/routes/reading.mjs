@@ -158,6 +158,12 @@ function baseOf(req) {
   return host ? 'http://' + host : 'http://localhost:8787'
 }
 
+/** The site's pages as an article links them: by address, so the app takes them for outside pages. */
+function siteOf(req) {
+  const port = /:(\d+)$/.exec(req?.headers?.host ?? '')?.[1] ?? '8787'
+  return 'http://127.0.0.1:' + port + '/site'
+}
+
 /** Default body of an item without extras: paragraphs and its pictures. */
 function defaultBody(state, item, media) {
   if (Number(item.quanzi) === 1) return ''
@@ -188,7 +194,7 @@ function detail(state, member, id, req) {
   if (!item) return undefined
   const extra = fixture(state).articles[String(id)] ?? {}
   const base = baseOf(req)
-  const fill = (html) => html.replaceAll('{media}', base + '/media/').replaceAll('{site}', base + '/site')
+  const fill = (html) => html.replaceAll('{media}', base + '/media/').replaceAll('{site}', siteOf(req))
   const { comments: _c, replies: _r, member_comments: _m, body: _b, body_style: _s, vote: _v, tazi: _t, ...shown } = extra
   const out = {
     ...item,

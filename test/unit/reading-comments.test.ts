@@ -134,7 +134,7 @@ describe('keeping every list of an item in step', () => {
 
   it('a later page merges into the rows that are current when it arrives, page 1 replaces them', () => {
     const kept = [{ id: 1 }]
-    expect(mergeCommentPage(kept, { data: [{ id: 2 }, { nope: 1 }], count: 9 })).toEqual({ loading: true, count: 9, data: [{ id: 1 }, { id: 2 }] })
+    expect(mergeCommentPage(kept, { data: [{ id: 2 }, { nope: 1 } as never], count: 9 })).toEqual({ loading: true, count: 9, data: [{ id: 1 }, { id: 2 }] })
   })
 
   it('the listeners end with their host', async () => {

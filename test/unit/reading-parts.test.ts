@@ -110,7 +110,7 @@ describe('the paged-list mixin', () => {
     t.server.overrides.set(url.includes('?') ? url.split('?')[0] : url + '/', ({ path }: Rec) => pages[Number(/page=(\d+)/.exec(path)?.[1])])
     const w = mountWith(ListHost)
     w.vm.pageUrl = url
-    return w as typeof w & { vm: Rec }
+    return w
   }
   const page = (n: number, ids: (number | Rec)[], extra: Rec = {}) => ({
     current_page: n, last_page: 3, per_page: 2, count: 5, data: ids.map((id) => (typeof id === 'number' ? { id } : id)), ...extra,
@@ -169,7 +169,7 @@ describe('the paged-list mixin', () => {
   it('a switch of list during a load never shows the old list\'s rows under the new one', async () => {
     t.server.overrides.set('renwu/yaoqing_phb/', () => page(1, [101, 102]))
     t.server.overrides.set('renwu/yaoqing_s1/', () => page(1, [201]))
-    const w = mountWith(ListHost) as ReturnType<typeof mountWith> & { vm: Rec }
+    const w = mountWith(ListHost)
     w.vm.pageUrl = 'renwu/yaoqing_phb'
     w.vm.list_data()
     w.vm.pageUrl = 'renwu/yaoqing_s1'
@@ -315,7 +315,7 @@ describe('follow suggestions', () => {
     try {
       signIn()
       t.uni.setStorageSync('user', { id: 1001, token: 'tok-lin-1001' })
-      const w = mountWith(Host) as ReturnType<typeof mountWith> & { vm: Rec }
+      const w = mountWith(Host)
       w.vm.mainStore.haslogin = true
       w.vm.guanzhu_click({ uid: 5, member_guanzhu: true, ajax: { guanzhu_tuijian: [{ id: 3001 }, { id: 3002 }] } })
       expect(w.vm.guanzhu_tuijian).toHaveLength(2)
@@ -333,7 +333,7 @@ describe('follow suggestions', () => {
   })
 
   it('a visitor is sent to sign-in', () => {
-    const w = mountWith(Host) as ReturnType<typeof mountWith> & { vm: Rec }
+    const w = mountWith(Host)
     w.vm.guanzhu_show({})
     expect(t.rec.navigations.at(-1)!.url).toBe('/velmora/user/login')
     expect(w.vm.guanzhu_tuijian_show).toBe(false)

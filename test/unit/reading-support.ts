@@ -35,12 +35,15 @@ export const RefreshStub = defineComponent({
       scrolls,
       clear: () => undefined,
     })
-    return () => h('div', slots.default?.())
+    return () => h('div', [slots.top?.(), slots.default?.(), slots.bottom?.()])
   },
 })
 
-export function mountWith<T extends Component>(c: T, props: Rec = {}): VueWrapper {
-  return mount(c, { props, global: { plugins: [makeI18n()], mixins: [global as ComponentOptions] } })
+export type Mounted = Omit<VueWrapper, 'vm'> & { vm: Rec }
+
+export function mountWith(c: Component, props: Rec = {}): Mounted {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests reach into any component's state
+  return mount(c as any, { props, global: { plugins: [makeI18n()], mixins: [global as ComponentOptions] } }) as Mounted
 }
 
 /** A page that hosts a comment thread: the refresh list, the comment list and the comment bar. */
@@ -74,8 +77,8 @@ export const ThreadHost = defineComponent({
 })
 
 /** The host loaded from a query, its item shown and page 1 loaded. */
-export async function openThread(query: Rec, view?: Rec): Promise<VueWrapper & { vm: Rec }> {
-  const w = mountWith(ThreadHost) as VueWrapper & { vm: Rec }
+export async function openThread(query: Rec, view?: Rec): Promise<Mounted> {
+  const w = mountWith(ThreadHost)
   w.vm.thread_load(query)
   if (view) w.vm.view = view
   w.vm.ping_data({ page: 1 })
@@ -83,12 +86,12 @@ export async function openThread(query: Rec, view?: Rec): Promise<VueWrapper & {
   return w
 }
 
-export function completes(w: VueWrapper): unknown[] {
+export function completes(w: Mounted): unknown[] {
   return (w.vm.$refs.refresh as Rec).completes
 }
 
 /** Runs a page's option hook (`onLoad`, `onReady`, ...), however the component merged it. */
-export function hook(w: VueWrapper, name: string, ...args: unknown[]): void {
+export function hook(w: Mounted | VueWrapper, name: string, ...args: unknown[]): void {
   const fns = (w.vm.$options as Rec)[name]
   for (const fn of Array.isArray(fns) ? fns : fns ? [fns] : []) fn.call(w.vm, ...args)
 }
