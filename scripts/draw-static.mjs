@@ -85,3 +85,9 @@ save('app/touxiang.png', 120, 120, [circle(60, 60, 60, '#E2E8F0'), circle(60, 46
 const guide = ['#1677FF', '#0EA5E9', '#14B8A6', '#8B5CF6', '#F59E0B']
 guide.forEach((c, i) => save(`app/yindao-${i + 1}.png`, 375, 812, [circle(187, 330, 110, WHITE, 14), circle(187, 330, 40 + i * 10, WHITE), rect(87, 560, 287, 572, WHITE, 6)], c))
 console.log('static pictures drawn')
+// the follow tab's invitation to sign in: two people side by side on a soft disc
+save('app/ckh.png', 300, 240, [
+  circle(150, 120, 110, '#EEF4FF'),
+  circle(112, 92, 26, '#94A3B8'), rect(72, 124, 152, 186, '#94A3B8', 30),
+  circle(190, 84, 30, BLUE), rect(144, 120, 236, 190, BLUE, 34),
+])
