@@ -1,0 +1,111 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, openApp, readStored, resetServer, serverRequests, setFlags } from './support'
+import members from '../../mock/fixtures/members.json'
+import config from '../../mock/fixtures/config.json'
+
+const LIN = members[0]
+const ZHOU = members[1]
+const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, ''))
+const asked = async (path: string) => (await serverRequests()).filter((r) => r.path === path)
+
+describe('the static-text page in the browser', () => {
+  beforeEach(() => resetServer())
+  afterAll(() => closeBrowser())
+
+  it('shows page 1 under its title, keeps it, and shows the kept copy when the server is down', async () => {
+    const { page, errors, outside } = await openApp('velmora/article/page?id=1', { config })
+    await page.getByText('欢迎使用澜禾汇！').waitFor()
+    expect(await page.locator('.qv-header__title').innerText()).toBe('澜禾汇用户服务协议')
+    await expect.poll(() => page.title()).toBe('澜禾汇用户服务协议')
+    expect(await page.getByText('虚假广告、诈骗或其他违法营销信息。').isVisible()).toBe(true)
+    expect(await asked('article/page?id=1')).toHaveLength(1)
+    expect(await readStored(page, 'page_1')).toMatchObject({ id: 1, title: '澜禾汇用户服务协议' })
+
+    await setFlags({ pagesDown: true })
+    await page.reload()
+    await page.getByText('欢迎使用澜禾汇！').waitFor()
+    expect(await page.locator('.qv-header__title').innerText()).toBe('澜禾汇用户服务协议')
+    expect(errors).toEqual([])
+    expect(outside).toEqual([])
+    await page.context().close()
+  })
+
+  it('loads the privacy policy afresh, and a tap on the retry line loads it once the server answers', async () => {
+    await setFlags({ privacyBlank: true })
+    const { page, errors } = await openApp('velmora/article/page?id=2', { config, page_2: { id: 2, title: '旧版', text: '<p>旧版隐私政策</p>' } })
+    const retry = page.getByText('隐私政策加载失败，请点击重试')
+    await retry.waitFor()
+    expect(await page.getByText('旧版隐私政策').count()).toBe(0)
+    await setFlags({ privacyBlank: false })
+    await retry.click()
+    await page.getByText('我们如何收集和使用您的个人信息').waitFor()
+    expect(await retry.count()).toBe(0)
+    expect(await asked('article/page?id=2')).toHaveLength(2)
+    expect(await readStored(page, 'page_2')).toMatchObject({ title: '旧版' })
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('follows dark mode, and its back icon on the only open page goes to the entry page', async () => {
+    const { page, errors } = await openApp('velmora/article/page?id=3', { config, dark: true })
+    await page.getByText('发现身边好内容').first().waitFor()
+    expect(await page.locator('.page--dark').count()).toBe(1)
+    expect(await page.locator('.qv-header').getAttribute('style')).toContain('rgb(31, 31, 31)')
+    await page.locator('.qv-header__left').click()
+    // the entry page is the app's root address
+    await expect.poll(() => route(page)).toMatch(/^(pages\/index\/index)?$/)
+    await page.locator('.qv-loading-text').first().waitFor()
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('the side drawer on the home tab', () => {
+  // no update on offer: its dialog would lie over the home tab
+  beforeEach(() => resetServer({ noUpdate: true }))
+  afterAll(() => closeBrowser())
+
+  async function openDrawer(user: unknown) {
+    const app = await openApp('pages/pyk/index', { config, user })
+    await app.page.locator('.home__drawer').click()
+    await app.page.locator('.pyk-user-menu').waitFor()
+    return app
+  }
+  const labels = (page: Page) => page.locator('.pyk-user-menu__label').allInnerTexts()
+
+  it('lists the shop and distribution entries and the configured menu, and opens a configured page', async () => {
+    const { page, errors } = await openDrawer(LIN)
+    expect(await labels(page)).toEqual(['小店管理', '分销管理', '帮助中心', '官方网站'])
+    expect(await page.locator('.pyk-user-menu__small').allInnerTexts()).toEqual(['设置', '客服', '夜间'])
+    await page.getByText('帮助中心').click()
+    await expect.poll(() => route(page)).toBe('velmora/article/page?id=3')
+    await page.getByText('发现身边好内容').first().waitFor()
+    expect(await page.locator('.qv-header__title').innerText()).toBe('关于我们')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('switches to night and back while it stays open, and stores the choice', async () => {
+    const { page, errors } = await openDrawer(ZHOU)
+    expect((await labels(page)).slice(0, 2)).toEqual(['开通小店', '成为分销员'])
+    await page.getByText('夜间').click()
+    await page.locator('.pyk-user-menu--dark').waitFor()
+    expect(await readStored(page, 'dark')).toBe(true)
+    await page.getByText('白天').click()
+    await expect.poll(() => page.locator('.pyk-user-menu--dark').count()).toBe(0)
+    expect(await readStored(page, 'dark')).toBe(false)
+    expect(await page.locator('.pyk-user-menu').isVisible()).toBe(true)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('asks a user without real-name verification to verify before opening a shop', async () => {
+    const { page } = await openDrawer(ZHOU)
+    await page.getByText('开通小店').click()
+    await page.getByText('根据国家实名制要求，请先完成实名认证').waitFor()
+    await page.getByText('去认证').click()
+    await expect.poll(() => route(page)).toBe('velmora/member/renzheng')
+    await page.context().close()
+  })
+})
