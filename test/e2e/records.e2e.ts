@@ -1,0 +1,182 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { BASE, closeBrowser, openApp, resetServer, serverRequests, setFlags } from './support'
+import members from '../../mock/fixtures/members.json'
+
+const config = { config: { app: '0', title: '澜禾汇' } }
+const [LIN, ZHOU] = members
+
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+
+async function pickPicture(page: Page, tap: () => Promise<void>) {
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE })
+}
+
+async function confirmDialog(page: Page, button: string) {
+  await page.locator('.uni-modal__btn_primary', { hasText: button }).click()
+}
+
+async function sentTo(path: string) {
+  return (await serverRequests()).filter((r) => r.path.split('?')[0].replace(/\/$/, '') === path)
+}
+
+/** The member as the server keeps it. */
+async function member(token: string): Promise<Record<string, unknown>> {
+  const r = await fetch(BASE + '/api/member/info', { method: 'POST', body: JSON.stringify({ token }) })
+  return (await r.json()) as Record<string, unknown>
+}
+
+/** What the app's store holds now (the messages tab's badge is drawn from it). */
+function storeNotices(page: Page) {
+  return page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: Record<string, { notify_num: number }> } } } } } }).__vue_app__
+    return app.config.globalProperties.$pinia.state.value.counter.notify_num
+  })
+}
+
+/** The page on show (uni keeps the pages below it in the document). */
+const shown = (page: Page) => page.locator('uni-page:visible').last()
+
+describe('the records pages in the browser', () => {
+  beforeEach(() => resetServer())
+  afterAll(() => closeBrowser())
+
+  it('a member clears the history tab; it stays empty after a reload', async () => {
+    const { page, errors } = await openApp('velmora/member/record?type=lishi', { config, user: LIN })
+    const tab = shown(page)
+    await tab.getByText('新手机一周体验').first().waitFor()
+    await tab.getByText('编辑', { exact: true }).click()
+    await tab.getByText('一键清空').click()
+    await confirmDialog(page, '清空')
+    await expect.poll(async () => (await sentTo('member/history_del/_name/article')).map((r) => r.body.all)).toEqual([1])
+    await expect.poll(async () => (await sentTo('member/history')).length).toBeGreaterThan(1)
+    await expect.poll(() => tab.getByText('新手机一周体验').count()).toBe(0)
+    await page.reload()
+    await shown(page).getByText('编辑', { exact: true }).waitFor()
+    await expect.poll(async () => (await sentTo('member/history')).length).toBeGreaterThan(2)
+    expect(await shown(page).getByText('新手机一周体验').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('a member lifts one block; the other blocked user stays', async () => {
+    const { page } = await openApp('velmora/member/lahei', { config, user: LIN })
+    const tab = shown(page)
+    await tab.getByText('小城旧事').waitFor()
+    await tab.getByText('编辑', { exact: true }).click()
+    await tab.getByText('小城旧事').click()
+    await tab.getByText('删除(1)').click()
+    await confirmDialog(page, '删除')
+    await expect.poll(async () => (await sentTo('member/lahei_del')).map((r) => r.body.id)).toEqual(['3005'])
+    await expect.poll(() => tab.getByText('小城旧事').count()).toBe(0)
+    expect(await tab.getByText('老陈修车铺').count()).toBe(1)
+  })
+
+  it('reading the notices brings the unread count down on the server and in the messages tab badge', async () => {
+    const { page } = await openApp('pages/pyk/notify', { config, user: LIN })
+    // the badge adds the unread chats (3 in the demo) to the unread notices
+    const badge = page.locator('uni-tabbar .uni-tabbar__badge')
+    await expect.poll(() => badge.allInnerTexts()).toContain('7')
+    expect(await storeNotices(page)).toBe(4)
+    await page.evaluate(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { url(u: string): void } } } } }).__vue_app__
+      app.config.globalProperties.qv.url('member/notify?index=1')
+    })
+    await shown(page).getByText('您的笔记《阳台种菜记》入选本周精选，获得 50 金币奖励。').waitFor()
+    await expect.poll(() => storeNotices(page)).toBe(3)
+    expect((await member(LIN.token)).admin_notify_badge).toBe(0)
+    await shown(page).getByText('全部', { exact: true }).click()
+    await shown(page).getByText('拍得真好看，用的什么相机？').waitFor()
+    await expect.poll(() => storeNotices(page)).toBe(0)
+    expect((await member(LIN.token)).member_notify_badge).toBe(0)
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/pyk/notify')
+    await expect.poll(() => badge.allInnerTexts()).toEqual(['3'])
+  })
+
+  it('a member applies for real-name verification with the three ID pictures', async () => {
+    const { page } = await openApp('velmora/member/renzheng', { config, user: ZHOU })
+    const p = shown(page)
+    await p.getByText('个人认证').click()
+    const field = (label: string) => p.locator('.rz-row', { hasText: label }).locator('input')
+    await field('真实姓名').fill('周一鸣')
+    await field('身份证号').fill('310101199203041234')
+    await field('证件地址').fill('上海市黄浦区南京东路 100 号')
+    await p.getByText('请选择身份出生日期').click()
+    await page.locator('.uni-picker-action-confirm').click()
+    await expect.poll(() => p.getByText(/^\d{4}-\d{2}-\d{2}$/).count()).toBe(1)
+    for (const hint of ['上传您手持身份证人像面', '上传您身份证头像面', '上传您身份证国微面']) {
+      await pickPicture(page, () => p.getByText(hint).click())
+      await expect.poll(async () => (await sentTo('member/qiniu_token')).length).toBeGreaterThan(0)
+    }
+    await expect.poll(async () => (await sentTo('member/qiniu_token')).length).toBe(3)
+    await p.getByText('请阅读并同意').click()
+    await p.getByText('提交', { exact: true }).click()
+    await page.getByText('提交成功，请等待审核').waitFor()
+    const [sent] = await sentTo('member/shiming_add')
+    expect(sent.body).toMatchObject({ type: 1, name: '周一鸣', sfz: '310101199203041234' })
+    for (const k of ['sfz_shou', 'sfz_l', 'sfz_r']) expect(String(sent.body[k])).toMatch(/^qiniu/)
+    await p.getByText('审核中').waitFor()
+  })
+
+  it('a member binds a WeChat account, withdraws once however often the button is tapped, and sees balance and records follow', async () => {
+    const { page, errors } = await openApp('velmora/renwu/tixian', { config, user: LIN })
+    let p = shown(page)
+    await p.getByText('￥5', { exact: true }).waitFor()
+    await p.getByText('微信', { exact: true }).click()
+    await p.getByText('请绑定微信账户').click()
+    await expect.poll(() => route(page)).toBe('velmora/renwu/tixian_band')
+    p = shown(page)
+    await p.locator('.band__row', { hasText: '真实姓名' }).locator('input').fill('林小舟')
+    await pickPicture(page, () => p.getByText('点击上传').click())
+    await page.getByText('上传成功').waitFor()
+    await p.getByText('安全保存').click()
+    await expect.poll(() => route(page)).toBe('velmora/renwu/tixian')
+    p = shown(page)
+    await p.getByText('已上传微信收款码').waitFor()
+    const [bound] = await sentTo('member/tixian_band_add')
+    expect(bound.body).toMatchObject({ pay: 2, xingming: '林小舟', zhanghu: '' })
+
+    await p.getByText('￥5', { exact: true }).click()
+    // three taps in a row, quicker than any answer
+    await p.getByText('立即提现').evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+      el.click()
+    })
+    await page.getByText('提现申请已提交，预计1-3个工作日到账').waitFor()
+    const adds = await sentTo('member/tixian_add')
+    expect(adds.length).toBe(1)
+    expect(adds[0].body).toMatchObject({ money: '5', pay: 2, money_id: 2 })
+    expect((await member(LIN.token)).jinbi).toBe(700)
+    await expect.poll(() => p.getByText('约7.00元').count()).toBe(1)
+
+    await p.getByText('提现记录').click()
+    await expect.poll(() => route(page)).toBe('velmora/renwu/tixian_list')
+    const list = shown(page)
+    // the new request under review, to the WeChat code, above the two earlier ones
+    await expect.poll(() => list.locator('.wl__row').count()).toBe(3)
+    const first = list.locator('.wl__row').first()
+    expect(await first.innerText()).toMatch(/5元[\s\S]*收款二维码[\s\S]*微信[\s\S]*审核中/)
+    expect(await list.getByText('10元', { exact: true }).count()).toBe(1)
+    expect(errors).toEqual([])
+  })
+
+  it('a refused withdrawal shows the server\'s text and changes nothing', async () => {
+    await setFlags({ refuseTixian: '今日提现次数已用完，请明天再来' })
+    const { page } = await openApp('velmora/renwu/tixian', { config, user: LIN })
+    const p = shown(page)
+    await p.getByText('约12.00元').waitFor()
+    await p.getByText('立即提现').click()
+    await page.getByText('今日提现次数已用完，请明天再来').waitFor()
+    expect((await member(LIN.token)).jinbi).toBe(1200)
+    expect(await p.getByText('约12.00元').count()).toBe(1)
+    expect((await sentTo('member/tixian_money_list')).length).toBe(1)
+  })
+})
