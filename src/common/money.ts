@@ -8,30 +8,19 @@ const AMOUNT = /^\d+(\.\d{1,2})?$/
  * holds no more than two decimals. Anything else (a sign, a blank, "1e3", "12.345", NaN) is no amount.
  */
 export function toCents(v: unknown): number | undefined {
-  let text: string
   if (typeof v === 'number') {
     if (!Number.isFinite(v) || v < 0) return undefined
     const cents = Math.round(v * 100)
     // 12.345 is not an amount, but 0.1 + 0.2 still reads as 0.30
     if (Math.abs(cents - v * 100) > 1e-6) return undefined
     return cents
-  } else if (typeof v === 'string') {
-    text = v.trim()
-  } else {
-    return undefined
   }
+  if (typeof v !== 'string') return undefined
+  const text = v.trim()
   if (!AMOUNT.test(text)) return undefined
   const [whole, frac = ''] = text.split('.')
   const cents = Number(whole) * 100 + Number((frac + '00').slice(0, 2))
   return Number.isSafeInteger(cents) ? cents : undefined
-}
-
-/** Cents as yuan with two decimals: 1050 → "10.50". */
-export function centsText(cents: number): string {
-  const c = Math.round(cents)
-  const sign = c < 0 ? '-' : ''
-  const a = Math.abs(c)
-  return sign + Math.floor(a / 100) + '.' + String(a % 100).padStart(2, '0')
 }
 
 /** Fen as the shortest yuan figure: 1050 → "10.5", 1000 → "10", 1 → "0.01". A value that is no amount gives "". */
@@ -42,11 +31,4 @@ export function fenToYuan(v: unknown): string {
   const frac = fen % 100
   if (!frac) return String(whole)
   return whole + '.' + String(frac).padStart(2, '0').replace(/0$/, '')
-}
-
-/** Whether a balance covers a price, both read strictly; false when either is no amount. */
-export function covers(balance: unknown, price: unknown): boolean {
-  const b = toCents(balance)
-  const p = toCents(price)
-  return b !== undefined && p !== undefined && b >= p
 }
