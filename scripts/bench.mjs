@@ -1,6 +1,7 @@
 // `npm run bench`: builds the web app, then measures in headless Chromium with 4× CPU throttling
 // (median of 5 runs): the JavaScript and CSS that the first screen loads (raw and gzip), and the time from
-// navigation to the first render of the entry page and of the home tab. Prints figures, asserts nothing.
+// navigation to the first render of the entry page and of the home tab, and to the home tab's first feed items.
+// Prints figures, asserts nothing.
 import { spawnSync, execFileSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
@@ -77,9 +78,11 @@ const sum = (list, type, k) => list.filter((a) => a.type === type).reduce((s, a)
 
 const entry = []
 const home = []
+const feed = []
 for (let i = 0; i < 5; i++) {
   entry.push(await run('pages/index/index', 'uni-page[data-page="pages/index/index"] uni-page-body *', { yindaoye: stored(1) }))
   home.push(await run('pages/pyk/index', 'uni-page[data-page="pages/pyk/index"] uni-page-body *', { yindaoye: stored(1), config: stored(config) }))
+  feed.push(await run('pages/pyk/index', 'uni-page[data-page="pages/pyk/index"] .pyk-list-item', { yindaoye: stored(1), config: stored(config) }))
 }
 const first = entry[0].assets
 console.log('\nFirst screen (entry page):')
@@ -88,5 +91,6 @@ console.log(`  CSS:        ${kib(sum(first, 'stylesheet', 'raw'))} raw, ${kib(su
 console.log('Time to first render, 4× CPU throttling, median of 5:')
 console.log(`  entry page: ${median(entry.map((r) => r.ms)).toFixed(0)} ms`)
 console.log(`  home tab:   ${median(home.map((r) => r.ms)).toFixed(0)} ms`)
+console.log(`  home tab's first feed items: ${median(feed.map((r) => r.ms)).toFixed(0)} ms`)
 await browser.close()
 server.close()
