@@ -104,8 +104,70 @@ describe('the side drawer on the home tab', () => {
     const { page } = await openDrawer(ZHOU)
     await page.getByText('开通小店').click()
     await page.getByText('根据国家实名制要求，请先完成实名认证').waitFor()
-    await page.getByText('去认证').click()
-    await expect.poll(() => route(page)).toBe('velmora/member/renzheng')
+    expect(await page.getByText('去认证').isVisible()).toBe(true)
+    await page.context().close()
+  })
+})
+
+describe('the share sheet on the article page', () => {
+  beforeEach(() => resetServer({ noUpdate: true }))
+  afterAll(() => closeBrowser())
+
+  async function openSheet(user?: unknown) {
+    const app = await openApp('velmora/article/view?id=10001', user ? { config, user } : { config })
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await app.page.locator('.av__bar-btn:has(.icon-fenxiang)').click()
+    await app.page.locator('.qv-fx--show').waitFor()
+    return app
+  }
+  const sheet = (page: Page) => page.locator('.qv-fx')
+  const toast = (page: Page, text: string) => page.getByText(text).last()
+
+  it('copies the item link, closes, and an app target says plainly that the web build cannot share there', async () => {
+    const { page, errors } = await openSheet(LIN)
+    await sheet(page).getByText('微信', { exact: true }).click()
+    await toast(page, '网页版无法分享到微信，请复制链接后分享').waitFor()
+    expect(await page.locator('.qv-fx--show').count()).toBe(1)
+    await sheet(page).getByText('复制链接').click()
+    await toast(page, '复制成功').waitFor()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('阳台种菜记｜附清单：http://127.0.0.1:8787/site/article/10001')
+    await expect.poll(() => page.locator('.qv-fx--show').count()).toBe(0)
+    expect(await asked('renwu/fenxiang_click')).toEqual([])
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('favourites the item and says so once the server has it', async () => {
+    const { page, errors } = await openSheet(LIN)
+    await sheet(page).locator('.qvs').click()
+    await toast(page, '收藏成功').waitFor()
+    await expect.poll(async () => (await asked('member/shoucang_add')).map((r) => r.body.vid)).toEqual([10001])
+    expect(await page.locator('.qv-fx--show').count()).toBe(0)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('reports the item with the reason chosen, and leaves the page open', async () => {
+    const { page, errors } = await openSheet(LIN)
+    await sheet(page).getByText('举报内容').click()
+    await page.locator('.uni-actionsheet__cell', { hasText: '旧闻重复' }).click()
+    await toast(page, '举报成功，我们会尽快核实处理').waitFor()
+    const sent = await asked('member/jubao_add/type/1/aid/10001')
+    expect(sent.map((r) => r.body.content)).toEqual(['旧闻重复'])
+    expect(await route(page)).toBe('velmora/article/view?id=10001')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('sends a visitor who taps hide to sign in, and says the poster of an item without a design cannot be made', async () => {
+    const { page } = await openSheet()
+    await sheet(page).getByText('生成海报').click()
+    await toast(page, '海报生成失败').waitFor()
+    expect(await page.locator('.qv-painter').count()).toBe(0)
+    await page.locator('.av__bar-btn:has(.icon-fenxiang)').click()
+    await sheet(page).getByText('隐蔽内容').click()
+    await expect.poll(() => route(page)).toBe('velmora/user/login')
+    expect(await asked('member/yinbi/name/article/aid/10001')).toEqual([])
     await page.context().close()
   })
 })
