@@ -447,3 +447,51 @@ describe('OAuth sign-in', () => {
     expect(t.rec.requests).toHaveLength(0)
   })
 })
+
+describe('the country codes', () => {
+  const TABLE = {
+    index: ['热门', 'X', 'Z'],
+    list: [
+      { z: '热门', list: [{ id: 1, name: '中国', code: 86 }, { id: 99, name: '只在热门', code: 8686 }] },
+      { z: 'X', list: [{ id: 70, name: '新加坡', code: 65 }, { id: 71, name: '新西兰', code: 64 }] },
+      { z: 'Z', list: [{ id: 1, name: '中国', code: 86 }, { id: 2, name: '中国香港', code: 852 }] },
+    ],
+  }
+
+  it('searches names and codes outside the first group, in table order, case and all', async () => {
+    const { search } = await import('@/velmora/user/quhao')
+    expect(search(TABLE, '86').map((e) => e.id)).toEqual([1])
+    expect(search(TABLE, '中国').map((e) => e.id)).toEqual([1, 2])
+    expect(search(TABLE, '只在热门')).toEqual([])
+    expect(search(TABLE, '6').map((e) => e.name)).toEqual(['新加坡', '新西兰', '中国'])
+    expect(search(undefined, '86')).toEqual([])
+  })
+
+  it('shows a stored table at once and keeps the fetched one for the next opening; an error reply replaces nothing', async () => {
+    const { loadTable } = await import('@/velmora/user/quhao')
+    const shown: unknown[] = []
+    loadTable((tbl) => shown.push(tbl))
+    await t.settle()
+    expect(shown).toHaveLength(1)
+    expect(t.stored('quhao')).toEqual(t.server.state.db.nation)
+    t.server.state.db.nation.index.push('新')
+    loadTable((tbl) => shown.push(tbl))
+    expect((shown[1] as { index: string[] }).index).not.toContain('新')
+    await t.settle()
+    expect(shown).toHaveLength(2)
+    expect((t.stored('quhao') as { index: string[] }).index).toContain('新')
+    t.server.overrides.set('index/nation', () => ({ err: '服务繁忙' }))
+    loadTable(() => undefined)
+    await t.settle()
+    expect((t.stored('quhao') as { index: string[] }).index).toContain('新')
+  })
+
+  it('a choice is raised to the sign-in page and the page goes back', async () => {
+    const { choose } = await import('@/velmora/user/quhao')
+    const heard: unknown[] = []
+    t.uni.$on('quhao_text', (r: unknown) => heard.push(r))
+    let closed = 0
+    choose({ id: 70, name: '新加坡', code: 65 }, () => closed++)
+    expect([heard, closed]).toEqual([[{ id: 70, name: '新加坡', code: 65 }], 1])
+  })
+})
