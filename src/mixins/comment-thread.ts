@@ -14,6 +14,7 @@ import { cachedItem, keepItem } from '../common/item-cache'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { refreshOf, replyKind } from './list-host'
+import { blockOnServer, hideOnServer } from './jubao'
 
 /** Where the comment list says the bubble must stand, and for which record. */
 export interface BubblePlace extends Rec {
@@ -198,13 +199,13 @@ export default defineComponent({
       const index = Number(choice?.index)
       if (isCommentRecord(record)) {
         if (index === 1) {
-          qv.yinbi(record.id, isReply(record) ? 'huifu' : 'ping')
+          hideOnServer(record.id, isReply(record) ? 'huifu' : 'ping')
           qv.msg(qv._t('yinbipingl'))
           this.del_ping_view()
         } else if (index === 2) {
           qv.jubaoa_ajax(record.id, choice.text, isReply(record) ? 4 : 2)
         } else if (index === 3) {
-          qv.lahei(record.uid)
+          blockOnServer(record.uid)
           this.del_ping_view()
         }
       }

@@ -81,9 +81,9 @@ interface TapTarget {
 export function bodyTap(target: unknown, root: { querySelectorAll?: (s: string) => ArrayLike<Element> } | null): BodyTap {
   const t = target as TapTarget | null
   if (!t || typeof t.closest !== 'function') return undefined
+  // every link is the app's to open: one whose address the sanitiser took away must not reload the page
   const a = t.closest('a')
-  const href = a?.getAttribute('href') ?? ''
-  if (a && href) return { kind: 'link', href }
+  if (a) return { kind: 'link', href: a.getAttribute('href') ?? '' }
   const img = t.closest('img')
   const src = img?.getAttribute('src') ?? ''
   if (!img || !src || EMOJI.test(src)) return undefined
