@@ -17,7 +17,8 @@ async function openChooser(page: Page) {
 }
 
 describe('the publish chooser in the browser', () => {
-  beforeEach(() => resetServer())
+  // the home tab checks for an update when it is ready, and an offered update's dialog would cover the tab bar
+  beforeEach(() => resetServer({ noUpdate: true }))
   afterAll(() => closeBrowser())
 
   it('opens from the centre button on the home tab, hiding the tab bar, and sends a visitor to sign in', async () => {
