@@ -88,7 +88,7 @@ export function mountPage(page: Component, real: Record<string, Component> = {})
       plugins: [makeI18n()],
       mixins: [global as ComponentOptions],
       config: { optionMergeStrategies: mergeHooks },
-      components: { QvRefresh: Refresh, QvHeader: Slots, Swiper: Slots, SwiperItem: Slots, QvList: List, QvFx: Sheet, QvCloseHtml: Bubble, ...real },
+      components: { QvRefresh: Refresh, QvHeader: Slots, Swiper: Slots, SwiperItem: Slots, ScrollView: Slots, QvList: List, QvFx: Sheet, QvCloseHtml: Bubble, ...real },
       stubs: { PykTabs: Nothing, QvnAvatar: Nothing, QvnGuanzhu: Nothing, QvGuanzhu: Nothing, QvLoadingText: Nothing, QvAddIcon: Nothing, QvFabu: Nothing, QvTopic: Nothing, QvUserList: List },
     },
   })

@@ -1,0 +1,211 @@
+// Finding things: the city directory, the weather page's forecasts, search suggestions and results of every
+// kind (items, products, topics), the topic pages and the user lists. Items and products come from the feed
+// and shop fixtures, plus the few of explore.json; follows go through "member/guanzhu" (interact.mjs).
+// A typed word travels as one encoded path value ("a%2Fb%3F..."): each value is read from the raw address, so a
+// word holding "/", "?", "&" or "#" is searched for as it was typed.
+// Test switches (state.flags): cityDown and keywordDown answer an HTML error page, cityErr an `err` body;
+// exploreDelay (ms) holds back every list reply of this file (a number, or { "<path start>": ms }).
+import { memberOf } from '../state.mjs'
+import { decorate, decorateUser, follows, followsTopic } from '../interactions.mjs'
+
+const PER_PAGE = 10
+const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
+
+const same = (a, b) => String(a) === String(b)
+
+function decode(s) {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/** The path after the route's key as the app sent it: the demo server decodes its copy, the raw address is kept. */
+function rawRest(key, { path, req }) {
+  if (req?.url) {
+    const u = new URL(req.url, 'http://localhost')
+    return u.pathname.replace(/^\/api\//, '').slice(key.length) + u.search
+  }
+  return path.slice(key.length)
+}
+
+/** "/a/1/b/x%2Fy/?page=2" → { segments: { a: "1", b: "x/y" }, page: 2 } */
+function parse(rest) {
+  const at = rest.indexOf('?')
+  const path = at >= 0 ? rest.slice(0, at) : rest
+  const query = new URLSearchParams(at >= 0 ? rest.slice(at + 1) : '')
+  const parts = path.split('/').filter(Boolean).map(decode)
+  const segments = {}
+  for (let i = 0; i + 1 < parts.length; i += 2) segments[parts[i]] = parts[i + 1]
+  // "text/" with nothing after it is an empty keyword
+  if (parts.length % 2 === 1) segments[parts[parts.length - 1]] = ''
+  return { segments, page: Math.max(1, parseInt(query.get('page') ?? '1', 10) || 1) }
+}
+
+async function held(state, key) {
+  const d = state.flags.exploreDelay
+  const ms = typeof d === 'number' ? d : d && typeof d === 'object' ? Object.entries(d).find(([k]) => key.startsWith(k))?.[1] : 0
+  if (ms) await new Promise((r) => setTimeout(r, Number(ms)))
+}
+
+function paged(list, page, extra = {}) {
+  return {
+    count: list.length,
+    per_page: PER_PAGE,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(list.length / PER_PAGE)),
+    md5: 'x' + list.length + '-' + page,
+    data: list.slice((page - 1) * PER_PAGE, page * PER_PAGE),
+    ...extra,
+  }
+}
+
+function explore(state) {
+  return state.db.explore
+}
+
+function topicIdOf(item) {
+  return item.topic_id ?? item.topic?.id
+}
+
+/** Feed items by the segments of a list path: kind, topic, city, keyword and order. */
+function items(state, s, first) {
+  let list = [...state.db.feed.filter((i) => !i.ad), ...explore(state).items]
+  if (first === 'quanzi') list = list.filter((i) => (Number(s.quanzi) === 1 ? Number(i.quanzi) === 1 : Number(i.quanzi) !== 1 && Number(i.channel) !== 2))
+  if (first === 'typeid') list = list.filter((i) => Number(i.channel) === 2)
+  if (s.topic_id !== undefined) list = list.filter((i) => same(topicIdOf(i), s.topic_id))
+  if (s.city !== undefined) list = list.filter((i) => i.city === s.city)
+  if (s.text !== undefined) list = list.filter((i) => (String(i.title ?? '') + String(i.description ?? '')).includes(s.text))
+  if (s.order === 'click') list.sort((a, b) => Number(b.click ?? 0) - Number(a.click ?? 0))
+  if (s.order === 'create_time') list.sort((a, b) => Number(b.id) - Number(a.id))
+  return list
+}
+
+function feedRoute(key, first) {
+  return async (ctx) => {
+    const { state, body } = ctx
+    await held(state, key)
+    const { segments, page } = parse(key.slice('article/lists'.length) + rawRest(key, ctx))
+    const m = memberOf(state, body)
+    const reply = paged(items(state, segments, first), page)
+    reply.data = reply.data.map((i) => decorate(state, m, i))
+    return reply
+  }
+}
+
+function topicsOf(state) {
+  const seen = new Set()
+  return [...(state.db['home-topics'] ?? []), ...explore(state).topics].filter((t) => !seen.has(t.id) && seen.add(t.id))
+}
+
+function topicFor(state, member, t) {
+  const posts = state.db.feed.filter((i) => same(topicIdOf(i), t.id)).length
+  return { a_num: 0, ...t, num: t.num ?? posts, member_guanzhu: followsTopic(state, member?.id, t.id) }
+}
+
+/** Everyone the demo knows: members, suggested people, the extra people of explore.json and feed authors. */
+function people(state) {
+  const out = new Map()
+  const add = (p) => {
+    if (p && p.id !== undefined && !out.has(Number(p.id))) out.set(Number(p.id), p)
+  }
+  for (const m of state.db.members) add({ id: m.id, img: m.img, username: m.username, mobile: m.mobile, haoma: m.haoma, shiming: m.shiming, huozan_w: m.huozan_w, fensi_w: m.fensi_w })
+  for (const p of explore(state).people) add(p)
+  for (const s of state.db['follow-suggestions'] ?? []) add({ ...s, huozan_w: s.huozan_w ?? 0, fensi_w: s.fensi_w ?? 0 })
+  for (const i of state.db.feed) if (i.user) add({ id: i.uid, ...i.user, huozan_w: 0, fensi_w: 0 })
+  return [...out.values()]
+}
+
+function userRow(state, viewer, p) {
+  const { mobile: _m, ...shown } = p
+  return decorateUser(state, viewer, { ...shown, id: p.id, uid: p.id }, 'uid')
+}
+
+/** Today's forecast strips, made from the day's record so every city has them. */
+function withForecast(w) {
+  const hours = Array.from({ length: 12 }, (_, i) => ({
+    hour: (8 + i) % 24,
+    weather_icon_id: i % 3 === 0 ? 1 : w.weather_icon_id,
+    temperature: Math.round(w.low_temperature + ((w.high_temperature - w.low_temperature) * Math.sin((Math.PI * i) / 12)) ),
+  }))
+  const week = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+  const start = Date.UTC(2025, 2, 7)
+  const list = Array.from({ length: 15 }, (_, i) => {
+    const d = new Date(start + i * 86400000)
+    const date = d.toISOString().slice(0, 10)
+    return { week: i === 0 ? '今天' : week[(d.getUTCDay() + 6) % 7], date, weather_icon_id: [0, 1, 2, 7, 14][i % 5], high_temperature: w.high_temperature + (i % 4) - 1, low_temperature: w.low_temperature + (i % 3) - 1 }
+  })
+  return { hourly_forecast: hours, list, ...w }
+}
+
+export default {
+  'index/nation/code': ({ state }) => {
+    if (state.flags.cityDown) return DOWN
+    if (state.flags.cityErr) return { err: '城市列表暂不可用' }
+    return explore(state).cities
+  },
+
+  'index/tianqi/city': (ctx) => {
+    const { state } = ctx
+    if (state.flags.weatherDown) return DOWN
+    const city = decode(rawRest('index/tianqi/city/', ctx).split('?')[0])
+    const w = state.db['feed-weather']?.[city]
+    return w ? withForecast(w) : { err: '暂无该城市的天气' }
+  },
+
+  'article/keyword/type/2': ({ state }) => {
+    if (state.flags.keywordDown) return DOWN
+    return explore(state).keywords
+  },
+
+  'article/lists/text': feedRoute('article/lists/text', 'text'),
+  'article/lists/quanzi': feedRoute('article/lists/quanzi', 'quanzi'),
+  'article/lists/typeid/video': feedRoute('article/lists/typeid/video', 'typeid'),
+  'article/lists/order/create_time': feedRoute('article/lists/order/create_time', 'order'),
+  'article/lists/order/click': feedRoute('article/lists/order/click', 'order'),
+
+  'shop/lists/text': async (ctx) => {
+    const { state } = ctx
+    await held(state, 'shop/lists/text')
+    const { segments, page } = parse('/text' + rawRest('shop/lists/text', ctx))
+    const text = segments.text ?? ''
+    const products = state.db.pay.products
+      .filter((p) => String(p.data?.title ?? p.title ?? '').includes(text))
+      .map((p) => ({ title: p.data?.title, img: p.data?.img, share_img: p.data?.img ?? '', ...p }))
+    return paged(products, page)
+  },
+
+  'article/topic/text': async (ctx) => {
+    const { state, body } = ctx
+    await held(state, 'article/topic/text')
+    const { segments, page } = parse('/text' + rawRest('article/topic/text', ctx))
+    const text = segments.text ?? ''
+    const m = memberOf(state, body)
+    const list = topicsOf(state)
+      .filter((t) => String(t.title).includes(text))
+      .map((t) => topicFor(state, m, t))
+    return paged(list, page)
+  },
+
+  'article/topic_view/id': (ctx) => {
+    const { state, body } = ctx
+    const id = decode(rawRest('article/topic_view/id/', ctx).split(/[/?]/)[0])
+    const t = topicsOf(state).find((x) => same(x.id, id))
+    return t ? topicFor(state, memberOf(state, body), t) : { msg: '话题不存在' }
+  },
+
+  'user/user_list': async (ctx) => {
+    const { state, body } = ctx
+    await held(state, 'user/user_list')
+    const { segments, page } = parse(rawRest('user/user_list', ctx))
+    const viewer = memberOf(state, body)
+    let list = people(state)
+    if (segments.type === 'tuijian') list = list.filter((p) => !follows(state, viewer?.id, p.id) && p.id !== viewer?.id)
+    if (segments.text !== undefined) {
+      const t = segments.text
+      list = list.filter((p) => [p.username, p.mobile, p.haoma].some((v) => typeof v === 'string' && v.includes(t)))
+    }
+    return paged(list.map((p) => userRow(state, viewer, p)), page)
+  },
+}
