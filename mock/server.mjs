@@ -21,6 +21,12 @@ function send(res, status, body, type = 'application/json; charset=utf-8') {
   res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body))
 }
 
+// Fixtures write the demo site as http://localhost:8787/site/...; replies name this server's own address instead,
+// with a dotted host, since the app treats only addresses with a dot as web addresses.
+function siteAddresses(json, port) {
+  return json.replace(/http:\/\/(?:localhost|127\.0\.0\.1):8787\/site/g, `http://127.0.0.1:${port}/site`)
+}
+
 function readBody(req) {
   return new Promise((resolve) => {
     const chunks = []
@@ -70,7 +76,7 @@ export function startServer({ port = 8787, host = '127.0.0.1', web = join(here, 
       try {
         const reply = await routes[key]({ path, rest: path.slice(key.length), body, state, req, raw })
         if (reply && reply.__status) return send(res, reply.__status, reply.body, reply.type)
-        return send(res, 200, reply ?? {})
+        return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port))
       } catch (e) {
         console.error(e)
         return send(res, 500, '<html><body>500 Internal Server Error</body></html>', 'text/html')

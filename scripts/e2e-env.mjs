@@ -3,10 +3,10 @@ const port = process.env.E2E_PORT || '18787'
 export const E2E_ENV = {
   E2E_PORT: port,
   VITE_URL_API: `http://localhost:${port}/api/`,
-  VITE_URL: `http://localhost:${port}/site`,
+  VITE_URL: `http://127.0.0.1:${port}/site`,
   VITE_QINIU: `http://localhost:${port}/media/`,
   VITE_GOEASY_HOST: `ws://localhost:${port}/relay`,
   VITE_GOEASY_APPKEY: '',
-  VITE_AGREEMENT_URL: `http://localhost:${port}/site/index/index/page/id/1`,
-  VITE_PRIVACY_URL: `http://localhost:${port}/site/index/index/page/id/2`,
+  VITE_AGREEMENT_URL: `http://127.0.0.1:${port}/site/index/index/page/id/1`,
+  VITE_PRIVACY_URL: `http://127.0.0.1:${port}/site/index/index/page/id/2`,
 }

@@ -15,6 +15,8 @@ export default {
   'member/info': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return { err: '登录已失效，请重新登录' }
-    return m
+    // the demo keeps passwords beside the members; the real server never sends one back
+    const { password: _password, ...member } = m
+    return member
   },
 }

@@ -5,15 +5,15 @@ export const settings = {
   /** API base, ends with "/" */
   urlApi: env.VITE_URL_API || 'http://localhost:8787/api/',
   /** site base, no trailing "/" */
-  url: (env.VITE_URL || 'http://localhost:8787/site').replace(/\/+$/, ''),
+  url: (env.VITE_URL || 'http://127.0.0.1:8787/site').replace(/\/+$/, ''),
   /** media base: media address = base + key */
   qiniu: env.VITE_QINIU || 'http://localhost:8787/media/',
   goeasyAppkey: env.VITE_GOEASY_APPKEY || '',
   goeasyHost: env.VITE_GOEASY_HOST || 'ws://localhost:8787/relay',
   iconFontFamily: env.VITE_ICONFONT_FAMILY || 'iconfont',
   iconFontUrl: env.VITE_ICONFONT_URL || '/static/app/iconfont.ttf',
-  agreementUrl: env.VITE_AGREEMENT_URL || 'http://localhost:8787/site/index/index/page/id/1',
-  privacyUrl: env.VITE_PRIVACY_URL || 'http://localhost:8787/site/index/index/page/id/2',
+  agreementUrl: env.VITE_AGREEMENT_URL || 'http://127.0.0.1:8787/site/index/index/page/id/1',
+  privacyUrl: env.VITE_PRIVACY_URL || 'http://127.0.0.1:8787/site/index/index/page/id/2',
   /** who opens one-click sign-in for the account; named in the failure text of code 1000 */
   supportContact: env.VITE_SUPPORT_CONTACT || '',
 }

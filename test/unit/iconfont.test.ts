@@ -1,5 +1,6 @@
 // The app's icon font as the pages use it: by class (src/common/iconfont.scss) and by code point.
 import { describe, it, expect } from 'vitest'
+import { settings } from '@/common/settings'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
@@ -108,9 +109,11 @@ function drawn(code: number): boolean {
 }
 
 describe('icon font', () => {
-  it('is a TrueType font of the family that the style sheet names', () => {
+  it('is a TrueType font of the family that the settings and the style sheet name, at the settings address', () => {
     expect(font.family).toBe('iconfont')
-    expect(readFileSync(file('src/common/global.scss'), 'utf8')).toMatch(/font-family: 'iconfont';\s*src: url\('\/static\/app\/iconfont\.ttf'\)/)
+    expect(settings.iconFontFamily).toBe('iconfont')
+    expect(settings.iconFontUrl).toBe('/static/app/iconfont.ttf')
+    expect(readFileSync(file('src/common/global.scss'), 'utf8')).toMatch(/\.iconfont \{ font-family: 'iconfont'; \}/)
   })
 
   it('draws a glyph for every class of the style sheet, each class at its own code point', () => {
