@@ -52,6 +52,21 @@ interface LoaderState {
 }
 const loaders = new WeakMap<object, LoaderState>()
 
+interface FeedHost {
+  feedPatch(p: unknown): void
+  feedVote(v: unknown): void
+}
+
+// made on first use: a refresh list that loads by itself asks before its host has been mounted
+function loaderOf(host: FeedHost): LoaderState {
+  let st = loaders.get(host)
+  if (!st) {
+    st = { onPatch: (p) => host.feedPatch(p), onVote: (v) => host.feedVote(v) }
+    loaders.set(host, st)
+  }
+  return st
+}
+
 export default defineComponent({
   data() {
     return {
@@ -76,11 +91,7 @@ export default defineComponent({
   },
   mounted() {
     this.url_name = qv.url_name()
-    const st: LoaderState = {
-      onPatch: (p) => this.feedPatch(p),
-      onVote: (v) => this.feedVote(v),
-    }
-    loaders.set(this, st)
+    const st = loaderOf(this)
     uni.$on('view_emit', st.onPatch)
     uni.$on('vote', st.onVote)
   },
@@ -94,9 +105,8 @@ export default defineComponent({
   methods: {
     /** The refresh list's `ajax` handler. Calls within one turn become one load, with the last call's page. */
     list_data(req?: { page?: number; size?: number }) {
-      const st = loaders.get(this)
+      const st = loaderOf(this)
       const page = toInt(req?.page) || 1
-      if (!st) return
       clearTimeout(st.timer)
       st.timer = setTimeout(() => {
         st.timer = undefined
@@ -144,8 +154,7 @@ export default defineComponent({
     },
 
     feedLoad(page: number) {
-      const st = loaders.get(this)
-      if (!st) return
+      const st = loaderOf(this)
       if (this.ajax_is) {
         // the refresh list has moved on: the reply that is out no longer answers it, this load will
         st.queued = page

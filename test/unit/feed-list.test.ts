@@ -30,7 +30,7 @@ let wrapper: VueWrapper | undefined
 
 type Host = InstanceType<typeof feedList> & { nativeListIs: string; list: ListPage }
 
-function host(props: { typeid?: Rec; jingxuan_shop_id?: number | string } = {}, route = 'velmora/shop/view-jingxuan') {
+function host(props: { typeid?: Rec; jingxuan_shop_id?: number | string } = {}, route = 'velmora/shop/view-jingxuan', early = false) {
   t.open(route)
   const Refresh = makeRefresh(log, reloads)
   const Waterfall = defineComponent({
@@ -43,6 +43,10 @@ function host(props: { typeid?: Rec; jingxuan_shop_id?: number | string } = {}, 
     mixins: [feedList],
     props: { typeid: { type: Object as PropType<Rec>, default: () => ({}) }, jingxuan_shop_id: { type: [Number, String], default: 0 } },
     data: () => ({ nativeListIs: 'waterfall', gone: false }),
+    created() {
+      // a refresh list that loads by itself asks before its host is mounted
+      if (early) this.list_data()
+    },
     render() {
       return h('div', this.gone ? [] : [h(Refresh, { ref: 'refresh' }), h(Waterfall, { ref: 'waterfall' })])
     },
@@ -143,6 +147,13 @@ describe('the list contract', () => {
     expect(vm.list).toEqual({})
     expect(log.at(-1)).toBe('none')
     expect(vm.loading_a).toBe(false)
+  })
+
+  it('a load asked for before the host is mounted still goes out and lands', async () => {
+    const vm = host({ typeid: { type: 2 } }, 'velmora/shop/view-jingxuan', true)
+    await settle()
+    expect(lists()).toHaveLength(1)
+    expect(ids(vm.list)).toHaveLength(10)
   })
 
   it('a reply that comes after the page has closed changes nothing and calls nothing', async () => {

@@ -466,11 +466,15 @@ describe('the video layout', () => {
 
   it('channel 2: a gap between cards, the foot line with the follow button, and the inline player for the playing one', () => {
     const playing = { ...video(), video_type: true }
+    const items0 = () => video()
+    expect(items0().duration).toBeTruthy()
     place({ list: page([video(), playing]), channel: 2, source_guanzhu: 'topic' })
     expect(wrapper!.findAll('.qlv__foot')).toHaveLength(2)
     expect(placed('qv-guanzhu')[1]).toMatchObject({ v: playing, aid: playing.id, source: 'topic' })
     expect(placed('qv-video')).toHaveLength(1)
     expect(placed('qv-video')[0]).toMatchObject({ url: playing.url, autoplay: '', height: '400rpx' })
     expect(wrapper!.findAll('.qlv__overlay')).toHaveLength(1)
+    const first = items0()
+    expect(wrapper!.find('.qlv__stat').text()).toBe(first.click + text('plays') + (first.duration ? ' · ' + first.duration : ''))
   })
 })
