@@ -17,8 +17,8 @@ describe('the app language in the browser', () => {
     const shown = await bar.innerText()
     for (const label of labels) expect(shown).toContain(label)
     for (const label of others) expect(shown).not.toContain(label)
-    // the home screen's own header reads the same table through the template layer
-    await expect.poll(() => page.locator('.tab-title').first().innerText()).toBe(labels[0])
+    // the home screen's own top tabs read the same table through the template layer
+    await expect.poll(() => page.locator('.home__top-tabs').innerText()).toContain(locale === 'en' ? 'Follow' : '关注')
 
     await expect.poll(async () => (await serverRequests()).some((r) => r.path === 'index/config')).toBe(true)
     const sent = await serverRequests()
