@@ -20,6 +20,9 @@ export interface TabDef extends Rec {
 
 export type TabRow = Rec & { checked?: boolean }
 
+// its loads tell the server they come from a search
+const SEARCH_PAGE = 'velmora/search/list'
+
 const EXTRAS = ['guanzhu_list', 'svideo_list', 'top', 'top_name', 'topic_top', 'tip'] as const
 
 /** A tab's new list after reply R: R's paging, the extras of R or else of the tab's last list, old rows then R's. */
@@ -129,6 +132,7 @@ export default defineComponent({
         s.waiting = undefined
         if (w && w.tab === this.swiperCurrent) this.load_tab(w.tab, w.page)
       }
+      if (this.url_name === SEARCH_PAGE) this.pageUrl_data.source = 'search'
       qv.ajax<ListPage<TabRow>>({
         url: (def.url || 'article/lists') + '/?page=' + page,
         data: { ...this.pageUrl_data },

@@ -68,6 +68,7 @@ const Bubble = defineComponent({
 })
 
 const Nothing = defineComponent({ render: () => h('i') })
+const Tabs = defineComponent({ props: { list: { type: Array, default: () => [] } }, render: () => h('i', { class: 'tabs' }) })
 
 const HOOKS = ['onLoad', 'onReady', 'onShow', 'onHide', 'onUnload', 'onNavigationBarSearchInputChanged']
 const asList = (v: unknown) => (v === undefined ? [] : Array.isArray(v) ? v : [v])
@@ -88,8 +89,8 @@ export function mountPage(page: Component, real: Record<string, Component> = {})
       plugins: [makeI18n()],
       mixins: [global as ComponentOptions],
       config: { optionMergeStrategies: mergeHooks },
-      components: { QvRefresh: Refresh, QvHeader: Slots, Swiper: Slots, SwiperItem: Slots, ScrollView: Slots, QvList: List, QvFx: Sheet, QvCloseHtml: Bubble, ...real },
-      stubs: { PykTabs: Nothing, QvnAvatar: Nothing, QvnGuanzhu: Nothing, QvGuanzhu: Nothing, QvLoadingText: Nothing, QvAddIcon: Nothing, QvFabu: Nothing, QvTopic: Nothing, QvUserList: List },
+      components: { QvRefresh: Refresh, QvHeader: Slots, Swiper: Slots, SwiperItem: Slots, ScrollView: Slots, PykTabs: Tabs, QvList: List, QvFx: Sheet, QvCloseHtml: Bubble, ...real },
+      stubs: { QvnAvatar: Nothing, QvnGuanzhu: Nothing, QvGuanzhu: Nothing, QvLoadingText: Nothing, QvAddIcon: Nothing, QvFabu: Nothing, QvTopic: Nothing, QvUserList: List },
     },
   })
 }
