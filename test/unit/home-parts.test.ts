@@ -6,7 +6,7 @@ import { makeI18n } from '@/locale'
 import global from '@/mixins/global'
 import QvFabuLoading, { ringTurns } from '@/components/velmora-web/qv-fabu-loading/qv-fabu-loading.vue'
 import QvListLive, { tileSize } from '@/components/velmora-web/qv-list-live/qv-list-live.vue'
-import { authorsOf, workBadge } from '@/components/velmora-pyk/qv-guanzhu/qv-guanzhu.vue'
+import { authorsOf, workBadge, workCaption } from '@/components/velmora-pyk/qv-guanzhu/qv-guanzhu.vue'
 import { rendererOf } from '@/components/velmora-pyk/qv-list-swiper/qv-list-swiper.vue'
 import pagedList, { list_data_view } from '@/mixins/paged-list'
 import { useMainStore } from '@/common/store'
@@ -142,6 +142,14 @@ describe('the follow tab', () => {
     [{ id: 5, channel: 1, quanzi: 1 }, ''],
   ])('work %o carries the badge "%s"', (work, badge) => {
     expect(workBadge(work)).toBe(badge)
+  })
+
+  it.each([
+    [{ id: 1, title: '北疆秋色', description: '不看' }, '北疆秋色'],
+    [{ id: 2, title: '', description: '记录一下，\n以后回来翻翻。' }, '记录一下， 以后回来翻翻。'],
+    [{ id: 3 }, ''],
+  ])('work %o is captioned "%s"', (work, caption) => {
+    expect(workCaption(work)).toBe(caption)
   })
 
   it('reads author entries, with an empty works line for an author without works', () => {

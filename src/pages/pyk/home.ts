@@ -235,7 +235,7 @@ export class HomeTab {
       this.setup()
       if (this.ready_done) void nextTick(() => this.readySetup())
     }
-    if (qv.get('typeid_need_refresh') !== '') {
+    if (qv.get('typeid_need_refresh')) {
       qv.remove('typeid_need_refresh')
       this.rebuildChannels()
     }
