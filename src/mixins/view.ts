@@ -1,0 +1,132 @@
+// One list with tabs above it (the topic page): the current tab's pages merge into `list`; a tab switch empties
+// the list and loads the new tab from page 1. Tab taps wait until the load in flight has been handled, so a
+// reply always lands in the tab that asked for it. The host declares `top_tags`, one `qv-refresh` (reference
+// `refresh`) whose `ajax` runs `list_data`, and where it offers them the share sheet `qvfx` and the bubble.
+import { defineComponent } from 'vue'
+import qv from '../common/site'
+import { toInt } from '../common/config'
+import type { FeedItem, ListPage } from '../common/feed'
+import { applyVote, isFeedItem, isViewPatch, isVoteEvent, mergePage, sameId } from '../common/feed'
+import { keep, keepItem, PAGES } from '../common/item-cache'
+import type { Rec } from '../common/types'
+import { isRecord } from '../common/types'
+import { refreshOf, replyKind } from './list-host'
+import jubao from './jubao'
+
+export interface TopTag {
+  name: string
+  url: string
+}
+
+const TOPIC_PAGE = 'velmora/topic/list'
+
+// the page's listeners, kept off the reactive data
+const listeners = new WeakMap<object, () => void>()
+
+export default defineComponent({
+  mixins: [jubao],
+  data() {
+    return {
+      list: {} as ListPage,
+      swiperCurrent: 0,
+      /** true from the opening until the first load has been handled, and during every later load */
+      ajax_is: true,
+      loading: true,
+      fxData: {} as Rec,
+      top_tags: [] as TopTag[],
+    }
+  },
+  onReady() {
+    const onView = (p: unknown) => {
+      if (!isViewPatch(p)) return
+      const item = this.list.data?.find((r) => sameId(r.id, p.id))
+      if (!item) return
+      Object.assign(item, p.view)
+      keepItem(item)
+    }
+    const onVote = (p: unknown) => {
+      if (isVoteEvent(p) && p.aid) applyVote(this.list.data, p)
+    }
+    uni.$on('view_emit', onView)
+    uni.$on('vote', onVote)
+    listeners.set(this, () => {
+      uni.$off('view_emit', onView)
+      uni.$off('vote', onVote)
+    })
+  },
+  onUnload() {
+    listeners.get(this)?.()
+  },
+  methods: {
+    list_data(req?: { page?: number }) {
+      const page = toInt(req?.page) || 1
+      const tab = this.top_tags[this.swiperCurrent]
+      if (!tab) return
+      this.ajax_is = true
+      const kept = page === 1 ? [] : [...(this.list.data ?? [])]
+      const route = qv.url_name()
+      qv.ajax<ListPage>({
+        url: tab.url + '/?page=' + page,
+        data: route === TOPIC_PAGE ? { source: 'topic' } : {},
+        s: (res) => {
+          const refresh = refreshOf(this)
+          const kind = replyKind(res)
+          if (kind === 'nobody') {
+            this.list = { loading: true, count: 0, current_page: 1 }
+            refresh?.complete()
+            this.ajax_is = false
+            return
+          }
+          if (kind !== 'page' || !isRecord(res.data) || !Array.isArray(res.data.data)) {
+            this.ajax_is = false
+            refresh?.complete(false)
+            return
+          }
+          const rows = res.data.data.filter(isFeedItem)
+          for (const r of rows) keepItem(r)
+          if (!refresh) {
+            this.ajax_is = false
+            return
+          }
+          const next = mergePage<FeedItem>(kept, { ...(res.data as ListPage), data: rows })
+          delete next.md5
+          this.list = next
+          refresh.complete(rows)
+          this.loading = false
+          this.ajax_is = false
+          if (toInt(res.data.current_page) === 1) keep(PAGES, route + tab.url, next)
+        },
+        f: () => {
+          refreshOf(this)?.complete(false)
+          this.ajax_is = false
+        },
+      })
+    },
+
+    changeTags(k: number | { index?: number }) {
+      const index = isRecord(k) ? toInt(k.index) : toInt(k)
+      if (this.ajax_is || index === this.swiperCurrent || !this.top_tags[index]) return
+      this.loading = true
+      this.list = {}
+      this.swiperCurrent = index
+      refreshOf(this)?.reload()
+    },
+
+    /** Takes an item (the bubble's, by default) out of the list. */
+    closeDel(id?: unknown) {
+      const want = id === undefined || id === null || id === '' ? this.closeId : id
+      const rows = this.list.data
+      const at = Array.isArray(rows) ? rows.findIndex((r) => sameId(r.id, want)) : -1
+      if (at >= 0) rows!.splice(at, 1)
+    },
+
+    fx(index: number) {
+      const item = this.list.data?.[index]
+      if (!item) return
+      this.fxData = item
+      const sheet = (this.$refs as Rec).qvfx
+      const s = Array.isArray(sheet) ? sheet[0] : sheet
+      if (isRecord(s) && typeof s.fabu === 'function') (s.fabu as () => void)()
+    },
+  },
+})
