@@ -146,6 +146,16 @@ describe('the home tab in the browser', () => {
     await page.context().close()
   })
 
+  it('a visitor tapping the drawer icon is sent to sign in', async () => {
+    const config = await siteConfig()
+    const { page, errors } = await openApp(HOME, { yindaoye: 1, config })
+    await expect.poll(() => cardsShown(page), WAIT).toBeGreaterThan(3)
+    await page.locator('.home__drawer').click()
+    await expect.poll(() => page.url()).toContain('#/velmora/user/login')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
   it('pulls to refresh and pages to the next page at the end of the list', async () => {
     const config = await siteConfig()
     const { page, errors } = await openApp(HOME, { yindaoye: 1, config })

@@ -10,6 +10,10 @@ import { authorsOf, workBadge, workCaption } from '@/components/velmora-pyk/qv-g
 import { rendererOf } from '@/components/velmora-pyk/qv-list-swiper/qv-list-swiper.vue'
 import pagedList, { list_data_view } from '@/mixins/paged-list'
 import { useMainStore } from '@/common/store'
+import type { AppConfig } from '@/common/config'
+import { fire } from '../support/uni-app-hooks'
+import Home from '@/pages/pyk/index.nvue'
+import QvHeader from '@/components/velmora-web/qv-header/qv-header.vue'
 import members from '../../mock/fixtures/members.json'
 
 const plugins = { global: { plugins: [makeI18n()], mixins: [global as ComponentOptions] } }
@@ -97,6 +101,22 @@ describe('the publish progress circle', () => {
     [160, 45, 225],
   ])('a fill of %s turns the right half to %s and the left to %s', (p, right, left) => {
     expect(ringTurns(p)).toEqual({ right, left })
+  })
+})
+
+describe('the home tab header', () => {
+  it.each([
+    ['0', true],
+    ['1', false],
+  ])('with restricted mode "%s" the drawer icon shows: %s', async (app, shown) => {
+    const config = { config: { app }, article_typeid: [{ name: '推荐', type: 'tuijian' }] } as AppConfig
+    t.uni.setStorageSync('config', config)
+    useMainStore().config(config)
+    const w = mount(Home, { global: { ...plugins.global, components: { QvHeader } } })
+    fire('onLoad', {})
+    await w.vm.$nextTick()
+    expect(w.find('.home__drawer').exists()).toBe(shown)
+    w.unmount()
   })
 })
 
