@@ -6,6 +6,7 @@ import { spawnSync, execFileSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { startServer } from '../mock/server.mjs'
+import { measureFeedPaging } from './bench-feed.mjs'
 
 const PORT = Number(process.env.BENCH_PORT || 18790)
 const OUT = 'dist/bench'
@@ -42,9 +43,19 @@ const stored = (v) => JSON.stringify({ type: typeof v, data: v })
 
 async function run(route, selector, storage) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  await context.addInitScript((s) => {
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-  }, storage)
+  await context.addInitScript(
+    ([s, sel]) => {
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+      // the moment the element first exists: the entry page may hand over to the home tab right after
+      new MutationObserver((_m, obs) => {
+        if (document.querySelector(sel)) {
+          window.__rendered = performance.now()
+          obs.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true })
+    },
+    [storage, selector],
+  )
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -64,9 +75,9 @@ async function run(route, selector, storage) {
     }
   })
   await page.goto(base + '#/' + route)
-  await page.waitForSelector(selector, { state: 'attached', timeout: 30000 })
+  await page.waitForFunction(() => window.__rendered !== undefined, undefined, { timeout: 30000 })
   rendered = true
-  const ms = await page.evaluate(() => performance.now())
+  const ms = await page.evaluate(() => window.__rendered)
   await page.waitForLoadState('networkidle')
   await context.close()
   return { ms, assets }
@@ -80,7 +91,10 @@ const entry = []
 const home = []
 const feed = []
 for (let i = 0; i < 5; i++) {
+  // the entry page alone: while the server holds back the configuration it stays, so nothing of the home tab counts
+  await fetch(base + '__test/reset', { method: 'POST', body: JSON.stringify({ configDown: true }) })
   entry.push(await run('pages/index/index', 'uni-page[data-page="pages/index/index"] uni-page-body *', { yindaoye: stored(1) }))
+  await fetch(base + '__test/reset', { method: 'POST', body: '{}' })
   home.push(await run('pages/pyk/index', 'uni-page[data-page="pages/pyk/index"] uni-page-body *', { yindaoye: stored(1), config: stored(config) }))
   feed.push(await run('pages/pyk/index', 'uni-page[data-page="pages/pyk/index"] .pyk-list-item', { yindaoye: stored(1), config: stored(config) }))
 }
@@ -92,5 +106,10 @@ console.log('Time to first render, 4× CPU throttling, median of 5:')
 console.log(`  entry page: ${median(entry.map((r) => r.ms)).toFixed(0)} ms`)
 console.log(`  home tab:   ${median(home.map((r) => r.ms)).toFixed(0)} ms`)
 console.log(`  home tab's first feed items: ${median(feed.map((r) => r.ms)).toFixed(0)} ms`)
+const paging = []
+for (let i = 0; i < 3; i++) paging.push(await measureFeedPaging({ browser, base, config }))
+console.log('Home feed paging, 4× CPU throttling, median of 3:')
+console.log(`  time to append page 20: ${median(paging.map((r) => r.appendMs)).toFixed(0)} ms`)
+console.log(`  DOM nodes per card: ${median(paging.map((r) => r.nodesPerItem)).toFixed(0)}`)
 await browser.close()
 server.close()
