@@ -117,7 +117,8 @@ export interface MenuItem extends Rec {
 }
 
 export interface ChannelRecord extends Rec {
-  id: number
+  /** the first configured channel (recommended) may carry none */
+  id?: number
   name: string
   type?: number | string
 }
