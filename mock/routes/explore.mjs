@@ -100,8 +100,9 @@ function topicsOf(state) {
 }
 
 function topicFor(state, member, t) {
-  const posts = state.db.feed.filter((i) => same(topicIdOf(i), t.id)).length
-  return { a_num: 0, ...t, num: t.num ?? posts, member_guanzhu: followsTopic(state, member?.id, t.id) }
+  const posts = state.db.feed.filter((i) => same(topicIdOf(i), t.id))
+  const reads = posts.reduce((n, i) => n + Number(i.click ?? 0), 0)
+  return { a_num: reads, ...t, num: t.num ?? posts.length, member_guanzhu: followsTopic(state, member?.id, t.id) }
 }
 
 /** Everyone the demo knows: members, suggested people, the extra people of explore.json and feed authors. */
