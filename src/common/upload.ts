@@ -10,6 +10,16 @@ export interface UploadResult {
   data: string
 }
 
+/** The key in an object store's answer text, or '' when it names none (or is no JSON). */
+export function uploadedKey(answer: string): string {
+  try {
+    const d: unknown = JSON.parse(answer)
+    return isRecord(d) && typeof d.key === 'string' ? d.key : ''
+  } catch {
+    return ''
+  }
+}
+
 export interface UploadProgress {
   progress: number
   totalBytesSent?: number

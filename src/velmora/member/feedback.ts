@@ -2,7 +2,7 @@
 // at a time, in picking order, and only their keys reach the server.
 import * as fun from '../../common/fun'
 import { close } from '../../common/nav'
-import { qiniu } from '../../common/upload'
+import { qiniu, uploadedKey } from '../../common/upload'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 
@@ -29,15 +29,6 @@ export function initialFeedback(): FeedbackState {
 /** The submit button's colour. */
 export function background(s: FeedbackState): string {
   return s.text && s.mobile ? '#1677FF' : '#ccc'
-}
-
-function keyOf(answerText: string): string {
-  try {
-    const body: unknown = JSON.parse(answerText)
-    return isRecord(body) && typeof body.key === 'string' ? body.key : ''
-  } catch {
-    return ''
-  }
 }
 
 export class FeedbackForm {
@@ -128,7 +119,7 @@ export class FeedbackForm {
     qiniu({
       img: picture.path,
       s: (answer) => {
-        const key = keyOf(answer.data)
+        const key = uploadedKey(answer.data)
         if (!key) return stop(fun._t('Returnfailure'))
         fun.loading(this.progress())
         // the picture may have been removed meanwhile: its key then goes nowhere

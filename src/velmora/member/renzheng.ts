@@ -1,6 +1,7 @@
 // Real-name verification: the application form, its pictures (uploaded as soon as they are picked), the checks
 // before it is sent, and the states the server reports.
 import qv from '../../common/site'
+import { uploadedKey } from '../../common/upload'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 
@@ -114,16 +115,6 @@ export function applicationBody(type: number, form: RealNameForm): Rec {
   for (const k of PICTURES) body[k] = form.pictures[k].key
   body.type = type === 2 ? 2 : 1
   return body
-}
-
-/** The key in an object store's answer text, or '' when it names none (or is no JSON). */
-export function uploadedKey(answer: string): string {
-  try {
-    const d: unknown = JSON.parse(answer)
-    return isRecord(d) && typeof d.key === 'string' ? d.key : ''
-  } catch {
-    return ''
-  }
 }
 
 /**

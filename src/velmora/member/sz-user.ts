@@ -1,7 +1,7 @@
 // Profile editing: avatar, background image, gender, birthday and region, and the name and signature pages.
 import * as fun from '../../common/fun'
 import { close, url } from '../../common/nav'
-import { qiniu } from '../../common/upload'
+import { qiniu, uploadedKey } from '../../common/upload'
 import type { MainStore } from '../../common/store'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
@@ -91,13 +91,7 @@ export function changeBackground(store: MainStore): void {
     qiniu({
       img: path,
       s: (answer) => {
-        let key = ''
-        try {
-          const body: unknown = JSON.parse(answer.data)
-          key = isRecord(body) && typeof body.key === 'string' ? body.key : ''
-        } catch {
-          key = ''
-        }
+        const key = uploadedKey(answer.data)
         if (!key) {
           fun.hideLoading()
           fun.alert(answer.data)
