@@ -1,0 +1,58 @@
+// Batches of short videos for the full-screen player: a fresh random selection of channel 2 at every request,
+// led by the named video when the request names one ("?index=" + id). Every video plays one of the small
+// clips in media/svideo (made by mock/make-svideo-media.sh) with its first frame as the cover.
+// Test switches (state.flags): svideoDown answers an error page, svideoNoData a body without `data`,
+// svideoEmpty an empty `data` list (each true, or the number of requests it holds for); svideoDelay (ms)
+// holds every batch back.
+import { memberOf } from '../state.mjs'
+import { decorate } from '../interactions.mjs'
+
+const BATCH = 6
+const CLIPS = 4
+const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
+const same = (a, b) => String(a) === String(b)
+
+/** A switch that is true, or a count of requests it still holds for. */
+function take(flags, name) {
+  const v = flags[name]
+  if (v === true) return true
+  if (typeof v === 'number' && v > 0) {
+    flags[name] = v - 1
+    return true
+  }
+  return false
+}
+
+function player(state) {
+  state.db.svideoState ??= { seed: 20270107 }
+  return state.db.svideoState
+}
+
+function rand(state) {
+  const s = player(state)
+  s.seed = (s.seed * 48271) % 2147483647
+  return s.seed / 2147483647
+}
+
+function withClip(item) {
+  const n = (Number(item.id) % CLIPS) + 1
+  return { ...item, url: `svideo/clip-${n}.mp4`, img: `svideo/clip-${n}.jpg`, share_img: `svideo/clip-${n}.jpg` }
+}
+
+export default {
+  'article/lists/channel/2': async ({ state, rest, body }) => {
+    const f = state.flags
+    if (f.svideoDelay) await new Promise((r) => setTimeout(r, Number(f.svideoDelay)))
+    if (take(f, 'svideoDown')) return DOWN
+    if (take(f, 'svideoNoData')) return { count: 0, msg: '列表暂不可用' }
+    if (take(f, 'svideoEmpty')) return { count: 0, data: [] }
+    const all = state.db['feed-svideo'].filter((v) => same(v.channel, 2))
+    const index = new URLSearchParams(rest.split('?')[1] ?? '').get('index')
+    const lead = index ? all.find((v) => same(v.id, index)) : undefined
+    const pool = all.filter((v) => v !== lead)
+    const picked = lead ? [lead] : []
+    while (picked.length < Math.min(BATCH, all.length)) picked.push(pool.splice(Math.floor(rand(state) * pool.length), 1)[0])
+    const member = memberOf(state, body)
+    return { count: all.length, per_page: BATCH, current_page: 1, last_page: 1, data: picked.map((v) => decorate(state, member, withClip(v), 'article')) }
+  },
+}
