@@ -1,4 +1,4 @@
-// Picking pictures and videos from the album, and the Android permissions the pickers need.
+// Picking pictures (from the album or the camera) and videos, and the Android permissions the pickers need.
 
 export interface PickedVideo {
   tempFilePath: string
@@ -19,6 +19,21 @@ export function pickAlbumImages(count: number): Promise<string[]> {
       },
       fail: () => resolve([]),
     })
+  })
+}
+
+/** One picture from the album or the camera, compressed; nothing when the picker is cancelled. */
+export function pickPicture(then: (path: string) => void): void {
+  uni.chooseImage({
+    count: 1,
+    sizeType: ['compressed'],
+    sourceType: ['album', 'camera'],
+    success: (res) => {
+      const paths = res.tempFilePaths
+      const path = Array.isArray(paths) ? paths[0] : paths
+      if (typeof path === 'string' && path) then(path)
+    },
+    fail: () => undefined,
   })
 }
 

@@ -2,6 +2,7 @@
 import * as fun from '../../common/fun'
 import { close, url } from '../../common/nav'
 import { qiniu, uploadedKey } from '../../common/upload'
+import { pickPicture } from '../../platform/media'
 import type { MainStore } from '../../common/store'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
@@ -61,21 +62,6 @@ export function saveField(store: MainStore, path: string, data: Rec): void {
     s: (res) => answered(store, res.data),
     f: () => fun.msg(fun._t('Returnfailure')),
     c: () => fun.hideLoading(),
-  })
-}
-
-/** One picture from the album or the camera, compressed; nothing when the picker is cancelled. */
-export function pickPicture(then: (path: string) => void): void {
-  uni.chooseImage({
-    count: 1,
-    sizeType: ['compressed'],
-    sourceType: ['album', 'camera'],
-    success: (res) => {
-      const paths = res.tempFilePaths
-      const path = Array.isArray(paths) ? paths[0] : paths
-      if (typeof path === 'string' && path) then(path)
-    },
-    fail: () => undefined,
   })
 }
 
