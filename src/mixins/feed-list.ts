@@ -10,6 +10,7 @@ import { applyViewPatch, applyVote, isViewPatch, isVoteEvent, mergePage } from '
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { clearableOf, refreshOf, replyKind } from './list-host'
+import { keepItem } from '../common/item-cache'
 
 export type FeedMode = 'home' | 'profile' | 'plain'
 
@@ -238,7 +239,7 @@ export default defineComponent({
     feedPatch(p: unknown) {
       if (!isViewPatch(p) || !this.list.data?.length) return
       const hit = applyViewPatch(this.list.data, p as ViewPatch)
-      if (hit.length) qv.set('article_' + hit[0].id, hit[0])
+      if (hit.length) keepItem(hit[0])
     },
 
     feedVote(v: unknown) {

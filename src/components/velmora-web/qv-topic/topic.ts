@@ -1,6 +1,6 @@
 // The topic record of the topic sub-lists, and the line of a topic's discussion count.
 import type { Rec } from '../../../common/types'
-import { set } from '../../../common/fun'
+import { keepTopic } from '../../../common/item-cache'
 
 export interface TopicRecord extends Rec {
   id?: number | string
@@ -22,7 +22,7 @@ export function showsCount(t: TopicRecord): boolean {
 
 /** The topic page shows the stored copy before its fresh one arrives. */
 export function storeTopic(t: TopicRecord): void {
-  if (t && t.id !== undefined && t.id !== null && t.id !== '') set('topic_view_' + t.id, t)
+  keepTopic(t)
 }
 
 export function topicRoute(id: unknown): string {
