@@ -139,6 +139,12 @@ export function isListPage<T = FeedItem>(v: unknown): v is ListPage<T> & { data:
   return isRecord(v) && Array.isArray(v.data)
 }
 
+/** The record rows of a held list page; none while it holds no list. */
+export function rowsOf<T extends Rec>(list: { data?: unknown } | undefined): T[] {
+  const d = list?.data
+  return Array.isArray(d) ? (d.filter(isRecord) as T[]) : []
+}
+
 export function isViewPatch(v: unknown): v is ViewPatch {
   return isRecord(v) && hasValue(v.id) && isRecord(v.view)
 }

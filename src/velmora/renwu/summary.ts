@@ -56,7 +56,3 @@ export interface InviteRow extends Rec {
   username?: string
   create_time?: string
 }
-
-export function rowsOf<T extends Rec>(list: { data?: unknown[] }): T[] {
-  return Array.isArray(list.data) ? (list.data.filter(isRecord) as T[]) : []
-}
