@@ -52,6 +52,13 @@ export default defineComponent({
     /** What the host does once the server has taken rows away. */
     after_delete() {},
 
+    /** The title names the shown tab; turning to another tab leaves the mode. */
+    tab_changed(k: number) {
+      const tabs = (this as unknown as { tagList: RecordTab[] }).tagList
+      qv.title(tabs[k]?.name ?? '')
+      if (this.checked) this.leave_selection()
+    },
+
     edit() {
       if (!this.shownRows.length) return
       if (this.checked) this.leave_selection()
