@@ -1,52 +1,9 @@
 // Draws the app's own pictures (tab icons, centre button, logo, guide pictures) as PNG files.
 // Run once with `node scripts/draw-static.mjs`; the results are committed under src/static/.
-import { deflateSync } from 'node:zlib'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { saveShapes } from './png.mjs'
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-function png(w, h, pixel) {
-  const raw = Buffer.alloc((w * 4 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0
-    for (let x = 0; x < w; x++) {
-      const [r, g, b, a] = pixel(x + 0.5, y + 0.5)
-      const o = y * (w * 4 + 1) + 1 + x * 4
-      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
-const hex = (c) => [parseInt(c.slice(1, 3), 16), parseInt(c.slice(3, 5), 16), parseInt(c.slice(5, 7), 16)]
 function save(file, w, h, shapes, bg = null) {
-  const buf = png(w, h, (x, y) => {
-    let px = bg ? [...hex(bg), 255] : [0, 0, 0, 0]
-    for (const s of shapes) if (s.hit(x, y)) px = [...hex(s.color), 255]
-    return px
-  })
-  const path = 'src/static/' + file
-  mkdirSync(dirname(path), { recursive: true })
-  writeFileSync(path, buf)
+  saveShapes('src/static/' + file, w, h, shapes, bg)
 }
 const circle = (cx, cy, r, color, ring = 0) => ({ color, hit: (x, y) => { const d = Math.hypot(x - cx, y - cy); return ring ? d <= r && d >= r - ring : d <= r } })
 const rect = (x0, y0, x1, y1, color, radius = 0) => ({
