@@ -3,10 +3,11 @@
 // `measureFeedPaging` runs on a browser and a served build; run alone, this script builds the app first:
 //   node scripts/bench-feed.mjs            (4× CPU throttling, median of 3)
 // Prints figures, asserts nothing.
-import { spawnSync, execFileSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { startServer } from '../mock/server.mjs'
+import { chromiumPath } from './chromium.mjs'
 
 const CARD = '.pyk-list-item'
 
@@ -84,18 +85,6 @@ export async function measureFeedPaging({ browser, base, config, pages = 20, per
   }, CARD)
   await context.close()
   return { appendMs, nodesPerItem: nodes.perItem, nodesPerPageItem: nodes.perPageItem, items: nodes.items }
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [n], { encoding: 'utf8' }).trim()
-    } catch {
-      // next
-    }
-  }
-  throw new Error('no chromium on PATH; set CHROMIUM_PATH')
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -2,10 +2,11 @@
 // (median of 5 runs): the JavaScript and CSS that the first screen loads (raw and gzip), and the time from
 // navigation to the first render of the entry page and of the home tab, and to the home tab's first feed items.
 // Prints figures, asserts nothing.
-import { spawnSync, execFileSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { startServer } from '../mock/server.mjs'
+import { chromiumPath } from './chromium.mjs'
 import { measureFeedPaging } from './bench-feed.mjs'
 
 const PORT = Number(process.env.BENCH_PORT || 18790)
@@ -19,18 +20,6 @@ const env = {
 }
 const b = spawnSync('npx', ['uni', 'build', '--outDir', OUT], { stdio: 'inherit', env })
 if (b.status !== 0) process.exit(b.status ?? 1)
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [n], { encoding: 'utf8' }).trim()
-    } catch {
-      // next
-    }
-  }
-  throw new Error('no chromium on PATH; set CHROMIUM_PATH')
-}
 
 const { server } = await startServer({ port: PORT, web: new URL('../' + OUT, import.meta.url).pathname })
 const browser = await chromium.launch({
