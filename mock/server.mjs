@@ -6,6 +6,7 @@ import { join, extname, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createState } from './state.mjs'
 import { routes } from './routes/index.mjs'
+import { pictureFor } from './pictures.mjs'
 import { handleUpload } from './upload.mjs'
 import { attachRelay } from './relay.mjs'
 
@@ -100,7 +101,8 @@ export function startServer({ port = 8787, host = '127.0.0.1', web = join(here, 
       const up = state.uploads.get(key)
       if (up) return send(res, 200, up.data, up.type)
       if (serveFile(res, join(here, 'media'), key)) return
-      return serveFile(res, join(here, 'media'), 'placeholder.png') || send(res, 404, 'not found', 'text/plain')
+      if (/\.(mp4|mov|m3u8|mp3)$/i.test(key)) return send(res, 404, 'not found', 'text/plain')
+      return send(res, 200, pictureFor(key), 'image/png')
     }
     if (url.pathname.startsWith('/site/')) {
       return send(res, 200, `<!doctype html><meta charset="utf-8"><title>澜禾汇</title><body><h1>澜禾汇</h1><p>${url.pathname}</p></body>`, 'text/html; charset=utf-8')
