@@ -9,20 +9,12 @@ import { bandBody, bandRefusal, payOf } from '@/velmora/renwu/band'
 import { goTo, rowProgress } from '@/velmora/renwu/tasks'
 import { recordState } from '@/velmora/renwu/summary'
 import qv from '@/common/site'
-import { flush, hook, mountPage, sent, signIn, ZHOU } from './records-support'
+import { flush, hook, openPage, sent, signIn, ZHOU } from './records-support'
 import { media } from '../support/uni-ext/media'
-import type { VueWrapper } from '@vue/test-utils'
 
 type Vm = Record<string, unknown> & { [k: string]: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 
-async function open(page: unknown, q: Record<string, string> = {}): Promise<{ w: VueWrapper; vm: Vm }> {
-  const w = mountPage(page as never)
-  hook(w, 'onLoad', q)
-  await w.vm.$nextTick()
-  hook(w, 'onReady')
-  await flush()
-  return { w, vm: w.vm as unknown as Vm }
-}
+const open = (page: unknown, q?: Record<string, string>) => openPage<Vm>(page, q)
 
 const toasts = () => t.rec.toasts.map((x) => x.title)
 const lin = () => t.server.state.db.members.find((m: { id: number }) => m.id === 1001)

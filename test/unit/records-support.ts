@@ -51,6 +51,16 @@ export function hook(w: VueWrapper, name: string, ...args: unknown[]): void {
   for (const fn of asList(vm.$options[name])) (fn as (...a: unknown[]) => void).call(w.vm, ...args)
 }
 
+/** Mounts a page and runs its load hook with the query, then its ready hook, as opening it does. */
+export async function openPage<V>(page: unknown, q: Record<string, string> = {}): Promise<{ w: VueWrapper; vm: V }> {
+  const w = mountPage(page as never)
+  hook(w, 'onLoad', q)
+  await w.vm.$nextTick()
+  hook(w, 'onReady')
+  await flush()
+  return { w, vm: w.vm as unknown as V }
+}
+
 /** Lets timers of 0 ms and the stand-in's replies run. */
 export async function flush(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {

@@ -4,9 +4,8 @@ import Record from '@/velmora/member/record.vue'
 import Lahei from '@/velmora/member/lahei.vue'
 import Notify from '@/velmora/member/notify.vue'
 import Guanzhu from '@/velmora/member/guanzhu.vue'
-import { completes, flush, hook, mountPage, sent, signIn } from './records-support'
+import { completes, flush, openPage, sent, signIn } from './records-support'
 import { useMainStore } from '@/common/store'
-import type { VueWrapper } from '@vue/test-utils'
 
 type Page = {
   list: { data?: Record<string, unknown>[] }[]
@@ -21,14 +20,7 @@ type Page = {
   animationfinish(e: unknown): void
 }
 
-async function open(page: unknown, q: Record<string, string> = {}): Promise<{ w: VueWrapper; vm: Page }> {
-  const w = mountPage(page as never)
-  hook(w, 'onLoad', q)
-  await w.vm.$nextTick()
-  hook(w, 'onReady')
-  await flush()
-  return { w, vm: w.vm as unknown as Page }
-}
+const open = (page: unknown, q?: Record<string, string>) => openPage<Page>(page, q)
 
 const confirmLast = () => t.rec.modals[t.rec.modals.length - 1].answer(true)
 const rowsOf = (vm: Page) => vm.list[vm.swiperCurrent]?.data ?? []
