@@ -1,13 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, readStored, resetServer, serverRequests } from './support'
+import { BASE, closeBrowser, confirmDialog, openApp, pickPicture, PICTURE, readStored, resetServer, route, serverRequests, shownQuery } from './support'
 import { DEMO_SMS_CODE } from '../../mock/routes/account.mjs'
 
 const PHONE = '13900006666'
 const PASSWORD = 'xihu-2027'
 const NEW_NAME = '溪边的风'
 
-const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 /** A toast over a button holds the tap back until it goes (2 s), so a page change may take that long. */
 const at = (page: Page, r: string) => expect.poll(() => route(page), { timeout: 5000 }).toBe(r)
 
@@ -16,33 +15,6 @@ const field = (page: Page, row: string, placeholder: string) => page.locator(row
 
 async function shows(page: Page, text: string) {
   await page.getByText(text, { exact: true }).first().waitFor()
-}
-
-/** A tiny PNG picture, as a phone's album would hand it over. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-async function pickPicture(page: Page, tap: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE })
-}
-
-/** The query that the page on show received. */
-function shownQuery(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    type Instance = { parent?: Instance; proxy?: { $page?: { options?: unknown } } }
-    const body = [...document.querySelectorAll('uni-page-body')].find((b) => (b as HTMLElement).offsetParent !== null)
-    let c = (body?.firstElementChild as unknown as { __vueParentComponent?: Instance } | null)?.__vueParentComponent
-    while (c && !c.proxy?.$page) c = c.parent
-    return c?.proxy?.$page?.options
-  })
-}
-
-async function confirmDialog(page: Page, button: string) {
-  await page.locator('.uni-modal__btn_primary', { hasText: button }).click()
 }
 
 /** Opens the sign-in page from the Me tab, as a visitor does, and ticks the agreement. */

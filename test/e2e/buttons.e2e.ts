@@ -1,12 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, resetServer, serverRequests } from './support'
+import { closeBrowser, openApp, resetServer, route, serverRequests } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇', city_text: { name: '杭州' } } }
 const [LIN] = members
-
-const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 
 /** What an editor does to set up a poll: opens the vote page through `url` of `qv`. */
 async function openVotePage(page: Page) {

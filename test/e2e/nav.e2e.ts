@@ -1,15 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { E2E_PORT } from './port'
-import { closeBrowser, openApp, resetServer } from './support'
+import { closeBrowser, openApp, resetServer, route } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
 const LIN = members[0]
 // the site's own page, under an address with dots so that it reads as a web address
 const SITE_PAGE = `http://127.0.0.1:${E2E_PORT}/site/index/index/page/id/1?from=app&x=%2F`
-
-const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 
 /** The app's utility object, as the pages hold it. */
 async function callUrl(page: Page, target: unknown) {

@@ -1,13 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, readStored, resetServer, serverRequests } from './support'
+import { BASE, closeBrowser, openApp, readStored, resetServer, route, serverRequests, shownQuery } from './support'
 import members from '../../mock/fixtures/members.json'
 import { qrPng } from './qr-picture'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
 const [LIN, ZHOU] = members
-
-const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 
 /** What a product page's buy button does: hands the lines to the checkout through `payment` of `qv`. */
 async function buy(page: Page, lines: unknown) {
@@ -25,17 +23,6 @@ async function scanPicture(page: Page, text: string) {
     app.config.globalProperties.qv.scanCode()
   })
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPng(text) })
-}
-
-/** The query that the page on show received. */
-function shownQuery(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    type Instance = { parent?: Instance; proxy?: { $page?: { options?: unknown } } }
-    const body = [...document.querySelectorAll('uni-page-body')].find((b) => (b as HTMLElement).offsetParent !== null)
-    let c = (body?.firstElementChild as unknown as { __vueParentComponent?: Instance } | null)?.__vueParentComponent
-    while (c && !c.proxy?.$page) c = c.parent
-    return c?.proxy?.$page?.options
-  })
 }
 
 /** The member's balance as the server keeps it. */

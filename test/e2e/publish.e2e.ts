@@ -1,13 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, readStored, resetServer, serverRequests } from './support'
+import { BASE, closeBrowser, openApp, readStored, resetServer, route, serverRequests } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' }, aliyun: { TrtcCloud_zhibo_is: 1 } }
 const LIN = members[0]
 const LEAD = '成为创作者，定义自己的故事'
-
-const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 
 /** A tap in the middle of the centre button, where a thumb lands (its icon lies over the button's frame). */
 async function openChooser(page: Page) {

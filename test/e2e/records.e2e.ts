@@ -1,27 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, resetServer, serverRequests, setFlags } from './support'
+import { BASE, closeBrowser, confirmDialog, openApp, pickPicture, resetServer, route, serverRequests, setFlags } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
 const [LIN, ZHOU] = members
-
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
-
-async function pickPicture(page: Page, tap: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE })
-}
-
-async function confirmDialog(page: Page, button: string) {
-  await page.locator('.uni-modal__btn_primary', { hasText: button }).click()
-}
 
 async function sentTo(path: string) {
   return (await serverRequests()).filter((r) => r.path.split('?')[0].replace(/\/$/, '') === path)

@@ -74,7 +74,7 @@ export interface AppPage {
  * A fresh browser context with the given storage, opened at a route ("pages/pyk/index").
  * Every request that leaves loopback is blocked and noted, so a test sees it at once.
  */
-export async function openApp(route = '', storage: Record<string, unknown> = {}, locale?: string): Promise<AppPage> {
+export async function openApp(start = '', storage: Record<string, unknown> = {}, locale?: string): Promise<AppPage> {
   const b = await openBrowser()
   const context = await b.newContext({ viewport: { width: 390, height: 844 } })
   const errors: string[] = []
@@ -96,7 +96,7 @@ export async function openApp(route = '', storage: Record<string, unknown> = {},
   )
   const page = await context.newPage()
   page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(BASE + '/#/' + route)
+  await page.goto(BASE + '/#/' + start)
   return { page, context, errors, outside }
 }
 
@@ -111,4 +111,36 @@ export async function readStored(page: Page, key: string): Promise<unknown> {
       return raw
     }
   }, key)
+}
+
+/** The route of the page on show, without its query ("velmora/member/sz"). */
+export const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+
+/** The query that the page on show received. */
+export function shownQuery(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    type Instance = { parent?: Instance; proxy?: { $page?: { options?: unknown } } }
+    const body = [...document.querySelectorAll('uni-page-body')].find((b) => (b as HTMLElement).offsetParent !== null)
+    let c = (body?.firstElementChild as unknown as { __vueParentComponent?: Instance } | null)?.__vueParentComponent
+    while (c && !c.proxy?.$page) c = c.parent
+    return c?.proxy?.$page?.options
+  })
+}
+
+/** A tiny PNG picture, as a phone's album would hand it over. */
+export const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Taps what opens the picture picker and hands it the tiny picture. */
+export async function pickPicture(page: Page, tap: () => Promise<void>) {
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE })
+}
+
+/** Answers the platform's dialog with its confirming button. */
+export async function confirmDialog(page: Page, button: string) {
+  await page.locator('.uni-modal__btn_primary', { hasText: button }).click()
 }
