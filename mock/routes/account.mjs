@@ -9,6 +9,7 @@
 import { randomBytes } from 'node:crypto'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { follows, favouritesOf, itemOf, decorate } from '../interactions.mjs'
+import { listPage } from '../paging.mjs'
 
 export const DEMO_SMS_CODE = '246810'
 
@@ -156,19 +157,6 @@ function listArgs(rest) {
   return out
 }
 
-const PER_PAGE = 10
-
-function paged(list, page) {
-  const count = list.length
-  return {
-    count,
-    per_page: PER_PAGE,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(count / PER_PAGE)),
-    data: list.slice((page - 1) * PER_PAGE, page * PER_PAGE),
-  }
-}
-
 /** The items a member liked, the latest first. */
 function likedBy(state, uid) {
   const zan = state.db.interactions?.zan ?? {}
@@ -311,17 +299,17 @@ export default {
 
   'shop/chuchuang': ({ state, rest }) => {
     const a = listArgs(rest)
-    return paged((state.db.chuchuang ?? []).filter((g) => same(g.uid, a.uid)), a.page)
+    return listPage((state.db.chuchuang ?? []).filter((g) => same(g.uid, a.uid)), a.page)
   },
 
   'member/shoucang/uid': ({ state, body, rest }) => {
     const a = listArgs('/uid' + rest)
-    return paged(items(state, memberOf(state, body), favouritesOf(state, Number(a.uid))), a.page)
+    return listPage(items(state, memberOf(state, body), favouritesOf(state, Number(a.uid))), a.page)
   },
 
   'article/zan_user_list/uid': ({ state, body, rest }) => {
     const a = listArgs('/uid' + rest)
-    return paged(items(state, memberOf(state, body), likedBy(state, Number(a.uid))), a.page)
+    return listPage(items(state, memberOf(state, body), likedBy(state, Number(a.uid))), a.page)
   },
 
   'member/img': ({ state, body }) => {
@@ -409,7 +397,7 @@ export default {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
     const own = table(state, 'account-feedback', []).filter((f) => f.uid === m.id).reverse()
-    return paged(own.map(({ id, content, images }) => ({ id, content, images })), listArgs(rest).page)
+    return listPage(own.map(({ id, content, images }) => ({ id, content, images })), listArgs(rest).page)
   },
 
   'member/band_info': ({ state, body }) => {

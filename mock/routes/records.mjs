@@ -7,6 +7,7 @@
 // tixianDown (the withdrawal answers an error page), tixianListDown (the accounts reply lacks its list).
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { decorate, decorateUser, favouritesOf, followingOf, follows, followsTopic, itemOf, likeKey, likeOf, toggleFavourite, toggleFollow, toggleLike } from '../interactions.mjs'
+import { listPage } from '../paging.mjs'
 
 const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
 const same = (a, b) => String(a) === String(b)
@@ -37,10 +38,8 @@ function pageOf(rest) {
   return n > 0 ? n : 1
 }
 
-function paged(rows, rest, per = 10) {
-  const page = pageOf(rest)
-  const last = Math.max(1, Math.ceil(rows.length / per))
-  return { data: rows.slice((page - 1) * per, page * per), count: rows.length, current_page: page, last_page: last, per_page: per }
+function paged(rows, rest) {
+  return listPage(rows, pageOf(rest))
 }
 
 function ids(body) {
