@@ -1,4 +1,5 @@
 // What the two action bubbles share: where the item bubble's panel and pointer go, and the page turn.
+import { defineComponent } from 'vue'
 
 export interface PointerPlace {
   /** the pointer is drawn mirrored */
@@ -30,3 +31,29 @@ export function num(v: unknown): number {
 
 /** The reasons of a comment report, in the order the comment bubble lists them. */
 export const COMMENT_REPORT_REASONS = ['obscenePorn', 'MaliciousAbuse', 'FalseRumors']
+
+/**
+ * The page turn and the choices of both bubbles: page 0 holds the choices, page 1 the report reasons. A choice
+ * goes to the host as `closeChangeIndex` {index}, a reason as {index: 2, text}; the host carries it out.
+ */
+export const bubblePages = defineComponent({
+  emits: ['closeChangeIndex'],
+  data() {
+    return { current: 0 }
+  },
+  methods: {
+    choose(index: number | string) {
+      this.$emit('closeChangeIndex', { index })
+    },
+    report(text: string) {
+      this.$emit('closeChangeIndex', { index: 2, text })
+    },
+    back() {
+      setTimeout(() => (this.current = 0), 1)
+    },
+    /** Shows the choices page again once the bubble has gone. */
+    jubao_hide(delay = 300) {
+      setTimeout(() => (this.current = 0), delay)
+    },
+  },
+})
