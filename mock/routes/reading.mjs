@@ -304,7 +304,9 @@ export default {
     return { ret: id, msg: '评论成功' }
   },
 
-  'member/ping_huifu': ({ state, body }) => {
+  'member/ping_huifu': ({ state, body: sent }) => {
+    // the reply popup of a short video holds no item: its replies name only the comment
+    const body = !whole(sent?.vid) && whole(sent?.ping_id) ? { ...sent, vid: commentRef(state, sent.ping_id, sent._name ?? 'article')?.comment.vid } : sent
     const c = checkPost(state, body)
     if (c.reply) return c.reply
     threadOf(state, body.vid, c.name)

@@ -48,7 +48,8 @@ export default {
     if (take(f, 'svideoEmpty')) return { count: 0, data: [] }
     const all = state.db['feed-svideo'].filter((v) => same(v.channel, 2))
     const index = new URLSearchParams(rest.split('?')[1] ?? '').get('index')
-    const lead = index ? all.find((v) => same(v.id, index)) : undefined
+    // the video page names a video of any feed; the selection around it comes from the short videos
+    const lead = index ? [...all, ...state.db.feed].find((v) => same(v.id, index) && same(v.channel, 2)) : undefined
     const pool = all.filter((v) => v !== lead)
     const picked = lead ? [lead] : []
     while (picked.length < Math.min(BATCH, all.length)) picked.push(pool.splice(Math.floor(rand(state) * pool.length), 1)[0])

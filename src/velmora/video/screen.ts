@@ -1,0 +1,21 @@
+// What the two video pages share: the id of their query and the player screen they forward their page
+// events to.
+import type { Rec } from '../../common/types'
+import { isRecord } from '../../common/types'
+
+export interface VideoScreen {
+  onload(id: number | string): void
+  onshow(): void
+  onhide(): void
+}
+
+/** The query's id: a whole number, else 0 (which asks for no particular video). */
+export function videoId(query?: Rec): number | string {
+  const id = query?.id
+  return typeof id === 'string' && /^\d+$/.test(id) ? id : typeof id === 'number' && Number.isInteger(id) && id >= 0 ? id : 0
+}
+
+export function screenOf(page: { $refs: Rec }): VideoScreen | undefined {
+  const s = page.$refs.screen
+  return isRecord(s) && typeof s.onload === 'function' ? (s as unknown as VideoScreen) : undefined
+}
