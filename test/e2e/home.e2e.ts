@@ -133,7 +133,7 @@ describe('the home tab in the browser', () => {
     expect((await serverRequests()).some((r) => r.path.startsWith('member/guanzhu_article'))).toBe(false)
 
     await topTab(page, '视频').click()
-    await page.locator('.home__video-title').waitFor()
+    await page.locator('.pyk-svp__cell').first().waitFor()
     await expect.poll(() => page.locator('.uni-tabbar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 0, 0)')
 
     await topTab(page, '杭州').click()
