@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { reactive } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import PykListItem from '@/components/velmora-pyk/qv-list-item/qv-list-item.vue'
@@ -11,7 +11,7 @@ import { cardHeight, pictureHeight as productPicture, splitColumns, DEFAULT_IMG_
 import { emptyWaterfall, place } from '@/components/velmora-web/qv-list-h5/waterfall'
 import type { FeedItem } from '@/common/feed'
 import { text } from '@/locale'
-import { mountApp, signIn, tick, unmountAll } from './buttons-support'
+import { buttonTestHooks, mountApp, tick } from './buttons-support'
 
 type Rec = Record<string, unknown>
 
@@ -19,14 +19,7 @@ const GAPS = { 'left-gap': 5, 'right-gap': 5, 'column-gap': 5, 'column-count': 2
 const feed = () => t.server.state.db.feed as FeedItem[]
 const opened = () => t.rec.navigations.map((n) => n.url)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  signIn()
-})
-afterEach(() => {
-  unmountAll()
-  vi.useRealTimers()
-})
+buttonTestHooks()
 
 describe('cover sizes of a waterfall card', () => {
   const sized = (width: number, height: number): Partial<FeedItem> => ({ share_img: 'k', imageinfo: { k: { width, height } } })

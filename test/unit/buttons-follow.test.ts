@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import QvnGuanzhu from '@/components/velmora/qv-guanzhu/qv-guanzhu.vue'
 import QvGuanzhu from '@/components/velmora-web/qv-guanzhu/qv-guanzhu.vue'
@@ -7,7 +7,7 @@ import QvnAvatar from '@/components/velmora/qv-avatar/qv-avatar.vue'
 import { badgeStyle } from '@/components/velmora/qv-avatar/badge'
 import { followingOf, toggleFollow } from '../../mock/interactions.mjs'
 import { text } from '@/locale'
-import { asked, listen, mountApp, signIn, tick, toasts, unmountAll } from './buttons-support'
+import { asked, buttonTestHooks, listen, mountApp, tick, toasts } from './buttons-support'
 
 type Rec = Record<string, unknown>
 
@@ -19,14 +19,7 @@ const room = (extra: Rec = {}) => ({ id: 900, uid: 2001, state: 1, title: 'ä»Šæ™
 const label = (w: VueWrapper) => w.find('.qvn-guanzhu__label').text()
 const followsNow = () => followingOf(t.server.state, 1001)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  signIn()
-})
-afterEach(() => {
-  unmountAll()
-  vi.useRealTimers()
-})
+buttonTestHooks()
 
 describe('following from a button', () => {
   it('a quick reply takes effect 300 ms after it arrives: label, every button of the author, the patch and click', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { reactive } from 'vue'
 import QvVideo from '@/components/velmora-web/qv-video/qv-video.vue'
 import QvSvideoSwipe from '@/components/velmora-web/qv-svideo-swipe/qv-svideo-swipe.vue'
@@ -11,21 +11,14 @@ import QvnLive from '@/components/velmora/qv-live/qv-live.vue'
 import QvGuanzhuTuijian from '@/components/velmora-web/qv-guanzhu-tuijian/qv-guanzhu-tuijian.vue'
 import { videoCalls } from '../support/uni-ext/buttons'
 import { text } from '@/locale'
-import { asked, listen, mountApp, signIn, tick, toasts, unmountAll } from './buttons-support'
+import { asked, buttonTestHooks, listen, mountApp, tick, toasts } from './buttons-support'
 
 type Rec = Record<string, unknown>
 
 const opened = () => t.rec.navigations.map((n) => n.url)
 const svideos = () => (t.server.state.db['feed-svideo'] as Rec[]).slice(0, 4)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  signIn()
-})
-afterEach(() => {
-  unmountAll()
-  vi.useRealTimers()
-})
+buttonTestHooks()
 
 describe('the inline player', () => {
   it('plays the media address with the cover as poster', async () => {

@@ -3,7 +3,7 @@
 // app's own components by their tags, and small stand-ins for the kit's controls.
 import { defineComponent, h, nextTick, type Component, type ComponentOptions } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import globalMixin from '@/mixins/global'
 import { makeI18n } from '@/locale'
 import QvZan from '@/components/velmora-web/qv-zan/qv-zan.vue'
@@ -133,6 +133,18 @@ export const MEMBER = { id: 1001, token: 'tok-lin-1001', username: '林小舟', 
 /** Signs the demo member 1001 in, as the app stores a user. */
 export function signIn(user: Record<string, unknown> = MEMBER): void {
   t.uni.setStorageSync('user', user)
+}
+
+/** The hooks of every button test: a fake clock and the demo member signed in; afterwards nothing stays mounted. */
+export function buttonTestHooks(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    signIn()
+  })
+  afterEach(() => {
+    unmountAll()
+    vi.useRealTimers()
+  })
 }
 
 /** Every payload of an app-wide event from now on. */

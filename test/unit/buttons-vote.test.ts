@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { defineComponent, h, onBeforeUnmount, reactive, type PropType } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import QvVote from '@/components/velmora-web/qv-vote/qv-vote.vue'
@@ -7,7 +7,7 @@ import VotePage from '@/velmora/public/vote.vue'
 import { buttonStyle } from '@/components/velmora-web/qv-button/button-style'
 import { applyVote, isVoteEvent, type FeedItem } from '@/common/feed'
 import { text } from '@/locale'
-import { UCountDown, asked, listen, mountApp, signIn, tick, toasts, unmountAll } from './buttons-support'
+import { asked, buttonTestHooks, listen, mountApp, tick, toasts, UCountDown } from './buttons-support'
 
 type Rec = Record<string, unknown>
 
@@ -55,14 +55,7 @@ const rows = (w: VueWrapper) => w.findAll('.qv-vote__row')
 const counts = (w: VueWrapper) => held(w).vote_options!.data!.map((o) => o.num)
 const shown = (w: VueWrapper) => rows(w).map((r) => r.find('.qv-vote__num').exists() ? r.find('.qv-vote__num').text() : '-')
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  signIn()
-})
-afterEach(() => {
-  unmountAll()
-  vi.useRealTimers()
-})
+buttonTestHooks()
 
 describe('voting on a card', () => {
   it('a tap in the first 500 ms shows the text of operatingTooFast and sends nothing', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { reactive } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import QvZan from '@/components/velmora-web/qv-zan/qv-zan.vue'
@@ -7,7 +7,7 @@ import QvHuozan from '@/components/velmora-web/qv-huozan/qv-huozan.vue'
 import { formatCount, patchView } from '@/components/velmora-web/qv-zan/zan'
 import { likeKey, toggleLike } from '../../mock/interactions.mjs'
 import { text } from '@/locale'
-import { asked, listen, mountApp, signIn, tick, toasts, unmountAll } from './buttons-support'
+import { asked, buttonTestHooks, listen, mountApp, tick, toasts } from './buttons-support'
 
 type Rec = Record<string, unknown>
 
@@ -19,14 +19,7 @@ function already(id: number, type: 1 | 2, target = 'item', name = 'article') {
 const lit = (w: VueWrapper) => w.classes().includes('qv-zan--lit')
 const zan = (v: Rec, props: Rec = {}) => mountApp(QvZan, { v, ...props })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  signIn()
-})
-afterEach(() => {
-  unmountAll()
-  vi.useRealTimers()
-})
+buttonTestHooks()
 
 describe('result codes of a like', () => {
   it.each([
