@@ -48,16 +48,13 @@ async function run(route, selector, storage) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const assets = []
-  let rendered = false
+  const bodies = new Map()
   page.on('response', async (r) => {
-    // only what arrives before the first render counts as the first screen's
-    if (rendered) return
     const type = r.request().resourceType()
     if (type === 'script' || type === 'stylesheet') {
       try {
         const body = await r.body()
-        assets.push({ type, raw: body.length, gzip: gzipSync(body).length })
+        bodies.set(r.url(), { type, raw: body.length, gzip: gzipSync(body).length })
       } catch {
         // a response without a body
       }
@@ -65,9 +62,13 @@ async function run(route, selector, storage) {
   })
   await page.goto(base + '#/' + route)
   await page.waitForFunction(() => window.__rendered !== undefined, undefined, { timeout: 30000 })
-  rendered = true
   const ms = await page.evaluate(() => window.__rendered)
   await page.waitForLoadState('networkidle')
+  // the first screen's files: those asked for before it first rendered
+  const before = await page.evaluate(() =>
+    performance.getEntriesByType('resource').filter((e) => e.startTime <= window.__rendered).map((e) => e.name),
+  )
+  const assets = before.map((u) => bodies.get(u)).filter(Boolean)
   await context.close()
   return { ms, assets }
 }

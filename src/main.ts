@@ -4,6 +4,8 @@ import App from './App.vue'
 import qv from './common/site'
 import { makeI18n } from './locale'
 import { loadSanitizer } from './common/html'
+import { configureKit } from './common/kit-config'
+import { afterFirstScreen } from './common/after-first-screen'
 import global from './mixins/global'
 import { messagingClient } from './platform/messaging'
 
@@ -15,9 +17,11 @@ export function createApp() {
   app.config.globalProperties.GoEasy = client.klass
   app.use(Pinia.createPinia())
   app.use(makeI18n())
-  // the control kit's helpers and the HTML sanitiser are not needed by the first screen: they load right after
-  void import('./common/kit').then((m) => m.installKit(app))
-  void loadSanitizer()
+  configureKit()
+  afterFirstScreen(() => {
+    void import('./common/kit').then((m) => m.installKit(app))
+    void loadSanitizer()
+  })
   app.mixin(global as ComponentOptions)
   return { app, Pinia }
 }

@@ -1,4 +1,4 @@
-// The control kit's options and `$u` helpers, without its web install (which would pull in every control):
+// The control kit's `$u` helpers, without its web install (which would pull in every control):
 // easycom brings in only the controls that a page uses.
 import type { App } from 'vue'
 import config from 'uview-plus/libs/config/config.js'
@@ -10,17 +10,8 @@ import test from 'uview-plus/libs/function/test.js'
 import { mixin } from 'uview-plus/libs/mixin/mixin.js'
 import { mpMixin } from 'uview-plus/libs/mixin/mpMixin.js'
 import { themeState, initThemeSystem } from 'uview-plus/libs/theme/theme.js'
-import { settings } from './settings'
-// The kit's own glyphs ship with the app (its default address is outside).
-import kitIconUrl from 'uview-plus/components/u-icon/upicon.ttf?url'
 
 export function installKit(app: App): void {
-  Object.assign(config, {
-    unit: 'rpx',
-    iconUrl: kitIconUrl,
-    customIcon: { family: settings.iconFontFamily, url: settings.iconFontUrl },
-    customIcons: { 'light-mode': '\ue66c' },
-  })
   setPropsConfig({ alert: { type: 'error' } })
   const $u = { ...index, config, props, zIndex, color, test, mixin, mpMixin, theme: themeState }
   ;(uni as unknown as { $u: unknown }).$u = $u

@@ -1,6 +1,7 @@
 // The page base, installed on every page and component.
 import { defineComponent, markRaw } from 'vue'
 import qv from '../common/site'
+import { firstScreenReady } from '../common/after-first-screen'
 import type { TabBarStyle } from '../common/fun'
 import { useMainStore, type MainStore } from '../common/store'
 import type { AppConfig } from '../common/config'
@@ -52,6 +53,9 @@ export default defineComponent({
     _sys(): SystemInfo {
       return this.mainStore.sys || {}
     },
+  },
+  onReady() {
+    firstScreenReady()
   },
   onLoad() {
     guardDirectOpen()

@@ -1,0 +1,28 @@
+import { describe, it, expect, vi } from 'vitest'
+
+describe('work kept off the first screen', () => {
+  it('starts once, shortly after the first page is ready, or by the fallback timer when none reports', async () => {
+    vi.useFakeTimers()
+    vi.resetModules()
+    const m = await import('@/common/after-first-screen')
+    const ran: string[] = []
+    m.afterFirstScreen(() => ran.push('a'))
+    m.afterFirstScreen(() => ran.push('b'))
+    m.firstScreenReady()
+    expect(ran).toEqual([])
+    vi.advanceTimersByTime(300)
+    expect(ran).toEqual(['a', 'b'])
+    m.firstScreenReady()
+    vi.advanceTimersByTime(5000)
+    expect(ran).toEqual(['a', 'b'])
+    m.afterFirstScreen(() => ran.push('late'))
+    expect(ran).toEqual(['a', 'b', 'late'])
+
+    vi.resetModules()
+    const n = await import('@/common/after-first-screen')
+    n.afterFirstScreen(() => ran.push('fallback'))
+    vi.advanceTimersByTime(1500)
+    expect(ran.at(-1)).toBe('fallback')
+    vi.useRealTimers()
+  })
+})
