@@ -15,7 +15,9 @@ import { countTitle } from '@/components/velmora-pyk/qv-ping/popup'
 import QvPingList from '@/components/velmora-web/qv-ping-list/qv-ping-list.vue'
 import QvViewFooter from '@/components/velmora-web/qv-view-footer/qv-view-footer.vue'
 import { videoId } from '@/velmora/video/screen'
-import { LIN, RefreshStub, sent, signIn, toasts, type Mounted } from './reading-support'
+import SvideoPage from '@/velmora/svideo/index.nvue'
+import QvSvideoScreen from '@/components/velmora-pyk/qv-svideo-screen/qv-svideo-screen.vue'
+import { hook, LIN, RefreshStub, sent, signIn, toasts, type Mounted } from './reading-support'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -50,6 +52,10 @@ function mountPart(c: Component, props: Rec = {}): Mounted {
         'qv-ping-list': QvPingList,
         'qv-view-footer': QvViewFooter,
         'pyk-huifu': PykHuifu,
+        'pyk-svideo-screen': QvSvideoScreen,
+        'pyk-svideo': QvSvideo,
+        'pyk-ping': PykPing,
+        'pyk-fx': Empty,
         'qv-zan': Empty,
         'qvn-avatar': Empty,
         'u-icon': Empty,
@@ -99,6 +105,24 @@ describe('batches of short videos', () => {
     expect(pagerCalls(w)[1][0]).toBe('lodingData')
     w.findComponent(PagerStub).vm.$emit('menu', { name: 'ping', data: list![0] })
     expect(w.emitted('popup')?.[0]).toEqual([{ name: 'ping', data: list![0] }])
+  })
+
+  it('the short-video page starts with the tapped video and opens its comments over the player', async () => {
+    const w = mountPart(SvideoPage)
+    hook(w, 'onLoad', { id: '10530', suid: '2010', source: 'recommend' })
+    hook(w, 'onShow')
+    hook(w, 'onReady')
+    await t.settle()
+    const req = sent('article/lists/channel/2')[0]
+    expect(req.path).toBe('article/lists/channel/2?index=10530')
+    expect(req.data.source).toBe('')
+    const list = pagerCalls(w.findComponent(QvSvideo) as unknown as Mounted).find((c) => c[0] === 'initVod')![1]!
+    expect(list[0].id).toBe(10530)
+    w.findComponent(PagerStub).vm.$emit('menu', { name: 'ping', data: list[0] })
+    await nextTick()
+    expect(w.findComponent(PykPing).props('data')).toEqual(list[0])
+    await w.find('.pyk-svs__mask').trigger('click')
+    expect(w.findComponent(PykPing).exists()).toBe(false)
   })
 
   it('a failed first batch leaves the player empty and is asked for again at the next show', async () => {
