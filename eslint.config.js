@@ -3,7 +3,8 @@ const vue = require('eslint-plugin-vue')
 const vueParser = require('vue-eslint-parser')
 
 module.exports = [
-  { ignores: ['dist/**', 'node_modules/**', 'unpackage/**', '.tools/**', '.test-results/**'] },
+  // mock/media holds files the demo server serves as they are (region tables written as JS data)
+  { ignores: ['dist/**', 'node_modules/**', 'unpackage/**', '.tools/**', '.test-results/**', 'mock/media/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
@@ -15,6 +16,7 @@ module.exports = [
     languageOptions: { globals: { console: 'readonly', process: 'readonly', URL: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  { files: ['test/**'], rules: { 'vue/one-component-per-file': 'off' } },
   {
     rules: {
       'vue/multi-word-component-names': 'off',

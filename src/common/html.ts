@@ -13,10 +13,13 @@ export function escapeHtml(s: string): string {
 // shows the plain text, and renders again when it arrives, since it read this reactive value.
 const sanitizer = shallowRef<((html: string) => string) | undefined>()
 
+let loading: Promise<void> | undefined
+
 export function loadSanitizer(): Promise<void> {
-  return import('./sanitize').then((m) => {
+  loading ??= import('./sanitize').then((m) => {
     sanitizer.value = m.sanitize
   })
+  return loading
 }
 
 /** Server HTML through the allow-list: no scripts, no event attributes, no javascript: addresses. */
@@ -24,6 +27,8 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   const clean = sanitizer.value
   if (clean) return clean(html)
+  // a page with server HTML came before the sanitiser: ask for it now, and show the plain text until it is here
+  void loadSanitizer()
   return escapeHtml(html.replace(/<!--[\s\S]*?-->|<(script|style)[\s\S]*?<\/\1>|<[^>]*>/gi, ''))
 }
 

@@ -1,4 +1,4 @@
-/* eslint-disable vue/one-component-per-file, vue/require-default-prop -- small stand-ins for the kit's controls */
+/* eslint-disable vue/require-default-prop -- small stand-ins for the kit's controls */
 // Mounting the content components as the app does: the page base on every component, the text layer, the
 // app's own components by their tags, and small stand-ins for the kit's controls.
 import { defineComponent, h, nextTick, type Component, type ComponentOptions } from 'vue'

@@ -1,7 +1,7 @@
 // Mounting the finding pages (channels, weather, cities, search, topics, people) with the shared components
 // stood in: every refresh list answers `reload` with `ajax` page 1 and notes each `complete` it gets; page hooks
 // given as options (and those of the mixins, first) run when a test fires them, as the platform runs them.
-/* eslint-disable vue/one-component-per-file -- small stand-ins of the shared components */
+ 
 import { defineComponent, h, nextTick, type Component, type ComponentOptions } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-/* eslint-disable vue/one-component-per-file, vue/prop-name-casing -- a host page and its refresh list, as the mixin meets them */
+/* eslint-disable vue/prop-name-casing -- a host page and its refresh list, as the mixin meets them */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'

@@ -200,10 +200,10 @@ describe('the common paged list', () => {
   /** A host with the mixin and a refresh list that records its completions. */
   function host() {
     const done: unknown[] = []
-    // eslint-disable-next-line vue/one-component-per-file -- a host and its refresh list, made for this test
+     
     const Host = defineComponent({
       components: {
-        // eslint-disable-next-line vue/one-component-per-file
+         
         QvRefresh: defineComponent({
           methods: {
             complete: (items?: unknown) => done.push(items === undefined ? 'none' : items === false ? 'failed' : (items as unknown[]).length),

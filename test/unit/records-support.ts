@@ -1,6 +1,6 @@
 // Mounting the record pages with their shared components stood in: the refresh lists answer `reload` with
 // `ajax` and note every `complete`; page hooks given as options run when a test fires them.
-/* eslint-disable vue/one-component-per-file -- small stand-ins of the shared components */
+ 
 import { defineComponent, h, type Component, type ComponentOptions } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'

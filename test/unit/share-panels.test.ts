@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-/* eslint-disable vue/one-component-per-file -- small stand-ins for the buttons the sheet places */
+ 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type ComponentOptions } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-/* eslint-disable vue/one-component-per-file -- small stand-ins of the parts around the popups */
+ 
 // The short-video wrapper's batches, the video pages' query, and the comment and reply popups, against the
 // demo server's batch and comment paths.
 import { describe, expect, it } from 'vitest'
