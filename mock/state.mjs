@@ -41,6 +41,9 @@ export function memberOf(state, body) {
   return state.db.members.find((m) => m.token === token)
 }
 
+/** What a failing gateway in front of the real server answers: an HTML error page. */
+export const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
+
 /** A member path without a valid token gets `err`, as the real server answers. */
 export const NOT_SIGNED_IN = { err: '请先登录' }
 

@@ -7,13 +7,12 @@
 // changes are refused), refuseFeedback, nationDown, versionDown, noUpdate (nothing is offered),
 // storeUpdate (the offer is a store address).
 import { randomBytes } from 'node:crypto'
-import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN, nextId, DOWN } from '../state.mjs'
 import { follows, favouritesOf, itemOf, decorate } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 
 export const DEMO_SMS_CODE = '246810'
 
-const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
 const PHONE = /^\d{5,20}$/
 const same = (a, b) => String(a) === String(b)
 const text = (v) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')

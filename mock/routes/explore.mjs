@@ -5,11 +5,10 @@
 // word holding "/", "?", "&" or "#" is searched for as it was typed.
 // Test switches (state.flags): cityDown and keywordDown answer an HTML error page, cityErr an `err` body;
 // exploreDelay (ms) holds back every list reply of this file (a number, or { "<path start>": ms }).
-import { memberOf } from '../state.mjs'
+import { memberOf, DOWN } from '../state.mjs'
 import { decorate, decorateUser, follows, followsTopic } from '../interactions.mjs'
 
 const PER_PAGE = 10
-const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
 
 const same = (a, b) => String(a) === String(b)
 

@@ -4,11 +4,10 @@
 // Test switches (state.flags): feedDown answers an HTML error page, feedNoData a body without `data`,
 // feedEmpty an empty body; each takes true (every page) or a page number. feedDelay (ms) holds every list
 // reply back. refuseDel answers the delete with `err`; weatherDown and adListsDown answer an error page.
-import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
 import { decorate, decorateUser } from '../interactions.mjs'
 
 const PER_PAGE = 10
-const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
 const EMPTY = { __status: 200, type: 'application/json', body: '' }
 
 function decode(s) {

@@ -2,12 +2,11 @@
 // topics of a "topic" channel and the products of a "shop" channel. Feeds, live rooms and the weather live in
 // feed.mjs; the shop's own product lists in pay.mjs.
 // Test switches (state.flags): followFeedDown answers the follow list with an HTML error page.
-import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
 import { decorate, followingOf } from '../interactions.mjs'
 
 const PER_PAGE = 10
 const WORKS = 3
-const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
 
 function pageOf(path) {
   const m = /[?&]page=(\d+)/.exec(path)

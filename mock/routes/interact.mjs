@@ -1,7 +1,7 @@
 // Likes, follows, favourites and polls: the member's own actions on content, kept per member.
 // Test switches (state.flags): refuseZan, refuseGuanzhu, refuseShoucang, refuseVote answer `err`
 // (a text value is used as the message); zanDown answers the like with an HTML error page.
-import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
 import {
   decorateUser,
   follows,
@@ -20,7 +20,6 @@ function refused(flag, fallback) {
   return { err: typeof flag === 'string' ? flag : fallback }
 }
 
-const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
 
 /** Up to six people the member does not follow yet, for the strip under a followed author's item. */
 function suggestions(state, member, except) {

@@ -1,8 +1,7 @@
 // Publishing: upload tokens and the post of a finished job.
-import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN, nextId, DOWN } from '../state.mjs'
 import { issueToken } from '../upload.mjs'
 
-const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
 
 function published(state) {
   state.db.published ??= []

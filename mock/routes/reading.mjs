@@ -7,11 +7,10 @@
 // body (true, or a page number); pingDelay (ms) holds them back; refusePing answers posts with `err` (a text
 // value is used as the message), pingPostDown answers them with an error page; refusePingDel refuses deletes;
 // viewDown answers the item with an error page, viewDelay (ms) holds it back.
-import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
 import { decorate, decorateComment, itemOf, likeKey } from '../interactions.mjs'
 
 const PER_PAGE = 10
-const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
 const EMPTY = { __status: 200, type: 'application/json', body: '' }
 const KINDS = ['article', 'svideo', 'video']
 

@@ -5,11 +5,10 @@
 // Test switches (state.flags): refuseDelete (a delete or clear is refused), refuseTixian (a withdrawal is refused;
 // a text is used as the message), shimingReject (a text: the next application is rejected with it),
 // tixianDown (the withdrawal answers an error page), tixianListDown (the accounts reply lacks its list).
-import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN, nextId, DOWN } from '../state.mjs'
 import { decorate, decorateUser, favouritesOf, followingOf, follows, followsTopic, itemOf, likeKey, likeOf, toggleFavourite, toggleFollow, toggleLike } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 
-const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
 const same = (a, b) => String(a) === String(b)
 const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const AMOUNT = /^\d+(\.\d{1,2})?$/

@@ -4,12 +4,11 @@
 // Test switches (state.flags): svideoDown answers an error page, svideoNoData a body without `data`,
 // svideoEmpty an empty `data` list (each true, or the number of requests it holds for); svideoDelay (ms)
 // holds every batch back.
-import { memberOf } from '../state.mjs'
+import { memberOf, DOWN } from '../state.mjs'
 import { decorate } from '../interactions.mjs'
 
 const BATCH = 6
 const CLIPS = 4
-const DOWN = { __status: 502, type: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }
 const same = (a, b) => String(a) === String(b)
 
 /** A switch that is true, or a count of requests it still holds for. */
