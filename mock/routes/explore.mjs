@@ -7,18 +7,10 @@
 // exploreDelay (ms) holds back every list reply of this file (a number, or { "<path start>": ms }).
 import { memberOf, DOWN } from '../state.mjs'
 import { decorate, decorateUser, follows, followsTopic } from '../interactions.mjs'
-
-const PER_PAGE = 10
+import { listPage } from '../paging.mjs'
+import { decode } from '../segments.mjs'
 
 const same = (a, b) => String(a) === String(b)
-
-function decode(s) {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
 
 /** The path after the route's key as the app sent it: the demo server decodes its copy, the raw address is kept. */
 function rawRest(key, { path, req }) {
@@ -48,17 +40,7 @@ async function held(state, key) {
   if (ms) await new Promise((r) => setTimeout(r, Number(ms)))
 }
 
-function paged(list, page, extra = {}) {
-  return {
-    count: list.length,
-    per_page: PER_PAGE,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(list.length / PER_PAGE)),
-    md5: 'x' + list.length + '-' + page,
-    data: list.slice((page - 1) * PER_PAGE, page * PER_PAGE),
-    ...extra,
-  }
-}
+const paged = (list, page) => listPage(list, page, { tag: 'x' })
 
 function explore(state) {
   return state.db.explore

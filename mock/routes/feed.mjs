@@ -6,17 +6,10 @@
 // reply back. refuseDel answers the delete with `err`; weatherDown and adListsDown answer an error page.
 import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
 import { decorate, decorateUser } from '../interactions.mjs'
+import { listPage } from '../paging.mjs'
+import { decode } from '../segments.mjs'
 
-const PER_PAGE = 10
 const EMPTY = { __status: 200, type: 'application/json', body: '' }
-
-function decode(s) {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
 
 /** "/a/1/b/x?page=2" → { segments: { a: "1", b: "x" }, query } */
 function parse(rest) {
@@ -41,16 +34,9 @@ async function paged(state, list, query, member, name) {
   if (hits(f.feedDown, page)) return DOWN
   if (hits(f.feedEmpty, page)) return EMPTY
   if (hits(f.feedNoData, page)) return { count: 0, msg: '列表暂不可用' }
-  const count = list.length
-  const data = list.slice((page - 1) * PER_PAGE, page * PER_PAGE).map((r) => (name ? decorate(state, member, r, name) : r))
-  return {
-    count,
-    per_page: PER_PAGE,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(count / PER_PAGE)),
-    md5: 'm' + count + '-' + page,
-    data,
-  }
+  const reply = listPage(list, page, { tag: 'm' })
+  if (name) reply.data = reply.data.map((r) => decorate(state, member, r, name))
+  return reply
 }
 
 /** The content items that a feed path asks for, in the order the feed shows them. */

@@ -4,8 +4,8 @@
 // Test switches (state.flags): followFeedDown answers the follow list with an HTML error page.
 import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
 import { decorate, followingOf } from '../interactions.mjs'
+import { listPage } from '../paging.mjs'
 
-const PER_PAGE = 10
 const WORKS = 3
 
 function pageOf(path) {
@@ -13,16 +13,7 @@ function pageOf(path) {
   return Math.max(1, Number(m?.[1] ?? 1))
 }
 
-function paged(list, page) {
-  return {
-    count: list.length,
-    per_page: PER_PAGE,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(list.length / PER_PAGE)),
-    md5: 'h' + list.length + '-' + page,
-    data: list.slice((page - 1) * PER_PAGE, page * PER_PAGE),
-  }
-}
+const paged = (list, page) => listPage(list, page, { tag: 'h' })
 
 /** "1.2w" from 12000, as the server words counts. */
 function worded(n) {

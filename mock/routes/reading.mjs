@@ -9,8 +9,8 @@
 // viewDown answers the item with an error page, viewDelay (ms) holds it back.
 import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
 import { decorate, decorateComment, itemOf, likeKey } from '../interactions.mjs'
+import { listPage } from '../paging.mjs'
 
-const PER_PAGE = 10
 const EMPTY = { __status: 200, type: 'application/json', body: '' }
 const KINDS = ['article', 'svideo', 'video']
 
@@ -129,16 +129,6 @@ function hiddenFor(state, member) {
   const hidden = (state.db.hidden ?? []).filter((h) => h.uid === member.id)
   const blocked = (state.db.blocks ?? []).filter((b) => b.uid === member.id).map((b) => b.target)
   return (record, kind) => blocked.includes(record.uid) || hidden.some((h) => h.name === kind && same(h.aid, record.id))
-}
-
-function page(list, n) {
-  return {
-    count: list.length,
-    per_page: PER_PAGE,
-    current_page: n,
-    last_page: Math.max(1, Math.ceil(list.length / PER_PAGE)),
-    data: list.slice((n - 1) * PER_PAGE, n * PER_PAGE),
-  }
 }
 
 function likersOf(state, member, target, name, record) {
@@ -268,7 +258,7 @@ export default {
     const member = memberOf(state, body)
     const hidden = hiddenFor(state, member)
     const list = threadOf(state, segments.vid, name).filter((c) => !hidden(c, 'ping'))
-    const reply = page(list, n)
+    const reply = listPage(list, n)
     reply.data = reply.data.map((c) => decorateComment(state, member, c, 'ping', name))
     return reply
   },
@@ -284,7 +274,7 @@ export default {
     if (!entry) return { err: '评论不存在或已删除' }
     const member = memberOf(state, body)
     const hidden = hiddenFor(state, member)
-    const reply = page(entry.replies.filter((r) => !hidden(r, 'huifu')), n)
+    const reply = listPage(entry.replies.filter((r) => !hidden(r, 'huifu')), n)
     reply.data = reply.data.map((r) => decorateComment(state, member, r, 'huifu', name))
     reply.ping_view = decorateComment(state, member, entry.comment, 'ping', name)
     reply.zan_list_user = likersOf(state, member, 'ping', name, reply.ping_view).slice(0, 8).map(({ uid, user }) => ({ uid, user }))
@@ -356,7 +346,7 @@ export default {
     if (!entry) return { err: '评论不存在或已删除' }
     const member = memberOf(state, body)
     const likers = likersOf(state, member, 'ping', entry.key.split('/')[0], entry.comment).map(({ id, user }) => ({ id, user }))
-    return page(likers, n)
+    return listPage(likers, n)
   },
 
   'article/recordDuration': ({ state, body }) => {
