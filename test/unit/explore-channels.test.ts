@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // Channel management: the choice saved per language, the grid's layout and drag, adding, removing and search.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import TypeidPage from '@/velmora/article/typeid.vue'
@@ -9,7 +9,7 @@ import { areaHeight, buildCells, drop, dragTo, placeAt } from '@/components/velm
 import { HISTORY_CAP, loadChoice, withHistory, type ChannelRecord } from '@/velmora/article/typeid'
 import { buildChannels } from '@/pages/pyk/home'
 import { feedRects } from '../support/uni-ext/feed'
-import { bus, openPage, resetStandIns, storeConfig, toasts } from './explore-support'
+import { bus, openFromHome, pageTestHooks, toasts } from './explore-support'
 import type { Rec } from '@/common/types'
 
 const W = 390
@@ -21,19 +21,11 @@ const cells = () => w!.findAll('.qv-typeid__area .qv-typeid__name').map((x) => x
 const stored = (key: string) => t.stored('zh-Hans' + key)
 
 async function open() {
-  t.open('pages/pyk/index')
-  w = await openPage('velmora/article/typeid', TypeidPage, {}, { QvTypeid })
+  w = await openFromHome('velmora/article/typeid', TypeidPage, {}, { QvTypeid })
   return page()
 }
 
-beforeEach(async () => {
-  resetStandIns()
-  await storeConfig()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-})
+pageTestHooks()
 
 describe('which channels the page offers', () => {
   it('the configured channels without the fixed first one, and the channels to add', async () => {

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 // The city list: the directory kept on the device, the search, the recent cities and the pick.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import CityPage from '@/velmora/public/city.vue'
 import { RECENT_CAP, searchCities, shownRecent, storedDirectory, withRecent, type CityDirectory } from '@/velmora/public/city'
 import type { CityRecord } from '@/common/config'
 import type { Rec } from '@/common/types'
-import { bus, flush, hook, openPage, resetStandIns, sent, storeConfig } from './explore-support'
+import { bus, flush, hook, openFromHome, pageTestHooks, sent } from './explore-support'
 
 let w: VueWrapper | undefined
 const page = () => w!.vm as unknown as { list?: CityDirectory; s_data: CityRecord[]; city_lishi_data: CityRecord[] } & Record<string, (...a: unknown[]) => unknown>
@@ -15,19 +15,11 @@ const names = (l: CityRecord[]) => l.map((c) => c.name)
 const city = (name: string) => directory().list.flatMap((g) => g.list).find((c) => c.name === name)!
 
 async function open() {
-  t.open('pages/pyk/index')
-  w = await openPage('velmora/public/city', CityPage)
+  w = await openFromHome('velmora/public/city', CityPage)
   return page()
 }
 
-beforeEach(async () => {
-  resetStandIns()
-  await storeConfig()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-})
+pageTestHooks()
 
 describe('the search', () => {
   it.each([

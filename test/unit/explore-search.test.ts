@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 // The search entry (history, suggestions) and the results page with its six tabs on the tabbed-list mixin.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import SearchIndex from '@/velmora/search/index.vue'
 import SearchList from '@/velmora/search/list.vue'
 import { keywordOf, resultTabs } from '@/velmora/search/search'
 import type { Rec } from '@/common/types'
-import { completes, flush, mountPage, hook, openPage, reloads, resetStandIns, sent, storeConfig, toasts } from './explore-support'
+import { completes, flush, mountPage, hook, openPage, pageTestHooks, reloads, sent, storeConfig, toasts } from './explore-support'
 
 let w: VueWrapper | undefined
-let others: VueWrapper[] = []
 type Tabbed = { list: ({ data?: Rec[]; count?: number } | undefined)[]; swiperCurrent: number; tagList: Rec[]; title: string } & Record<string, (...a: unknown[]) => unknown>
 const page = () => w!.vm as unknown as Tabbed
 const titles = (tab: number) => (page().list[tab]?.data ?? []).map((r) => String(r.title))
@@ -28,16 +27,7 @@ async function entry(query: Rec = {}) {
   return w.vm as unknown as { keyword: string; lishi: string[]; caini: string[]; caini_is: boolean } & Record<string, (...a: unknown[]) => unknown>
 }
 
-beforeEach(async () => {
-  resetStandIns()
-  await storeConfig()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  for (const o of others) o.unmount()
-  others = []
-})
+pageTestHooks()
 
 describe('the search entry', () => {
   it('after A, B and A again stores B before A and shows A above B', async () => {
@@ -191,7 +181,6 @@ describe('the tabbed list', () => {
     const a = await results({ text: '第一' })
     t.open('velmora/search/list', { text: '成都' })
     const second = mountPage(SearchList)
-    others.push(second)
     hook(second, 'onLoad', { text: '成都' })
     const b = second.vm as unknown as Tabbed
     a.list_data({ page: 2 })

@@ -4,7 +4,7 @@
  
 import { defineComponent, h, nextTick, type Component, type ComponentOptions } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { makeI18n } from '@/locale'
 import global from '@/mixins/global'
 import type { Rec } from '@/common/types'
@@ -81,9 +81,12 @@ export function resetStandIns(): void {
   mounted = 0
 }
 
+// every page a test mounted, unmounted after it by `pageTestHooks`
+const shown: VueWrapper[] = []
+
 /** Mounts a page; `real` names shared components that should be the app's own rather than stand-ins. */
 export function mountPage(page: Component, real: Record<string, Component> = {}): VueWrapper {
-  return mount(page, {
+  const w = mount(page, {
     attachTo: document.body,
     global: {
       plugins: [makeI18n()],
@@ -111,6 +114,19 @@ export function mountPage(page: Component, real: Record<string, Component> = {})
       },
     },
   })
+  shown.push(w)
+  return w
+}
+
+/** Each test starts with fresh stand-ins and the site configuration stored; the pages it mounted go after it. */
+export function pageTestHooks(): void {
+  beforeEach(async () => {
+    resetStandIns()
+    await storeConfig()
+  })
+  afterEach(() => {
+    for (const w of shown.splice(0)) w.unmount()
+  })
 }
 
 /** Runs a page hook as the platform would, the mixins' first. */
@@ -128,6 +144,12 @@ export async function openPage(route: string, page: Component, query: Rec = {}, 
   hook(w, 'onReady')
   await flush()
   return w
+}
+
+/** Opens a page as the home tab opens it. */
+export function openFromHome(route: string, page: Component, query: Rec = {}, real: Record<string, Component> = {}): Promise<VueWrapper> {
+  t.open('pages/pyk/index')
+  return openPage(route, page, query, real)
 }
 
 /** Lets timers and the stand-in's replies run. */

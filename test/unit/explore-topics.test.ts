@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // Topics (the list with its search and choose mode, the topic page with its tabs) and finding people.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import TopicIndex from '@/velmora/topic/index.vue'
 import TopicList from '@/velmora/topic/list.vue'
@@ -9,22 +9,15 @@ import QvTopic from '@/components/velmora-web/qv-topic/qv-topic.vue'
 import QvAddIcon from '@/components/velmora-web/qv-add-icon/qv-add-icon.vue'
 import { LoadOrder } from '@/velmora/user/user_list'
 import type { Rec } from '@/common/types'
-import { bus, completes, flush, openPage, reloads, resetStandIns, sent, storeConfig, toasts } from './explore-support'
+import { bus, completes, flush, openPage, pageTestHooks, reloads, sent, storeConfig, toasts } from './explore-support'
 
 let w: VueWrapper | undefined
 const vm = () => w!.vm as unknown as { list: { data?: Rec[]; count?: number }; keyword: string; view: Rec; swiperCurrent: number; ajax_is: boolean } & Record<string, (...a: unknown[]) => unknown>
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const titles = () => (vm().list.data ?? []).map((r) => String(r.title ?? r.username))
 
-beforeEach(async () => {
-  resetStandIns()
-  await storeConfig()
-  t.open('pages/pyk/index')
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-})
+pageTestHooks()
+beforeEach(() => t.open('pages/pyk/index'))
 
 describe('the topic list', () => {
   it('with an empty box asks for "article/topic/text/" and the page, and heads the list "热门话题"', async () => {

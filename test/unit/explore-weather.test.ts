@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The weather page and card: the record's pictures and dates, the load order, the content list and its bubble.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import TianqiPage from '@/velmora/public/tianqi.vue'
 import QvListTianqi from '@/components/velmora-web/qv-list-tianqi/qv-list-tianqi.vue'
@@ -10,26 +10,18 @@ import { makeI18n } from '@/locale'
 import global from '@/mixins/global'
 import type { ComponentOptions } from 'vue'
 import type { Rec } from '@/common/types'
-import { completes, flush, openPage, resetStandIns, sent, signIn, storeConfig } from './explore-support'
+import { completes, flush, openFromHome, pageTestHooks, sent, signIn } from './explore-support'
 
 let w: VueWrapper | undefined
 const page = () => w!.vm as unknown as { list: { data?: Rec[]; count?: number }; tianqi_data: Rec; background: string; color: string } & Record<string, (...a: unknown[]) => unknown>
 const refresh = () => (w!.vm.$refs.refresh as { more(p: number): void })
 
 async function open() {
-  t.open('pages/pyk/index')
-  w = await openPage('velmora/public/tianqi', TianqiPage)
+  w = await openFromHome('velmora/public/tianqi', TianqiPage)
   return page()
 }
 
-beforeEach(async () => {
-  resetStandIns()
-  await storeConfig()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-})
+pageTestHooks()
 
 describe('what a weather record shows', () => {
   it.each([
