@@ -2,12 +2,16 @@ import { createSSRApp, type ComponentOptions } from 'vue'
 import * as Pinia from 'pinia'
 import App from './App.vue'
 import qv from './common/site'
-import { makeI18n } from './locale'
+import { makeI18n, platformTables } from './locale'
 import { loadSanitizer } from './common/html'
 import { configureKit } from './common/kit-config'
 import { afterFirstScreen } from './common/after-first-screen'
 import global from './mixins/global'
 import { messagingClient } from './platform/messaging'
+
+// #ifdef H5
+;(globalThis as { __uniConfig?: { locales?: unknown } }).__uniConfig!.locales = platformTables()
+// #endif
 
 export function createApp() {
   const app = createSSRApp(App)

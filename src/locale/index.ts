@@ -15,6 +15,16 @@ function holds(table: unknown, key: string): table is TextTable {
 }
 
 /** The app locale, read from the platform at every call: the app keeps no locale of its own. */
+/**
+ * The tables as the platform's own "%key%" substitution (titles, search placeholders, tab labels) should see them:
+ * it looks a key up in the current language only, so a key English lacks gets its zh-Hans text here.
+ */
+export function platformTables(): TextTables {
+  const out: TextTables = {}
+  for (const [loc, table] of Object.entries(tables)) out[loc] = loc === FALLBACK ? table : { ...tables[FALLBACK], ...table }
+  return out
+}
+
 export function currentLocale(): string {
   try {
     return uni.getLocale() || FALLBACK

@@ -36,6 +36,16 @@ describe('registered pages in the browser', () => {
     await page.context().close()
   })
 
+  it('titles a page whose key English lacks with its zh-Hans text, and one it has in English', async () => {
+    const a = await openApp('velmora/creationcenter/index', { config, user }, 'en')
+    await expect.poll(() => a.page.title()).toBe('创作中心')
+    await a.page.context().close()
+    const b = await openApp('velmora/article/view?id=10011', { config }, 'en')
+    await expect.poll(() => b.page.title()).not.toBe('澜禾汇')
+    expect(await b.page.title()).not.toMatch(/[\u4e00-\u9fff]/)
+    await b.page.context().close()
+  })
+
   it('keeps the fixed Chinese title of an activity page in English', async () => {
     const { page } = await openApp('velmora/member/tazi-records', { config, user }, 'en')
     await expect.poll(() => page.title()).toBe('我的报名记录')

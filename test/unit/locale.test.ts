@@ -259,3 +259,15 @@ describe('switching the language', () => {
     expect(t.rec.loading).toBeNull()
   })
 })
+
+describe('the tables the platform substitutes titles from', () => {
+  it('give a key that English lacks its zh-Hans text, and keep the English texts and empty texts as they are', async () => {
+    const { platformTables, tables } = await import('@/locale')
+    const p = platformTables()
+    expect(p.en.chuangzuozhe).toBe('创作中心')
+    expect(p.en['tab.article']).toBe('Home')
+    for (const [k, v] of Object.entries(tables.en)) expect(p.en[k]).toBe(v)
+    expect(Object.keys(p.en)).toHaveLength(Object.keys(tables['zh-Hans']).length)
+    expect(tables.en.chuangzuozhe).toBeUndefined()
+  })
+})
