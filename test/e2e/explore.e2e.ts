@@ -2,16 +2,12 @@
 // weather, a search (also for "a/b?c&d#e") with a result opened, a topic followed and a person followed.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, readStored, resetServer, serverRequests } from './support'
+import { BASE, closeBrowser, openApp, readStored, resetServer, serverRequests, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
 const HOME = 'pages/pyk/index'
 const WAIT = { timeout: 8000 }
-
-async function siteConfig(): Promise<Record<string, unknown>> {
-  return (await fetch(BASE + '/api/index/config', { method: 'POST', body: '{}' })).json() as Promise<Record<string, unknown>>
-}
 
 const paths = async () => (await serverRequests()).map((r) => r.path)
 const discover = (page: Page) => page.locator('.home__discover .pyk-tabs__label')

@@ -2,7 +2,7 @@
 // retry, a like that lights every copy of the item and survives a reload, a refused like, and the dark look.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, readStored, resetServer, serverRequests, setFlags } from './support'
+import { closeBrowser, openApp, post, readStored, resetServer, serverRequests, setFlags, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -17,10 +17,6 @@ interface Item {
   user: { username: string }
 }
 
-async function post(path: string, body: Record<string, unknown> = {}) {
-  return (await fetch(BASE + '/api/' + path, { method: 'POST', body: JSON.stringify(body) })).json()
-}
-const siteConfig = () => post('index/config')
 const lists = async (prefix: string) => (await serverRequests()).filter((r) => r.path.startsWith(prefix)).map((r) => r.path.slice(prefix.length))
 
 /** The feed page in view: the channel pages stand side by side, only the current one at the left edge. */

@@ -3,7 +3,7 @@
 // app event the way an editor raises `fabu_loading` with its job (the editors are not built yet).
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, readStored, resetServer, serverRequests } from './support'
+import { closeBrowser, openApp, post, readStored, resetServer, serverRequests, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -13,10 +13,6 @@ const WAIT = { timeout: 8000 }
 /** A label of the top tab strip, and one of the channel strip (the city's name stands in both). */
 const topTab = (page: Page, label: string) => page.locator('.home__top-tabs').getByText(label, { exact: true })
 const channel = (page: Page, label: string) => page.locator('.home__discover').getByText(label, { exact: true }).first()
-
-async function siteConfig(): Promise<Record<string, unknown>> {
-  return (await fetch(BASE + '/api/index/config', { method: 'POST', body: '{}' })).json() as Promise<Record<string, unknown>>
-}
 
 const lists = async () => (await serverRequests()).filter((r) => /^(article\/lists|live\/lists|shop\/lists|video\/lists|article\/topic)/.test(r.path))
 const paths = async () => (await lists()).map((r) => decodeURIComponent(r.path))
@@ -211,7 +207,7 @@ describe('the home tab in the browser', () => {
     await expect.poll(count).toBe(likes + 1)
 
     // an author followed on the server shows on the follow tab
-    await fetch(BASE + '/api/member/guanzhu', { method: 'POST', body: JSON.stringify({ token: LIN.token, gz_uid: 2005, type: 0 }) })
+    await post('member/guanzhu', { token: LIN.token, gz_uid: 2005, type: 0 })
     await page.reload()
     await expect.poll(() => cardsShown(page)).toBeGreaterThan(3)
     await expect.poll(count).toBe(likes + 1)
@@ -222,7 +218,7 @@ describe('the home tab in the browser', () => {
     await block.getByText('已关注').click()
     await expect.poll(async () => (await serverRequests()).filter((r) => r.path === 'member/guanzhu' && r.body.gz_uid === 2005).length, WAIT).toBe(2)
     await block.getByText('关注', { exact: true }).waitFor()
-    const again = await (await fetch(BASE + '/api/member/guanzhu_article/?page=1', { method: 'POST', body: JSON.stringify({ token: LIN.token }) })).json()
+    const again = await post('member/guanzhu_article/?page=1', { token: LIN.token })
     expect(again.data).toEqual([])
     expect(errors).toEqual([])
     await page.context().close()

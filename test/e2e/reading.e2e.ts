@@ -4,7 +4,7 @@
 // comments page to the end; a change in the thread reaches the article's list; script never runs.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, resetServer, serverRequests, setFlags } from './support'
+import { closeBrowser, openApp, resetServer, serverRequests, setFlags, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -12,10 +12,6 @@ const HOME = 'pages/pyk/index'
 const ARTICLE = 10011
 const FIRST = 100110200 // its newest comment, with 12 replies
 
-async function post(path: string, body: Record<string, unknown> = {}) {
-  return (await fetch(BASE + '/api/' + path, { method: 'POST', body: JSON.stringify(body) })).json()
-}
-const siteConfig = () => post('index/config')
 const requested = async (prefix: string) => (await serverRequests()).filter((r) => r.path.startsWith(prefix))
 const route = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)

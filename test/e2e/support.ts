@@ -56,6 +56,14 @@ export async function serverRequests(): Promise<ServerRequest[]> {
   return (await fetch(BASE + '/__test/requests')).json() as Promise<ServerRequest[]>
 }
 
+/** Asks the demo server for `path` as the app would, outside the page (to prepare or read back its state). */
+export async function post(path: string, body: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  return (await fetch(BASE + '/api/' + path, { method: 'POST', body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>
+}
+
+/** The site configuration the demo server hands out, to store as the app stores it at launch. */
+export const siteConfig = () => post('index/config')
+
 /** Storage values as the web build writes them ({"type", "data"}). */
 export function storageEntries(values: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {}

@@ -3,17 +3,13 @@
 // card of a video opens the video page, which plays that video with its comment popup and share panel.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, resetServer, serverRequests, setFlags } from './support'
+import { closeBrowser, openApp, post, resetServer, serverRequests, setFlags, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
 const HOME = 'pages/pyk/index'
 const WAIT = { timeout: 15000 }
 
-async function post(path: string, body: Record<string, unknown> = {}) {
-  return (await fetch(BASE + '/api/' + path, { method: 'POST', body: JSON.stringify(body) })).json()
-}
-const siteConfig = () => post('index/config')
 const topTab = (page: Page, label: string) => page.locator('.home__top-tabs').getByText(label, { exact: true })
 const requested = async (prefix: string) => (await serverRequests()).filter((r) => r.path.startsWith(prefix))
 
