@@ -1,0 +1,130 @@
+// One POST of a JSON body to the API base + path, with the request envelope, answered as a typed result.
+// Every other request path of the app is built over this one.
+import { settings } from './settings'
+import { clientInfo, get, locale, set, _t } from './fun'
+import type { ActionReply, Rec, RequestEnvelope, SystemInfo } from './types'
+import { isRecord } from './types'
+
+/** Why a request did not succeed. */
+export type FailureKind =
+  /** the server answered and said no (`err` without `ret`): its text is the message */
+  | 'refused'
+  /** an HTTP status other than 2xx, or an HTML error page in place of JSON */
+  | 'http'
+  /** no answer at all */
+  | 'offline'
+  /** no answer within the time-out */
+  | 'timeout'
+  /** a 2xx answer that is not the record the caller expects */
+  | 'malformed'
+
+export interface RequestFailure {
+  ok: false
+  kind: FailureKind
+  /** what to show the user: the server's own text for a refusal, else a text of the tables */
+  message: string
+  status?: number
+  /** the refusing reply, for callers that read more than `err` */
+  reply?: ActionReply
+}
+
+export interface RequestSuccess<T> {
+  ok: true
+  reply: T
+  status: number
+}
+
+export type RequestResult<T> = RequestSuccess<T> | RequestFailure
+
+export interface RequestOptions<T> {
+  /** tells a good reply from a broken one; without it any JSON object without `err` is good */
+  guard?: (v: unknown) => v is T
+  /** ms; the app's requests use 10000 */
+  timeout?: number
+  /** receives the platform's task as soon as it exists, for callers that abort */
+  task?: (t: UniApp.RequestTask) => void
+}
+
+export const REQUEST_TIMEOUT = 10000
+
+/** The envelope fields of every body, for the signed-in user when one is stored. */
+export function envelope(): RequestEnvelope {
+  let info = get<SystemInfo>('sys', isRecord)
+  if (!info) {
+    info = uni.getSystemInfoSync() as unknown as SystemInfo
+    set('sys', info)
+  }
+  const out: RequestEnvelope = {
+    app: { ...info, app: clientInfo(info) },
+    i18n: { locale: locale(), osLanguage: info.osLanguage ?? info.language as string | undefined, appLanguage: info.appLanguage },
+  }
+  const user = get<Rec>('user', isRecord)
+  if (user && typeof user.token === 'string' && user.token) out.token = user.token
+  return out
+}
+
+/**
+ * The body that goes out: the caller's fields (never changed), then the envelope. A stored user's token
+ * replaces the caller's; a stored user without a token sends none; a visitor's own token field stays.
+ */
+export function requestBody(data?: Rec): Rec {
+  const body: Rec = { ...(data ?? {}) }
+  const env = envelope()
+  body.app = env.app
+  body.i18n = env.i18n
+  const user = get<Rec>('user', isRecord)
+  if (user) {
+    if (env.token) body.token = env.token
+    else delete body.token
+  }
+  return body
+}
+
+function failure(kind: FailureKind, status?: number, reply?: ActionReply): RequestFailure {
+  let message: string
+  if (kind === 'refused') message = String(reply?.err || reply?.msg || _t('operationfailed'))
+  else if (kind === 'offline' || kind === 'timeout') message = _t('NoNetwork')
+  else message = _t('userdoesnotexist')
+  const out: RequestFailure = { ok: false, kind, message }
+  if (status !== undefined) out.status = status
+  if (reply) out.reply = reply
+  return out
+}
+
+/** Reads one platform answer into a result. */
+export function readReply<T>(status: number, data: unknown, guard?: (v: unknown) => v is T): RequestResult<T> {
+  if (status < 200 || status >= 300) return failure('http', status, isRecord(data) ? data : undefined)
+  if (typeof data === 'string') {
+    const s = data.trim()
+    if (s.startsWith('<')) return failure('http', status)
+    try {
+      data = JSON.parse(s)
+    } catch {
+      return failure('malformed', status)
+    }
+  }
+  if (!isRecord(data) && !Array.isArray(data)) return failure('malformed', status)
+  // callers read `ret` first: a reply that holds it succeeded whatever else it holds
+  if (isRecord(data) && !data.ret && data.err !== undefined && data.err !== null && data.err !== '' && data.err !== false) {
+    return failure('refused', status, data)
+  }
+  if (guard && !guard(data)) return failure('malformed', status, isRecord(data) ? data : undefined)
+  return { ok: true, reply: data as T, status }
+}
+
+/** One POST; never rejects. */
+export function request<T = ActionReply>(path: string, data?: Rec, o: RequestOptions<T> = {}): Promise<RequestResult<T>> {
+  return new Promise((resolve) => {
+    const task = uni.request({
+      url: settings.urlApi + path,
+      method: 'POST',
+      data: requestBody(data),
+      dataType: 'json',
+      timeout: o.timeout ?? REQUEST_TIMEOUT,
+      sslVerify: true,
+      success: (res) => resolve(readReply<T>(res.statusCode, res.data, o.guard)),
+      fail: (err) => resolve(failure(/timeout/i.test(String(err?.errMsg ?? '')) ? 'timeout' : 'offline')),
+    })
+    o.task?.(task)
+  })
+}
