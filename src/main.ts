@@ -8,6 +8,9 @@ import { configureKit } from './common/kit-config'
 import { afterFirstScreen } from './common/after-first-screen'
 import global from './mixins/global'
 import { messagingClient } from './platform/messaging'
+// #ifndef H5
+import { installKit } from './common/kit'
+// #endif
 
 // #ifdef H5
 ;(globalThis as { __uniConfig?: { locales?: unknown } }).__uniConfig!.locales = platformTables()
@@ -23,7 +26,13 @@ export function createApp() {
   app.use(makeI18n())
   configureKit()
   afterFirstScreen(() => {
+    // #ifdef H5
     void import('./common/kit').then((m) => m.installKit(app))
+    // #endif
+    // #ifndef H5
+    // the phone app is one bundle: nothing to load later, only the order of start-up work is kept
+    installKit(app)
+    // #endif
     void loadSanitizer()
   })
   app.mixin(global as ComponentOptions)

@@ -2,6 +2,9 @@
 // User text is escaped; server HTML passes an allow-list; emoji names become pictures.
 import { shallowRef } from 'vue'
 import { settings } from './settings'
+// #ifndef H5
+import { sanitize } from './sanitize'
+// #endif
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -16,9 +19,16 @@ const sanitizer = shallowRef<((html: string) => string) | undefined>()
 let loading: Promise<void> | undefined
 
 export function loadSanitizer(): Promise<void> {
+  // #ifdef H5
   loading ??= import('./sanitize').then((m) => {
     sanitizer.value = m.sanitize
   })
+  // #endif
+  // #ifndef H5
+  // the phone app allows no split bundle, so the sanitiser is there from the start
+  sanitizer.value = sanitize
+  loading ??= Promise.resolve()
+  // #endif
   return loading
 }
 

@@ -4,6 +4,9 @@
 import { settings } from '../common/settings'
 import { isRecord, type Rec } from '../common/types'
 import { relayMessaging } from './messaging-relay'
+// #ifndef H5
+import GoEasy from 'goeasy'
+// #endif
 
 /** The user card that travels with the connection and with messages. */
 export interface ImUserData {
@@ -144,12 +147,20 @@ interface Vendor {
 
 function vendorMessaging(host: string, appkey: string): Messaging {
   let loaded: Promise<Vendor> | undefined
-  const vendor = () =>
-    (loaded ??= import('goeasy').then((m) => {
-      const g = m.default as unknown as Vendor
-      g.getInstance({ host, appkey, modules: ['im', 'pubsub'] })
-      return g
-    }))
+  const start = (g: Vendor) => {
+    g.getInstance({ host, appkey, modules: ['im', 'pubsub'] })
+    return g
+  }
+  const vendor = () => {
+    // #ifdef H5
+    loaded ??= import('goeasy').then((m) => start(m.default as unknown as Vendor))
+    // #endif
+    // #ifndef H5
+    // the phone app is one bundle (no lazy chunks), so the client is linked in and started on first use
+    loaded ??= Promise.resolve().then(() => start(GoEasy as unknown as Vendor))
+    // #endif
+    return loaded
+  }
   const call = <T = void>(run: (g: Vendor, cb: Callbacks) => void, map?: (r: unknown) => T) =>
     vendor().then(
       (g) =>
