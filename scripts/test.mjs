@@ -1,9 +1,12 @@
-// `npm test`: type check, lint, unit tests, the end-to-end build, end-to-end tests.
+// `npm test`: type check, lint, unit tests, the phone build, the end-to-end build, end-to-end tests.
 // Ends with one line "N passed, N failed" over unit and end-to-end tests.
 import { spawnSync } from 'node:child_process'
-import { readFileSync, mkdirSync, existsSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { E2E_ENV } from './e2e-env.mjs'
+import { readCounts } from './test-results.mjs'
 
+// a step that dies before writing its report must not be counted by an earlier run's report
+rmSync('.test-results', { recursive: true, force: true })
 mkdirSync('.test-results', { recursive: true })
 const env = { ...process.env, CI: '1' }
 let ok = true
@@ -18,20 +21,15 @@ function step(name, cmd, args, extraEnv = {}) {
   return r.status === 0
 }
 
-function counts(file) {
-  if (!existsSync(file)) return { passed: 0, failed: 0 }
-  const r = JSON.parse(readFileSync(file, 'utf8'))
-  return { passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0) }
-}
-
 step('type check', 'npx', ['vue-tsc', '--noEmit'])
 step('lint', 'npx', ['eslint', '.'])
 step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.test-results/unit.json'])
+step('phone build', 'node', ['scripts/phone-build.mjs'])
 const built = step('end-to-end build', 'npx', ['uni', 'build', '--outDir', 'dist/e2e'], E2E_ENV)
 if (built) {
   step('end-to-end tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=.test-results/e2e.json'])
 }
-const u = counts('.test-results/unit.json')
-const e = built ? counts('.test-results/e2e.json') : { passed: 0, failed: 1 }
+const u = readCounts('.test-results/unit.json')
+const e = readCounts('.test-results/e2e.json')
 console.log(`\n${u.passed + e.passed} passed, ${u.failed + e.failed} failed`)
 process.exit(ok ? 0 : 1)
