@@ -20,4 +20,5 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL: string
   readonly VITE_PRIVACY_URL: string
   readonly VITE_SUPPORT_CONTACT: string
+  readonly VITE_E2E_HOOKS?: string
 }

@@ -1,6 +1,6 @@
 // The home tab in the browser: discover channels, top tabs, paging, the city, card actions and the publish circle.
-// Test hook: with "__e2e_hooks" stored, the home tab offers `window.__qv_emit(name, payload)`, which raises an
-// app event the way an editor raises `fabu_loading` with its job (the editors are not built yet).
+// Test hook: the end-to-end build's home tab offers `window.__qv_emit(name, payload)`, which raises an app event
+// the way an editor raises `fabu_loading` with its job (the editors are not built yet).
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openApp, post, readStored, resetServer, serverRequests, siteConfig } from './support'
@@ -226,7 +226,7 @@ describe('the home tab in the browser', () => {
 
   it('a publish job shows the progress circle rising to its done mark, then the circle goes', async () => {
     const config = await siteConfig()
-    const { page, errors } = await openApp(HOME, { yindaoye: 1, config, user: LIN, __e2e_hooks: true })
+    const { page, errors } = await openApp(HOME, { yindaoye: 1, config, user: LIN })
     await expect.poll(() => cardsShown(page)).toBeGreaterThan(3)
     const circle = page.locator('.qv-fabu-loading')
     const turn = () => circle.locator('.qv-fabu-loading__arc--r').evaluate((e) => e.style.transform)

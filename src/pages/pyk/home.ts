@@ -425,12 +425,12 @@ export class HomeTab {
 
 /**
  * End-to-end tests raise app events the way an editor does (`fabu_loading` with a job) through
- * `window.__qv_emit(name, payload)`. It exists only in a browser whose storage holds "__e2e_hooks" true,
- * which only the tests write.
+ * `window.__qv_emit(name, payload)`. Only the end-to-end build sets VITE_E2E_HOOKS; everywhere else the test below
+ * is a constant, so the hook is dropped from the bundle altogether.
  */
 function exposeTestHook(): void {
   // #ifdef H5
-  if (qv.get('__e2e_hooks') !== true) return
+  if (import.meta.env.VITE_E2E_HOOKS !== '1') return
   ;(window as unknown as { __qv_emit?: (name: string, payload?: unknown) => void }).__qv_emit = (name, payload) => uni.$emit(name, payload)
   // #endif
 }
