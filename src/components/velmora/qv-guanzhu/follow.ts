@@ -3,6 +3,7 @@
 import { defineComponent, type PropType } from 'vue'
 import { isTruthy } from '../../../common/config'
 import { isRecord, type Rec } from '../../../common/types'
+import * as events from '../../../common/events'
 
 /** What a follow button is placed on: a content item (its author), a user record, a live room or a topic. */
 export interface FollowRecord extends Rec {
@@ -65,10 +66,10 @@ export default defineComponent({
     },
   },
   created() {
-    if (!this.topic) uni.$on('guanzhu', this.onGuanzhu)
+    if (!this.topic) events.on('guanzhu', this.onGuanzhu)
   },
   beforeUnmount() {
-    uni.$off('guanzhu', this.onGuanzhu)
+    events.off('guanzhu', this.onGuanzhu)
     if (this.timer) clearTimeout(this.timer)
   },
   methods: {
@@ -134,8 +135,8 @@ export default defineComponent({
         this.following = now
       } else {
         const ev: GuanzhuEvent = { uid: followedUser(this.v), cls: now }
-        uni.$emit('guanzhu', ev)
-        if (isContentItem(this.v)) uni.$emit('view_emit', { id: this.v.id, view: { member_guanzhu: now } })
+        events.emit('guanzhu', ev)
+        if (isContentItem(this.v)) events.emit('view_emit', { id: this.v.id as number | string, view: { member_guanzhu: now } })
       }
       // eslint-disable-next-line vue/no-mutating-props -- hosts read the reply's suggestions from the record
       this.v.ajax = body
