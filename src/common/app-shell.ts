@@ -12,6 +12,7 @@ import { lockPortrait } from '../platform/screen'
 import { im_connect, im_disconnect } from './im'
 import { fabu, type PublishJob } from './publish'
 import { messagingClient } from '../platform/messaging'
+import * as events from './events'
 
 /** Taken once when the application code loads; stored at every launch. */
 export const SYSTEM_INFO = uni.getSystemInfoSync() as unknown as SystemInfo
@@ -36,13 +37,13 @@ export function launch(store: MainStore, globalData: GlobalData): void {
   qv.set('sys', SYSTEM_INFO)
   lockPortrait()
   void preLogin().then((ok) => qv.set('preLogin', ok))
-  uni.$on('fabu_loading', (job?: PublishJob) => {
+  events.on('fabu_loading', (job?: PublishJob) => {
     if (isRecord(job)) fabu(job)
   })
-  uni.$on('login_s', (user?: MemberInfo) => {
+  events.on('login_s', (user?: MemberInfo) => {
     if (isRecord(user)) store.login(user)
   })
-  uni.$on('im_on', (e?: { im_on?: unknown }) => {
+  events.on('im_on', (e?: { im_on?: unknown }) => {
     if (!isRecord(e)) return
     if (e.im_on === 1) im_connect()
     else if (e.im_on === 2) im_disconnect()
@@ -51,8 +52,8 @@ export function launch(store: MainStore, globalData: GlobalData): void {
   const client = messagingClient()
   globalData.goeasy = client.instance
   globalData.GoEasy = client.klass
-  uni.onTabBarMidButtonTap(() => uni.$emit('fabu', { name: url_name() }))
-  uni.$on('mainStoreActions', (name?: unknown, arg?: unknown) => runStoreAction(store, name, arg))
+  uni.onTabBarMidButtonTap(() => events.emit('fabu', { name: url_name() }))
+  events.on('mainStoreActions', (name?: unknown, arg?: unknown) => runStoreAction(store, name, arg))
 }
 
 export function foreground(store: MainStore): void {

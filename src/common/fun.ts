@@ -3,45 +3,16 @@
 import { settings } from './settings'
 import type { AppConfig } from './config'
 import { isRestricted, toInt } from './config'
-import type { ActionReply, ClientInfo, Rec, SystemInfo } from './types'
+import type { ActionReply, Rec, SystemInfo } from './types'
+import { send, type HttpAnswer } from './request'
 import { isRecord } from './types'
 import { text } from '../locale'
 
 // ---------------------------------------------------------------- storage
 
-/** Synchronous write; true on success, nothing when the write fails (quota, bad value). */
-export function set(key: string, value: unknown): true | undefined {
-  try {
-    uni.setStorageSync(key, value)
-    return true
-  } catch {
-    return undefined
-  }
-}
+import { get } from './device'
 
-/**
- * Synchronous read. A key that holds nothing reads as "", a failed read as undefined.
- * With a guard, a stored value of the wrong shape reads as "" too.
- */
-export function get<T = unknown>(key: string, guard?: (v: unknown) => v is T): T | '' | undefined {
-  let v: unknown
-  try {
-    v = uni.getStorageSync(key)
-  } catch {
-    return undefined
-  }
-  if (v === undefined || v === null || v === '') return ''
-  if (guard && !guard(v)) return ''
-  return v as T
-}
-
-export function remove(key: string): void {
-  try {
-    uni.removeStorageSync(key)
-  } catch {
-    // nothing to undo
-  }
-}
+export { set, get, remove } from './device'
 
 /** The stored configuration, or one of its top-level parts. */
 export function config(): AppConfig | undefined
@@ -127,35 +98,11 @@ export function sys(field?: string): unknown {
   return info[field]
 }
 
-/** The installed app as the request envelope reports it. */
-export function clientInfo(info: SystemInfo): ClientInfo {
-  const stored = get('versionCode')
-  const own: ClientInfo = {
-    version: String(info.appVersion ?? ''),
-    versionCode: (info.appVersionCode as string | number | undefined) ?? '',
-    innerVersion: String(info.appWgtVersion ?? info.appVersion ?? ''),
-    uniVersion: String(info.uniRuntimeVersion ?? info.uniCompileVersion ?? ''),
-    appid: String(info.appId ?? ''),
-  }
-  // #ifdef APP-PLUS
-  own.version = plus.runtime.version ?? own.version
-  own.versionCode = plus.runtime.versionCode ?? own.versionCode
-  own.innerVersion = plus.runtime.innerVersion ?? own.innerVersion
-  own.uniVersion = plus.runtime.uniVersion ?? own.uniVersion
-  own.appid = plus.runtime.appid ?? own.appid
-  // #endif
-  if (stored !== '' && stored !== undefined && stored !== null) own.versionCode = stored as string | number
-  return own
-}
+export { clientInfo, locale } from './device'
 
 // ---------------------------------------------------------------- request
 
-export interface AjaxResponse<T = unknown> {
-  /** the reply body, parsed from JSON; the text itself when it is not JSON */
-  data: T | string
-  statusCode: number
-  header: Record<string, string>
-}
+export type AjaxResponse<T = unknown> = HttpAnswer<T>
 
 export interface AjaxOptions<T = ActionReply> {
   url: string
@@ -166,36 +113,15 @@ export interface AjaxOptions<T = ActionReply> {
   c?: () => void
 }
 
-/** The current app language ("zh-Hans", "en"). */
-export function locale(): string {
-  return uni.getLocale() || 'zh-Hans'
-}
-
-/** One POST of a JSON body to the API base + path, with the envelope written into the body. */
+/**
+ * One POST of a JSON body to the API base + path, with the envelope; the callbacks of the typed request's own
+ * path: `s` for any HTTP answer, `f` when none came, then `c`. The caller's `data` is never changed.
+ */
 export function ajax<T = ActionReply>(o: AjaxOptions<T>): UniApp.RequestTask {
-  const body: Rec = o.data ?? {}
-  let info = get<SystemInfo>('sys', isRecord)
-  if (!info) {
-    info = uni.getSystemInfoSync() as unknown as SystemInfo
-    set('sys', info)
-  }
-  body.app = { ...info, app: clientInfo(info) }
-  const user = get<Rec>('user', isRecord)
-  if (user) {
-    if (user.token) body.token = user.token
-    else delete body.token
-  }
-  body.i18n = { locale: locale(), osLanguage: info.osLanguage, appLanguage: info.appLanguage }
-  return uni.request({
-    url: settings.urlApi + o.url,
-    method: 'POST',
-    data: body,
-    dataType: 'json',
-    timeout: 10000,
-    sslVerify: true,
-    success: o.s as unknown as UniApp.RequestOptions['success'],
-    fail: o.f,
-    complete: o.c,
+  return send(o.url, o.data, {}, (answer, failure) => {
+    if (answer) o.s?.(answer as AjaxResponse<T>)
+    else o.f?.({ errMsg: failure.errMsg })
+    o.c?.()
   })
 }
 

@@ -7,6 +7,7 @@ import { useMainStore } from './store'
 import type { MemberInfo, Rec } from './types'
 import { isMember, isRecord } from './types'
 import { messagingClient, toMessagingError, type ChannelMessage, type ImUserData } from '../platform/messaging'
+import * as events from './events'
 
 const CALL_PAGE = 'im/audio-video'
 /** Room ids are digits, possibly in groups joined by "_" or "-": they also name an app-wide event, so they
@@ -123,7 +124,7 @@ function onRoomMessage(s: Session, room: string, m: ChannelMessage) {
   // a status speaks for its publisher: it must be the call's other party, and the service's word wins
   if (uid !== (r.caller ?? callPagePeer())) return
   if (m.sender !== undefined && m.sender !== uid) return
-  uni.$emit(room, signal)
+  events.roomChannel(room).emit(signal)
 }
 
 function websocket_subscribe_roomId(s: Session, invitation: CallSignal) {

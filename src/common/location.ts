@@ -4,6 +4,7 @@ import type { CityRecord } from './config'
 import { isRecord } from './types'
 import { getLocation, type LocationResult } from '../platform/geo'
 import { closeBanner, isAndroid, isGranted, openAppSettings, requestPermissions, showBanner, type Banner } from '../platform/permissions'
+import * as events from './events'
 
 const LOCATION_PERMISSIONS = ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION']
 
@@ -22,7 +23,7 @@ const PURPOSE_BANNER: Banner = {
 function publishCity(name: string): void {
   const city: CityRecord = { name: name.replace('市', '') }
   fun.set('city_text', city)
-  uni.$emit('city_text', city)
+  events.emit('city_text', city)
 }
 
 function isCoordinate(v: unknown): v is number {

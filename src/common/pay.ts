@@ -5,6 +5,7 @@ import { toInt, toNum } from './config'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
 import { requestPayment, type PayProvider } from '../platform/payment'
+import * as events from './events'
 
 /** A line of an order of type 3; `distributor_uid` only when the line has a promoter. */
 export interface OrderLine {
@@ -35,12 +36,8 @@ export interface PayHooks {
 
 const PROVIDERS: Record<string, PayProvider> = { ALI_APP: 'alipay', WX_APP: 'wxpay' }
 
-function emit(event: string, ...args: unknown[]): void {
-  ;(uni.$emit as (event: string, ...args: unknown[]) => void)(event, ...args)
-}
-
 function refreshUser(): void {
-  emit('mainStoreActions', 'userinfo')
+  events.emit('mainStoreActions', 'userinfo')
 }
 
 function text(v: unknown): string {
@@ -71,12 +68,12 @@ function afterBalance(req: PayRequest, reply: ActionReply): void {
   const type = Number(req.type)
   if (type === 3) toSuccessPage(text(req.code))
   else if (type === 5) {
-    emit('article_view_shuaxin')
+    events.emit('article_view_shuaxin')
     fun.alert('报名参加成功')
   } else if (type === 6 || type === 7) {
-    emit('article_view_shuaxin')
+    events.emit('article_view_shuaxin')
     fun.alert({ content: text(reply.ret), s: (r) => r.confirm && close() })
-  } else emit('pay_' + type, reply)
+  } else events.payChannel(type).emit(reply)
   fun.hideLoading()
 }
 
@@ -86,7 +83,7 @@ function afterPlatform(req: PayRequest, reply: ActionReply, provider: PayProvide
       refreshUser()
       const type = Number(req.type)
       if (type === 3) toSuccessPage(text(req.code))
-      else emit('pay_' + type, reply)
+      else events.payChannel(type).emit(reply)
     } else fun.msg(fun._t('zhifuchuengtai3'))
     fun.hideLoading()
   })
@@ -225,5 +222,5 @@ export function cart(product: number | string | CartProduct, e?: unknown): void 
     list.unshift(merged)
   } else list.unshift(line)
   fun.set('cart_list', list)
-  emit('mainStoreActions', 'cart')
+  events.emit('mainStoreActions', 'cart')
 }

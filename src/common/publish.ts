@@ -7,6 +7,7 @@ import { qiniu, type UploadResult } from './upload'
 import { toNum } from './config'
 import type { Rec } from './types'
 import { isRecord } from './types'
+import * as events from './events'
 
 /** A publish job as the editors raise it; every field not named here goes to the server unchanged. */
 export interface PublishJob extends Rec {
@@ -26,7 +27,7 @@ const DEFAULT_PATH = 'member/article_add'
 const RESULT_DELAY = 1000
 
 function percent(n: number): void {
-  uni.$emit('fabu_percent', n)
+  events.emit('fabu_percent', n)
 }
 
 /** The share of `value` percent at `weight`. */

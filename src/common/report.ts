@@ -3,6 +3,7 @@ import * as fun from './fun'
 import { url } from './nav'
 import { isRecord } from './types'
 import { scanText } from '../platform/scan'
+import * as events from './events'
 
 // Ids can reach these paths from other people's messages (a live room's user card), so only a
 // whole number is joined into a path: "5/../x" or "5?y=1" must not change which path is called.
@@ -62,7 +63,7 @@ export function lahei(uid: unknown, reload?: unknown): void {
     url: fun.path('member/lahei', { uid_s: who }),
     s: (res) => {
       fun.hideLoading()
-      if (reload) uni.$emit('user_home')
+      if (reload) events.emit('user_home')
       answerToast(res.data)
     },
     f: () => fun.hideLoading(),

@@ -1,7 +1,8 @@
 // One POST of a JSON body to the API base + path, with the request envelope, answered as a typed result.
 // Every other request path of the app is built over this one.
 import { settings } from './settings'
-import { clientInfo, get, locale, set, _t } from './fun'
+import { clientInfo, get, locale, set } from './device'
+import { text as _t } from '../locale'
 import type { ActionReply, Rec, RequestEnvelope, SystemInfo } from './types'
 import { isRecord } from './types'
 
@@ -36,13 +37,30 @@ export interface RequestSuccess<T> {
 
 export type RequestResult<T> = RequestSuccess<T> | RequestFailure
 
-export interface RequestOptions<T> {
-  /** tells a good reply from a broken one; without it any JSON object without `err` is good */
-  guard?: (v: unknown) => v is T
+export interface SendOptions {
   /** ms; the app's requests use 10000 */
   timeout?: number
   /** receives the platform's task as soon as it exists, for callers that abort */
   task?: (t: UniApp.RequestTask) => void
+}
+
+export interface RequestOptions<T> extends SendOptions {
+  /** tells a good reply from a broken one; without it any JSON object without `err` is good */
+  guard?: (v: unknown) => v is T
+}
+
+/** What the server answered, whatever its status. */
+export interface HttpAnswer<T = unknown> {
+  /** the reply body, parsed from JSON; the text itself when it is not JSON */
+  data: T | string
+  statusCode: number
+  header: Record<string, string>
+}
+
+/** Why no answer came: the platform's own text, and what it means. */
+export interface NoAnswer {
+  errMsg: string
+  kind: 'offline' | 'timeout'
 }
 
 export const REQUEST_TIMEOUT = 10000
@@ -112,19 +130,36 @@ export function readReply<T>(status: number, data: unknown, guard?: (v: unknown)
   return { ok: true, reply: data as T, status }
 }
 
+/**
+ * The one POST that every request of the app makes: the envelope over a copy of the caller's body, the API
+ * base, the time-out. `done` runs once, in the platform's callback: with the answer, or with why none came.
+ */
+export function send(
+  path: string,
+  data: Rec | undefined,
+  o: SendOptions,
+  done: (...r: [HttpAnswer, undefined] | [undefined, NoAnswer]) => void,
+): UniApp.RequestTask {
+  const task = uni.request({
+    url: settings.urlApi + path,
+    method: 'POST',
+    data: requestBody(data),
+    dataType: 'json',
+    timeout: o.timeout ?? REQUEST_TIMEOUT,
+    sslVerify: true,
+    success: (res) => done({ data: res.data as unknown, statusCode: res.statusCode, header: (res.header ?? {}) as Record<string, string> }, undefined),
+    fail: (err) => {
+      const errMsg = String(err?.errMsg ?? 'request:fail')
+      done(undefined, { errMsg, kind: /timeout/i.test(errMsg) ? 'timeout' : 'offline' })
+    },
+  })
+  o.task?.(task)
+  return task
+}
+
 /** One POST; never rejects. */
 export function request<T = ActionReply>(path: string, data?: Rec, o: RequestOptions<T> = {}): Promise<RequestResult<T>> {
   return new Promise((resolve) => {
-    const task = uni.request({
-      url: settings.urlApi + path,
-      method: 'POST',
-      data: requestBody(data),
-      dataType: 'json',
-      timeout: o.timeout ?? REQUEST_TIMEOUT,
-      sslVerify: true,
-      success: (res) => resolve(readReply<T>(res.statusCode, res.data, o.guard)),
-      fail: (err) => resolve(failure(/timeout/i.test(String(err?.errMsg ?? '')) ? 'timeout' : 'offline')),
-    })
-    o.task?.(task)
+    send(path, data, o, (answer, none) => resolve(answer ? readReply<T>(answer.statusCode, answer.data, o.guard) : failure(none.kind)))
   })
 }

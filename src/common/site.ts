@@ -11,6 +11,7 @@ import { escapeHtml, replaceEmoji, sanitizeHtml } from './html'
 import { toInt } from './config'
 import { guid } from './guid'
 import type { Rec } from './types'
+import * as events from './events'
 
 /** User text for a rich-text view: escaped, then emoji names turned into pictures. */
 export function emoji(text: unknown): string {
@@ -60,7 +61,7 @@ export function fuzhi(text: unknown, message?: string): void {
 
 /** Asks `App` to run a store action; code outside a screen uses it. */
 export function store_action(name: string, arg?: unknown): void {
-  ;(uni.$emit as (event: string, ...args: unknown[]) => void)('mainStoreActions', name, arg)
+  events.emit('mainStoreActions', name, arg)
 }
 
 // concern modules build their server paths with it too, so it lives in `common/fun`

@@ -5,6 +5,7 @@ import type { AppConfig } from './config'
 import { toInt } from './config'
 import type { MemberInfo, SystemInfo } from './types'
 import { isMember, isRecord } from './types'
+import * as events from './events'
 
 function storedUser(): MemberInfo {
   return fun.get<MemberInfo>('user', isMember) || {}
@@ -43,14 +44,14 @@ export const useMainStore = defineStore('counter', {
       this.haslogin = true
       this.getuserinfo = user
       fun.set('user', user)
-      uni.$emit('im_on', { im_on: 1 })
+      events.emit('im_on', { im_on: 1 })
     },
     /** Every sign-out ends the messaging connection too. */
     logout() {
       fun.remove('user')
       this.getuserinfo = {}
       this.haslogin = false
-      uni.$emit('im_on', { im_on: 2 })
+      events.emit('im_on', { im_on: 2 })
     },
     userinfo() {
       if (!this.haslogin) return

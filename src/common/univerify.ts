@@ -5,6 +5,7 @@ import { settings } from './settings'
 import type { MemberInfo } from './types'
 import { isMember, isRecord } from './types'
 import { closeAuthView, univerifyLogin } from '../platform/univerify'
+import * as events from './events'
 
 const PROVIDER = 'univerify'
 
@@ -93,7 +94,7 @@ function fetchMember(token: string): void {
         return
       }
       fun.msg('登录成功')
-      uni.$emit('login_s', d.token ? d : { ...d, token })
+      events.emit('login_s', d.token ? d : { ...d, token })
     },
     f: () => fun.alert('用户信息获取失败'),
   })

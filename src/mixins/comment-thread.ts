@@ -15,6 +15,7 @@ import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { refreshOf, replyKind } from './list-host'
 import { blockOnServer, hideOnServer } from './jubao'
+import * as events from '../common/events'
 
 /** Where the comment list says the bubble must stand, and for which record. */
 export interface BubblePlace extends Rec {
@@ -77,16 +78,16 @@ export default defineComponent({
     },
   },
   mounted() {
-    uni.$on('ping_emit', this.thread_ping_emit)
-    uni.$on('huifu_emit', this.thread_huifu_emit)
-    uni.$on('ping_list', this.thread_ping_list)
-    uni.$on('view_emit', this.thread_view_emit)
+    events.on('ping_emit', this.thread_ping_emit)
+    events.on('huifu_emit', this.thread_huifu_emit)
+    events.on('ping_list', this.thread_ping_list)
+    events.on('view_emit', this.thread_view_emit)
   },
   beforeUnmount() {
-    uni.$off('ping_emit', this.thread_ping_emit)
-    uni.$off('huifu_emit', this.thread_huifu_emit)
-    uni.$off('ping_list', this.thread_ping_list)
-    uni.$off('view_emit', this.thread_view_emit)
+    events.off('ping_emit', this.thread_ping_emit)
+    events.off('huifu_emit', this.thread_huifu_emit)
+    events.off('ping_list', this.thread_ping_list)
+    events.off('view_emit', this.thread_view_emit)
   },
   methods: {
     /** Reads the page query and shows the stored copy of the item at once. */

@@ -11,6 +11,7 @@ import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { clearableOf, refreshOf, replyKind } from './list-host'
 import { keepItem } from '../common/item-cache'
+import * as events from '../common/events'
 
 export type FeedMode = 'home' | 'profile' | 'plain'
 
@@ -93,15 +94,15 @@ export default defineComponent({
   mounted() {
     this.url_name = qv.url_name()
     const st = loaderOf(this)
-    uni.$on('view_emit', st.onPatch)
-    uni.$on('vote', st.onVote)
+    events.on('view_emit', st.onPatch)
+    events.on('vote', st.onVote)
   },
   beforeUnmount() {
     const st = loaders.get(this)
     if (!st) return
     clearTimeout(st.timer)
-    uni.$off('view_emit', st.onPatch)
-    uni.$off('vote', st.onVote)
+    events.off('view_emit', st.onPatch)
+    events.off('vote', st.onVote)
   },
   methods: {
     /** The refresh list's `ajax` handler. Calls within one turn become one load, with the last call's page. */

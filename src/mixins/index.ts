@@ -11,6 +11,7 @@ import { isRecord } from '../common/types'
 import { keep, keepItem, keepTopic, PAGES } from '../common/item-cache'
 import { replyKind, type RefreshList } from './list-host'
 import jubao from './jubao'
+import * as events from '../common/events'
 
 export interface TabDef extends Rec {
   name: string
@@ -81,11 +82,11 @@ export default defineComponent({
     this.refresh()?.reload()
     const onView = (p: unknown) => this.onViewEmit(p)
     const onVote = (p: unknown) => this.onVote(p)
-    uni.$on('view_emit', onView)
-    uni.$on('vote', onVote)
+    events.on('view_emit', onView)
+    events.on('vote', onVote)
     stateOf(this).off = () => {
-      uni.$off('view_emit', onView)
-      uni.$off('vote', onVote)
+      events.off('view_emit', onView)
+      events.off('vote', onVote)
     }
   },
   onUnload() {
@@ -237,7 +238,7 @@ export default defineComponent({
       }
       item.guanzhu_tuijian_show = false
       if (Array.isArray(item.guanzhu_tuijian) && item.guanzhu_tuijian.length) {
-        uni.$emit('guanzhu_tuijian_close', item.id)
+        events.emit('guanzhu_tuijian_close', item.id)
         setTimeout(() => (item.guanzhu_tuijian = []), 300)
       }
     },
@@ -247,7 +248,7 @@ export default defineComponent({
       const item = this.list[this.swiperCurrent]?.data?.find((r) => sameId(r.id, id)) as FeedItem | undefined
       if (!item) return
       if (Array.isArray(item.guanzhu_tuijian) && item.guanzhu_tuijian.length) {
-        uni.$emit('guanzhu_tuijian_close', item.id)
+        events.emit('guanzhu_tuijian_close', item.id)
         setTimeout(() => (item.guanzhu_tuijian = []), 300)
         return
       }

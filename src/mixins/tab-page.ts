@@ -4,6 +4,7 @@ import type { Ref } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { useMainStore } from '../common/store'
 import { isRecord } from '../common/types'
+import * as events from '../common/events'
 
 export type TabRoute = 'pyk/index' | 'shop/index' | 'pyk/notify' | 'pyk/user'
 
@@ -29,8 +30,8 @@ export function useTabPage(route: TabRoute, chooser: Ref<Chooser | null | undefi
   const onFabu = (e?: unknown) => {
     if (isRecord(e) && e.name === route) chooser.value?.fabu()
   }
-  onLoad(() => uni.$on('fabu', onFabu))
-  onUnload(() => uni.$off('fabu', onFabu))
+  onLoad(() => events.on('fabu', onFabu))
+  onUnload(() => events.off('fabu', onFabu))
   onShow(() => {
     showTabBar()
     chooser.value?.fabu_close()

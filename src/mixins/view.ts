@@ -12,6 +12,7 @@ import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { refreshOf, replyKind } from './list-host'
 import jubao from './jubao'
+import * as events from '../common/events'
 
 export interface TopTag {
   name: string
@@ -47,11 +48,11 @@ export default defineComponent({
     const onVote = (p: unknown) => {
       if (isVoteEvent(p) && p.aid) applyVote(this.list.data, p)
     }
-    uni.$on('view_emit', onView)
-    uni.$on('vote', onVote)
+    events.on('view_emit', onView)
+    events.on('vote', onVote)
     listeners.set(this, () => {
-      uni.$off('view_emit', onView)
-      uni.$off('vote', onVote)
+      events.off('view_emit', onView)
+      events.off('vote', onVote)
     })
   },
   onUnload() {

@@ -61,4 +61,13 @@ describe('the request function', () => {
     await send({ url: 'index/config' })
     expect(t.rec.requests[0].data.i18n).toMatchObject({ locale: 'en', appLanguage: 'zh-Hans' })
   })
+
+  it('leaves the caller body as it was, also its own app, i18n and token members', async () => {
+    t.uni.setStorageSync('user', { id: 1001, token: 'tok-lin-1001' })
+    const body = { id: 3, app: 'mine', i18n: 'mine', token: 'other' }
+    const { res } = await send({ url: 'member/info', data: body })
+    expect(body).toEqual({ id: 3, app: 'mine', i18n: 'mine', token: 'other' })
+    expect(t.rec.requests[0].data).toMatchObject({ id: 3, token: 'tok-lin-1001', app: { windowWidth: 390 } })
+    expect(Object.keys(res ?? {}).sort()).toEqual(['data', 'header', 'statusCode'])
+  })
 })

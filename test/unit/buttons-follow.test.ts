@@ -157,15 +157,18 @@ describe('topics and refusals', () => {
   })
 
   it.each([
-    ['lost', () => (t.knobs.offline = true)],
-    ['answered with an error page', () => t.server.overrides.set('member/guanzhu', () => ({ __status: 502, body: '<html>502</html>' }))],
-  ])('a request %s only ends busy', async (_, breakIt) => {
+    ['lost', () => (t.knobs.offline = true), '无网络，请重试'],
+    ['answered with an error page', () => t.server.overrides.set('member/guanzhu', () => ({ __status: 502, body: '<html>502</html>' })), '数据加载失败，请稍后再试'],
+    ['answered with HTTP 500', () => t.server.overrides.set('member/guanzhu', () => ({ __status: 500, body: '{"code":1}' })), '数据加载失败，请稍后再试'],
+  ])('a request %s changes nothing, says why, and frees the button', async (_, breakIt, why) => {
     breakIt()
+    const follows = listen('guanzhu')
     const a = mountApp(QvnGuanzhu, { v: item() })
     await a.trigger('click')
     await tick(301)
     expect(label(a)).toBe(text('focusOn'))
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual([why])
+    expect(follows).toEqual([])
     await a.trigger('click')
     expect(t.rec.requests.filter((r) => r.path === 'member/guanzhu')).toHaveLength(2)
   })

@@ -134,11 +134,13 @@ describe('every button of the same record, and only of the same record', () => {
   })
 })
 
-describe('a refused or lost like leaves no trace', () => {
+describe('a refused or failed like leaves no trace but says why', () => {
   it.each([
     ['refused with err', () => (t.server.state.flags.refuseZan = true), ['点赞失败，请稍后再试']],
-    ['answered with an error page', () => (t.server.state.flags.zanDown = true), []],
-    ['lost on the way', () => (t.knobs.offline = true), []],
+    ['answered with an error page', () => (t.server.state.flags.zanDown = true), ['数据加载失败，请稍后再试']],
+    ['answered with HTTP 500', () => t.server.overrides.set('member/zan', () => ({ __status: 500, body: '{"code":1}' })), ['数据加载失败，请稍后再试']],
+    ['answered without a result code', () => t.server.overrides.set('member/zan', () => ({ ret: 'ok' })), ['数据加载失败，请稍后再试']],
+    ['lost on the way', () => (t.knobs.offline = true), ['无网络，请重试']],
   ])('a like %s puts both buttons back as before the tap and patches nothing', async (_, breakIt, shown) => {
     already(10006, 2)
     breakIt()

@@ -39,6 +39,7 @@ describe('the favourite button', () => {
   it.each([
     ['refused', () => (t.server.state.flags.refuseShoucang = '收藏夹已满'), '收藏夹已满'],
     ['unanswered', () => (t.knobs.offline = true), '无网络，请重试'],
+    ['HTTP 500', () => t.server.overrides.set('member/shoucang_add', () => ({ __status: 500, body: '<html>500</html>' })), '数据加载失败，请稍后再试'],
   ])('a %s favourite puts every button back and says why; no list is patched', async (_, fault, why) => {
     signIn()
     const [bar, sheet] = two()

@@ -11,6 +11,7 @@ import { sameId } from '../../common/feed'
 import { useMainStore } from '../../common/store'
 import { isAndroid } from '../../platform/permissions'
 import { TAB_BAR_DARK, TAB_BAR_LIGHT } from '../../mixins/global'
+import * as events from '../../common/events'
 
 export type TopType = 'guanzhu' | 'tuijian' | 'video' | 'city'
 
@@ -290,9 +291,9 @@ export class HomeTab {
   private listen(): void {
     if (this.listening) return
     this.listening = true
-    uni.$on('city_text', (city?: unknown) => this.onCity(city))
-    uni.$on('article_index', (e?: unknown) => this.onArticleIndex(e))
-    uni.$on('fabu', (e?: unknown) => this.onFabu(e))
+    events.on('city_text', (city?: unknown) => this.onCity(city))
+    events.on('article_index', (e?: unknown) => this.onArticleIndex(e))
+    events.on('fabu', (e?: unknown) => this.onFabu(e))
   }
 
   // ------------------------------------------------------------ city
@@ -431,6 +432,7 @@ export class HomeTab {
 function exposeTestHook(): void {
   // #ifdef H5
   if (import.meta.env.VITE_E2E_HOOKS !== '1') return
-  ;(window as unknown as { __qv_emit?: (name: string, payload?: unknown) => void }).__qv_emit = (name, payload) => uni.$emit(name, payload)
+  ;(window as unknown as { __qv_emit?: (name: string, payload?: unknown) => void }).__qv_emit = (name, payload) =>
+    (events.emit as (n: string, p?: unknown) => void)(name, payload)
   // #endif
 }

@@ -4,6 +4,7 @@ import { get, remove, set } from '../../common/fun'
 import type { AppConfig } from '../../common/config'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
+import * as events from '../../common/events'
 
 export interface ChannelRecord extends Rec {
   id?: number | string
@@ -70,7 +71,7 @@ export function saveChoice(locale: string, cfg: AppConfig | undefined, list: Cha
   set(locale + LIST_KEY, list)
   set(locale + DEL_KEY, list_del)
   set(locale + MD5_KEY, digestOf(cfg))
-  uni.$emit('article_index', { name: 'tagList' })
+  events.emit('article_index', { name: 'tagList' })
 }
 
 /** Only `id`, `name` and `type` of a channel travel in the order saved after a drag. */

@@ -6,6 +6,7 @@ import type { Rec, SystemInfo } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { authorize, userInfo, type OAuthProvider } from '../../platform/oauth'
 import { buildProfile, isRefusal } from '../user/oauth-profile'
+import * as events from '../../common/events'
 
 export const PROVIDERS: { type: OAuthProvider; label: string }[] = [
   { type: 'apple', label: 'Apple' },
@@ -183,7 +184,7 @@ export function signOut(store: MainStore): void {
     l: fun._t('Cancel'),
     s: (r) => {
       if (!r.confirm) return
-      uni.$emit('im_on', { im_on: 2 })
+      events.emit('im_on', { im_on: 2 })
       store.logout()
       close()
     },

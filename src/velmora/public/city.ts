@@ -3,6 +3,7 @@ import { get, set } from '../../common/fun'
 import type { CityRecord } from '../../common/config'
 import { sameId } from '../../common/feed'
 import { isRecord } from '../../common/types'
+import * as events from '../../common/events'
 
 export interface CityGroup {
   z: string
@@ -74,6 +75,6 @@ export function shownRecent(recent: CityRecord[]): CityRecord[] {
 
 /** Raises `city_text` with the city and remembers it among the recent ones. */
 export function pickCity(city: CityRecord): void {
-  uni.$emit('city_text', city)
+  events.emit('city_text', city)
   set(RECENT_KEY, withRecent(storedRecent(), city))
 }

@@ -3,6 +3,7 @@
 import qv from '../../common/site'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
+import * as events from '../../common/events'
 
 /** A payout account; `pay` 1 Alipay, any other value WeChat. */
 export interface WithdrawAccount extends Rec {
@@ -76,11 +77,11 @@ export function withAccount<T extends Rec>(options: T, account: WithdrawAccount)
 export function awaitAccount(heard: (a: WithdrawAccount) => void): () => void {
   const fn = (a: unknown) => {
     if (!isWithdrawAccount(a)) return
-    uni.$off('band', fn)
+    events.off('band', fn)
     heard(a)
   }
-  uni.$on('band', fn)
-  return () => uni.$off('band', fn)
+  events.on('band', fn)
+  return () => events.off('band', fn)
 }
 
 /** Opens the binding page for a method index (0 Alipay, 1 WeChat). */

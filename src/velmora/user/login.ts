@@ -12,6 +12,7 @@ import { appPlatform, authorize, installedClients, userInfo, type OAuthProvider,
 import { closeAuthView, univerifyLogin } from '../../platform/univerify'
 import { buildProfile, isRefusal, type OAuthProfile } from './oauth-profile'
 import { CHOICE_KEY, currentChoice, dialCode, type CountryCodeRecord } from './quhao'
+import * as events from '../../common/events'
 
 export type LoginMode = 'mobile' | 'pwd' | 'reg' | 'pwd_f' | 'bangding'
 export type Field = '' | 'mobile' | 'yzm' | 'pwd'
@@ -173,7 +174,7 @@ export class LoginPage {
 
   /** From the moment the page is ready until it closes, the country-codes page's answers arrive here. */
   ready(): void {
-    uni.$on(CHOICE_KEY, this.onChoice)
+    events.on('quhao_text', this.onChoice)
   }
 
   /** A token that an opening screen handed over (navigation event channel). */
@@ -195,7 +196,7 @@ export class LoginPage {
 
   unload(): void {
     this.stopTimers()
-    uni.$off(CHOICE_KEY, this.onChoice)
+    events.off('quhao_text', this.onChoice)
   }
 
   private stopTimers(): void {
@@ -402,8 +403,8 @@ export class LoginPage {
           fun.alert(fun._t('Useracquisitionfailed'))
           return
         }
-        uni.$emit('im_on', { im_on: 1 })
-        uni.$emit('login_s', d)
+        events.emit('im_on', { im_on: 1 })
+        events.emit('login_s', d)
         close()
       },
       f: () => fun.alert(fun._t('Useracquisitionfailed')),

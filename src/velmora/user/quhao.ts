@@ -3,6 +3,7 @@ import * as fun from '../../common/fun'
 import type { AppConfig } from '../../common/config'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
+import * as events from '../../common/events'
 
 export interface CountryCodeRecord extends Rec {
   id?: number | string
@@ -87,6 +88,6 @@ export function loadTable(show: (t: CountryCodeTable) => void): void {
 
 /** Hands the choice to the sign-in page and goes back to it. */
 export function choose(entry: CountryCodeRecord, close: () => void): void {
-  uni.$emit(CHOICE_KEY, entry)
+  events.emit('quhao_text', entry)
   close()
 }

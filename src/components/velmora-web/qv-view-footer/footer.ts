@@ -38,9 +38,9 @@ export function refusal(reply: unknown): string {
 }
 
 /** The record every open list puts first at once, before it loads again from the server. */
-export function localRecord(p: PostInput, id: number | string, user: MemberInfo, just: string): CommentRecord {
+export function localRecord(p: PostInput, id: number | string, user: MemberInfo, just: string): CommentRecord & { type: 'add' | 'add_huifu' } {
   const reply = writesReply(p.ping_view)
-  const record: CommentRecord = {
+  const record: CommentRecord & { type: 'add' | 'add_huifu' } = {
     id,
     vid: p.v.id,
     uid: user.id,

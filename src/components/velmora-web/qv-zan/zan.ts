@@ -27,7 +27,7 @@ export interface ZanRecord {
   cai_num?: unknown
 }
 
-export interface ZanView {
+export type ZanView = {
   member_zan: 1 | 2 | false
   zan_num: number
   cai_num: number

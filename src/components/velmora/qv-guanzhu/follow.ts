@@ -1,8 +1,11 @@
-// What both follow buttons share: the followed user, the request, the hold of a quick reply, and the
-// `guanzhu` event that keeps every button of one user in step on every open screen.
+// What both follow buttons share: the followed user, the request cycle, and the `guanzhu` event that keeps
+// every button of one user in step on every open screen.
 import { defineComponent, type PropType } from 'vue'
 import { isTruthy } from '../../../common/config'
 import { isRecord, type Rec } from '../../../common/types'
+import { Toggle, holdEffect } from '../../../common/toggle'
+import { follow } from '../../../common/member-api'
+import * as events from '../../../common/events'
 
 /** What a follow button is placed on: a content item (its author), a user record, a live room or a topic. */
 export interface FollowRecord extends Rec {
@@ -55,9 +58,14 @@ export default defineComponent({
   data() {
     return {
       following: isTruthy(this.v?.member_guanzhu),
-      busy: false,
-      timer: undefined as ReturnType<typeof setTimeout> | undefined,
+      toggle: new Toggle<boolean>(holdEffect(HOLD_MS)),
     }
+  },
+  computed: {
+    /** from the tap until the reply has taken effect */
+    busy(): boolean {
+      return this.toggle.busy
+    },
   },
   watch: {
     v(next: FollowRecord) {
@@ -65,11 +73,11 @@ export default defineComponent({
     },
   },
   created() {
-    if (!this.topic) uni.$on('guanzhu', this.onGuanzhu)
+    if (!this.topic) events.on('guanzhu', this.onGuanzhu)
   },
   beforeUnmount() {
-    uni.$off('guanzhu', this.onGuanzhu)
-    if (this.timer) clearTimeout(this.timer)
+    events.off('guanzhu', this.onGuanzhu)
+    this.toggle.stop()
   },
   methods: {
     onGuanzhu(ev: unknown) {
@@ -84,8 +92,7 @@ export default defineComponent({
       return false
     },
     tap() {
-      // the server toggles: a second request while one is out would undo the first
-      if (this.busy) return
+      if (this.toggle.busy) return
       if (!this.qv.haslogin()) {
         this.qv.login()
         return
@@ -96,50 +103,32 @@ export default defineComponent({
         return
       }
       if (this.before()) return
-      this.busy = true
-      const sent = Date.now()
-      let body: unknown
-      this.qv.ajax({
-        url: 'member/guanzhu',
-        data: {
-          gz_uid: this.topic ? this.v.id : followedUser(this.v),
-          type: this.topic ? 1 : 0,
-          pc_is: this.pcIs(),
-          aid: present(this.aid) ? this.aid : 0,
-          source: this.source || 'misc',
+      void this.toggle.run({
+        from: this.following,
+        send: () =>
+          follow({
+            gz_uid: (this.topic ? this.v.id : followedUser(this.v)) ?? '',
+            type: this.topic ? 1 : 0,
+            pc_is: this.pcIs(),
+            aid: present(this.aid) ? this.aid : 0,
+            source: this.source || 'misc',
+          }),
+        read: (reply) => reply.code === 1,
+        // in user mode the `guanzhu` event sets every button of the user, this one too
+        show: (now) => {
+          if (this.topic) this.following = now
         },
-        s: (res) => {
-          body = res.data
-        },
-        c: () => {
-          const hold = Date.now() - sent <= HOLD_MS ? HOLD_MS : 0
-          const done = () => {
-            this.timer = undefined
-            this.apply(body)
-            this.busy = false
+        agreed: (now, reply) => {
+          if (!this.topic) {
+            const ev: GuanzhuEvent = { uid: followedUser(this.v), cls: now }
+            events.emit('guanzhu', ev)
+            if (isContentItem(this.v)) events.emit('view_emit', { id: this.v.id as number | string, view: { member_guanzhu: now } })
           }
-          if (hold) this.timer = setTimeout(done, hold)
-          else done()
+          // eslint-disable-next-line vue/no-mutating-props -- hosts read the reply's suggestions from the record
+          this.v.ajax = reply
+          this.$emit('click', this.v)
         },
       })
-    },
-    apply(body: unknown) {
-      if (!isRecord(body)) return
-      if (body.err) {
-        this.qv.msg(String(body.err))
-        return
-      }
-      const now = Number(body.code) === 1
-      if (this.topic) {
-        this.following = now
-      } else {
-        const ev: GuanzhuEvent = { uid: followedUser(this.v), cls: now }
-        uni.$emit('guanzhu', ev)
-        if (isContentItem(this.v)) uni.$emit('view_emit', { id: this.v.id, view: { member_guanzhu: now } })
-      }
-      // eslint-disable-next-line vue/no-mutating-props -- hosts read the reply's suggestions from the record
-      this.v.ajax = body
-      this.$emit('click', this.v)
     },
   },
 })

@@ -1,0 +1,105 @@
+// The member family's writes that content screens share: like, follow, favourite, vote, comment deletion,
+// report, hide and block. One path and one reply reader each, so every screen that writes the same thing
+// reads the answer the same way: only a reply that confirms the write is a success.
+import { request, type RequestResult } from './request'
+import { path } from './fun'
+import type { ActionReply, Rec } from './types'
+import { isRecord } from './types'
+import { isZanCode, type ZanCode } from '../components/velmora-web/qv-zan/zan'
+
+type Id = number | string
+
+/** A write the server carried out says so in `ret`. */
+export interface Confirmed extends ActionReply {
+  ret: string | number | Rec
+}
+
+export function isConfirmed(v: unknown): v is Confirmed {
+  return isRecord(v) && v.ret !== undefined && v.ret !== null && v.ret !== '' && v.ret !== false
+}
+
+/** The answer of a toggle (follow, favourite): `code` 1 on, any other code off. */
+export interface ToggleReply extends ActionReply {
+  code: number
+}
+
+export function isToggleReply(v: unknown): v is ToggleReply {
+  return isRecord(v) && typeof v.code === 'number'
+}
+
+export interface LikeReply extends ActionReply {
+  code: ZanCode
+}
+
+export function isLikeReply(v: unknown): v is LikeReply {
+  return isRecord(v) && isZanCode(v.code)
+}
+
+export interface FollowReply extends ToggleReply {
+  /** users to follow next, after a first follow */
+  guanzhu_tuijian?: unknown
+}
+
+export interface LikeBody extends Rec {
+  _name: string
+  /** 1 like, 2 dislike */
+  type: 1 | 2
+  source?: string
+}
+
+export interface FollowBody extends Rec {
+  gz_uid: Id
+  /** 0 a user, 1 a topic */
+  type: 0 | 1
+  pc_is: boolean
+  aid: Id
+  source: string
+}
+
+export interface FavouriteBody extends Rec {
+  vid: Id
+  _name: string
+  source: string
+}
+
+export const like = (body: LikeBody): Promise<RequestResult<LikeReply>> => request('member/zan', body, { guard: isLikeReply })
+
+export const follow = (body: FollowBody): Promise<RequestResult<FollowReply>> =>
+  request('member/guanzhu', body, { guard: isToggleReply })
+
+export const favourite = (body: FavouriteBody): Promise<RequestResult<ToggleReply>> =>
+  request('member/shoucang_add', body, { guard: isToggleReply })
+
+/** Casts a vote on a poll option, or takes it back (the server toggles). */
+export const vote = (optionId: Id): Promise<RequestResult<Confirmed>> =>
+  request('member/vote_options_click', { options_id: optionId }, { guard: isConfirmed })
+
+export type CommentDeletePath = 'member/ping_del' | 'member/huifu_del'
+
+export const deleteComment = (url: CommentDeletePath, body: Rec): Promise<RequestResult<Confirmed>> =>
+  request(url, body, { guard: isConfirmed })
+
+/** 1 content item, 2 comment, 3 user, 4 reply, 5 group chat */
+export type ReportKind = '1' | '2' | '3' | '4' | '5'
+/** a content item, a comment, a reply */
+export type HideKind = 'article' | 'ping' | 'huifu'
+
+/** The ids given here are whole numbers already (see `wholeId` of the callers). */
+export const report = (kind: ReportKind, aid: string, reason: string): Promise<RequestResult<Confirmed>> =>
+  request(path('member/jubao_add', { type: kind, aid }), { content: reason }, { guard: isConfirmed })
+
+export const hide = (kind: HideKind, aid: string): Promise<RequestResult<Confirmed>> =>
+  request(path('member/yinbi', { name: kind, aid }), {}, { guard: isConfirmed })
+
+/** Blocks a user, or lifts the block (the server toggles). */
+export const block = (uid: string): Promise<RequestResult<Confirmed>> =>
+  request(path('member/lahei', { uid_s: uid }), {}, { guard: isConfirmed })
+
+/**
+ * Ids can reach these paths from other people's messages (a live room's user card), so only a whole number
+ * is joined into a path: "5/../x" or "5?y=1" must not change which path is called.
+ */
+export function wholeId(v: unknown): string | undefined {
+  const s = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
+  return /^[1-9]\d{0,18}$/.test(s) ? s : undefined
+}
