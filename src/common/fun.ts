@@ -185,7 +185,8 @@ export function ajax<T = ActionReply>(o: AjaxOptions<T>): UniApp.RequestTask {
     if (user.token) body.token = user.token
     else delete body.token
   }
-  body.i18n = { locale: locale(), osLanguage: info.osLanguage, appLanguage: info.appLanguage }
+  // the web build reports no osLanguage, only the browser's language
+  body.i18n = { locale: locale(), osLanguage: info.osLanguage ?? info.language, appLanguage: info.appLanguage }
   return uni.request({
     url: settings.urlApi + o.url,
     method: 'POST',
