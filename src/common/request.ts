@@ -74,7 +74,7 @@ export function envelope(): RequestEnvelope {
   }
   const out: RequestEnvelope = {
     app: { ...info, app: clientInfo(info) },
-    i18n: { locale: locale(), osLanguage: info.osLanguage ?? info.language as string | undefined, appLanguage: info.appLanguage },
+    i18n: { locale: locale(), osLanguage: info.osLanguage ?? info.language, appLanguage: info.appLanguage },
   }
   const user = get<Rec>('user', isRecord)
   if (user && typeof user.token === 'string' && user.token) out.token = user.token

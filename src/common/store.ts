@@ -46,12 +46,20 @@ export const useMainStore = defineStore('counter', {
       fun.set('user', user)
       events.emit('im_on', { im_on: 1 })
     },
-    /** Every sign-out ends the messaging connection too. */
+    /**
+     * Every sign-out ends the messaging connection first, while the user is still known to it; the counts of
+     * the user go with the user. The previous user stays under "user_out", without the token.
+     */
     logout() {
+      events.emit('im_on', { im_on: 2 })
+      const { token: _token, ...previous } = this.getuserinfo
+      if (isMember(previous)) fun.set('user_out', previous)
       fun.remove('user')
       this.getuserinfo = {}
       this.haslogin = false
-      events.emit('im_on', { im_on: 2 })
+      this.unreadTotal_num = 0
+      this.notify_num = 0
+      this.tabs_user_num()
     },
     userinfo() {
       if (!this.haslogin) return

@@ -17,6 +17,8 @@ export interface SystemInfo extends Rec {
   safeAreaInsets?: { bottom?: number; top?: number; left?: number; right?: number }
   platform?: string
   osLanguage?: string
+  /** the browser's language: the web build has no osLanguage */
+  language?: string
   appLanguage?: string
 }
 

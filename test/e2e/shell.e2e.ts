@@ -17,6 +17,9 @@ describe('the app shell in the browser', () => {
     const mid = await page.locator('.uni-tabbar__mid').boundingBox()
     expect(Math.round(mid!.width)).toBe(64)
     expect(Math.round(mid!.height)).toBe(50)
+    // figures and English draw in the system's sans-serif faces, not the browser's serif default
+    const fonts = await page.evaluate(() => [document.querySelector('.uni-tabbar__label'), document.querySelector('uni-page-body uni-text')].map((e) => getComputedStyle(e!).fontFamily))
+    for (const f of fonts) expect(f).toMatch(/^-apple-system, .*sans-serif$/)
     expect(errors).toEqual([])
     expect(outside).toEqual([])
     await page.context().close()

@@ -241,8 +241,10 @@ describe('the settings page', () => {
     signOut(store)
     expect(t.rec.modals[0].options).toEqual(expect.objectContaining({ title: '退出确认', confirmText: '确认退出', showCancel: true }))
     t.rec.modals[0].answer(true)
-    expect(order[0]).toBe('im_on 2 signed in')
+    // once: a second disconnect would reach a connection that is already gone
+    expect(order).toEqual(['im_on 2 signed in'])
     expect(store.haslogin).toBe(false)
+    expect(t.stored('user_out')).toMatchObject({ id: LIN.id })
     expect(t.stored('user')).toBe('')
     expect(JSON.stringify([...t.storage.values()])).not.toContain(LIN.token)
     expect(t.rec.navigations.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })

@@ -18,6 +18,7 @@ describe('the request function', () => {
     expect(sent.timeout).toBe(10000)
     expect(Object.keys(sent.data).sort()).toEqual(['app', 'i18n'])
     expect(sent.data.app.app).toMatchObject({ version: '1.0.0', versionCode: '105', appid: '__UNI__B81F0A1' })
+    // the web build's system information has no osLanguage: the browser's language stands for it
     expect(sent.data.i18n).toEqual({ locale: 'zh-Hans', osLanguage: 'zh-CN', appLanguage: 'zh-Hans' })
     expect((res?.data as Record<string, unknown>).config).toBeTruthy()
   })

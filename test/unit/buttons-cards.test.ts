@@ -120,6 +120,29 @@ describe('a waterfall card', () => {
     expect(opened()).toHaveLength(1)
   })
 
+  it('a tall picture fills the box its item sizes, with no band under it', () => {
+    const item = { share_img: 'k', w: 1080, h: 1920, imageinfo: { k: { width: 1080, height: 1920 } } }
+    const w = mountApp(PykListItem, { v: item, nativeWaterfallConfig: GAPS })
+    const box = (w.find('.pyk-list-item__cover').element as HTMLElement).style.height
+    // 187.5 px wide on the 390 px window: 187.5 × 1920 / 1080, over the picture's cap of 250
+    expect(parseFloat(box)).toBeCloseTo(333.33, 1)
+    expect((w.find('.pyk-list-item__img').element as HTMLElement).style.height).toBe(box)
+  })
+
+  it('a refreshed page keeps a loaded picture shown; only a new picture fades in again', async () => {
+    const w = mountApp(PykListItem, { v: { id: 1, share_img: 'a.png' } })
+    const shown = () => w.find('.pyk-list-item__img').classes().includes('pyk-list-item__img--shown')
+    await w.find('.pyk-list-item__img').trigger('load')
+    expect(shown()).toBe(true)
+    // a pull to refresh hands the card a new record of the same item: its picture raises no second load
+    await w.setProps({ v: { id: 1, share_img: 'a.png', zan_num: 3 } })
+    expect(shown()).toBe(true)
+    await w.setProps({ v: { id: 2, share_img: 'b.png' } })
+    expect(shown()).toBe(false)
+    await w.find('.pyk-list-item__img').trigger('load')
+    expect(shown()).toBe(true)
+  })
+
   it('a patch for the text id "12" lands on the item 12, in the host list too; other ids are ignored', async () => {
     const list = reactive([{ id: 12, zan_num: 1, user: { username: '甲' } }])
     const w = mountApp(PykListItem, { v: list[0] })

@@ -98,9 +98,9 @@ describe('the connection of the signed-in user', () => {
   })
 
   it.each([
-    ['the settings sign-out', (_: Store) => t.uni.$emit('im_on', { im_on: 2 })],
-    ['the store sign-out', (s: Store) => s.logout()],
-  ])('%s ends the connection: no invitation and no unread count reaches the app any more', async (_, signOut) => {
+    ['im_on {im_on: 2}', (_: Store) => t.uni.$emit('im_on', { im_on: 2 }), 3],
+    ['the store sign-out', (s: Store) => s.logout(), 0],
+  ])('%s ends the connection: no invitation and no unread count reaches the app any more', async (_, signOut, unread) => {
     const { store } = await start(lin)
     signOut(store)
     await flush()
@@ -109,7 +109,7 @@ describe('the connection of the signed-in user', () => {
     relay().setConversations('1001', [{ type: 'private', userId: '1002', unread: 9 }])
     await flush()
     expect(callPages()).toEqual([])
-    expect(store.unreadTotal_num).toBe(3)
+    expect(store.unreadTotal_num).toBe(unread)
   })
 
   it('an expired account is signed out and disconnected', async () => {

@@ -69,6 +69,8 @@ describe('a numbered text', () => {
   it.each([
     ['no answer', () => (t.knobs.offline = true)],
     ['an error page', () => t.server.overrides.set('article/page', () => ({ __status: 502, body: '<html>502 Bad Gateway</html>' }))],
+    ['a refusal', () => t.server.overrides.set('article/page', () => ({ err: '页面不存在' }))],
+    ['a record without its text', () => t.server.overrides.set('article/page', () => ({ id: 8, title: '金币提现协议' }))],
   ])('keeps the kept copy after %s, and the placeholder when there is none', async (_what, arrange) => {
     arrange()
     t.uni.setStorageSync('page_8', page(8))

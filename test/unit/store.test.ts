@@ -48,6 +48,8 @@ describe('the main store', () => {
     expect(s.getuserinfo).toEqual({})
     expect(s.haslogin).toBe(false)
     expect(im).toEqual([{ im_on: 1 }, { im_on: 2 }])
+    // the previous user is kept, but never its token
+    expect(t.stored('user_out')).toEqual({ id: 1001, username: '林小舟' })
   })
 
   it('a failed storage write still changes the state, without a crash', () => {
@@ -143,6 +145,18 @@ describe('the messages badge', () => {
     s.notify_num = notices
     s.unreadTotal(unread)
     expect(t.rec.tabBar.badges[2]).toBe(badge)
+  })
+
+  it('goes with the user at sign-out: a visitor sees no count', async () => {
+    t.uni.setStorageSync('user', { id: 1001, token: 'tok-lin-1001' })
+    const s = useMainStore()
+    s.unreadTotal(3)
+    s.userinfo()
+    await t.settle()
+    expect(t.rec.tabBar.badges[2]).toBe('7')
+    s.logout()
+    expect(t.rec.tabBar.badges[2]).toBeUndefined()
+    expect(s.unreadTotal_num + s.notify_num).toBe(0)
   })
 })
 

@@ -74,12 +74,18 @@ describe('the side drawer', () => {
     expect(w!.findAll('.pyk-user-menu__small').map((x) => x.text())).toEqual(['设置', '夜间'])
   })
 
-  it('on iOS with a 34 px bottom inset has a 168 px bar over a 34 px block', async () => {
+  it.each([
+    ['iOS with a 34 px bottom inset', 'ios', 34, 168],
+    ['Android with a 24 px bottom inset', 'android', 24, 124],
+    ['a browser, which reports no inset', 'ios', 0, 100],
+  ])('on %s the bar and the block under it follow the inset', async (_, platform, inset, bar) => {
+    const sys = t.uni.getSystemInfoSync()
+    t.uni.getSystemInfoSync = () => ({ ...sys, platform, safeAreaInsets: { ...sys.safeAreaInsets, bottom: inset } })
     open()
     await nextTick()
-    expect(w!.find('.pyk-user-menu__bar').attributes('style')).toContain('height: 168px')
+    expect(w!.find('.pyk-user-menu__bar').attributes('style')).toContain(`height: ${bar}px`)
     const blocks = w!.findAll('.pyk-user-menu > view')
-    expect(blocks.at(-1)!.attributes('style')).toContain('height: 34px')
+    expect(blocks.at(-1)!.attributes('style')).toContain(`height: ${inset}px`)
   })
 })
 

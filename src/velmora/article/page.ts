@@ -23,6 +23,11 @@ export function plainTitle(v: unknown): string {
     .trim()
 }
 
+/** Only a reply that holds a text is shown or kept: a refusal ({err}) would overwrite the good copy. */
+export function holdsText(v: unknown): v is StaticText & { text: string } {
+  return isRecord(v) && !v.err && typeof v.text === 'string' && v.text.trim() !== ''
+}
+
 function pageId(query: unknown): string {
   const id = isRecord(query) ? query.id : undefined
   return typeof id === 'string' || typeof id === 'number' ? String(id).trim() : ''
@@ -54,7 +59,7 @@ export function createStaticPage() {
       url: 'article/page?id=' + PRIVACY,
       s: (res) => {
         const d = res.data
-        if (res.statusCode === 200 && isRecord(d) && String(d.id) === PRIVACY && typeof d.text === 'string' && d.text.trim()) show(d)
+        if (res.statusCode === 200 && holdsText(d) && String(d.id) === PRIVACY) show(d)
         else state.loadFailed = true
       },
       f: () => {
@@ -73,8 +78,8 @@ export function createStaticPage() {
       url: 'article/page?id=' + encodeURIComponent(id),
       s: (res) => {
         const d = res.data
-        // an error page is no answer at all: the kept copy stays
-        if (res.statusCode !== 200 || !isRecord(d)) return
+        // an error page or a refusal is no answer at all: the kept copy stays
+        if (res.statusCode !== 200 || !holdsText(d)) return
         show(d)
         qv.set(storeKey(id), d)
       },

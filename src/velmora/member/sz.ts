@@ -6,7 +6,6 @@ import type { Rec, SystemInfo } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { authorize, userInfo, type OAuthProvider } from '../../platform/oauth'
 import { buildProfile, isRefusal } from '../user/oauth-profile'
-import * as events from '../../common/events'
 
 export const PROVIDERS: { type: OAuthProvider; label: string }[] = [
   { type: 'apple', label: 'Apple' },
@@ -175,7 +174,7 @@ export class SettingsPage {
   }
 }
 
-/** Sign-out: the messaging connection ends first, then the store forgets the user, then back one page. */
+/** Sign-out: the store forgets the user and ends the messaging connection, then back one page. */
 export function signOut(store: MainStore): void {
   fun.alert({
     title: fun._t('ExitConfirmation'),
@@ -184,7 +183,7 @@ export function signOut(store: MainStore): void {
     l: fun._t('Cancel'),
     s: (r) => {
       if (!r.confirm) return
-      events.emit('im_on', { im_on: 2 })
+      // the store's sign-out ends the messaging connection itself
       store.logout()
       close()
     },
