@@ -200,51 +200,15 @@ function upgrade(hub, req, socket) {
   socket.on('error', close)
 }
 
-async function readJson(req) {
-  const chunks = []
-  for await (const c of req) chunks.push(c)
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')
-  } catch {
-    return undefined
-  }
-}
-
-/**
- * Puts the relay on the server's "/relay" path and adds the test hooks through which the outside world
- * reaches the app: POST /__test/publish {channel, message}, POST /__test/conversations {uid, conversations},
- * and GET /__test/relay, who is connected with which channels.
- */
+/** Puts the relay on the server's "/relay" path; the test hooks reach it as `state.relay` (mock/test-hooks.mjs). */
 export function attachRelay(server, state) {
   const hub = createRelay(state)
   // for demo routes that ring a member, as the real server does when a call is placed
   state.relay = hub
   server.on('upgrade', (req, socket) => {
-    if (new URL(req.url ?? '/', 'http://localhost').pathname === '/relay') upgrade(hub, req, socket)
+    socket.on('error', () => socket.destroy())
+    if ((req.url ?? '').split('?')[0] === '/relay') upgrade(hub, req, socket)
     else socket.destroy()
-  })
-  // the hooks go in front of the server's own handler, which answers every other request
-  const [serve] = server.listeners('request')
-  server.removeAllListeners('request')
-  server.on('request', async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname
-    if (path === '/__test/relay' && req.method === 'GET') {
-      res.setHeader('Content-Type', 'application/json; charset=utf-8')
-      return res.end(JSON.stringify(hub.connections()))
-    }
-    if (req.method !== 'POST' || (path !== '/__test/publish' && path !== '/__test/conversations')) return serve(req, res)
-    const body = await readJson(req)
-    res.setHeader('Content-Type', 'application/json; charset=utf-8')
-    if (path === '/__test/publish' && body && typeof body.channel === 'string' && body.channel) {
-      const message = typeof body.message === 'string' ? body.message : JSON.stringify(body.message)
-      return res.end(JSON.stringify({ ok: true, delivered: hub.publish(body.channel, message) }))
-    }
-    if (path === '/__test/conversations' && body && body.uid !== undefined && Array.isArray(body.conversations)) {
-      hub.setConversations(String(body.uid), body.conversations)
-      return res.end(JSON.stringify({ ok: true }))
-    }
-    res.statusCode = 400
-    res.end(JSON.stringify({ err: 'bad hook body' }))
   })
   return hub
 }

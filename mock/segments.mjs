@@ -1,6 +1,27 @@
-// Reading the "key/value" segments of a server path.
+// Reading request paths. Every route of the demo server goes through `splitPath`: the path is split at "/" first
+// and each segment decoded on its own, so an encoded "/" stays inside its value ("a%2Fb" is one segment "a/b")
+// and a malformed escape is a bad request instead of an exception.
 
-/** One path value as the app encoded it; a stray "%" that is no escape is taken as typed. */
+/** A path the server cannot read: answered with 400 and this message. */
+export class BadPath extends Error {}
+
+/** "/api/member/info" → raw segments ["api", "member", "info"] and the same decoded; throws BadPath. */
+export function splitPath(pathname) {
+  const raw = pathname.replace(/^\//, '').split('/')
+  const decoded = raw.map((s) => {
+    try {
+      return decodeURIComponent(s)
+    } catch {
+      throw new BadPath('malformed escape in the path: ' + s)
+    }
+  })
+  return { raw, decoded }
+}
+
+/**
+ * One path value as the app encoded it, for handlers reading their own `rest`. The server has refused a malformed
+ * escape before a handler runs; the unit stand-in has not, so a stray "%" is taken as typed.
+ */
 export function decode(s) {
   try {
     return decodeURIComponent(s)

@@ -1,26 +1,43 @@
-// The demo server: answers the app's API paths from fixtures, keeps state in memory while it runs,
-// serves media and uploads, and serves the built web app. A development tool, not the back end.
+// The demo server: answers the app's API paths from fixtures, keeps the demo's state (in a data folder when
+// `npm start` runs it, in memory for tests), serves media and uploads, and serves the built web app.
+// A development tool, but it guards what a real back end must: no request can stop it, no upload can put a page on
+// the app's origin, and the test endpoints are not there unless the tests ask for them.
 import { createServer } from 'node:http'
 import { readFileSync, existsSync, statSync } from 'node:fs'
-import { join, extname, normalize } from 'node:path'
+import { join, extname, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createState } from './state.mjs'
 import { routes } from './routes/index.mjs'
 import { pictureFor } from './pictures.mjs'
 import { handleUpload } from './upload.mjs'
 import { attachRelay } from './relay.mjs'
+import { splitPath, BadPath } from './segments.mjs'
+import { HOOKS, fromThisOrigin } from './test-hooks.mjs'
+import { persist } from './persist.mjs'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const TYPES = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
-  '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.json': 'application/json', '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
+  '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.woff': 'font/woff', '.woff2': 'font/woff2',
+  '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.wasm': 'application/wasm',
 }
 
-function send(res, status, body, type = 'application/json; charset=utf-8') {
-  res.writeHead(status, { 'Content-Type': type })
+/** Body limits by route kind: API bodies are small JSON, uploads carry pictures and short videos. */
+export const BODY_LIMITS = { api: 1 << 20, upload: 20 << 20, hook: 1 << 20 }
+
+const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' }
+// the app may frame only itself (its web-view page frames other sites inside a sandbox, never the other way round)
+const APP = { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' }
+// an uploaded file is never run as a page, even when opened on its own
+const UPLOADED = { 'Content-Security-Policy': "default-src 'none'; sandbox" }
+
+function send(res, status, body, type = 'application/json; charset=utf-8', headers = {}) {
+  res.writeHead(status, { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff', ...headers })
   res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body))
 }
+
+const escapeHtml = (s) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 // Fixtures write the demo site as http://localhost:8787/site/...; replies name this server's own address instead,
 // with a dotted host, since the app treats only addresses with a dot as web addresses.
@@ -28,96 +45,197 @@ function siteAddresses(json, port) {
   return json.replace(/http:\/\/(?:localhost|127\.0\.0\.1):8787\/site/g, `http://127.0.0.1:${port}/site`)
 }
 
-function readBody(req) {
-  return new Promise((resolve) => {
+/** The request body up to `limit` bytes: { body }, { tooLarge } (read to its end and dropped) or { failed }. */
+function readBody(req, limit) {
+  return new Promise((done) => {
     const chunks = []
-    req.on('data', (c) => chunks.push(c))
-    req.on('end', () => resolve(Buffer.concat(chunks)))
-    req.on('error', () => resolve(Buffer.alloc(0)))
+    let size = 0
+    req.on('data', (c) => {
+      size += c.length
+      if (size <= limit) chunks.push(c)
+      else chunks.length = 0
+    })
+    req.on('end', () => done(size > limit ? { tooLarge: true } : { body: Buffer.concat(chunks) }))
+    req.on('error', () => done({ failed: true }))
+    // a client that goes away before the end: nothing to answer (a settled promise ignores a later call)
+    req.on('close', () => done({ failed: true }))
   })
 }
 
-function serveFile(res, root, rel) {
-  const file = normalize(join(root, rel))
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) return false
-  send(res, 200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream')
-  return true
-}
-
-/** Finds the handler of a path: the longest registered prefix that the path starts with. */
-function findRoute(path) {
-  let best
-  for (const key of Object.keys(routes)) {
-    if ((path === key || path.startsWith(key + '/') || path.startsWith(key + '?')) && (!best || key.length > best.length)) best = key
+/** An empty body is {}; anything else must be JSON. */
+function parseJson(raw) {
+  if (!raw.length) return { value: {} }
+  try {
+    return { value: JSON.parse(raw.toString('utf8')) }
+  } catch {
+    return { error: 'the body is not JSON' }
   }
-  return best
 }
 
-export function startServer({ port = 8787, host = '127.0.0.1', web = join(here, '../dist/build/h5'), log = false } = {}) {
+/** The file of decoded path segments inside `root`, or undefined: no segment may climb out or hide a separator. */
+function fileUnder(root, segments) {
+  if (!segments.length || segments.some((s) => s === '' || s === '.' || s === '..' || /[/\\\0]/.test(s))) return undefined
+  const base = resolve(root)
+  const file = resolve(base, ...segments)
+  if (!file.startsWith(base + sep)) return undefined
+  return existsSync(file) && statSync(file).isFile() ? file : undefined
+}
+
+/** Route keys as segment lists, longest first, so the most specific handler answers a path. */
+const KEYS = Object.keys(routes)
+  .map((key) => ({ key, segments: key.split('/') }))
+  .sort((a, b) => b.segments.length - a.segments.length)
+
+/** The handler key of decoded API path segments, and how many segments it takes. */
+function routeOf(segments) {
+  return KEYS.find((k) => k.segments.every((s, i) => segments[i] === s))
+}
+
+/**
+ * @param {{ port?: number, host?: string, web?: string, log?: boolean, testHooks?: boolean, data?: string, reset?: boolean }} [options]
+ */
+export function startServer({
+  port = 8787,
+  host = '127.0.0.1',
+  web = join(here, '../dist/build/h5'),
+  log = false,
+  /** the /__test endpoints: for test runs only */
+  testHooks = false,
+  /** the data folder that keeps the demo's state; without one it lives in memory */
+  data,
+  /** with `data`: forget the kept data and start from the fixtures */
+  reset = false,
+} = {}) {
   const state = createState()
-  const server = createServer(async (req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*')
-    res.setHeader('Access-Control-Allow-Headers', '*')
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-    if (req.method === 'OPTIONS') return send(res, 204, '')
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    const raw = await readBody(req)
-    if (url.pathname.startsWith('/api/')) {
-      const path = decodeURIComponent(url.pathname.slice(5)) + url.search
-      let body = {}
-      try {
-        body = raw.length ? JSON.parse(raw.toString('utf8')) : {}
-      } catch {
-        return send(res, 400, '<html><body>400 Bad Request</body></html>', 'text/html')
-      }
-      state.requests.push({ path, body })
-      const key = findRoute(path.split('?')[0])
-      if (log) console.log('POST', path)
-      if (!key) return send(res, 404, '<html><body>404 Not Found</body></html>', 'text/html')
-      try {
-        const reply = await routes[key]({ path, rest: path.slice(key.length), body, state, req, raw })
-        if (reply && reply.__status) return send(res, reply.__status, reply.body, reply.type)
-        return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port))
-      } catch (e) {
-        console.error(e)
-        return send(res, 500, '<html><body>500 Internal Server Error</body></html>', 'text/html')
-      }
+  const kept = data ? persist(state, data, { reset }) : undefined
+
+  async function api(req, res, raw, decoded, search) {
+    const got = await readBody(req, BODY_LIMITS.api)
+    if (got.failed) return
+    if (got.tooLarge) return send(res, 413, { err: `the body is larger than ${BODY_LIMITS.api} bytes` }, undefined, CORS)
+    const parsed = parseJson(got.body)
+    if (parsed.error) return send(res, 400, { err: parsed.error }, undefined, CORS)
+    const body = parsed.value
+    const path = raw.join('/') + search
+    state.requests.push({ path, body })
+    if (log) console.log(req.method, path)
+    const found = routeOf(decoded)
+    if (!found) return send(res, 404, '<html><body>404 Not Found</body></html>', 'text/html', CORS)
+    const rest = path.slice(raw.slice(0, found.segments.length).join('/').length)
+    try {
+      const reply = await routes[found.key]({ path, rest, body, state, req, raw: got.body })
+      if (reply && reply.__status) return send(res, reply.__status, reply.body, reply.type, CORS)
+      return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port), undefined, CORS)
+    } catch (e) {
+      console.error(e)
+      return send(res, 500, '<html><body>500 Internal Server Error</body></html>', 'text/html', CORS)
+    } finally {
+      kept?.changed()
     }
-    if (url.pathname === '/__test/requests') return send(res, 200, state.requests)
-    if (url.pathname === '/__test/reset' && req.method === 'POST') {
-      state.reset(raw.length ? JSON.parse(raw.toString('utf8')) : {})
-      return send(res, 200, { ok: true })
+  }
+
+  async function upload(req, res) {
+    const got = await readBody(req, BODY_LIMITS.upload)
+    if (got.failed) return
+    if (got.tooLarge) return send(res, 413, { error: `the file is larger than ${BODY_LIMITS.upload} bytes` }, undefined, CORS)
+    const up = await handleUpload({ state, req, raw: got.body })
+    kept?.changed()
+    return send(res, up.status, up.body, undefined, CORS)
+  }
+
+  async function hook(req, res, name) {
+    const run = HOOKS[`${req.method} ${name}`]
+    if (!run) return send(res, 404, { err: 'no such test endpoint' })
+    if (!fromThisOrigin(req)) return send(res, 403, { err: 'test endpoints answer this origin only' })
+    const got = await readBody(req, BODY_LIMITS.hook)
+    if (got.failed) return
+    if (got.tooLarge) return send(res, 413, { err: `the body is larger than ${BODY_LIMITS.hook} bytes` })
+    const parsed = parseJson(got.body)
+    if (parsed.error) return send(res, 400, { err: parsed.error })
+    const out = run({ state, body: parsed.value })
+    kept?.changed()
+    return send(res, out.status ?? 200, out.body)
+  }
+
+  function media(res, key, segments) {
+    const up = state.uploads.get(key)
+    if (up) return send(res, 200, up.data, up.type, { ...CORS, ...UPLOADED })
+    const file = fileUnder(join(here, 'media'), segments)
+    if (file) return send(res, 200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream', CORS)
+    if (/\.(mp4|mov|m3u8|mp3)$/i.test(key)) return send(res, 404, 'not found', 'text/plain', CORS)
+    return send(res, 200, pictureFor(key), 'image/png', CORS)
+  }
+
+  async function answer(req, res) {
+    const target = req.url ?? '/'
+    const q = target.indexOf('?')
+    const pathname = q < 0 ? target : target.slice(0, q)
+    const search = q < 0 ? '' : target.slice(q)
+    if (!pathname.startsWith('/')) return send(res, 400, { err: 'the path must start with "/"' })
+    let raw, decoded
+    try {
+      ;({ raw, decoded } = splitPath(pathname))
+    } catch (e) {
+      if (e instanceof BadPath) return send(res, 400, { err: e.message })
+      throw e
     }
-    if (url.pathname === '/__test/set' && req.method === 'POST') {
-      state.tweak(JSON.parse(raw.toString('utf8')))
-      return send(res, 200, { ok: true })
+    const [first, ...more] = decoded
+    if (first === '__test' && testHooks && more.length === 1) return hook(req, res, more[0])
+    if (req.method === 'OPTIONS' && first !== '__test') return send(res, 204, '', 'text/plain', CORS)
+    if (first === 'api') return api(req, res, raw.slice(1), more, search)
+    if (first === 'upload' && !more.length && req.method === 'POST') return upload(req, res)
+    // nothing else reads a body: let it pass without keeping it
+    req.resume()
+    if (first === 'media') return media(res, more.join('/'), more)
+    if (first === 'site') {
+      return send(res, 200, `<!doctype html><meta charset="utf-8"><title>澜禾汇</title><body><h1>澜禾汇</h1><p>${escapeHtml(pathname)}</p></body>`, 'text/html; charset=utf-8')
     }
-    if (url.pathname === '/upload' && req.method === 'POST') {
-      const up = handleUpload(req, raw, state)
-      return send(res, up.status, up.body)
-    }
-    if (url.pathname.startsWith('/media/')) {
-      const key = decodeURIComponent(url.pathname.slice(7))
-      const up = state.uploads.get(key)
-      if (up) return send(res, 200, up.data, up.type)
-      if (serveFile(res, join(here, 'media'), key)) return
-      if (/\.(mp4|mov|m3u8|mp3)$/i.test(key)) return send(res, 404, 'not found', 'text/plain')
-      return send(res, 200, pictureFor(key), 'image/png')
-    }
-    if (url.pathname.startsWith('/site/')) {
-      return send(res, 200, `<!doctype html><meta charset="utf-8"><title>澜禾汇</title><body><h1>澜禾汇</h1><p>${url.pathname}</p></body>`, 'text/html; charset=utf-8')
-    }
-    const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)
-    if (serveFile(res, web, rel)) return
+    const file = pathname === '/' ? join(web, 'index.html') : fileUnder(web, decoded)
+    if (file && existsSync(file)) return send(res, 200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream', APP)
     send(res, 404, 'not found', 'text/plain')
+  }
+
+  const server = createServer((req, res) => {
+    answer(req, res).catch((e) => {
+      console.error(e)
+      if (!res.headersSent) send(res, 500, '<html><body>500 Internal Server Error</body></html>', 'text/html')
+      else res.destroy()
+    })
   })
   attachRelay(server, state)
-  return new Promise((resolve) => server.listen(port, host, () => resolve({ server, state, port: server.address().port })))
+
+  /** Writes what is left to write and stops listening. */
+  function close() {
+    kept?.flush()
+    return new Promise((done) => {
+      server.close(() => done())
+      server.closeAllConnections()
+    })
+  }
+
+  return new Promise((done, fail) => {
+    server.once('error', fail)
+    server.listen(port, host, () => done({ server, state, port: server.address().port, close, flush: () => kept?.flush() }))
+  })
+}
+
+/**
+ * The demo as `npm start` runs it: on MOCK_PORT, keeping its data in MOCK_DATA (default mock/.data); `--reset`
+ * goes back to the fixtures. The data is written on the way out too.
+ */
+export async function startDemo(argv = process.argv.slice(2)) {
+  const started = await startServer({
+    port: Number(process.env.MOCK_PORT || 8787),
+    host: process.env.MOCK_HOST || '127.0.0.1',
+    log: !!process.env.MOCK_LOG,
+    data: process.env.MOCK_DATA || join(here, '.data'),
+    reset: argv.includes('--reset'),
+  })
+  process.on('exit', () => started.flush())
+  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => started.close().then(() => process.exit(0)))
+  return started
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
-  const port = Number(process.env.MOCK_PORT || process.env.PORT || 8787)
-  startServer({ port, host: process.env.MOCK_HOST || '127.0.0.1', log: !!process.env.MOCK_LOG }).then(({ port: p }) => {
-    console.log(`demo server on http://localhost:${p}/`)
-  })
+  startDemo().then(({ port }) => console.log(`demo server on http://localhost:${port}/`))
 }

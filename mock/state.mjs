@@ -13,15 +13,56 @@ export function loadFixtures() {
   return out
 }
 
+/** The request log keeps the latest requests up to this count and this many bytes of JSON. */
+export const LOG_LIMITS = { count: 500, bytes: 8 << 20 }
+
+/**
+ * An array of { path, body } that forgets its oldest entries beyond the limits, so that a long demo run or a few
+ * big bodies cannot grow the server without end. Tests read it as an array; `clear()` empties it.
+ */
+/** @returns {{ path: string, body: unknown }[] & { clear(): void }} */
+export function requestLog({ count, bytes } = LOG_LIMITS) {
+  const log = []
+  const sizes = []
+  let total = 0
+  const push = Array.prototype.push
+  Object.defineProperties(log, {
+    push: {
+      value(...entries) {
+        for (const e of entries) {
+          const size = JSON.stringify(e)?.length ?? 0
+          push.call(log, e)
+          sizes.push(size)
+          total += size
+        }
+        while (log.length > 1 && (log.length > count || total > bytes)) {
+          log.shift()
+          total -= sizes.shift()
+        }
+        return log.length
+      },
+    },
+    clear: {
+      value() {
+        log.length = 0
+        sizes.length = 0
+        total = 0
+      },
+    },
+  })
+  return log
+}
+
 export function createState() {
   const state = {
-    requests: [],
+    requests: requestLog(),
+    /** stored uploads by key: { data, type } with the type decided from the content */
     uploads: new Map(),
-    /** switches that tests set through /__test/set, such as { configDown: true } */
+    /** the faults that tests switch on (mock/faults.mjs), such as { configDown: true } */
     flags: {},
     db: {},
     reset(flags = {}) {
-      state.requests.length = 0
+      state.requests.clear()
       state.uploads.clear()
       state.flags = { ...flags }
       state.db = loadFixtures()

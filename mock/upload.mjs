@@ -1,6 +1,7 @@
 // The demo object store: upload tokens that "member/qiniu_token" hands out, the multipart "/upload" endpoint
 // that stores files for /media/<key>, and the configuration's upload address pointed at this server.
 import { randomBytes } from 'node:crypto'
+import { withFaults } from './faults.mjs'
 
 /** The tokens issued since the last reset; they live with the fixtures so a reset forgets them. */
 function tokens(state) {
@@ -58,18 +59,51 @@ export function parseMultipart(raw, type) {
 const KEY = /^[\w.\-/]{1,200}$/
 
 /**
- * POST /upload: answers as the object store does, {"key"} on success and {"error"} with its status otherwise.
- * Flags: uploadFail (500), uploadNoKey (200 without key).
+ * The media type of a file by its first bytes, for the pictures, videos and sounds the app uploads; undefined for
+ * anything else, whatever name or type the client gave it (an HTML page or an SVG would run on this origin).
  */
-export function handleUpload(req, raw, state) {
-  if (state.flags.uploadFail) return { status: 500, body: { error: 'internal error' } }
+export function mediaType(data) {
+  const b = data
+  const ascii = (at, n) => b.subarray(at, at + n).toString('latin1')
+  if (b.length < 4) return undefined
+  if (ascii(0, 8) === '\x89PNG\r\n\x1a\n') return 'image/png'
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'image/gif'
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WEBP') return 'image/webp'
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WAVE') return 'audio/wav'
+  if (ascii(4, 4) === 'ftyp') {
+    const brand = ascii(8, 4)
+    if (/^(heic|heix|heim|heis|mif1|msf1)$/.test(brand)) return 'image/heic'
+    if (brand === 'qt  ') return 'video/quicktime'
+    if (/^M4[AB] $/.test(brand)) return 'audio/mp4'
+    return 'video/mp4'
+  }
+  if (b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return 'video/webm'
+  if (ascii(0, 4) === 'OggS') return 'audio/ogg'
+  if (ascii(0, 5) === '#!AMR') return 'audio/amr'
+  if (ascii(0, 3) === 'ID3') return 'audio/mpeg'
+  // frame sync: ADTS (AAC) has layer 00, MPEG audio (MP3) a layer other than 00
+  if (b[0] === 0xff && (b[1] & 0xf6) === 0xf0) return 'audio/aac'
+  if (b[0] === 0xff && (b[1] & 0xe0) === 0xe0 && (b[1] & 0x06) !== 0) return 'audio/mpeg'
+  return undefined
+}
+
+/**
+ * POST /upload: answers as the object store does, {"key"} on success and {"error"} with its status otherwise.
+ * A key is taken only while it is new, so no upload replaces another's file.
+ */
+function store({ state, req, raw }) {
   const { fields, files } = parseMultipart(raw, req.headers['content-type'])
   if (!fields.token || !tokens(state).includes(fields.token)) return { status: 401, body: { error: 'bad token' } }
   const file = files.file
-  if (!file) return { status: 400, body: { error: 'file is empty' } }
+  if (!file || !file.data.length) return { status: 400, body: { error: 'file is empty' } }
   if (fields.key !== undefined && !KEY.test(fields.key)) return { status: 400, body: { error: 'invalid key' } }
+  const type = mediaType(file.data)
+  if (!type) return { status: 415, body: { error: 'only pictures, videos and sounds are kept' } }
   const key = fields.key ?? 'up/' + randomBytes(8).toString('hex')
-  state.uploads.set(key, { data: file.data, type: file.type })
-  if (state.flags.uploadNoKey) return { status: 200, body: { hash: 'Fh' + randomBytes(6).toString('hex') } }
+  if (state.uploads.has(key)) return { status: 409, body: { error: 'file exists' } }
+  state.uploads.set(key, { data: file.data, type })
   return { status: 200, body: { key, hash: 'Fh' + randomBytes(6).toString('hex') } }
 }
+
+export const handleUpload = withFaults('upload', store)

@@ -21,7 +21,7 @@ const env = {
 const b = spawnSync('npx', ['uni', 'build', '--outDir', OUT], { stdio: 'inherit', env })
 if (b.status !== 0) process.exit(b.status ?? 1)
 
-const { server } = await startServer({ port: PORT, web: new URL('../' + OUT, import.meta.url).pathname })
+const { server } = await startServer({ port: PORT, testHooks: true, web: new URL('../' + OUT, import.meta.url).pathname })
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],

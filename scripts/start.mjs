@@ -1,8 +1,9 @@
 // `npm start`: builds the web app when no build for this port is there (or with --build), then serves it with the
 // demo server. The build names the demo server's address, so a build for another port is made again.
+// `npm start -- --reset` starts the demo from its fixtures again, forgetting what was done in it.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
-import { startServer } from '../mock/server.mjs'
+import { startDemo } from '../mock/server.mjs'
 
 const port = Number(process.env.MOCK_PORT || 8787)
 const OUT = 'dist/build/h5'
@@ -20,5 +21,5 @@ if (!existsSync(OUT + '/index.html') || builtFor !== String(port) || process.arg
   if (r.status !== 0) process.exit(r.status ?? 1)
   writeFileSync(stamp, String(port))
 }
-const { port: p } = await startServer({ port, host: process.env.MOCK_HOST || '127.0.0.1' })
+const { port: p } = await startDemo()
 console.log(`\nBrivo is running: open http://localhost:${p}/ (demo server and web app)\n`)

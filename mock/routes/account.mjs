@@ -2,12 +2,8 @@
 // OAuth sign-in and binding, public profiles, profile editing, notification switches, feedback, scan
 // sign-in, cancellation requests, country codes and version offers.
 // Every SMS code is the demo code below; it is also printed in this server's log.
-// Test switches (state.flags): smsDown (the code is not sent), loginDown (the sign-in paths answer an
-// error page), refuseNotify (a switch is refused; a text is used as the message), refuseEdit (profile
-// changes are refused), refuseFeedback, nationDown, versionDown, noUpdate (nothing is offered),
-// storeUpdate (the offer is a store address).
 import { randomBytes } from 'node:crypto'
-import { memberOf, NOT_SIGNED_IN, nextId, DOWN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { follows, favouritesOf, itemOf, decorate } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 
@@ -16,10 +12,6 @@ export const DEMO_SMS_CODE = '246810'
 const PHONE = /^\d{5,20}$/
 const same = (a, b) => String(a) === String(b)
 const text = (v) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
-function refused(flag, fallback) {
-  return { err: typeof flag === 'string' ? flag : fallback }
-}
 
 function table(state, name, init) {
   state.db[name] ??= init
@@ -183,11 +175,10 @@ function versionCodeOf(body) {
   return Number.isFinite(code) ? code : 0
 }
 
-/** Profile edits: a signed-in member, and the refusal switch. */
+/** Profile edits: a signed-in member. */
 function editor(state, body) {
   const m = memberOf(state, body)
   if (!m) return { reply: NOT_SIGNED_IN }
-  if (state.flags.refuseEdit) return { reply: refused(state.flags.refuseEdit, '修改失败，请稍后再试') }
   return { m }
 }
 
@@ -199,7 +190,6 @@ function monthlyChanges(state, uid, field) {
 
 export default {
   'user/code': ({ state, body }) => {
-    if (state.flags.smsDown) return refused(state.flags.smsDown, '短信发送失败，请稍后再试')
     const mobile = text(body.username)
     if (!mobile) return { err: '请输入手机号' }
     if (!PHONE.test(mobile)) return { err: '手机号格式不正确' }
@@ -211,7 +201,6 @@ export default {
 
   // SMS sign-in (which registers an unknown number) and password sign-in
   'user/login': ({ state, body }) => {
-    if (state.flags.loginDown) return DOWN
     const mobile = text(body.mobile)
     const quhao = dialCode(body)
     if (!mobile) return { err: '请输入手机号' }
@@ -226,7 +215,6 @@ export default {
   },
 
   'user/reg': ({ state, body }) => {
-    if (state.flags.loginDown) return DOWN
     const mobile = text(body.mobile)
     const quhao = dialCode(body)
     const pwd = String(body.pwd ?? '')
@@ -240,7 +228,6 @@ export default {
   },
 
   'user/reg_f': ({ state, body }) => {
-    if (state.flags.loginDown) return DOWN
     const mobile = text(body.mobile)
     const quhao = dialCode(body)
     const pwd = String(body.pwd ?? '')
@@ -380,7 +367,6 @@ export default {
   'member/yijian': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.refuseFeedback) return refused(state.flags.refuseFeedback, '提交过于频繁，请稍后再试')
     const content = text(body.content)
     const lianxi = text(body.lianxi)
     if (!content) return { err: '请输入问题描述' }
@@ -438,7 +424,6 @@ export default {
   'member/notify_edit': ({ state, body, rest }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.refuseNotify) return refused(state.flags.refuseNotify, '设置失败，请稍后再试')
     const [kind, to] = rest.split('/').filter(Boolean)
     if (!NOTIFY_KINDS.includes(kind) || !['1', '2'].includes(to)) return { err: '参数错误' }
     notifyOf(state, m.id)[kind] = to === '1' ? 1 : 0
@@ -476,15 +461,13 @@ export default {
   },
 
   'index/nation': ({ state }) => {
-    if (state.flags.nationDown) return DOWN
     return state.db.nation
   },
 
   'article/version': ({ state, body }) => {
-    if (state.flags.versionDown) return DOWN
     const offer = state.db['account-version']
-    if (state.flags.noUpdate || versionCodeOf(body) >= offer.version) return { err: '当前已是最新版本' }
-    const { store_url, ...data } = offer
-    return { ret: 1, data: state.flags.storeUpdate ? { ...data, url: store_url, url_is: 1 } : data }
+    if (versionCodeOf(body) >= offer.version) return { err: '当前已是最新版本' }
+    const { store_url: _store, ...data } = offer
+    return { ret: 1, data }
   },
 }

@@ -1,15 +1,9 @@
 // The shell's own paths: configuration and the signed-in member.
-import { memberOf, DOWN } from '../state.mjs'
+import { memberOf } from '../state.mjs'
 import { withUploadUrl } from '../upload.mjs'
 
 export default {
   'index/config': ({ state, req }) => {
-    if (state.flags.configDown) return DOWN
-    // a broken server that answers without the site settings: the app must not take it as a configuration
-    if (state.flags.configWithoutSite) {
-      const { config: _site, ...rest } = state.db.config
-      return rest
-    }
     return withUploadUrl(state.db.config, req)
   },
   'member/info': ({ state, body }) => {

@@ -3,21 +3,15 @@
 // and shop fixtures, plus the few of explore.json; follows go through "member/guanzhu" (interact.mjs).
 // A typed word travels as one encoded path value ("a%2Fb%3F..."): each value is read from the raw address, so a
 // word holding "/", "?", "&" or "#" is searched for as it was typed.
-// Test switches (state.flags): cityDown and keywordDown answer an HTML error page, cityErr an `err` body;
-// exploreDelay (ms) holds back every list reply of this file (a number, or { "<path start>": ms }).
-import { memberOf, DOWN } from '../state.mjs'
+import { memberOf } from '../state.mjs'
 import { decorate, decorateUser, follows, followsTopic } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 import { decode } from '../segments.mjs'
 
 const same = (a, b) => String(a) === String(b)
 
-/** The path after the route's key as the app sent it: the demo server decodes its copy, the raw address is kept. */
-function rawRest(key, { path, req }) {
-  if (req?.url) {
-    const u = new URL(req.url, 'http://localhost')
-    return u.pathname.replace(/^\/api\//, '').slice(key.length) + u.search
-  }
+/** The path after the route's key as the app sent it, still encoded, so that each value decodes on its own. */
+function rawRest(key, { path }) {
   return path.slice(key.length)
 }
 
@@ -32,12 +26,6 @@ function parse(rest) {
   // "text/" with nothing after it is an empty keyword
   if (parts.length % 2 === 1) segments[parts[parts.length - 1]] = ''
   return { segments, page: Math.max(1, parseInt(query.get('page') ?? '1', 10) || 1) }
-}
-
-async function held(state, key) {
-  const d = state.flags.exploreDelay
-  const ms = typeof d === 'number' ? d : d && typeof d === 'object' ? Object.entries(d).find(([k]) => key.startsWith(k))?.[1] : 0
-  if (ms) await new Promise((r) => setTimeout(r, Number(ms)))
 }
 
 const paged = (list, page) => listPage(list, page, { tag: 'x' })
@@ -64,9 +52,8 @@ function items(state, s, first) {
 }
 
 function feedRoute(key, first) {
-  return async (ctx) => {
+  return (ctx) => {
     const { state, body } = ctx
-    await held(state, key)
     const { segments, page } = parse(key.slice('article/lists'.length) + rawRest(key, ctx))
     const m = memberOf(state, body)
     const reply = paged(items(state, segments, first), page)
@@ -123,21 +110,17 @@ function withForecast(w) {
 
 export default {
   'index/nation/code': ({ state }) => {
-    if (state.flags.cityDown) return DOWN
-    if (state.flags.cityErr) return { err: '城市列表暂不可用' }
     return explore(state).cities
   },
 
   'index/tianqi/city': (ctx) => {
     const { state } = ctx
-    if (state.flags.weatherDown) return DOWN
     const city = decode(rawRest('index/tianqi/city/', ctx).split('?')[0])
     const w = state.db['feed-weather']?.[city]
     return w ? withForecast(w) : { err: '暂无该城市的天气' }
   },
 
   'article/keyword/type/2': ({ state }) => {
-    if (state.flags.keywordDown) return DOWN
     return explore(state).keywords
   },
 
@@ -147,9 +130,8 @@ export default {
   'article/lists/order/create_time': feedRoute('article/lists/order/create_time', 'order'),
   'article/lists/order/click': feedRoute('article/lists/order/click', 'order'),
 
-  'shop/lists/text': async (ctx) => {
+  'shop/lists/text': (ctx) => {
     const { state } = ctx
-    await held(state, 'shop/lists/text')
     const { segments, page } = parse('/text' + rawRest('shop/lists/text', ctx))
     const text = segments.text ?? ''
     const products = state.db.pay.products
@@ -158,9 +140,8 @@ export default {
     return paged(products, page)
   },
 
-  'article/topic/text': async (ctx) => {
+  'article/topic/text': (ctx) => {
     const { state, body } = ctx
-    await held(state, 'article/topic/text')
     const { segments, page } = parse('/text' + rawRest('article/topic/text', ctx))
     const text = segments.text ?? ''
     const m = memberOf(state, body)
@@ -177,9 +158,8 @@ export default {
     return t ? topicFor(state, memberOf(state, body), t) : { msg: '话题不存在' }
   },
 
-  'user/user_list': async (ctx) => {
+  'user/user_list': (ctx) => {
     const { state, body } = ctx
-    await held(state, 'user/user_list')
     const { segments, page } = parse(rawRest('user/user_list', ctx))
     const viewer = memberOf(state, body)
     let list = people(state)

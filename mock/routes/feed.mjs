@@ -1,15 +1,10 @@
 // Feed lists (articles, picture notes, videos, short videos, live rooms), the weather of the city feed, the
 // delete of an own item and the advert list of a slot. Fixtures: feed.json, feed-svideo.json, feed-live.json,
 // feed-weather.json (written by mock/make-feed.mjs).
-// Test switches (state.flags): feedDown answers an HTML error page, feedNoData a body without `data`,
-// feedEmpty an empty body; each takes true (every page) or a page number. feedDelay (ms) holds every list
-// reply back. refuseDel answers the delete with `err`; weatherDown and adListsDown answer an error page.
-import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { decorate, decorateUser } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 import { decode } from '../segments.mjs'
-
-const EMPTY = { __status: 200, type: 'application/json', body: '' }
 
 /** "/a/1/b/x?page=2" → { segments: { a: "1", b: "x" }, query } */
 function parse(rest) {
@@ -22,18 +17,9 @@ function parse(rest) {
 
 const same = (a, b) => String(a) === String(b)
 
-function hits(flag, page) {
-  return flag === true || (typeof flag === 'number' && flag === page)
-}
-
-/** One page of a list, or the broken reply a test switch asks for. */
-async function paged(state, list, query, member, name) {
+/** One page of a list, decorated for the member. */
+function paged(state, list, query, member, name) {
   const page = Math.max(1, parseInt(query.get('page') ?? '1', 10) || 1)
-  const f = state.flags
-  if (f.feedDelay) await new Promise((r) => setTimeout(r, Number(f.feedDelay)))
-  if (hits(f.feedDown, page)) return DOWN
-  if (hits(f.feedEmpty, page)) return EMPTY
-  if (hits(f.feedNoData, page)) return { count: 0, msg: '列表暂不可用' }
   const reply = listPage(list, page, { tag: 'm' })
   if (name) reply.data = reply.data.map((r) => decorate(state, member, r, name))
   return reply
@@ -67,10 +53,10 @@ export default {
     return paged(state, state.db['feed-svideo'], query, memberOf(state, body), 'article')
   },
 
-  'live/lists': async ({ state, rest, body }) => {
+  'live/lists': ({ state, rest, body }) => {
     const { query } = parse(rest)
     const member = memberOf(state, body)
-    const reply = await paged(state, state.db['feed-live'], query)
+    const reply = paged(state, state.db['feed-live'], query)
     if (Array.isArray(reply.data)) reply.data = reply.data.map((r) => decorateUser(state, member, r, 'uid'))
     return reply
   },
@@ -79,7 +65,6 @@ export default {
   'member/del': ({ state, rest, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.refuseDel) return { err: typeof state.flags.refuseDel === 'string' ? state.flags.refuseDel : '删除失败，请稍后再试' }
     const { segments } = parse(rest)
     if (segments._name !== 'article' || !/^\d+$/.test(segments.vid ?? '')) return { err: '参数错误' }
     const at = state.db.feed.findIndex((i) => same(i.id, segments.vid))
@@ -90,13 +75,11 @@ export default {
   },
 
   'index/tianqi': ({ state, rest }) => {
-    if (state.flags.weatherDown) return DOWN
     const { segments } = parse(rest)
     return state.db['feed-weather'][segments.city] ?? { err: '暂无该城市的天气' }
   },
 
   'ad/lists': ({ state, body }) => {
-    if (state.flags.adListsDown) return DOWN
     const slot = Number(body?.type)
     if (!Number.isInteger(slot) || slot < 1) return { err: '广告位不存在' }
     return { ret: state.db.ads.filter((a) => a.type === slot) }

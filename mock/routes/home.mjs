@@ -1,8 +1,7 @@
 // The home tab's own lists: the follow tab (the authors a member follows, each with their latest works), the
 // topics of a "topic" channel and the products of a "shop" channel. Feeds, live rooms and the weather live in
 // feed.mjs; the shop's own product lists in pay.mjs.
-// Test switches (state.flags): followFeedDown answers the follow list with an HTML error page.
-import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { decorate, followingOf } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 
@@ -32,7 +31,6 @@ export default {
   'member/guanzhu_article': ({ state, body, path }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.followFeedDown) return DOWN
     const entries = followingOf(state, m.id).map((uid) => {
       const works = state.db.feed.filter((i) => String(i.uid) === String(uid) && !i.ad)
       return {

@@ -1,7 +1,5 @@
 // Likes, follows, favourites and polls: the member's own actions on content, kept per member.
-// Test switches (state.flags): refuseZan, refuseGuanzhu, refuseShoucang, refuseVote answer `err`
-// (a text value is used as the message); zanDown answers the like with an HTML error page.
-import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import {
   decorateUser,
   follows,
@@ -16,10 +14,6 @@ import {
 const whole = (v) => /^[1-9]\d*$/.test(String(v ?? ''))
 const KINDS = ['article', 'svideo', 'video']
 
-function refused(flag, fallback) {
-  return { err: typeof flag === 'string' ? flag : fallback }
-}
-
 
 /** Up to six people the member does not follow yet, for the strip under a followed author's item. */
 function suggestions(state, member, except) {
@@ -33,8 +27,6 @@ export default {
   'member/zan': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.zanDown) return DOWN
-    if (state.flags.refuseZan) return refused(state.flags.refuseZan, '点赞失败，请稍后再试')
     const name = body._name ?? 'article'
     if (!KINDS.includes(name)) return { err: '参数错误' }
     const type = Number(body.type)
@@ -52,7 +44,6 @@ export default {
   'member/guanzhu': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.refuseGuanzhu) return refused(state.flags.refuseGuanzhu, '关注失败，请稍后再试')
     if (!whole(body.gz_uid)) return { err: '参数错误' }
     const topic = Number(body.type) === 1
     if (!topic && Number(body.gz_uid) === m.id) return { err: '不能关注自己' }
@@ -65,7 +56,6 @@ export default {
   'member/shoucang_add': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.refuseShoucang) return refused(state.flags.refuseShoucang, '收藏失败，请稍后再试')
     const name = body._name ?? 'article'
     if (!KINDS.includes(name) || !whole(body.vid)) return { err: '参数错误' }
     const now = toggleFavourite(state, m.id, name, body.vid)
@@ -75,7 +65,6 @@ export default {
   'member/vote_options_click': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.refuseVote) return refused(state.flags.refuseVote, '投票失败，请稍后再试')
     if (!whole(body.options_id)) return { err: '参数错误' }
     const item = pollOf(state, body.options_id)
     if (!item) return { err: '投票不存在' }

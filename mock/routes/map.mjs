@@ -1,5 +1,4 @@
 // The city at a position: the web build has no geocoder, so the server names the city.
-import { DOWN } from '../state.mjs'
 const CITIES = [
   { name: '杭州市', latitude: 30.274, longitude: 120.155 },
   { name: '上海市', latitude: 31.23, longitude: 121.474 },
@@ -10,8 +9,7 @@ const CITIES = [
 ]
 
 export default {
-  'map/city': ({ body, state }) => {
-    if (state.flags.mapCityDown) return DOWN
+  'map/city': ({ body }) => {
     const lat = Number(body.latitude)
     const lng = Number(body.longitude)
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return { err: '定位坐标无效' }

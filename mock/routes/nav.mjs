@@ -1,11 +1,9 @@
 // One-click phone sign-in and advert clicks.
-import { DOWN } from '../state.mjs'
 
 export default {
   // The app sends the one-click service's authorisation result unchanged; the server checks it with the
   // carrier and answers the token of the member with that phone number.
   'user/univerify': ({ state, body }) => {
-    if (state.flags.univerifyDown) return DOWN
     const auth = state.db.univerify.find((a) => a.openid === body.openid && a.access_token === body.access_token)
     if (!auth) return { err: '本机号码校验失败，请使用其他方式登录' }
     const member = state.db.members.find((m) => m.mobile === auth.mobile)

@@ -1,6 +1,6 @@
 // Orders and their payment: "shop/code" makes the order, "shop/pay_payment" settles it.
 // Amounts are worked out here from the server's own prices, never taken from the client's lines.
-import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 
 const TYPES = [1, 3, 4, 5, 6, 7]
 const CHANNELS = { money: '余额', ALI_APP: '支付宝', WX_APP: '微信支付' }
@@ -65,7 +65,6 @@ export default {
   'shop/pay_payment': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.payPaymentDown) return DOWN
     const order = state.db.pay.orders.find((o) => o.code === body.code && o.uid === m.id)
     if (!order) return { err: '订单不存在' }
     if (order.s === 1) return { err: '订单已支付，请勿重复支付' }

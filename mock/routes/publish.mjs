@@ -1,5 +1,5 @@
 // Publishing: upload tokens and the post of a finished job.
-import { memberOf, NOT_SIGNED_IN, nextId, DOWN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { issueToken } from '../upload.mjs'
 
 
@@ -9,20 +9,14 @@ function published(state) {
 }
 
 export default {
-  // Flags: qiniuTokenDown (error page), qiniuTokenEmpty (a reply with an empty token).
   'member/qiniu_token': ({ state, body }) => {
-    if (state.flags.qiniuTokenDown) return DOWN
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.qiniuTokenEmpty) return { ret: '' }
     return { ret: issueToken(state, m) }
   },
-  // Flags: publishRefuse (the server turns the post down), publishDown (error page), publishNoId (success without an id).
   'member/article_add': ({ state, body }) => {
-    if (state.flags.publishDown) return DOWN
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.publishRefuse) return { err: '内容含有违规信息，请修改后再发布' }
     const channel = Number(body.channel)
     if (channel === 1 && (!Array.isArray(body.data) || !body.data.length)) return { err: '请至少上传一张图片' }
     if (channel === 2 && (typeof body.data !== 'string' || !body.data)) return { err: '请上传视频' }
@@ -30,7 +24,6 @@ export default {
     const id = nextId([...list, ...(state.db.articles ?? []), { id: 5000 }])
     const { app: _app, i18n: _i18n, token: _token, ...post } = body
     list.push({ ...post, id, channel, uid: m.id, username: m.username, time: Math.floor(Date.now() / 1000) })
-    if (state.flags.publishNoId) return { ret: '发布成功' }
     // the video family answers with its own id field
     if (channel === 2) return { ret: '发布成功，审核通过后将展示', id: '', vid: id }
     return { ret: '发布成功', id }

@@ -3,25 +3,14 @@
 // Fixture: reading.json (detail extras of some items, the pools the comment threads are drawn from, reports).
 // Every item's thread is drawn on first use from a seed of its id, as many records as its `ping_num` says
 // (or as its extras say), and then kept per server run, so posts and deletes stay until a reset.
-// Test switches (state.flags): pingDown answers the comment pages with an error page, pingEmpty with an empty
-// body (true, or a page number); pingDelay (ms) holds them back; refusePing answers posts with `err` (a text
-// value is used as the message), pingPostDown answers them with an error page; refusePingDel refuses deletes;
-// viewDown answers the item with an error page, viewDelay (ms) holds it back.
-import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { decorate, decorateComment, itemOf, likeKey } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 
-const EMPTY = { __status: 200, type: 'application/json', body: '' }
 const KINDS = ['article', 'svideo', 'video']
 
 const whole = (v) => /^[1-9]\d*$/.test(String(v ?? ''))
 const same = (a, b) => String(a) === String(b)
-const wait = (ms) => (ms ? new Promise((r) => setTimeout(r, Number(ms))) : undefined)
-const hits = (flag, page) => flag === true || (typeof flag === 'number' && flag === page)
-
-function refused(flag, fallback) {
-  return { err: typeof flag === 'string' ? flag : fallback }
-}
 
 /** "/vid/5/limit/10?page=2" → { segments: { vid: "5", limit: "10" }, page: 2 } */
 function parse(rest) {
@@ -222,8 +211,6 @@ function findReply(state, id) {
 function checkPost(state, body) {
   const m = memberOf(state, body)
   if (!m) return { reply: NOT_SIGNED_IN }
-  if (state.flags.pingPostDown) return { reply: DOWN }
-  if (state.flags.refusePing) return { reply: refused(state.flags.refusePing, '评论失败，请稍后再试') }
   const name = body._name ?? 'article'
   const content = typeof body.content === 'string' ? body.content : ''
   if (!KINDS.includes(name) || !whole(body.vid)) return { reply: { err: '参数错误' } }
@@ -239,19 +226,14 @@ function newId(state, base) {
 
 export default {
   // the detail form; the vote card asks for it too after a vote
-  'article/view/id': async ({ state, body, rest, req }) => {
-    await wait(state.flags.viewDelay)
-    if (state.flags.viewDown) return DOWN
+  'article/view/id': ({ state, body, rest, req }) => {
     const id = /^\/(\d+)$/.exec(rest)?.[1]
     if (!id) return { err: '参数错误' }
     return detail(state, memberOf(state, body), id, req) ?? { err: '内容不存在或已删除' }
   },
 
-  'video/ping': async ({ state, body, rest }) => {
+  'video/ping': ({ state, body, rest }) => {
     const { segments, page: n } = parse(rest)
-    await wait(state.flags.pingDelay)
-    if (hits(state.flags.pingDown, n)) return DOWN
-    if (hits(state.flags.pingEmpty, n)) return EMPTY
     const name = segments._name ?? 'article'
     if (!whole(segments.vid) || !KINDS.includes(name)) return { err: '参数错误' }
     if (!itemOf(state, segments.vid, name)) return { err: '内容不存在或已删除' }
@@ -263,11 +245,8 @@ export default {
     return reply
   },
 
-  'video/ping_huifu': async ({ state, body, rest }) => {
+  'video/ping_huifu': ({ state, body, rest }) => {
     const { segments, page: n } = parse(rest)
-    await wait(state.flags.pingDelay)
-    if (hits(state.flags.pingDown, n)) return DOWN
-    if (hits(state.flags.pingEmpty, n)) return EMPTY
     const name = segments._name ?? 'article'
     if (!whole(segments.ping_id) || !KINDS.includes(name)) return { err: '参数错误' }
     const entry = commentRef(state, segments.ping_id, name)
@@ -315,7 +294,6 @@ export default {
   'member/ping_del': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.refusePingDel) return refused(state.flags.refusePingDel, '删除失败，请稍后再试')
     const entry = whole(body.ping_id) ? commentRef(state, body.ping_id) : undefined
     if (!entry) return { err: '评论不存在或已删除' }
     if (!same(entry.comment.uid, m.id)) return { err: '只能删除自己的评论' }
@@ -329,7 +307,6 @@ export default {
   'member/huifu_del': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.refusePingDel) return refused(state.flags.refusePingDel, '删除失败，请稍后再试')
     const hit = whole(body.huifu_id) ? findReply(state, body.huifu_id) : undefined
     if (!hit) return { err: '回复不存在或已删除' }
     if (!same(hit.entry.replies[hit.at].uid, m.id)) return { err: '只能删除自己的回复' }

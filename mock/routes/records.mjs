@@ -1,11 +1,8 @@
 // The member's own records and the coin programme: favourites, followed topics, comments, likes, history and
 // reports with their deletion; follows and fans; blocks and hidden content; notifications with read marks (the
 // member's badges follow them); real-name verification; the task centre, check-in, coins and invitations; payout
-// accounts and coin withdrawals that change the balance.
-// Test switches (state.flags): refuseDelete (a delete or clear is refused), refuseTixian (a withdrawal is refused;
-// a text is used as the message), shimingReject (a text: the next application is rejected with it),
-// tixianDown (the withdrawal answers an error page), tixianListDown (the accounts reply lacks its list).
-import { memberOf, NOT_SIGNED_IN, nextId, DOWN } from '../state.mjs'
+// accounts and coin withdrawals that change the balance. Faults that tests switch on: mock/faults.mjs.
+import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { decorate, decorateUser, favouritesOf, followingOf, follows, followsTopic, itemOf, likeKey, likeOf, toggleFavourite, toggleFollow, toggleLike } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 
@@ -14,10 +11,6 @@ const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 /** coins per yuan */
 const COIN_RATE = 100
-
-function refused(flag, fallback) {
-  return { err: typeof flag === 'string' ? flag : fallback }
-}
 
 /** Strict amount in cents: digits with at most two decimals, else undefined. */
 export function cents(v) {
@@ -119,11 +112,10 @@ function del(list, pick) {
   return n
 }
 
-/** A delete path's common work: member, refusal switch, ids or the whole list. */
+/** A delete path's common work: member, ids or the whole list. */
 function deleting(state, body, run) {
   const m = memberOf(state, body)
   if (!m) return NOT_SIGNED_IN
-  if (state.flags.refuseDelete) return refused(state.flags.refuseDelete, '删除失败，请稍后再试')
   const all = clearAll(body)
   const list = ids(body)
   if (!all && !list.length) return { err: '请选择要删除的内容' }
@@ -255,6 +247,14 @@ const SFZ = /^(\d{15}|\d{17}[\dXx])$/
 function shimingOf(r, m) {
   if (!r.shiming[m.id]) r.shiming[m.id] = { state: String(m.shiming) === '1' ? 'passed' : 'none' }
   return r.shiming[m.id]
+}
+
+/** The review's outcome when it turns the member's waiting application down. */
+export function rejectShiming(state, m, reason) {
+  const s = shimingOf(db(state), m)
+  if (s.state !== 'review') return
+  s.state = 'rejected'
+  s.reason = reason
 }
 
 export default {
@@ -490,12 +490,7 @@ export default {
     const fields = ['name', 'sfz', 'address', 'birthday', 'sfz_shou', 'sfz_l', 'sfz_r', 'gongsi_name', 'gongsi_daima', 'gongsi_img']
     s.application = { type }
     for (const k of fields) s.application[k] = text(body[k])
-    if (typeof state.flags.shimingReject === 'string') {
-      s.state = 'rejected'
-      s.reason = state.flags.shimingReject
-    } else {
-      s.state = 'review'
-    }
+    s.state = 'review'
     return { ret: '提交成功，请等待审核' }
   },
 
@@ -579,7 +574,7 @@ export default {
     const r = db(state)
     const f = coinFigures(state, m)
     const reply = { user: { jinbi: f.jinbi, money: f.money }, band: boundOf(r, m.id) }
-    if (!state.flags.tixianListDown) reply.list = r.withdrawAmounts
+    reply.list = r.withdrawAmounts
     return reply
   },
   'member/tixian_band_add': ({ state, body }) => {
@@ -613,8 +608,6 @@ export default {
   'member/tixian_add': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    if (state.flags.tixianDown) return DOWN
-    if (state.flags.refuseTixian) return refused(state.flags.refuseTixian, '今日提现次数已用完，请明天再来')
     const r = db(state)
     const amount = r.withdrawAmounts.find((a) => same(a.id, body.money_id))
     if (!amount) return { err: '提现金额不存在' }

@@ -1,6 +1,6 @@
 // Share credits, the numbered static pages and the poster designs of content items.
 // Reports, hidden items and blocks are answered by report.mjs.
-import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 
 const PROVIDERS = ['weixin', 'qq', 'sinaweibo']
 
@@ -27,9 +27,7 @@ export default {
     return state.db.share_credits.filter((c) => c.uid === m.id).length <= 3 ? { ret: '分享成功，金币 +5' } : { ret: '今日分享任务已完成' }
   },
   'article/page': ({ state, path }) => {
-    if (state.flags.pagesDown) return DOWN
     const id = queryId(path)
-    if (id === '2' && state.flags.privacyBlank) return { id: 2, title: '澜禾汇隐私政策', text: '   ' }
     const page = state.db.pages.find((p) => String(p.id) === id)
     return page ?? { err: '页面不存在' }
   },

@@ -1,26 +1,12 @@
 // Batches of short videos for the full-screen player: a fresh random selection of channel 2 at every request,
 // led by the named video when the request names one ("?index=" + id). Every video plays one of the small
 // clips in media/svideo (made by mock/make-svideo-media.sh) with its first frame as the cover.
-// Test switches (state.flags): svideoDown answers an error page, svideoNoData a body without `data`,
-// svideoEmpty an empty `data` list (each true, or the number of requests it holds for); svideoDelay (ms)
-// holds every batch back.
-import { memberOf, DOWN } from '../state.mjs'
+import { memberOf } from '../state.mjs'
 import { decorate } from '../interactions.mjs'
 
 const BATCH = 6
 const CLIPS = 4
 const same = (a, b) => String(a) === String(b)
-
-/** A switch that is true, or a count of requests it still holds for. */
-function take(flags, name) {
-  const v = flags[name]
-  if (v === true) return true
-  if (typeof v === 'number' && v > 0) {
-    flags[name] = v - 1
-    return true
-  }
-  return false
-}
 
 function player(state) {
   state.db.svideoState ??= { seed: 20270107 }
@@ -39,12 +25,7 @@ function withClip(item) {
 }
 
 export default {
-  'article/lists/channel/2': async ({ state, rest, body }) => {
-    const f = state.flags
-    if (f.svideoDelay) await new Promise((r) => setTimeout(r, Number(f.svideoDelay)))
-    if (take(f, 'svideoDown')) return DOWN
-    if (take(f, 'svideoNoData')) return { count: 0, msg: '列表暂不可用' }
-    if (take(f, 'svideoEmpty')) return { count: 0, data: [] }
+  'article/lists/channel/2': ({ state, rest, body }) => {
     const all = state.db['feed-svideo'].filter((v) => same(v.channel, 2))
     const index = new URLSearchParams(rest.split('?')[1] ?? '').get('index')
     // the video page names a video of any feed; the selection around it comes from the short videos

@@ -1,0 +1,70 @@
+// The endpoints through which tests prepare and read the demo server: /__test/<name>. They exist only when the
+// tests start the server (startServer({ testHooks: true })), and even then answer only requests of this server's
+// own origin on a loopback address: the request log holds every member's token and password, and a reset wipes
+// the demo. No CORS header is sent on them, so another site's page cannot read an answer either.
+import { FAULTS, unknownFaults } from './faults.mjs'
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/
+
+/** A request from a test process or from a page of this server itself, never from another site. */
+export function fromThisOrigin(req) {
+  const host = String(req.headers.host ?? '')
+  let hostname
+  try {
+    hostname = new URL('http://' + host).hostname
+  } catch {
+    return false
+  }
+  if (!LOOPBACK.test(hostname)) return false
+  const site = req.headers['sec-fetch-site']
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false
+  for (const name of ['origin', 'referer']) {
+    const v = req.headers[name]
+    if (v === undefined) continue
+    try {
+      if (new URL(v).host !== host) return false
+    } catch {
+      return false
+    }
+  }
+  return true
+}
+
+/** A fault switch body: an object whose every name is in the fault table. */
+function faults(body) {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return { error: 'the body must be an object of fault switches' }
+  const unknown = unknownFaults(body)
+  if (unknown.length) return { error: `unknown fault ${unknown.join(', ')}; known: ${Object.keys(FAULTS).join(', ')}` }
+  return { flags: body }
+}
+
+const bad = (err) => ({ status: 400, body: { err } })
+
+/** "<method> <name>" → ({ state, body }) → { status?, body } */
+export const HOOKS = {
+  'GET requests': ({ state }) => ({ body: state.requests }),
+  'POST reset': ({ state, body }) => {
+    const f = faults(body ?? {})
+    if (f.error) return bad(f.error)
+    state.reset(f.flags)
+    return { body: { ok: true } }
+  },
+  'POST set': ({ state, body }) => {
+    const f = faults(body)
+    if (f.error) return bad(f.error)
+    state.tweak(f.flags)
+    return { body: { ok: true } }
+  },
+  // the messaging relay: who is connected with which channels, a message from outside, a conversation list
+  'GET relay': ({ state }) => ({ body: state.relay.connections() }),
+  'POST publish': ({ state, body }) => {
+    if (!body || typeof body.channel !== 'string' || !body.channel) return bad('a channel is needed')
+    const message = typeof body.message === 'string' ? body.message : JSON.stringify(body.message)
+    return { body: { ok: true, delivered: state.relay.publish(body.channel, message) } }
+  },
+  'POST conversations': ({ state, body }) => {
+    if (!body || body.uid === undefined || !Array.isArray(body.conversations)) return bad('uid and a conversations list are needed')
+    state.relay.setConversations(String(body.uid), body.conversations)
+    return { body: { ok: true } }
+  },
+}
