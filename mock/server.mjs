@@ -2,6 +2,23 @@
 // `npm start` runs it, in memory for tests), serves media and uploads, and serves the built web app.
 // A development tool, but it guards what a real back end must: no request can stop it, no upload can put a page on
 // the app's origin, and the test endpoints are not there unless the tests ask for them.
+//
+// Writing a route (mock/routes/<family>.mjs, `export default { 'family/path': handler }`):
+// - A handler gets { path, rest, body, state, req, raw } and returns the reply body (a plain object), or
+//   { __status, body, type } for a reply that is not JSON. `body` is the request's JSON object, already read,
+//   limited to BODY_LIMITS.api and checked (a body that is no JSON object never reaches a handler; an empty body
+//   is {}); `raw` is the same bytes. Read no stream and parse no JSON yourself. `path` and `rest` (what follows
+//   the route's key, with the query) are as the app sent them, values still encoded: split `rest` at "/" first,
+//   then decode each value with `decode` of mock/segments.mjs. The handler of the longest matching key answers.
+// - Test faults (an error page, a refusal, a delay) go in the table of mock/faults.mjs, naming the route keys they
+//   touch; a handler never reads `state.flags`. The tests switch them on by name through /__test/reset and /set,
+//   and an unknown name is refused, so add the entry before a test uses it.
+// - State lives in `state.db` (fixtures loaded by mock/state.mjs, plain JSON only: no Map, Set or Date). Change it
+//   in place; after every API request the server saves it to the data folder (mock/persist.mjs), so what a
+//   handler writes there survives a restart and `npm start -- --reset`/a test reset returns to the fixtures.
+//   Anything kept outside `state.db` is lost at a restart.
+// - A thrown error answers 500 and the server keeps running; a bad request is still better answered as the real
+//   server would ({ err: "..." }).
 import { createServer } from 'node:http'
 import { readFileSync, existsSync, statSync } from 'node:fs'
 import { join, extname, normalize, resolve, sep } from 'node:path'
@@ -62,14 +79,17 @@ function readBody(req, limit) {
   })
 }
 
-/** An empty body is {}; anything else must be JSON. */
+/** An empty body is {}; anything else must be a JSON object, as every caller sends one. */
 function parseJson(raw) {
   if (!raw.length) return { value: {} }
+  let value
   try {
-    return { value: JSON.parse(raw.toString('utf8')) }
+    value = JSON.parse(raw.toString('utf8'))
   } catch {
     return { error: 'the body is not JSON' }
   }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return { error: 'the body must be a JSON object' }
+  return { value }
 }
 
 /** The file of decoded path segments inside `root`, or undefined: no segment may climb out or hide a separator. */

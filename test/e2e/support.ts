@@ -39,11 +39,17 @@ export async function closeBrowser(): Promise<void> {
 
 /** Resets the demo server's state; flags switch behaviours such as { configDown: true }. */
 export async function resetServer(flags: Record<string, unknown> = {}): Promise<void> {
-  await fetch(BASE + '/__test/reset', { method: 'POST', body: JSON.stringify(flags) })
+  await testHook('/__test/reset', flags)
 }
 
+/** Switches faults of the demo server's table (mock/faults.mjs) on or off; an unknown name fails the test. */
 export async function setFlags(flags: Record<string, unknown>): Promise<void> {
-  await fetch(BASE + '/__test/set', { method: 'POST', body: JSON.stringify(flags) })
+  await testHook('/__test/set', flags)
+}
+
+async function testHook(path: string, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(BASE + path, { method: 'POST', body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
 }
 
 export interface ServerRequest {

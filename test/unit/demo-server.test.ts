@@ -87,6 +87,9 @@ describe('the demo server under bad input', () => {
     ['a malformed escape in a test path', 'POST', '/__test/re%ZZset', '{}', 400],
     ['an API body that is not JSON', 'POST', '/api/index/config', '{', 400],
     ['a form body to the API', 'POST', '/api/member/info', 'token=x', 400],
+    ['an API body of JSON null', 'POST', '/api/member/info', 'null', 400],
+    ['an API body that is a list', 'POST', '/api/member/zan', '[{"token":"tok-lin-1001"}]', 400],
+    ['an API body that is a text', 'POST', '/api/user/login', '"13800001001"', 400],
     ['a reset body that is not JSON', 'POST', '/__test/reset', '{', 400],
     ['a switch body that is not JSON', 'POST', '/__test/set', '{', 400],
     ['a switch body that is a list', 'POST', '/__test/set', '[1]', 400],
@@ -100,7 +103,7 @@ describe('the demo server under bad input', () => {
     ['a climb out of the media root', 'GET', '/media/..%2f..%2fpackage.json', undefined, 200],
     ['an encoded "/" that would join two route segments', 'POST', '/api/member%2Finfo', '{}', 404],
     ['an absolute request target', 'GET', 'http://localhost/', undefined, 400],
-  ])('%s answers %i and the server keeps running', async (_, method, path, body, status) => {
+  ])('%s (%s %s): the server answers and keeps running', async (_, method, path, body, status) => {
     const a = await ask(s.port, method, path, body)
     expect(a.status).toBe(status)
     expect(a.text).not.toContain('secret')
