@@ -25,7 +25,8 @@ step('type check', 'npx', ['vue-tsc', '--noEmit'])
 step('lint', 'npx', ['eslint', '.'])
 step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.test-results/unit.json'])
 step('phone build', 'node', ['scripts/phone-build.mjs'])
-const built = step('end-to-end build', 'npx', ['uni', 'build', '--outDir', 'dist/e2e'], E2E_ENV)
+// the folder that the end-to-end tests' server serves (test/e2e/global-setup.ts)
+const built = step('end-to-end build', 'npx', ['uni', 'build', '--outDir', process.env.E2E_OUT || 'dist/e2e'], E2E_ENV)
 if (built) {
   step('end-to-end tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=.test-results/e2e.json'])
 }
