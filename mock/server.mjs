@@ -137,8 +137,10 @@ export function startServer({
     if (parsed.error) return send(res, 400, { err: parsed.error }, undefined, CORS)
     const body = parsed.value
     const path = raw.join('/') + search
-    state.requests.push({ path, body })
-    if (log) console.log(req.method, path)
+    // the log reads as the app meant the path, values decoded
+    const said = decoded.join('/') + search
+    state.requests.push({ path: said, body })
+    if (log) console.log(req.method, said)
     const found = routeOf(decoded)
     if (!found) return send(res, 404, '<html><body>404 Not Found</body></html>', 'text/html', CORS)
     const rest = path.slice(raw.slice(0, found.segments.length).join('/').length)

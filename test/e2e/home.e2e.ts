@@ -3,7 +3,7 @@
 // the way an editor raises `fabu_loading` with its job (the editors are not built yet).
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, post, readStored, resetServer, serverRequests, siteConfig } from './support'
+import { closeBrowser, openApp, PICTURE, post, readStored, resetServer, serverRequests, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -232,11 +232,11 @@ describe('the home tab in the browser', () => {
     const turn = () => circle.locator('.qv-fabu-loading__arc--r').evaluate((e) => e.style.transform)
     const seen = new Set<string>()
     const watching = setInterval(() => void turn().then((t) => seen.add(t), () => undefined), 30)
-    await page.evaluate(() => {
-      const pictures = ['西湖', '断桥', '雷峰塔'].map((t) => URL.createObjectURL(new Blob([t], { type: 'image/png' })))
+    await page.evaluate((bytes) => {
+      const pictures = ['西湖', '断桥', '雷峰塔'].map((t) => URL.createObjectURL(new Blob([new Uint8Array(bytes), t], { type: 'image/png' })))
       const w = window as unknown as { __qv_emit(name: string, payload: unknown): void }
       w.__qv_emit('fabu_loading', { channel: 1, quanzi: 1, images: pictures, data: [], description: '周末的西湖' })
-    })
+    }, [...PICTURE])
     await circle.waitFor()
     await circle.getByText('发布中').waitFor()
     await circle.getByText(String.fromCodePoint(0xeaf1)).waitFor({ timeout: 10000 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, readStored, resetServer, route, serverRequests } from './support'
+import { BASE, closeBrowser, openApp, PICTURE, readStored, resetServer, route, serverRequests } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' }, aliyun: { TrtcCloud_zhibo_is: 1 } }
@@ -59,17 +59,20 @@ describe('the publish chooser in the browser', () => {
     const { page } = await openApp('pages/pyk/index', { config, user: LIN })
     await expect.poll(async () => ((await readStored(page, 'config')) as { aliyun?: { upload_url?: string } }).aliyun?.upload_url).toBe(BASE + '/upload')
     const answer = await page.evaluate(
-      () =>
+      (bytes) =>
         new Promise<{ statusCode: number; data: string }>((resolve, reject) => {
-          const file = URL.createObjectURL(new Blob(['西湖的早晨'], { type: 'text/plain' }))
+          const file = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' }))
           const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: Record<string, (o: unknown) => void> } } } }).__vue_app__
           app.config.globalProperties.qv.qiniu({ img: file, s: resolve, f: reject })
         }),
+      [...PICTURE],
     )
     expect(answer.statusCode).toBe(200)
     const { key } = JSON.parse(answer.data) as { key: string }
     expect(key).toMatch(/^qiniu_velmora_/)
-    expect(await (await fetch(BASE + '/media/' + key)).text()).toBe('西湖的早晨')
+    const served = await fetch(BASE + '/media/' + key)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await served.arrayBuffer()).equals(PICTURE)).toBe(true)
     expect((await serverRequests()).filter((r) => r.path === 'member/qiniu_token')).toHaveLength(1)
     await page.context().close()
   })

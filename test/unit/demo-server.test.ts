@@ -119,10 +119,12 @@ describe('the demo server under bad input', () => {
     expect(a.text).not.toContain('"name"')
   })
 
-  it('keeps a value with an encoded "/" as one segment for its handler', async () => {
-    const a = await ask(s.port, 'POST', '/api/article/lists/text/%E5%91%A8%E6%9C%AB%2F%E6%B2%A1%E6%9C%89?page=1', '{}')
+  it('hands a value with an encoded "/" to its handler as one value, and logs it decoded', async () => {
+    const word = '路径写法 a/b?c&d#e'
+    const a = await ask(s.port, 'POST', `/api/article/lists/text/${encodeURIComponent(word)}/?page=1`, '{}')
     expect(a.status).toBe(200)
-    expect(s.state.requests.at(-1)).toEqual({ path: 'article/lists/text/%E5%91%A8%E6%9C%AB%2F%E6%B2%A1%E6%9C%89?page=1', body: {} })
+    expect(json(a).data.map((i: { title: string }) => i.title)).toEqual([expect.stringContaining(word)])
+    expect(s.state.requests.at(-1)).toEqual({ path: `article/lists/text/${word}/?page=1`, body: {} })
   })
 })
 
