@@ -7,7 +7,8 @@ import type { ListPage } from '../common/feed'
 import { isListPage, mergePage } from '../common/feed'
 import type { Rec } from '../common/types'
 import { isMember } from '../common/types'
-import { clearableOf, refreshOf, replyKind } from './list-host'
+import { clearableOf, refreshOf } from './list-host'
+import { fetchPage, hostLoaders, later, type Ticket } from './list-loader'
 
 /**
  * The storage key of a list's page 1. Lists such as browsing history and favourites belong to a user, so a
@@ -18,8 +19,7 @@ export function cacheKey(pageUrl: string): string {
   return user ? pageUrl + '#' + user.id : pageUrl
 }
 
-// the latest load of each host: only its reply is shown and stored, an overtaken one is dropped
-const latest = new WeakMap<object, number>()
+const loaders = hostLoaders()
 
 export default defineComponent({
   data() {
@@ -31,47 +31,41 @@ export default defineComponent({
       pageUrl_data: {} as Rec,
     }
   },
+  beforeUnmount() {
+    loaders.close(this)
+  },
   methods: {
     /** The `ajax` handler of the refresh list; without a request it loads page 1. */
     list_data(req?: { page?: number; size?: number }) {
       const page = toInt(req?.page) || 1
-      const url = this.pageUrl
-      const key = cacheKey(url)
-      const seq = (latest.get(this) ?? 0) + 1
-      latest.set(this, seq)
-      const current = () => latest.get(this) === seq
       if (page === 1) {
         // nothing stored: wait for the reply rather than end paging on an empty page
+        const key = cacheKey(this.pageUrl)
         const stored = qv.get<ListPage<Rec> & { data: Rec[] }>(key, isListPage)
         if (stored) this.list_data_view({}, stored, key)
       }
-      const base: ListPage<Rec> = page === 1 ? {} : this.list
-      qv.ajax<ListPage<Rec>>({
-        url: url + '/?page=' + page,
-        data: { ...this.pageUrl_data },
-        s: (res) => {
-          if (!current()) return
-          const kind = replyKind(res)
-          const refresh = refreshOf(this)
-          if (kind === 'failed' || kind === 'nodata') {
-            refresh?.complete(false)
-          } else if (kind === 'nobody') {
-            if (!refresh) return
-            this.list = { count: 0, current_page: 1 }
-            refresh.complete()
-            this.find_clear()
-          } else {
-            if (page === 1) this.find_clear()
-            // the grid clears first; the new page lands on the next turn
-            setTimeout(() => {
-              if (current()) this.list_data_view(base, res.data as ListPage<Rec>, key)
-            }, 0)
-          }
-        },
-        f: () => {
-          if (current()) refreshOf(this)?.complete(false)
-        },
-      })
+      loaders.of(this, () => ({ open: () => !!refreshOf(this), run: (t) => this.cachedRun(t) })).ask(page)
+    },
+
+    async cachedRun(t: Ticket) {
+      const url = this.pageUrl
+      const key = cacheKey(url)
+      const base: ListPage<Rec> = t.page === 1 ? {} : this.list
+      const res = await fetchPage(url + '/?page=' + t.page, { ...this.pageUrl_data })
+      const refresh = refreshOf(this)
+      if (!refresh || !t.fresh()) return
+      if (res.kind === 'failed' || res.kind === 'nodata') {
+        refresh.complete(false)
+      } else if (res.kind === 'nobody') {
+        this.list = { count: 0, current_page: 1 }
+        refresh.complete()
+        this.find_clear()
+      } else {
+        if (t.page === 1) this.find_clear()
+        // the grid clears first; the new page lands on the next turn
+        await later()
+        if (t.fresh()) this.list_data_view(base, res.data, key)
+      }
     },
 
     /** Lays a reply over a base list, completes the refresh list and keeps page 1 on the device. */

@@ -13,7 +13,8 @@ import { applyPingList, isCommentPage, isCommentRecord, isHeadPatch, isReply, is
 import { cachedItem, keepItem } from '../common/item-cache'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
-import { refreshOf, replyKind } from './list-host'
+import { refreshOf } from './list-host'
+import { fetchPage, hostLoaders, type Ticket } from './list-loader'
 import { blockOnServer, hideOnServer } from './jubao'
 import * as events from '../common/events'
 
@@ -37,6 +38,7 @@ interface Bubble {
 }
 
 const MAX_SLIDE = 500
+const loaders = hostLoaders()
 
 /** The carousel height of a picture note: the cover's shape over the screen's width, at most 500 px. */
 export function slideHeight(size: unknown, screenWidth: number): number | undefined {
@@ -84,6 +86,7 @@ export default defineComponent({
     events.on('view_emit', this.thread_view_emit)
   },
   beforeUnmount() {
+    loaders.close(this)
     events.off('ping_emit', this.thread_ping_emit)
     events.off('huifu_emit', this.thread_huifu_emit)
     events.off('ping_list', this.thread_ping_list)
@@ -122,27 +125,24 @@ export default defineComponent({
 
     /** One page of comments, or of replies on a thread host. */
     ping_data(req?: { page?: number }) {
-      const page = toInt(req?.page) || 1
-      const kept = page === 1 ? [] : [...(this.ping_list.data ?? [])]
+      loaders.of(this, () => ({ open: () => !!refreshOf(this), run: (t) => this.ping_run(t) })).ask(toInt(req?.page) || 1)
+    },
+
+    async ping_run(t: Ticket) {
+      const kept = t.page === 1 ? [] : [...(this.ping_list.data ?? [])]
       const segments = isSetId(this.ping_id)
         ? qv.path('video/ping_huifu', { ping_id: this.ping_id, limit: 10, _name: this._name })
         : qv.path('video/ping', { vid: this.vid, limit: 10, _name: this._name })
-      qv.ajax({
-        url: segments + '?page=' + page,
-        s: (res) => {
-          const refresh = refreshOf(this)
-          const kind = replyKind(res)
-          if (kind === 'page' && isCommentPage(res.data)) {
-            this.ping_data_view(kept, res.data)
-          } else {
-            // an empty first page offers the first comment; a broken later page keeps what is shown
-            if (kind === 'nobody' && page === 1) this.ping_list = { loading: true, count: 0 }
-            refresh?.complete(false)
-          }
-          this.thread_scroll_once()
-        },
-        f: () => refreshOf(this)?.complete(false),
-      })
+      const res = await fetchPage(segments + '?page=' + t.page)
+      if (!t.fresh()) return
+      if (res.kind === 'page' && isCommentPage(res.data)) {
+        this.ping_data_view(kept, res.data)
+      } else {
+        // an empty first page offers the first comment; a broken later page keeps what is shown
+        if (res.kind === 'nobody' && t.page === 1) this.ping_list = { loading: true, count: 0 }
+        refreshOf(this)?.complete(false)
+      }
+      this.thread_scroll_once()
     },
 
     /** Builds the merged list state and completes the refresh list with the page's rows. */

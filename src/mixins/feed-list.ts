@@ -9,7 +9,8 @@ import type { FeedItem, ListPage, ViewPatch, VoteEvent } from '../common/feed'
 import { applyViewPatch, applyVote, isViewPatch, isVoteEvent, mergePage } from '../common/feed'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
-import { clearableOf, refreshOf, replyKind } from './list-host'
+import { clearableOf, refreshOf } from './list-host'
+import { fetchPage, hostLoaders, later, type Ticket } from './list-loader'
 import { keepItem } from '../common/item-cache'
 import * as events from '../common/events'
 
@@ -45,28 +46,26 @@ function isNone(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 0 || v === '0'
 }
 
-/** Per list: the deferral timer, and the newest load asked for while one was out. */
-interface LoaderState {
-  timer?: ReturnType<typeof setTimeout>
-  queued?: number
+/** Per host: its listeners of item changes, made with the loader (the host may ask before it is mounted). */
+interface Listeners {
   onPatch: (p: unknown) => void
   onVote: (v: unknown) => void
 }
-const loaders = new WeakMap<object, LoaderState>()
+const listeners = new WeakMap<object, Listeners>()
+const loaders = hostLoaders()
 
 interface FeedHost {
   feedPatch(p: unknown): void
   feedVote(v: unknown): void
 }
 
-// made on first use: a refresh list that loads by itself asks before its host has been mounted
-function loaderOf(host: FeedHost): LoaderState {
-  let st = loaders.get(host)
-  if (!st) {
-    st = { onPatch: (p) => host.feedPatch(p), onVote: (v) => host.feedVote(v) }
-    loaders.set(host, st)
+function listenersOf(host: FeedHost): Listeners {
+  let l = listeners.get(host)
+  if (!l) {
+    l = { onPatch: (p) => host.feedPatch(p), onVote: (v) => host.feedVote(v) }
+    listeners.set(host, l)
   }
-  return st
+  return l
 }
 
 export default defineComponent({
@@ -93,27 +92,30 @@ export default defineComponent({
   },
   mounted() {
     this.url_name = qv.url_name()
-    const st = loaderOf(this)
-    events.on('view_emit', st.onPatch)
-    events.on('vote', st.onVote)
+    const l = listenersOf(this)
+    events.on('view_emit', l.onPatch)
+    events.on('vote', l.onVote)
   },
   beforeUnmount() {
-    const st = loaders.get(this)
-    if (!st) return
-    clearTimeout(st.timer)
-    events.off('view_emit', st.onPatch)
-    events.off('vote', st.onVote)
+    loaders.close(this)
+    const l = listeners.get(this)
+    if (!l) return
+    events.off('view_emit', l.onPatch)
+    events.off('vote', l.onVote)
   },
   methods: {
     /** The refresh list's `ajax` handler. Calls within one turn become one load, with the last call's page. */
     list_data(req?: { page?: number; size?: number }) {
-      const st = loaderOf(this)
-      const page = toInt(req?.page) || 1
-      clearTimeout(st.timer)
-      st.timer = setTimeout(() => {
-        st.timer = undefined
-        this.feedLoad(page)
-      }, 0)
+      const loader = loaders.of(this, () => ({
+        batch: true,
+        open: () => !!refreshOf(this),
+        busy: (out) => {
+          this.ajax_is = out
+          if (!out && this.feedMode === 'profile') qv.hideLoading()
+        },
+        run: (t) => this.feedLoad(t),
+      }))
+      loader.ask(toInt(req?.page) || 1)
     },
 
     /** Reload with the pull-down animation. */
@@ -155,86 +157,45 @@ export default defineComponent({
       return city ? qv.path(path, { city: city.name }) : path
     },
 
-    feedLoad(page: number) {
-      const st = loaderOf(this)
-      if (this.ajax_is) {
-        // the refresh list has moved on: the reply that is out no longer answers it, this load will
-        st.queued = page
-        return
-      }
-      const base = page === 1 ? [] : [...(this.list.data ?? [])]
-      const url = this.feedPath(page)
+    async feedLoad(t: Ticket) {
+      const base = t.page === 1 ? [] : [...(this.list.data ?? [])]
+      const url = this.feedPath(t.page)
       const profile = this.feedMode === 'profile'
       if (profile) qv.loading()
       if (this.feedMode === 'home') this.pageUrl_data.source = 'recommend'
       if (profile) this.pageUrl_data.source = 'profile'
-      this.ajax_is = true
-      const overtaken = () => st.queued !== undefined
-      qv.ajax<ListPage>({
-        url,
-        data: { ...this.pageUrl_data },
-        s: (res) => {
-          const refresh = refreshOf(this)
-          if (!refresh) return
-          if (overtaken()) return this.feedEnd()
-          const kind = replyKind(res)
-          if (kind === 'failed') {
-            this.feedEnd()
-            refresh.complete(false)
-          } else if (kind === 'nobody') {
-            this.list = { count: 0, current_page: 1, loading: true }
-            this.loading_a = false
-            this.feedEnd()
-            refresh.complete()
-          } else if (kind === 'nodata') {
-            this.loading_a = false
-            this.feedEnd()
-            refresh.complete(false)
-          } else {
-            const reply = res.data as ListPage & { data: FeedItem[] }
-            if (page === 1) this.clear()
-            const apply = () => this.feedApply(base, reply)
-            if (profile) setTimeout(apply, 200)
-            else nextTick(apply)
-          }
-        },
-        f: () => {
-          const answered = !overtaken()
-          this.feedEnd()
-          if (answered) refreshOf(this)?.complete(false)
-        },
-      })
+      const res = await fetchPage(url, { ...this.pageUrl_data })
+      const refresh = refreshOf(this)
+      if (!refresh || !t.fresh()) return
+      if (res.kind === 'failed') {
+        refresh.complete(false)
+      } else if (res.kind === 'nobody') {
+        this.list = { count: 0, current_page: 1, loading: true }
+        this.loading_a = false
+        refresh.complete()
+      } else if (res.kind === 'nodata') {
+        this.loading_a = false
+        refresh.complete(false)
+      } else {
+        const reply = res.data as ListPage & { data: FeedItem[] }
+        if (t.page === 1) this.clear()
+        if (profile) await later(200)
+        else await nextTick()
+        if (t.fresh()) this.feedApply(base, reply)
+      }
     },
 
     feedApply(base: FeedItem[], reply: ListPage & { data: FeedItem[] }) {
-      const st = loaders.get(this)
       const refresh = refreshOf(this)
-      if (!refresh) {
-        if (this.feedMode === 'profile') qv.hideLoading()
-        return
-      }
-      if (st?.queued !== undefined) return this.feedEnd()
+      if (!refresh) return
       if (!reply.data.length) {
         this.loading_a = false
         if (isNone(reply.current_page) || toInt(reply.current_page) === 1) this.list = {}
-        this.feedEnd()
         refresh.complete()
         return
       }
       this.list = mergePage(base, reply)
       refresh.complete(reply.data)
-      this.feedEnd()
-    },
-
-    /** A load has ended: not busy any more, and the load asked for meanwhile goes out. */
-    feedEnd() {
-      this.ajax_is = false
-      if (this.feedMode === 'profile') qv.hideLoading()
-      const st = loaders.get(this)
-      if (st?.queued === undefined) return
-      const page = st.queued
-      st.queued = undefined
-      this.feedLoad(page)
     },
 
     feedPatch(p: unknown) {

@@ -9,7 +9,8 @@ import { applyVote, isListPage, isViewPatch, isVoteEvent, sameId } from '../comm
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { keep, keepItem, keepTopic, PAGES } from '../common/item-cache'
-import { replyKind, type RefreshList } from './list-host'
+import type { RefreshList } from './list-host'
+import { fetchPage, hostLoaders, later, type Ticket } from './list-loader'
 import jubao from './jubao'
 import * as events from '../common/events'
 
@@ -39,26 +40,9 @@ export function mergeTab(prev: ListPage<TabRow> | undefined, kept: TabRow[], rep
   return out
 }
 
-interface TabState {
-  timer?: ReturnType<typeof setTimeout>
-  /** bumped when a tab's list is thrown away, so a reply asked for before that lands nowhere */
-  gen: number[]
-  /** a load refused while another was in flight: asked again when that one ends */
-  waiting?: { tab: number; page: number }
-  off?: () => void
-}
-
 // per page instance: one page's scheduling never cancels another page's load
-const states = new WeakMap<object, TabState>()
-
-function stateOf(host: object): TabState {
-  let s = states.get(host)
-  if (!s) {
-    s = { gen: [] }
-    states.set(host, s)
-  }
-  return s
-}
+const loaders = hostLoaders()
+const listeners = new WeakMap<object, () => void>()
 
 export default defineComponent({
   mixins: [jubao],
@@ -84,15 +68,14 @@ export default defineComponent({
     const onVote = (p: unknown) => this.onVote(p)
     events.on('view_emit', onView)
     events.on('vote', onVote)
-    stateOf(this).off = () => {
+    listeners.set(this, () => {
       events.off('view_emit', onView)
       events.off('vote', onVote)
-    }
+    })
   },
   onUnload() {
-    const s = stateOf(this)
-    s.off?.()
-    if (s.timer) clearTimeout(s.timer)
+    listeners.get(this)?.()
+    loaders.close(this)
   },
   methods: {
     /** The refresh list of a tab (the current one by default). */
@@ -104,76 +87,55 @@ export default defineComponent({
 
     /** The `ajax` of a tab's refresh list: the last call of a turn loads that page of the current tab. */
     list_data(req?: { page?: number } | number) {
-      const page = (typeof req === 'number' ? req : toInt(req?.page)) || 1
-      const s = stateOf(this)
-      if (s.timer) clearTimeout(s.timer)
-      s.timer = setTimeout(() => {
-        s.timer = undefined
-        this.load_tab(this.swiperCurrent, page)
-      }, 0)
+      this.tabLoader().ask((typeof req === 'number' ? req : toInt(req?.page)) || 1)
     },
 
-    load_tab(tab: number, page: number) {
-      const s = stateOf(this)
-      if (this.list_ajax_is) {
-        s.waiting = { tab, page }
-        return
-      }
+    tabLoader() {
+      return loaders.of(this, () => ({
+        batch: true,
+        keepsOthers: true,
+        shown: () => String(this.swiperCurrent),
+        open: (tab) => !!this.refresh(Number(tab)),
+        busy: (out) => (this.list_ajax_is = out),
+        run: (t) => this.load_tab(t),
+      }))
+    },
+
+    async load_tab(t: Ticket) {
+      const tab = Number(t.list)
       const def = this.tagList[tab]
       if (!def) return
-      this.list_ajax_is = true
       this.empty = false
       this.loading = true
-      const gen = s.gen[tab] ?? 0
-      const kept = page === 1 ? [] : [...(this.list[tab]?.data ?? [])]
-      const fresh = () => (s.gen[tab] ?? 0) === gen
-      const done = () => {
-        this.list_ajax_is = false
-        const w = s.waiting
-        s.waiting = undefined
-        if (w && w.tab === this.swiperCurrent) this.load_tab(w.tab, w.page)
-      }
+      const kept = t.page === 1 ? [] : [...(this.list[tab]?.data ?? [])]
       if (this.url_name === SEARCH_PAGE) this.pageUrl_data.source = 'search'
-      qv.ajax<ListPage<TabRow>>({
-        url: (def.url || 'article/lists') + '/?page=' + page,
-        data: { ...this.pageUrl_data },
-        s: (res) => {
-          const kind = replyKind(res)
-          const refresh = this.refresh(tab)
-          if (!fresh()) return done()
-          if (kind === 'nobody') {
-            this.list[tab] = { loading: true, count: 0, current_page: 1 }
-            refresh?.complete()
-            return done()
-          }
-          if (kind !== 'page' || !isListPage<TabRow>(res.data)) {
-            refresh?.complete(kind === 'nodata' ? undefined : false)
-            return done()
-          }
-          const reply = res.data
-          if (def.type === 'topic') for (const r of reply.data) keepTopic(r)
-          setTimeout(() => {
-            const r = this.refresh(tab)
-            if (!r || !fresh()) return done()
-            const next = mergeTab(this.list[tab], kept, reply)
-            this.list[tab] = next
-            r.complete(reply.data)
-            if (toInt(reply.current_page) === 1) keep(PAGES, this.url_name + tab, next)
-            this.tab_loaded(tab, page)
-            done()
-          }, 0)
-        },
-        f: () => {
-          this.refresh(tab)?.complete(false)
-          done()
-        },
-      })
+      const res = await fetchPage((def.url || 'article/lists') + '/?page=' + t.page, { ...this.pageUrl_data })
+      if (!t.fresh()) return
+      const refresh = this.refresh(tab)
+      if (res.kind === 'nobody') {
+        this.list[tab] = { loading: true, count: 0, current_page: 1 }
+        refresh?.complete()
+        return
+      }
+      if (res.kind !== 'page' || !isListPage<TabRow>(res.data)) {
+        refresh?.complete(res.kind === 'nodata' ? undefined : false)
+        return
+      }
+      const reply = res.data
+      if (def.type === 'topic') for (const r of reply.data) keepTopic(r)
+      await later()
+      const r = this.refresh(tab)
+      if (!r || !t.fresh()) return
+      const next = mergeTab(this.list[tab], kept, reply)
+      this.list[tab] = next
+      r.complete(reply.data)
+      if (toInt(reply.current_page) === 1) keep(PAGES, this.url_name + tab, next)
+      this.tab_loaded(tab, t.page)
     },
 
     /** Throws a tab's rows away; a load asked for before lands nowhere. */
     reset_tab(tab: number) {
-      const s = stateOf(this)
-      s.gen[tab] = (s.gen[tab] ?? 0) + 1
+      this.tabLoader().reset(String(tab))
       this.list[tab] = { data: [], count: 0, current_page: 1 }
     },
 

@@ -1,13 +1,13 @@
 // The common paged list: `list_data` loads page N of `pageUrl` with `pageUrl_data`, merges it into `list` and
-// answers the host's refresh list (reference `refresh`) once per load. One load is out at a time.
+// answers the host's refresh list (reference `refresh`) once per load, over the list loader core.
 import { defineComponent } from 'vue'
-import qv from '../common/site'
 import { toInt } from '../common/config'
 import type { ListPage } from '../common/feed'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { keep, PAGES } from '../common/item-cache'
-import { refreshOf, replyKind } from './list-host'
+import { refreshOf } from './list-host'
+import { fetchPage, hostLoaders, type Ticket } from './list-loader'
 
 const KEPT = ['i0', 'i1', 'i2', 'i3', 'md5', 'count', 'last_page', 'per_page', 'current_page'] as const
 
@@ -31,8 +31,7 @@ function listOf(url: string, body: Rec): string {
   return url + '\n' + JSON.stringify(body)
 }
 
-// the page a host asked for while its load was out, per host
-const waiting = new WeakMap<object, number>()
+const loaders = hostLoaders()
 
 export default defineComponent({
   data() {
@@ -46,52 +45,40 @@ export default defineComponent({
       pageUrl_data: {} as Rec,
     }
   },
+  beforeUnmount() {
+    loaders.close(this)
+  },
   methods: {
     list_data(req?: unknown) {
-      const page = pageOf(req)
-      if (this.ajax_is) {
-        // a reload or a switch of list during a load goes out when that load ends, never lost
-        waiting.set(this, page)
-        return
-      }
-      this.ajax_is = true
+      this.pagedLoader().ask(pageOf(req))
+    },
+
+    pagedLoader() {
+      return loaders.of(this, () => ({
+        shown: () => listOf(this.pageUrl, this.pageUrl_data),
+        open: () => !!refreshOf(this),
+        busy: (out) => (this.ajax_is = out),
+        run: (t) => this.pagedRun(t),
+      }))
+    },
+
+    async pagedRun(t: Ticket) {
       const url = this.pageUrl
-      const body = { ...this.pageUrl_data }
-      const asked = listOf(url, body)
-      const kept = page === 1 ? [] : [...(this.list.data ?? [])]
-      qv.ajax<ListPage<Rec>>({
-        url: url + '/?page=' + page,
-        data: body,
-        s: (res) => {
-          const refresh = refreshOf(this)
-          if (!refresh) return
-          // the host switched lists meanwhile: this page belongs to the old one
-          if (waiting.has(this) || asked !== listOf(this.pageUrl, this.pageUrl_data)) {
-            if (!waiting.has(this)) waiting.set(this, 1)
-            return
-          }
-          const kind = replyKind(res)
-          if (kind === 'nobody') {
-            this.list = { loading: true, count: 0, current_page: 1 }
-            refresh.complete()
-          } else if (kind === 'page') {
-            const reply = res.data as Rec & { data: unknown[] }
-            this.list = list_data_view(kept, reply)
-            refresh.complete(reply.data)
-            if ('loading' in this.$data) (this.$data as Rec).loading = false
-            if (toInt(reply.current_page) === 1) keep(PAGES, url, this.list)
-          } else refresh.complete(false)
-        },
-        f: () => {
-          if (!waiting.has(this)) refreshOf(this)?.complete(false)
-        },
-        c: () => {
-          this.ajax_is = false
-          const next = waiting.get(this)
-          waiting.delete(this)
-          if (next !== undefined) this.list_data({ page: next })
-        },
-      })
+      const kept = t.page === 1 ? [] : [...(this.list.data ?? [])]
+      const res = await fetchPage(url + '/?page=' + t.page, { ...this.pageUrl_data })
+      const refresh = refreshOf(this)
+      // a reply for a list switched or reloaded meanwhile answers nothing: the newer load will
+      if (!refresh || !t.fresh()) return
+      if (res.kind === 'nobody') {
+        this.list = { loading: true, count: 0, current_page: 1 }
+        refresh.complete()
+      } else if (res.kind === 'page') {
+        const reply = res.data as Rec & { data: unknown[] }
+        this.list = list_data_view(kept, reply)
+        refresh.complete(reply.data)
+        if ('loading' in this.$data) (this.$data as Rec).loading = false
+        if (toInt(reply.current_page) === 1) keep(PAGES, url, this.list)
+      } else refresh.complete(false)
     },
   },
 })

@@ -10,7 +10,8 @@ import { applyVote, isFeedItem, isViewPatch, isVoteEvent, mergePage, sameId } fr
 import { keep, keepItem, PAGES } from '../common/item-cache'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
-import { refreshOf, replyKind } from './list-host'
+import { refreshOf } from './list-host'
+import { fetchPage, hostLoaders, type Ticket } from './list-loader'
 import jubao from './jubao'
 import * as events from '../common/events'
 
@@ -23,6 +24,7 @@ const TOPIC_PAGE = 'velmora/topic/list'
 
 // the page's listeners, kept off the reactive data
 const listeners = new WeakMap<object, () => void>()
+const loaders = hostLoaders()
 
 export default defineComponent({
   mixins: [jubao],
@@ -57,51 +59,44 @@ export default defineComponent({
   },
   onUnload() {
     listeners.get(this)?.()
+    loaders.close(this)
   },
   methods: {
     list_data(req?: { page?: number }) {
-      const page = toInt(req?.page) || 1
-      const tab = this.top_tags[this.swiperCurrent]
+      const loader = loaders.of(this, () => ({
+        shown: () => String(this.swiperCurrent),
+        open: () => !!refreshOf(this),
+        busy: (out) => (this.ajax_is = out),
+        run: (t) => this.topicRun(t),
+      }))
+      loader.ask(toInt(req?.page) || 1)
+    },
+
+    async topicRun(t: Ticket) {
+      const tab = this.top_tags[Number(t.list)]
       if (!tab) return
-      this.ajax_is = true
-      const kept = page === 1 ? [] : [...(this.list.data ?? [])]
+      const kept = t.page === 1 ? [] : [...(this.list.data ?? [])]
       const route = qv.url_name()
-      qv.ajax<ListPage>({
-        url: tab.url + '/?page=' + page,
-        data: route === TOPIC_PAGE ? { source: 'topic' } : {},
-        s: (res) => {
-          const refresh = refreshOf(this)
-          const kind = replyKind(res)
-          if (kind === 'nobody') {
-            this.list = { loading: true, count: 0, current_page: 1 }
-            refresh?.complete()
-            this.ajax_is = false
-            return
-          }
-          if (kind !== 'page' || !isRecord(res.data) || !Array.isArray(res.data.data)) {
-            this.ajax_is = false
-            refresh?.complete(false)
-            return
-          }
-          const rows = res.data.data.filter(isFeedItem)
-          for (const r of rows) keepItem(r)
-          if (!refresh) {
-            this.ajax_is = false
-            return
-          }
-          const next = mergePage<FeedItem>(kept, { ...(res.data as ListPage), data: rows })
-          delete next.md5
-          this.list = next
-          refresh.complete(rows)
-          this.loading = false
-          this.ajax_is = false
-          if (toInt(res.data.current_page) === 1) keep(PAGES, route + tab.url, next)
-        },
-        f: () => {
-          refreshOf(this)?.complete(false)
-          this.ajax_is = false
-        },
-      })
+      const res = await fetchPage(tab.url + '/?page=' + t.page, route === TOPIC_PAGE ? { source: 'topic' } : {})
+      const refresh = refreshOf(this)
+      if (!refresh || !t.fresh()) return
+      if (res.kind === 'nobody') {
+        this.list = { loading: true, count: 0, current_page: 1 }
+        refresh.complete()
+        return
+      }
+      if (res.kind !== 'page' || !isRecord(res.data) || !Array.isArray(res.data.data)) {
+        refresh.complete(false)
+        return
+      }
+      const rows = res.data.data.filter(isFeedItem)
+      for (const r of rows) keepItem(r)
+      const next = mergePage<FeedItem>(kept, { ...(res.data as ListPage), data: rows })
+      delete next.md5
+      this.list = next
+      refresh.complete(rows)
+      this.loading = false
+      if (toInt(res.data.current_page) === 1) keep(PAGES, route + tab.url, next)
     },
 
     changeTags(k: number | { index?: number }) {
