@@ -1,13 +1,19 @@
 // The member family's writes that content screens share: like, follow, favourite, vote, comment deletion,
 // report, hide and block. One path and one reply reader each, so every screen that writes the same thing
 // reads the answer the same way: only a reply that confirms the write is a success.
-import { request, type RequestResult } from './request'
-import { path } from './fun'
+import { request, type RequestResult, type RequestSuccess } from './request'
+import { msg, path } from './fun'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
 import { isZanCode, type ZanCode } from '../components/velmora-web/qv-zan/zan'
 
 type Id = number | string
+
+/** A write that failed says why: the server's refusal, or why no good answer came. True when it went through. */
+export function wentThrough<T>(r: RequestResult<T>): r is RequestSuccess<T> {
+  if (!r.ok) msg(r.message)
+  return r.ok
+}
 
 /** A write the server carried out says so in `ret`. */
 export interface Confirmed extends ActionReply {
@@ -83,6 +89,9 @@ export const deleteComment = (url: CommentDeletePath, body: Rec): Promise<Reques
 export type ReportKind = '1' | '2' | '3' | '4' | '5'
 /** a content item, a comment, a reply */
 export type HideKind = 'article' | 'ping' | 'huifu'
+
+export const isReportKind = (v: string): v is ReportKind => ['1', '2', '3', '4', '5'].includes(v)
+export const isHideKind = (v: string): v is HideKind => ['article', 'ping', 'huifu'].includes(v)
 
 /** The ids given here are whole numbers already (see `wholeId` of the callers). */
 export const report = (kind: ReportKind, aid: string, reason: string): Promise<RequestResult<Confirmed>> =>

@@ -2,72 +2,54 @@
 import * as fun from './fun'
 import { url } from './nav'
 import { isRecord } from './types'
+import { block, hide, isHideKind, isReportKind, report, wentThrough, wholeId } from './member-api'
 import { scanText } from '../platform/scan'
 import * as events from './events'
-
-// Ids can reach these paths from other people's messages (a live room's user card), so only a
-// whole number is joined into a path: "5/../x" or "5?y=1" must not change which path is called.
-function wholeId(v: unknown): string | undefined {
-  const s = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
-  return /^[1-9]\d{0,18}$/.test(s) ? s : undefined
-}
-
-/** 1 content item, 2 comment, 3 user, 4 reply, 5 group chat */
-const REPORT_KINDS = ['1', '2', '3', '4', '5']
-/** a content item, a comment, a reply */
-const HIDE_NAMES = ['article', 'ping', 'huifu']
 
 function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
-/** The server's word as a toast: `ret`, else `err`, else nothing. */
-function answerToast(d: unknown): void {
-  if (!isRecord(d)) return
-  const said = text(d.ret) || text(d.err)
-  if (said) fun.msg(said)
+/** What a write that cannot be sent (no usable id) tells the user. */
+function cannot(): false {
+  fun.msg(fun._t('operationfailed'))
+  return false
 }
 
-/** Reports an item, comment, user, reply or group chat with the reason the user picked. */
-export function jubaoa_ajax(id: unknown, content: unknown, kind: unknown): void {
+/** Reports an item, comment, user, reply or group chat with the reason the user picked; true when taken. */
+export async function jubaoa_ajax(id: unknown, content: unknown, kind: unknown): Promise<boolean> {
   const aid = wholeId(id)
   const type = text(kind)
   const reason = text(content)
-  if (!aid || !reason || !REPORT_KINDS.includes(type)) return
+  if (!aid || !reason || !isReportKind(type)) return cannot()
   fun.loading()
-  fun.ajax({
-    url: fun.path('member/jubao_add', { type, aid }),
-    data: { content: reason },
-    s: (res) => {
-      fun.hideLoading()
-      answerToast(res.data)
-    },
-    f: () => fun.hideLoading(),
-  })
+  const r = await report(type, aid, reason)
+  fun.hideLoading()
+  if (!wentThrough(r)) return false
+  fun.msg(text(r.reply.ret) || fun._t('operationfailed'))
+  return true
 }
 
-/** Tells the server not to show the item again; the calling screen has already taken it away. */
-export function yinbi(id: unknown, name: unknown): void {
+/** Tells the server not to show an item, comment or reply again; true once it agreed (the caller then takes it away). */
+export async function yinbi(id: unknown, name: unknown): Promise<boolean> {
   const aid = wholeId(id)
   const what = text(name)
-  if (!aid || !HIDE_NAMES.includes(what)) return
-  fun.ajax({ url: fun.path('member/yinbi', { name: what, aid }), f: () => undefined })
+  if (!aid || !isHideKind(what)) return cannot()
+  return wentThrough(await hide(what, aid))
 }
 
 /** Blocks a user (or lifts the block, as the server decides); `reload` lets the profile page reload first. */
-export function lahei(uid: unknown, reload?: unknown): void {
+export async function lahei(uid: unknown, reload?: unknown): Promise<boolean> {
   const who = wholeId(uid)
-  if (!who) return
+  if (!who) return cannot()
   fun.loading()
-  fun.ajax({
-    url: fun.path('member/lahei', { uid_s: who }),
-    s: (res) => {
-      fun.hideLoading()
-      if (reload) events.emit('user_home')
-      answerToast(res.data)
-    },
-    f: () => fun.hideLoading(),
-  })
+  const r = await block(who)
+  fun.hideLoading()
+  if (!wentThrough(r)) return false
+  if (reload) events.emit('user_home')
+  const said = text(r.reply.ret)
+  if (said) fun.msg(said)
+  return true
 }
 
 function resolveAddress(address: string): void {

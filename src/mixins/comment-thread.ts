@@ -15,7 +15,6 @@ import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { refreshOf } from './list-host'
 import { fetchPage, hostLoaders, type Ticket } from './list-loader'
-import { blockOnServer, hideOnServer } from './jubao'
 import * as events from '../common/events'
 
 /** Where the comment list says the bubble must stand, and for which record. */
@@ -199,24 +198,25 @@ export default defineComponent({
       const record = this.qv_close_ping_close_view as CommentRecord
       const index = Number(choice?.index)
       if (isCommentRecord(record)) {
+        const reply = isReply(record)
+        // hide and block take the row away only once the server agreed; a failure is told and the row stays
         if (index === 1) {
-          hideOnServer(record.id, isReply(record) ? 'huifu' : 'ping')
-          qv.msg(qv._t('yinbipingl'))
-          this.del_ping_view()
+          void qv.yinbi(record.id, reply ? 'huifu' : 'ping').then((done) => {
+            if (!done) return
+            qv.msg(qv._t('yinbipingl'))
+            removeRow(this.ping_list, record.id)
+          })
         } else if (index === 2) {
-          qv.jubaoa_ajax(record.id, choice.text, isReply(record) ? 4 : 2)
+          void qv.jubaoa_ajax(record.id, choice.text, reply ? 4 : 2)
         } else if (index === 3) {
-          blockOnServer(record.uid)
-          this.del_ping_view()
+          void qv.lahei(record.uid).then((done) => {
+            if (done) removeRow(this.ping_list, record.id)
+          })
         }
       }
       this.ping_close_show = false
       const bubble = (Array.isArray(this.$refs.QvCloseHtml) ? this.$refs.QvCloseHtml[0] : this.$refs.QvCloseHtml) as Bubble | undefined
       bubble?.jubao_hide?.(300)
-    },
-
-    del_ping_view() {
-      removeRow(this.ping_list, (this.qv_close_ping_close_view as CommentRecord).id)
     },
 
     slide_images_fun() {

@@ -27,60 +27,6 @@ export interface CloseChoice {
 }
 
 const ARTICLE_PAGE = 'velmora/article/view'
-const BROKEN = '操作失败，请稍后重试'
-
-function wholeId(v: unknown): string | undefined {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  return /^[1-9]\d{0,18}$/.test(s) ? s : undefined
-}
-
-/** What the user sees when a hide or block did not go through: the server's refusal, or why nothing came. */
-function failureOf(reply: unknown): string | undefined {
-  if (!isRecord(reply)) return BROKEN
-  if (reply.err) return String(reply.err)
-  return undefined
-}
-
-/**
- * Tells the server not to show an item, comment or reply again. The caller has taken it away already;
- * a refusal or a request that gets no answer is told, so a failure never reads as done.
- */
-export function hideOnServer(id: unknown, kind: 'article' | 'ping' | 'huifu'): void {
-  const aid = wholeId(id)
-  if (!aid) return
-  qv.ajax({
-    url: qv.path('member/yinbi', { name: kind, aid }),
-    s: (res) => {
-      const failed = res.statusCode === 200 ? failureOf(res.data) : BROKEN
-      if (failed) qv.msg(failed)
-    },
-    f: () => qv.msg(qv._t('NoNetwork')),
-  })
-}
-
-/** Blocks a user (the server toggles); shows the server's word, or why nothing came. */
-export function blockOnServer(uid: unknown): void {
-  const who = wholeId(uid)
-  if (!who) {
-    qv.msg(BROKEN)
-    return
-  }
-  qv.loading()
-  qv.ajax({
-    url: qv.path('member/lahei', { uid_s: who }),
-    s: (res) => {
-      qv.hideLoading()
-      const d = res.data
-      const failed = res.statusCode === 200 ? failureOf(d) : BROKEN
-      if (failed) qv.msg(failed)
-      else if (isRecord(d) && d.ret) qv.msg(String(d.ret))
-    },
-    f: () => {
-      qv.hideLoading()
-      qv.msg(qv._t('NoNetwork'))
-    },
-  })
-}
 
 interface TabbedHost {
   list?: Record<string | number, { data?: Rec[] } | undefined> | { data?: Rec[] }
@@ -125,22 +71,17 @@ export default defineComponent({
         return
       }
       const index = choice?.index
-      if (index === 1) {
-        this.yinbi({ id: this.closeId })
-        this.closeTopShow()
-        this.closeDel()
-      } else if (index === 3) {
-        blockOnServer(this.close_data.uid)
-        this.closeTopShow()
-        this.closeDel()
-      } else if (index === 2) {
-        qv.jubaoa_ajax(this.closeId, choice.text, 1)
-        this.closeTopShow()
-      } else {
-        // the pointer ("不感兴趣") only takes the item away here
-        this.closeTopShow()
-        this.closeDel()
-      }
+      const id = this.closeId
+      this.closeTopShow()
+      // hide and block change the list only once the server agreed; a failure is told and the item stays
+      if (index === 1) void this.yinbi({ id })
+      else if (index === 3) {
+        void qv.lahei(this.close_data.uid).then((done) => {
+          if (done) this.closeDel(id)
+        })
+      } else if (index === 2) void qv.jubaoa_ajax(id, choice.text, 1)
+      // the pointer ("不感兴趣") only takes the item away here
+      else this.closeDel(id)
     },
     /** Takes the first item of that id (or of the bubble's item) out of the current tab's list. */
     closeDel(id?: Id) {
@@ -153,11 +94,11 @@ export default defineComponent({
       const at = items.findIndex((r) => isRecord(r) && String(r.id) === String(want))
       if (at >= 0) items.splice(at, 1)
     },
-    /** Hides an item (also the share sheet's hide): the article page closes, any other page drops it. */
-    yinbi(record: { id?: Id }) {
+    /** Hides an item (also the share sheet's hide): once the server agreed, the article page closes, any other page drops it. */
+    async yinbi(record: { id?: Id }) {
       const id = record?.id
       if (id === undefined || id === null || id === '' || id === 0) return
-      hideOnServer(id, 'article')
+      if (!(await qv.yinbi(id, 'article'))) return
       qv.msg(qv._t('jianshao'))
       if (qv.url_name() === ARTICLE_PAGE) qv.close()
       else this.closeDel(id)

@@ -105,6 +105,8 @@ export function createUni() {
   const knobs = {
     /** requests fail as with no network */
     offline: false,
+    /** requests fail as when no answer comes within the time-out */
+    timeout: false,
     /** writes throw as when the quota is full */
     quotaFull: false,
     /** ms before a reply arrives; 0 answers on the next macrotask */
@@ -194,8 +196,8 @@ export function createUni() {
       let aborted = false
       later(async () => {
         if (aborted) return
-        if (knobs.offline) {
-          o.fail?.({ errMsg: 'request:fail' })
+        if (knobs.offline || knobs.timeout) {
+          o.fail?.({ errMsg: knobs.timeout ? 'request:fail timeout' : 'request:fail' })
           o.complete?.()
           return
         }

@@ -119,7 +119,8 @@ describe('voting on a card', () => {
 
   it.each([
     ['refused', () => (t.server.state.flags.refuseVote = true), ['投票失败，请稍后再试']],
-    ['lost', () => (t.knobs.offline = true), []],
+    ['lost', () => (t.knobs.offline = true), ['无网络，请重试']],
+    ['answered with an error page', () => t.server.overrides.set('member/vote_options_click', () => ({ __status: 500, body: '<html>500</html>' })), ['数据加载失败，请稍后再试']],
   ])('a %s vote leaves every copy as it was and frees the card', async (_, breakIt, toast) => {
     const votes = listen('vote')
     const w = mountApp(Holder, { item: pollItem() })

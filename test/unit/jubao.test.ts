@@ -137,24 +137,27 @@ describe('a choice in the item bubble', () => {
   it.each([
     ['a refusal shows the server\'s word', () => t.server.overrides.set('member/yinbi/name/article/aid/5', () => ({ err: '操作过于频繁' })), '操作过于频繁'],
     ['no answer says so', () => (t.knobs.offline = true), '无网络，请重试'],
-    ['an error page says it failed', () => t.server.overrides.set('member/yinbi/name/article/aid/5', () => ({ __status: 502, body: '<html>502</html>' })), '操作失败，请稍后重试'],
-  ])('hiding that does not go through: %s', async (_what, arrange, toast) => {
+    ['an error page says it failed', () => t.server.overrides.set('member/yinbi/name/article/aid/5', () => ({ __status: 502, body: '<html>502</html>' })), '数据加载失败，请稍后再试'],
+    ['an answer without its confirmation says it failed', () => t.server.overrides.set('member/yinbi/name/article/aid/5', () => ({})), '数据加载失败，请稍后再试'],
+  ])('hiding that does not go through: %s, and the item stays', async (_what, arrange, toast) => {
     signIn()
     arrange()
     open(ListPage)
     await openBubble()
     await line('隐蔽内容').trigger('tap')
     await settle()
-    expect(toasts()).toEqual(['减少此内容', toast])
+    expect(toasts()).toEqual([toast])
+    expect(ids()).toEqual([5, 6])
   })
 
-  it('blocks the author: the item goes at once and the server\'s word shows', async () => {
+  it('blocks the author: the item goes once the server agreed, and the server\'s word shows', async () => {
     signIn()
     open(ListPage)
     await openBubble()
     await line('拉黑作者').trigger('tap')
-    expect(ids()).toEqual([6])
+    expect(ids()).toEqual([5, 6])
     await settle()
+    expect(ids()).toEqual([6])
     expect(sent()).toEqual(['member/lahei/uid_s/1002'])
     expect(toasts()).toEqual(['已拉黑，对方将无法与你互动'])
     expect(t.rec.loading).toBeNull()
@@ -163,7 +166,8 @@ describe('a choice in the item bubble', () => {
   it.each([
     ['a refusal', () => t.server.overrides.set('member/lahei/uid_s/1002', () => ({ err: '不能拉黑自己' })), '不能拉黑自己'],
     ['no answer', () => (t.knobs.offline = true), '无网络，请重试'],
-  ])('a block that meets %s says so', async (_what, arrange, toast) => {
+    ['an error page', () => t.server.overrides.set('member/lahei/uid_s/1002', () => ({ __status: 500, body: 'Internal Server Error' })), '数据加载失败，请稍后再试'],
+  ])('a block that meets %s says so and keeps the item', async (_what, arrange, toast) => {
     signIn()
     arrange()
     open(ListPage)
@@ -171,6 +175,7 @@ describe('a choice in the item bubble', () => {
     await line('拉黑作者').trigger('tap')
     await settle()
     expect(toasts()).toEqual([toast])
+    expect(ids()).toEqual([5, 6])
     expect(t.rec.loading).toBeNull()
   })
 

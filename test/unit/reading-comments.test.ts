@@ -280,17 +280,21 @@ describe('deleting own comments and replies', () => {
     expect(sent('member/huifu_del')[0].data).toMatchObject({ _name: 'article', huifu_id: 1, vid: String(ARTICLE) })
   })
 
-  it('a refused deletion shows the server text and leaves the row and every count', async () => {
+  it.each([
+    ['a refusal shows the server text', () => (t.server.state.flags.refusePingDel = '评论已被锁定'), '评论已被锁定'],
+    ['HTTP 500 says it failed', () => t.server.overrides.set('member/ping_del', () => ({ __status: 500, body: '<html>500</html>' })), '数据加载失败，请稍后再试'],
+    ['a time-out says so', () => (t.knobs.timeout = true), '无网络，请重试'],
+  ])('a deletion that fails: %s, and the row and every count stay', async (_, breakIt, toast) => {
     signIn()
     const w = await openThread({ id: String(ARTICLE) }, { ...ITEM, ping_num: 20 })
-    t.server.state.flags.refusePingDel = '评论已被锁定'
+    breakIt()
     const own = rows(w).find((r) => r.uid === LIN.id)!
     let raised = 0
     t.uni.$on('view_emit', () => raised++)
     await w.find('#icon_' + own.id).trigger('click')
     confirmLast()
     await t.settle()
-    expect(toasts()).toContain('评论已被锁定')
+    expect(toasts()).toEqual([toast])
     expect(rows(w).some((r) => r.id === own.id)).toBe(true)
     expect(raised).toBe(0)
   })
@@ -346,6 +350,7 @@ describe('the action bubble of another user\'s comment', () => {
     await open(a)
     w.vm.closeChangeIndex_ping({ index: 1 })
     expect(w.vm.ping_close_show).toBe(false)
+    await t.settle()
     expect(toasts()).toContain('已隐蔽此评论')
     await open(b)
     w.vm.closeChangeIndex_ping({ index: 2, text: '恶意谩骂' })

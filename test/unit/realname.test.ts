@@ -99,6 +99,25 @@ describe('submitting', () => {
     expect(t.server.state.db.records.shiming[1002].state).toBe('review')
   })
 
+  it.each([
+    ['a time-out', () => (t.knobs.timeout = true), '无网络，请重试'],
+    ['a refusal', () => t.server.overrides.set('member/shiming_add', () => ({ err: '身份证号已被使用' })), '身份证号已被使用'],
+    ['HTTP 500', () => t.server.overrides.set('member/shiming_add', () => ({ __status: 500, body: '<html>500</html>' })), '数据加载失败，请稍后再试'],
+  ])('an application that meets %s says why and stays on the form with its entries', async (_, breakIt, toast) => {
+    const vm = await open()
+    vm.type = 1
+    vm.form = filled(1)
+    vm.checked = true
+    breakIt()
+    await vm.add()
+    await flush()
+    expect(toasts()).toEqual([toast])
+    expect(t.rec.loading).toBeNull()
+    expect([vm.type, vm.form.text.name]).toEqual([1, '周一鸣'])
+    expect(vm.current).not.toBe(2)
+    expect(t.rec.modals).toEqual([])
+  })
+
   it('a picture whose upload failed is uploaded again on submit, and nothing is sent', async () => {
     const vm = await open()
     vm.type = 1

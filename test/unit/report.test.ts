@@ -101,16 +101,23 @@ describe('ids in server paths', () => {
 })
 
 describe('report and block answers', () => {
-  it("a second report shows the server's err; a failed one only closes the indicator", async () => {
-    jubaoa_ajax(5, '低俗色情', 1)
-    await t.settle()
-    jubaoa_ajax(5, '低俗色情', 1)
-    await t.settle()
+  it("a second report shows the server's err", async () => {
+    expect(await jubaoa_ajax(5, '低俗色情', 1)).toBe(true)
+    expect(await jubaoa_ajax(5, '低俗色情', 1)).toBe(false)
     expect(toasts()).toEqual(['举报成功，我们会尽快核实处理', '您已举报过，我们正在处理'])
-    t.knobs.offline = true
-    jubaoa_ajax(6, '低俗色情', 1)
-    await t.settle()
-    expect(toasts()).toHaveLength(2)
+  })
+
+  it.each([
+    ['no network', () => (t.knobs.offline = true), '无网络，请重试'],
+    ['a time-out', () => (t.knobs.timeout = true), '无网络，请重试'],
+    ['HTTP 500', () => t.server.overrides.set('member/jubao_add/type/1/aid/6', () => ({ __status: 500, body: '{"err":"x"}' })), '数据加载失败，请稍后再试'],
+    ['an HTML page', () => t.server.overrides.set('member/jubao_add/type/1/aid/6', () => ({ __status: 200, body: '<html>ok</html>' })), '数据加载失败，请稍后再试'],
+    ['a text that is not JSON', () => t.server.overrides.set('member/jubao_add/type/1/aid/6', () => ({ __status: 200, body: 'OK' })), '数据加载失败，请稍后再试'],
+    ['JSON without its confirmation', () => t.server.overrides.set('member/jubao_add/type/1/aid/6', () => ({ code: 1 })), '数据加载失败，请稍后再试'],
+  ])('a report that meets %s says it failed and closes the indicator', async (_, breakIt, toast) => {
+    breakIt()
+    expect(await jubaoa_ajax(6, '低俗色情', 1)).toBe(false)
+    expect(toasts()).toEqual([toast])
     expect(t.rec.loading).toBeNull()
   })
 

@@ -4,7 +4,7 @@ import { toNum } from '../../../common/config'
 import type { CommentRecord, DeleteNotice } from '../../../common/comment'
 import type { Id } from '../../../common/feed'
 import { sameId } from '../../../common/feed'
-import type { ActionReply, Rec } from '../../../common/types'
+import type { Rec } from '../../../common/types'
 import { isRecord } from '../../../common/types'
 
 /** The bubble's own height and the gap it keeps above the window's bottom edge. */
@@ -25,11 +25,6 @@ export function deletePlan(record: CommentRecord, opts: { thread: boolean; head:
     return { url: 'member/huifu_del', data: { _name: opts.name, huifu_id: record.id, vid: opts.vid }, fall: 1, kind: 'huifu' }
   }
   return { url: 'member/ping_del', data: { _name: opts.name, ping_id: record.id }, fall: toNum(record.huifu_num) + 1, kind: 'ping' }
-}
-
-/** A deletion the server carried out: a reply that says `ret` and not `err`; an error page is no success. */
-export function deleted(reply: unknown): reply is ActionReply {
-  return isRecord(reply) && !reply.err && reply.ret !== undefined && reply.ret !== null && reply.ret !== ''
 }
 
 /** What the server said, for the toast. */
