@@ -324,6 +324,22 @@ describe('deleting own comments and replies', () => {
 })
 
 describe('the action bubble of another user\'s comment', () => {
+  it.each([
+    ['hiding refused', 1, (r: Rec) => t.server.overrides.set('member/yinbi/name/ping/aid/' + r.id, () => ({ err: '操作过于频繁' })), '操作过于频繁'],
+    ['hiding timed out', 1, () => (t.knobs.timeout = true), '无网络，请重试'],
+    ['blocking answered with HTTP 500', 3, (r: Rec) => t.server.overrides.set('member/lahei/uid_s/' + r.uid, () => ({ __status: 500, body: '' })), '数据加载失败，请稍后再试'],
+  ])('%s: the row stays and the failure is told', async (_, index, breakIt, toast) => {
+    signIn()
+    const w = await openThread({ id: String(ARTICLE) })
+    const other = rows(w).find((r) => r.uid !== LIN.id)!
+    breakIt(other)
+    w.vm.qv_close_ping_close_view = other
+    w.vm.closeChangeIndex_ping({ index })
+    await t.settle()
+    expect(toasts()).toEqual([toast])
+    expect(rows(w).map((r) => r.id)).toContain(other.id)
+  })
+
   it('a record in the lowest 265 pixels of the window gets its bubble above the row', () => {
     expect(bubblePlace({ bottom: 578 }, { left: 300, width: 20 }, 844)).toEqual({ y: 578, b: 0, l: 280 })
     expect(bubblePlace({ bottom: 579 }, { left: 300, width: 20 }, 844)).toEqual({ y: 354, b: 1, l: 280 })
