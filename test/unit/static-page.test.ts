@@ -9,6 +9,7 @@ import { loadSanitizer } from '@/common/html'
 import Page from '@/velmora/article/page.vue'
 import QvHeader from '@/components/velmora-web/qv-header/qv-header.vue'
 import QvLoadingText from '@/components/velmora-web/qv-loading-text/qv-loading-text.vue'
+import QvLoadFailed from '@/components/velmora-web/qv-load-failed/qv-load-failed.vue'
 import pages from '../../mock/fixtures/pages.json'
 
 type Rec = Record<string, unknown>
@@ -18,7 +19,7 @@ const RichText = defineComponent({ props: { nodes: { type: String, default: '' }
 let w: VueWrapper | undefined
 async function open(query: Rec) {
   t.open('velmora/article/page', query)
-  w = mount(Page, { global: { plugins: [makeI18n()], mixins: [global as ComponentOptions], components: { QvHeader, QvLoadingText, RichText } } })
+  w = mount(Page, { global: { plugins: [makeI18n()], mixins: [global as ComponentOptions], components: { QvHeader, QvLoadingText, QvLoadFailed, RichText } } })
   fire('onLoad', query)
   await nextTick()
   return w
@@ -29,7 +30,7 @@ const settle = async () => {
 }
 const shown = () => (w!.find('.rich').exists() ? w!.find('.rich').text() : '')
 const placeholder = () => w!.find('.qv-loading-text').exists()
-const retry = () => w!.find('.page__retry')
+const retry = () => w!.find('.qv-load-failed')
 const asked = () => t.rec.requests.filter((r) => r.path.startsWith('article/page')).map((r) => r.path)
 const page = (id: number) => pages.find((p) => p.id === id)!
 
@@ -67,22 +68,31 @@ describe('a numbered text', () => {
   })
 
   it.each([
-    ['no answer', () => (t.knobs.offline = true)],
-    ['an error page', () => t.server.overrides.set('article/page', () => ({ __status: 502, body: '<html>502 Bad Gateway</html>' }))],
-    ['a refusal', () => t.server.overrides.set('article/page', () => ({ err: '页面不存在' }))],
-    ['a record without its text', () => t.server.overrides.set('article/page', () => ({ id: 8, title: '金币提现协议' }))],
-  ])('keeps the kept copy after %s, and the placeholder when there is none', async (_what, arrange) => {
+    ['no answer', () => (t.knobs.offline = true), '无网络，请重试'],
+    ['an error page', () => t.server.overrides.set('article/page', () => ({ __status: 502, body: '<html>502 Bad Gateway</html>' })), '数据加载失败，请稍后再试'],
+    ['a refusal', () => t.server.overrides.set('article/page', () => ({ err: '页面不存在' })), '页面不存在'],
+    ['a record without its text', () => t.server.overrides.set('article/page', () => ({ id: 8, title: '金币提现协议' })), '数据加载失败，请稍后再试'],
+  ])('keeps the kept copy after %s; with none, says why and offers a retry that loads it', async (_what, arrange, why) => {
     arrange()
     t.uni.setStorageSync('page_8', page(8))
     await open({ id: '8' })
     await settle()
     expect(shown()).toContain('金币满 100 可申请提现')
     expect(t.stored('page_8')).toEqual(page(8))
+    expect(retry().exists()).toBe(false)
     w!.unmount()
     clearHooks()
     await open({ id: '9' })
     await settle()
+    expect(placeholder()).toBe(false)
+    expect(retry().find('.qv-load-failed__text').text()).toBe(why)
+    t.knobs.offline = false
+    t.server.overrides.clear()
+    await retry().find('.qv-load-failed__retry').trigger('tap')
     expect(placeholder()).toBe(true)
+    await settle()
+    expect(shown()).toContain('邀请好友注册')
+    expect(retry().exists()).toBe(false)
   })
 
   it('shows the server text through the sanitiser: no script, no event attribute, and a plain title', async () => {
@@ -129,14 +139,14 @@ describe('the privacy policy', () => {
     arrange()
     await open({ id: '2' })
     await settle()
-    expect(retry().text()).toBe('隐私政策加载失败，请点击重试')
+    expect(retry().find('.qv-load-failed__text').text()).toBe('隐私政策加载失败，请点击重试')
     expect(placeholder()).toBe(false)
     t.server.state.flags.privacyBlank = false
     t.server.overrides.clear()
     t.knobs.offline = false
     t.knobs.latency = 30
-    await retry().trigger('tap')
-    ;(w!.vm as unknown as { loadPrivacy(): void }).loadPrivacy()
+    await retry().find('.qv-load-failed__retry').trigger('tap')
+    ;(w!.vm as unknown as { retry(): void }).retry()
     expect(placeholder()).toBe(true)
     expect(retry().exists()).toBe(false)
     await settle()

@@ -3,6 +3,7 @@
 // afresh and can be retried.
 import { reactive } from 'vue'
 import qv from '../../common/site'
+import { request } from '../../common/request'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 
@@ -37,65 +38,51 @@ function storeKey(id: string): string {
   return 'page_' + id
 }
 
+const PRIVACY_FAILED = '隐私政策加载失败，请点击重试'
+
 export function createStaticPage() {
   const state = reactive({
     title: '',
     view: {} as StaticText,
-    loadFailed: false,
-    privacyLoading: false,
+    /** why the text could not be shown, with a retry; empty while it loads or once it shows */
+    failed: '',
+    loading: false,
   })
+  let id = ''
 
   function show(body: StaticText): void {
     state.view = body
     state.title = plainTitle(body.title)
   }
 
-  function loadPrivacy(): void {
-    if (state.privacyLoading) return
-    state.privacyLoading = true
-    state.loadFailed = false
-    state.view = {}
-    qv.ajax<StaticText>({
-      url: 'article/page?id=' + PRIVACY,
-      s: (res) => {
-        const d = res.data
-        if (res.statusCode === 200 && holdsText(d) && String(d.id) === PRIVACY) show(d)
-        else state.loadFailed = true
-      },
-      f: () => {
-        state.loadFailed = true
-      },
-      c: () => {
-        state.privacyLoading = false
-      },
-    })
-  }
-
-  function loadPage(id: string): void {
-    const kept = qv.get<StaticText>(storeKey(id), isRecord)
+  /** The privacy policy is always fetched afresh; every other text shows its kept copy while it loads. */
+  async function fetchText(): Promise<void> {
+    if (state.loading) return
+    const privacy = id === PRIVACY
+    const kept = privacy ? undefined : qv.get<StaticText>(storeKey(id), isRecord)
     if (kept) show(kept)
-    qv.ajax<StaticText>({
-      url: 'article/page?id=' + encodeURIComponent(id),
-      s: (res) => {
-        const d = res.data
-        // an error page or a refusal is no answer at all: the kept copy stays
-        if (res.statusCode !== 200 || !holdsText(d)) return
-        show(d)
-        qv.set(storeKey(id), d)
-      },
-      f: () => undefined,
-    })
+    else state.view = {}
+    state.failed = ''
+    state.loading = true
+    const r = await request<StaticText & { text: string }>('article/page?id=' + encodeURIComponent(id), undefined, { guard: holdsText })
+    state.loading = false
+    // an error page or a refusal is no answer at all: a kept copy stays
+    if (r.ok && (!privacy || String(r.reply.id) === PRIVACY)) {
+      show(r.reply)
+      if (!privacy) qv.set(storeKey(id), r.reply)
+    } else if (!kept) {
+      state.failed = privacy ? PRIVACY_FAILED : r.ok ? qv._t('userdoesnotexist') : r.message
+    }
   }
 
   function load(query: unknown): void {
-    const id = pageId(query)
+    id = pageId(query)
     if (!id) {
       qv.alert({ content: qv._t('ContentDoesNotExist'), s: () => qv.close() })
       return
     }
-    if (id === PRIVACY) loadPrivacy()
-    else loadPage(id)
+    void fetchText()
   }
 
-  return { state, load, loadPrivacy }
+  return { state, load, retry: fetchText }
 }
