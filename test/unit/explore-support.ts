@@ -8,6 +8,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { makeI18n } from '@/locale'
 import global from '@/mixins/global'
 import type { Rec } from '@/common/types'
+import QvLoadFailed from '@/components/velmora-web/qv-load-failed/qv-load-failed.vue'
 
 export interface Completion {
   /** which refresh list, in mounting order */
@@ -107,6 +108,7 @@ export function mountPage(page: Component, real: Record<string, Component> = {})
         QvnGuanzhu: Nothing,
         QvGuanzhu: Nothing,
         QvLoadingText: Nothing,
+        QvLoadFailed,
         QvAddIcon: Nothing,
         QvFabu: Nothing,
         QvTopic: Nothing,

@@ -88,12 +88,23 @@ describe('the weather page', () => {
     expect(t.stored('article_' + rows[0].id)).toMatchObject({ id: rows[0].id })
   })
 
-  it('a failed weather request loads no content and keeps the default look', async () => {
-    t.server.state.flags.weatherDown = true
+  it.each([
+    ['an error page', () => (t.server.state.flags.weatherDown = true), '数据加载失败，请稍后再试'],
+    ['no answer', () => (t.knobs.offline = true), '无网络，请重试'],
+  ])('a weather request that meets %s keeps the default look, loads no content, says why and retries', async (_, breakIt, why) => {
+    breakIt()
     const p = await open()
     expect(sent()).toEqual(['index/tianqi/city/%E6%9D%AD%E5%B7%9E'])
     expect(p.background).toBe('linear-gradient(rgb(55, 66, 76), rgb(133, 154, 171))')
     expect(w!.find('.tianqi__weather').exists()).toBe(false)
+    expect(w!.find('.qv-load-failed__text').text()).toBe(why)
+    t.server.state.flags.weatherDown = false
+    t.knobs.offline = false
+    await w!.find('.qv-load-failed__retry').trigger('tap')
+    await flush()
+    expect(w!.find('.qv-load-failed').exists()).toBe(false)
+    expect(w!.find('.tianqi__weather').exists()).toBe(true)
+    expect(sent().slice(1)).toEqual(['index/tianqi/city/%E6%9D%AD%E5%B7%9E', 'article/lists/order/click/city/%E6%9D%AD%E5%B7%9E/?page=1'])
   })
 
   it('a city without weather still gets its content, under the chosen city', async () => {
