@@ -76,6 +76,23 @@ describe('the page', () => {
     expect(t.stored('city')).toEqual(old)
   })
 
+  it.each([
+    ['cityErr', () => (t.server.state.flags.cityErr = true), '城市列表暂不可用'],
+    ['cityDown', () => (t.server.state.flags.cityDown = true), '数据加载失败，请稍后再试'],
+    ['no answer', () => (t.knobs.offline = true), '无网络，请重试'],
+  ])('with none stored, a reply without a directory (%s) says why and a retry shows the directory', async (_, breakIt, why) => {
+    breakIt()
+    const p = await open()
+    expect(p.list).toBeUndefined()
+    expect(w!.find('.qv-load-failed__text').text()).toBe(why)
+    t.server.state.flags.cityErr = t.server.state.flags.cityDown = false
+    t.knobs.offline = false
+    await w!.find('.qv-load-failed__retry').trigger('tap')
+    await flush()
+    expect(p.list?.index[1]).toBe('A')
+    expect(w!.find('.qv-load-failed').exists()).toBe(false)
+  })
+
   it('a pick tells the home tab, joins the recent cities and closes the page; it does not store the choice itself', async () => {
     const heard = bus('city_text')
     await open()
