@@ -470,20 +470,35 @@ describe('the country codes', () => {
   it('shows a stored table at once and keeps the fetched one for the next opening; an error reply replaces nothing', async () => {
     const { loadTable } = await import('@/velmora/user/quhao')
     const shown: unknown[] = []
-    loadTable((tbl) => shown.push(tbl))
+    const failed: string[] = []
+    const why = (w: string) => failed.push(w)
+    void loadTable((tbl) => shown.push(tbl), why)
     await t.settle()
     expect(shown).toHaveLength(1)
     expect(t.stored('quhao')).toEqual(t.server.state.db.nation)
     t.server.state.db.nation.index.push('新')
-    loadTable((tbl) => shown.push(tbl))
+    void loadTable((tbl) => shown.push(tbl), why)
     expect((shown[1] as { index: string[] }).index).not.toContain('新')
     await t.settle()
     expect(shown).toHaveLength(2)
     expect((t.stored('quhao') as { index: string[] }).index).toContain('新')
     t.server.overrides.set('index/nation', () => ({ err: '服务繁忙' }))
-    loadTable(() => undefined)
+    void loadTable(() => undefined, why)
     await t.settle()
     expect((t.stored('quhao') as { index: string[] }).index).toContain('新')
+    expect(failed).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', () => t.server.overrides.set('index/nation', () => ({ err: '服务繁忙' })), '服务繁忙'],
+    ['HTTP 500', () => t.server.overrides.set('index/nation', () => ({ __status: 500, body: '<html>500</html>' })), '数据加载失败，请稍后再试'],
+    ['no answer', () => (t.knobs.offline = true), '无网络，请重试'],
+  ])('with no table stored, %s is told so the page can offer a retry', async (_, breakIt, text) => {
+    const { loadTable } = await import('@/velmora/user/quhao')
+    breakIt()
+    const failed: string[] = []
+    await loadTable(() => undefined, (w) => failed.push(w))
+    expect(failed).toEqual([text])
   })
 
   it('a choice is raised to the sign-in page and the page goes back', async () => {

@@ -1,4 +1,5 @@
 // Country and region dialling codes: the table of "index/nation", the current choice and the search.
+import { request } from '../../common/request'
 import * as fun from '../../common/fun'
 import type { AppConfig } from '../../common/config'
 import type { Rec } from '../../common/types'
@@ -70,20 +71,17 @@ export function search(table: CountryCodeTable | undefined, text: string): Count
 
 /**
  * The table to show at opening: the stored one at once, and the fetched one only when none was stored.
- * Only a reply that is a table is kept, so an error reply never replaces a good copy.
+ * Only a reply that is a table is kept, so an error reply never replaces a good copy; with none stored,
+ * `failed` hears why none came.
  */
-export function loadTable(show: (t: CountryCodeTable) => void): void {
+export async function loadTable(show: (t: CountryCodeTable) => void, failed: (why: string) => void): Promise<void> {
   const stored = fun.get<CountryCodeTable>(TABLE_KEY, isCountryCodeTable)
   if (stored) show(stored)
-  fun.ajax({
-    url: 'index/nation',
-    s: (res) => {
-      if (!isCountryCodeTable(res.data)) return
-      fun.set(TABLE_KEY, res.data)
-      if (!stored) show(res.data)
-    },
-    f: () => undefined,
-  })
+  const r = await request<CountryCodeTable>('index/nation', undefined, { guard: isCountryCodeTable })
+  if (r.ok) {
+    fun.set(TABLE_KEY, r.reply)
+    if (!stored) show(r.reply)
+  } else if (!stored) failed(r.message)
 }
 
 /** Hands the choice to the sign-in page and goes back to it. */
