@@ -98,7 +98,7 @@ export function requestBody(data?: Rec): Rec {
   return body
 }
 
-function failure(kind: FailureKind, status?: number, reply?: ActionReply): RequestFailure {
+export function failure(kind: FailureKind, status?: number, reply?: ActionReply): RequestFailure {
   let message: string
   if (kind === 'refused') message = String(reply?.err || reply?.msg || _t('operationfailed'))
   else if (kind === 'offline' || kind === 'timeout') message = _t('NoNetwork')

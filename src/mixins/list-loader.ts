@@ -1,7 +1,8 @@
 // The core under every paged list: one load out at a time, the newest ask waits for it, and a reply the list
 // no longer wants (the page closed, a newer ask for the same list, the list thrown away or no longer shown)
 // is dropped. The list mixins keep their own merging and what they tell their refresh list.
-import qv from '../common/site'
+import { failure, readReply, send } from '../common/request'
+import { _t } from '../common/fun'
 import type { Rec } from '../common/types'
 import { replyKind, type ReplyKind } from './list-host'
 
@@ -157,15 +158,16 @@ export function hostLoaders() {
 export interface PageAnswer {
   kind: ReplyKind
   data: unknown
+  /** what to tell the user when the answer holds no page */
+  why: string
 }
 
 export function fetchPage(url: string, data?: Rec): Promise<PageAnswer> {
   return new Promise((resolve) => {
-    qv.ajax<unknown>({
-      url,
-      data,
-      s: (res) => resolve({ kind: replyKind(res), data: res.data }),
-      f: () => resolve({ kind: 'failed', data: undefined }),
+    send(url, data, {}, (answer, none) => {
+      if (!answer) return resolve({ kind: 'failed', data: undefined, why: failure(none.kind).message })
+      const r = readReply(answer.statusCode, answer.data)
+      resolve({ kind: replyKind(answer), data: answer.data, why: r.ok ? _t('userdoesnotexist') : r.message })
     })
   })
 }

@@ -43,6 +43,8 @@ export default defineComponent({
       pageUrl: '',
       /** body fields of every page request */
       pageUrl_data: {} as Rec,
+      /** why the last load failed while no rows were shown; empty otherwise */
+      load_failed: '',
     }
   },
   beforeUnmount() {
@@ -65,11 +67,15 @@ export default defineComponent({
     async pagedRun(t: Ticket) {
       const url = this.pageUrl
       const kept = t.page === 1 ? [] : [...(this.list.data ?? [])]
+      this.load_failed = ''
       const res = await fetchPage(url + '/?page=' + t.page, { ...this.pageUrl_data })
       const refresh = refreshOf(this)
       // a reply for a list switched or reloaded meanwhile answers nothing: the newer load will
       if (!refresh || !t.fresh()) return
-      if (res.kind === 'nobody') {
+      if (res.kind === 'nodata' || res.kind === 'failed') {
+        if (!this.list.data) this.load_failed = res.why
+        refresh.complete(false)
+      } else if (res.kind === 'nobody') {
         this.list = { loading: true, count: 0, current_page: 1 }
         refresh.complete()
       } else if (res.kind === 'page') {
@@ -78,7 +84,7 @@ export default defineComponent({
         refresh.complete(reply.data)
         if ('loading' in this.$data) (this.$data as Rec).loading = false
         if (toInt(reply.current_page) === 1) keep(PAGES, url, this.list)
-      } else refresh.complete(false)
+      }
     },
   },
 })

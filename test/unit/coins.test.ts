@@ -4,6 +4,7 @@ import Tixian from '@/velmora/renwu/tixian.vue'
 import TixianBand from '@/velmora/renwu/tixian_band.vue'
 import Renwu from '@/velmora/renwu/index.vue'
 import Jinbi from '@/velmora/renwu/jinbi.vue'
+import Yaoqing from '@/velmora/renwu/yaoqing.vue'
 import { fenToYuan, toCents } from '@/common/money'
 import { bandBody, bandRefusal, payOf } from '@/velmora/renwu/band'
 import { goTo, rowProgress } from '@/velmora/renwu/tasks'
@@ -283,5 +284,42 @@ describe('the task centre and the coin summaries', () => {
     const { vm } = await open(Jinbi)
     expect(vm.summary.jinbi).toBe(900)
     expect(t.stored('renwu-jinbi')).toMatchObject({ jinbi: 900 })
+  })
+})
+
+describe('pages that could not load their content', () => {
+  const DOWN = { __status: 500, body: '<html>500 Internal Server Error</html>' }
+  it.each([
+    ['the task centre, server down', Renwu, () => t.server.overrides.set('renwu/info', () => DOWN), '数据加载失败，请稍后再试', (vm: Vm) => vm.loaded],
+    ['the task centre, no network', Renwu, () => (t.knobs.offline = true), '无网络，请重试', (vm: Vm) => vm.loaded],
+    ['the withdrawal, server down', Tixian, () => t.server.overrides.set('member/tixian_money_list', () => DOWN), '数据加载失败，请稍后再试', (vm: Vm) => vm.options?.list.length === 6],
+    ['the withdrawal, a time-out', Tixian, () => (t.knobs.timeout = true), '无网络，请重试', (vm: Vm) => vm.options?.list.length === 6],
+    ['the invitations, server down', Yaoqing, () => t.server.overrides.set('renwu/yaoqing_phb/', () => DOWN), '数据加载失败，请稍后再试', (vm: Vm) => Array.isArray(vm.list.data)],
+    ['the invitations, no network', Yaoqing, () => (t.knobs.offline = true), '无网络，请重试', (vm: Vm) => Array.isArray(vm.list.data)],
+  ])('%s: says why in place of the loading mark, and a retry loads it', async (_, page, breakIt, why, shown) => {
+    breakIt()
+    const { w, vm } = await open(page)
+    expect(w.find('.qv-load-failed__text').text()).toBe(why)
+    expect(shown(vm)).toBeFalsy()
+    t.server.overrides.clear()
+    t.knobs.offline = t.knobs.timeout = false
+    await w.find('.qv-load-failed__retry').trigger('tap')
+    await flush()
+    expect(shown(vm)).toBe(true)
+    expect(w.find('.qv-load-failed').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    ['no network', () => (t.knobs.offline = true), '无网络，请重试'],
+    ['HTTP 500', () => t.server.overrides.set('renwu/qiandao_ajax', () => ({ __status: 500, body: '' })), '数据加载失败，请稍后再试'],
+  ])('a check-in that meets %s says so and gives nothing', async (_, breakIt, why) => {
+    const { w, vm } = await open(Renwu)
+    breakIt()
+    await vm.checkin()
+    expect(toasts()).toEqual([why])
+    expect(vm.popup).toBeNull()
+    expect(t.rec.loading).toBeNull()
+    w.unmount()
   })
 })

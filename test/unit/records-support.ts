@@ -6,6 +6,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { makeI18n } from '@/locale'
 import global from '@/mixins/global'
+import QvLoadFailed from '@/components/velmora-web/qv-load-failed/qv-load-failed.vue'
 
 export const completes: unknown[] = []
 
@@ -39,7 +40,7 @@ export function mountPage(page: Component): VueWrapper {
       plugins: [makeI18n()],
       mixins: [global as ComponentOptions],
       config: { optionMergeStrategies: mergeHooks },
-      components: { QvRefresh: Refresh, QvHeader: Slots, Swiper: Slots, SwiperItem: Slots },
+      components: { QvRefresh: Refresh, QvHeader: Slots, Swiper: Slots, SwiperItem: Slots, QvLoadFailed },
       stubs: { PykTabs: Nothing, QvList: Nothing, QvFx: Nothing, QvnAvatar: Nothing, QvnGuanzhu: Nothing, QvNum: Nothing, QvLoadingText: Nothing, QvFooter: Slots, QvAdSwiper: Nothing, QvButton: Slots },
     },
   })
