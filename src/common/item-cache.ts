@@ -2,8 +2,9 @@
 // "article_" + id, topics under "topic_view_" + id, and the page-1 copies of the common paged list.
 // The web build's storage holds a few megabytes, and a failed write is silent: unbounded caches would fill it
 // until "user" and "config" could no longer be written and a sign-in would not be kept. So each kind of copy
-// is capped, the least recently written going first, and a write that fails makes room and tries once more.
-import { get, remove, set } from './fun'
+// is capped, the least recently written going first, and a write that fails makes room and tries once more;
+// the records the app cannot do without may take the room of every copy.
+import { alert, get, remove, set, _t } from './fun'
 import type { Rec } from './types'
 import { isRecord } from './types'
 import type { FeedItem, Id } from './feed'
@@ -56,4 +57,27 @@ export function keepItem(item: FeedItem): void {
 export function keepTopic(topic: unknown): void {
   if (isRecord(topic) && (typeof topic.id === 'number' || (typeof topic.id === 'string' && topic.id !== '')))
     keep(TOPICS, 'topic_view_' + (topic as Rec).id, topic)
+}
+
+/** Gives up every kept copy: they are only copies, shown before their fresh ones arrive. */
+function dropCopies(): void {
+  for (const b of [ITEMS, TOPICS, PAGES]) {
+    for (const k of keysOf(b)) remove(k)
+    remove(b.index)
+  }
+}
+
+/**
+ * Writes a record the app cannot do without (the signed-in user, the configuration). When the storage is
+ * full the kept copies make room; false when even then it could not be written.
+ */
+export function keepVital(key: 'user' | 'config', value: unknown): boolean {
+  if (set(key, value)) return true
+  dropCopies()
+  return set(key, value) === true
+}
+
+/** Tells the user that the device storage is full and the app cannot keep what it needs. */
+export function tellStorageFull(): void {
+  alert(_t('storageFull'))
 }

@@ -6,6 +6,7 @@ import { toInt } from './config'
 import type { MemberInfo, SystemInfo } from './types'
 import { isMember, isRecord } from './types'
 import * as events from './events'
+import { keepVital, tellStorageFull } from './item-cache'
 
 function storedUser(): MemberInfo {
   return fun.get<MemberInfo>('user', isMember) || {}
@@ -37,14 +38,24 @@ export const useMainStore = defineStore('counter', {
       cart_num: cartLength(),
       unreadTotal_num: 0,
       notify_num: 0,
+      /** a configuration that could not be kept was told; it is written again at every return to the app */
+      configUntold: true,
     }
   },
   actions: {
-    login(user: MemberInfo) {
+    /**
+     * Signs a user in only once the user is kept: the store and the stored user never disagree. False when the
+     * device storage is full (that is told, and nothing changes).
+     */
+    login(user: MemberInfo): boolean {
+      if (!keepVital('user', user)) {
+        tellStorageFull()
+        return false
+      }
       this.haslogin = true
       this.getuserinfo = user
-      fun.set('user', user)
       events.emit('im_on', { im_on: 1 })
+      return true
     },
     /**
      * Every sign-out ends the messaging connection first, while the user is still known to it; the counts of
@@ -76,8 +87,8 @@ export const useMainStore = defineStore('counter', {
             this.logout()
           } else if (isMember(d)) {
             const user: MemberInfo = { ...d, token: sent }
-            fun.set('user', user)
-            this.getuserinfo = user
+            // a refresh that cannot be kept leaves the stored user shown
+            if (keepVital('user', user)) this.getuserinfo = user
           } else {
             return
           }
@@ -87,7 +98,10 @@ export const useMainStore = defineStore('counter', {
       })
     },
     config(cfg: AppConfig) {
-      fun.set('config', cfg)
+      if (!keepVital('config', cfg) && this.configUntold) {
+        this.configUntold = false
+        tellStorageFull()
+      }
       this.setConfig = cfg
     },
     dark(on: boolean) {

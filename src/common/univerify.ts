@@ -6,6 +6,7 @@ import type { MemberInfo } from './types'
 import { isMember, isRecord } from './types'
 import { closeAuthView, univerifyLogin } from '../platform/univerify'
 import * as events from './events'
+import { keepVital, tellStorageFull } from './item-cache'
 
 const PROVIDER = 'univerify'
 
@@ -93,8 +94,13 @@ function fetchMember(token: string): void {
         fun.alert('用户信息获取失败')
         return
       }
+      const user = d.token ? d : { ...d, token }
+      if (!keepVital('user', user)) {
+        tellStorageFull()
+        return
+      }
       fun.msg('登录成功')
-      events.emit('login_s', d.token ? d : { ...d, token })
+      events.emit('login_s', user)
     },
     f: () => fun.alert('用户信息获取失败'),
   })

@@ -109,6 +109,8 @@ export function createUni() {
     timeout: false,
     /** writes throw as when the quota is full */
     quotaFull: false,
+    /** when set, writes that would take the stored texts past this many characters throw */
+    quotaChars: 0,
     /** ms before a reply arrives; 0 answers on the next macrotask */
     latency: 0,
     locale: 'zh-Hans',
@@ -166,7 +168,13 @@ export function createUni() {
     // storage, stored as the web build stores it: {"type": ..., "data": ...}
     setStorageSync(key: string, value: unknown) {
       if (knobs.quotaFull) throw new Error('setStorageSync:fail exceed storage max size')
-      storage.set(key, JSON.stringify({ type: typeof value, data: value }))
+      const text = JSON.stringify({ type: typeof value, data: value })
+      if (knobs.quotaChars) {
+        let used = text.length
+        for (const [k, v] of storage) if (k !== key) used += v.length
+        if (used > knobs.quotaChars) throw new Error('setStorageSync:fail exceed storage max size')
+      }
+      storage.set(key, text)
     },
     getStorageSync(key: string) {
       const raw = storage.get(key)

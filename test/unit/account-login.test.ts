@@ -291,6 +291,19 @@ describe('the hand-off', () => {
     expect(t.rec.navigations).toEqual([])
   })
 
+  it('at full device storage the page says so and stays: no user is kept, none is handed to the shell', async () => {
+    open()
+    const events = shellEvents()
+    t.knobs.quotaFull = true
+    page.userinfo(LIN.token)
+    await t.settle()
+    expect(events).toEqual([])
+    expect(t.stored('user')).toBe('')
+    expect(t.rec.modals.map((m) => m.options.content)).toEqual(['设备存储空间已满，请清理后重试'])
+    expect(t.rec.navigations).toEqual([])
+    expect([s.login_loading, t.rec.loading]).toEqual([false, null])
+  })
+
   it('a token in the address is ignored; a token handed over by the opener signs in', async () => {
     open({ token: LIN.token })
     const events = shellEvents()

@@ -9,8 +9,10 @@ import { defineComponent, nextTick } from 'vue'
 
 const zh = tables['zh-Hans']
 const en = tables.en
-const zhKeys = Object.keys(zh)
-const enKeys = Object.keys(en)
+// texts of the app's own, after the shared tables, in both languages
+const OWN = ['storageFull']
+const zhKeys = Object.keys(zh).filter((k) => !OWN.includes(k))
+const enKeys = Object.keys(en).filter((k) => !OWN.includes(k))
 
 // [position, first key, last key] of each block of the zh-Hans table, in table order
 const BLOCKS: [number, string, string][] = [
@@ -42,6 +44,12 @@ const CASE_PAIRS: [string, string][] = [
 ]
 
 describe('the two text tables', () => {
+  it('end with the app\'s own texts, in both languages', () => {
+    expect(Object.keys(zh).slice(-OWN.length)).toEqual(OWN)
+    expect(Object.keys(en).slice(-OWN.length)).toEqual(OWN)
+    for (const k of OWN) expect([zh[k], en[k]].every((v) => v.length > 0)).toBe(true)
+  })
+
   it('hold 1203 zh-Hans keys and 999 English keys, all flat texts, no zh-Hans text empty', () => {
     expect(zhKeys).toHaveLength(1203)
     expect(enKeys).toHaveLength(999)

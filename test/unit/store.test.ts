@@ -61,6 +61,38 @@ describe('the main store', () => {
     expect(s.getdark).toBe(true)
   })
 
+  it('at full storage a sign-in changes nothing and says so: the store and the stored user agree', () => {
+    t.uni.setStorageSync('user', { id: 1002, token: 'tok-zhou-1002' })
+    const im = events('im_on')
+    t.knobs.quotaFull = true
+    const s = useMainStore()
+    expect(s.login(lin)).toBe(false)
+    expect([s.getuserinfo, t.stored('user')]).toEqual([{ id: 1002, token: 'tok-zhou-1002' }, { id: 1002, token: 'tok-zhou-1002' }])
+    expect(im).toEqual([])
+    expect(t.rec.modals.map((m) => m.options.content)).toEqual(['设备存储空间已满，请清理后重试'])
+  })
+
+  it('a user or configuration that does not fit takes the room of the kept copies; other keys stay', async () => {
+    const { keepItem } = await import('@/common/item-cache')
+    t.uni.setStorageSync('dark', true)
+    for (let id = 1; id <= 10; id++) keepItem({ id, title: 'x'.repeat(200) })
+    t.knobs.quotaChars = [...t.storage.values()].reduce((n, v) => n + v.length, 0) + 100
+    const s = useMainStore()
+    expect(s.login({ ...lin, sign: 'y'.repeat(600) })).toBe(true)
+    expect(t.stored('user')).toMatchObject({ id: 1001 })
+    expect(t.stored('article_1')).toBe('')
+    expect(t.stored('dark')).toBe(true)
+    expect(t.rec.modals).toEqual([])
+  })
+
+  it('a configuration that cannot be kept at the first start is told once a run', () => {
+    t.knobs.quotaFull = true
+    const s = useMainStore()
+    s.config({ config: { title: 'x' } })
+    s.config({ config: { title: 'x' } })
+    expect(t.rec.modals.map((m) => m.options.content)).toEqual(['设备存储空间已满，请清理后重试'])
+  })
+
   it('config replaces the whole record', () => {
     const s = useMainStore()
     s.config({ config: { app: 0 }, aliyun: { upload_url: 'u' } })
@@ -74,6 +106,16 @@ describe('refreshing the user from the server', () => {
     useMainStore().userinfo()
     await t.settle()
     expect(t.rec.requests).toEqual([])
+  })
+
+  it('a fresh copy that cannot be kept is not shown either: the store keeps the stored user', async () => {
+    t.uni.setStorageSync('user', { id: 1001, token: 'tok-lin-1001' })
+    const s = useMainStore()
+    t.knobs.quotaFull = true
+    s.userinfo()
+    await t.settle()
+    expect(s.getuserinfo).toEqual({ id: 1001, token: 'tok-lin-1001' })
+    expect(t.stored('user')).toEqual({ id: 1001, token: 'tok-lin-1001' })
   })
 
   it('replaces the stored user, keeps its token and sets the messages badge to unread + notices', async () => {

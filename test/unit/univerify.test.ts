@@ -57,7 +57,19 @@ describe('one-click sign-in', () => {
     expect(t.rec.toasts.map((m) => m.title)).toEqual(['登录成功'])
     expect(service.closed).toBe(1)
     expect(t.rec.loading).toBeNull()
-    expect(qv.haslogin()).toBe(false)
+    // the user handed on is the one kept: the shell's store and the stored user agree
+    expect(t.stored('user')).toEqual(users[0])
+  })
+
+  it('at full device storage it says so and hands no user on', async () => {
+    answer(AGREED)
+    const users = signIns()
+    t.knobs.quotaFull = true
+    qv.login_univerify()
+    await t.settle()
+    expect(users).toEqual([])
+    expect(t.rec.modals.map((m) => m.options.content)).toEqual(['设备存储空间已满，请清理后重试'])
+    expect(t.rec.toasts).toEqual([])
   })
 
   it('styles the authorisation page in the current language with both terms', async () => {

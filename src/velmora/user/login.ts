@@ -13,6 +13,7 @@ import { closeAuthView, univerifyLogin } from '../../platform/univerify'
 import { buildProfile, isRefusal, type OAuthProfile } from './oauth-profile'
 import { CHOICE_KEY, currentChoice, dialCode, type CountryCodeRecord } from './quhao'
 import * as events from '../../common/events'
+import { keepVital, tellStorageFull } from '../../common/item-cache'
 
 export type LoginMode = 'mobile' | 'pwd' | 'reg' | 'pwd_f' | 'bangding'
 export type Field = '' | 'mobile' | 'yzm' | 'pwd'
@@ -401,6 +402,11 @@ export class LoginPage {
         }
         if (!isMember(d) || !str(d.token)) {
           fun.alert(fun._t('Useracquisitionfailed'))
+          return
+        }
+        // a user the device cannot keep is no sign-in: the page stays, and says why
+        if (!keepVital('user', d)) {
+          tellStorageFull()
           return
         }
         events.emit('im_on', { im_on: 1 })
