@@ -13,7 +13,7 @@ import type { ZanEvent } from '../components/velmora-web/qv-zan/zan'
 import type { ShoucangEvent } from '../components/velmora-web/qv-shoucang/shoucang'
 import type { GuanzhuEvent } from '../components/velmora/qv-guanzhu/follow'
 import type { VoteDraft } from '../components/velmora-web/qv-vote/poll'
-import type { CountryCodeRecord } from '../velmora/user/quhao'
+import type { CountryCodeRecord } from './site-api'
 import type { ChannelRecord } from '../velmora/article/typeid'
 import type { WithdrawAccount } from '../velmora/renwu/band'
 

@@ -104,6 +104,9 @@ export const hide = (kind: HideKind, aid: string): Promise<RequestResult<Confirm
 export const block = (uid: string): Promise<RequestResult<Confirmed>> =>
   request(path('member/lahei', { uid_s: uid }), {}, { guard: isConfirmed })
 
+/** Sends a real-name application; the reply's `ret` is the text to show. */
+export const applyRealName = (body: Rec): Promise<RequestResult<Confirmed>> => request('member/shiming_add', body, { guard: isConfirmed })
+
 /**
  * Ids can reach these paths from other people's messages (a live room's user card), so only a whole number
  * is joined into a path: "5/../x" or "5?y=1" must not change which path is called.

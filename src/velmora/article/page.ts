@@ -3,15 +3,8 @@
 // afresh and can be retried.
 import { reactive } from 'vue'
 import qv from '../../common/site'
-import { request } from '../../common/request'
-import type { Rec } from '../../common/types'
+import { staticText, type StaticText } from '../../common/site-api'
 import { isRecord } from '../../common/types'
-
-export interface StaticText extends Rec {
-  id?: number | string
-  title?: string
-  text?: string
-}
 
 const PRIVACY = '2'
 
@@ -22,11 +15,6 @@ export function plainTitle(v: unknown): string {
     .replace(/<[^>]*>/g, '')
     .replace(/\s+/g, ' ')
     .trim()
-}
-
-/** Only a reply that holds a text is shown or kept: a refusal ({err}) would overwrite the good copy. */
-export function holdsText(v: unknown): v is StaticText & { text: string } {
-  return isRecord(v) && !v.err && typeof v.text === 'string' && v.text.trim() !== ''
 }
 
 function pageId(query: unknown): string {
@@ -64,7 +52,7 @@ export function createStaticPage() {
     else state.view = {}
     state.failed = ''
     state.loading = true
-    const r = await request<StaticText & { text: string }>('article/page?id=' + encodeURIComponent(id), undefined, { guard: holdsText })
+    const r = await staticText(id)
     state.loading = false
     // an error page or a refusal is no answer at all: a kept copy stays
     if (r.ok && (!privacy || String(r.reply.id) === PRIVACY)) {

@@ -3,17 +3,8 @@ import { get, set } from '../../common/fun'
 import type { CityRecord } from '../../common/config'
 import { sameId } from '../../common/feed'
 import { isRecord } from '../../common/types'
+import { isDirectory, type CityDirectory, type CityGroup } from '../../common/site-api'
 import * as events from '../../common/events'
-
-export interface CityGroup {
-  z: string
-  list: CityRecord[]
-}
-
-export interface CityDirectory {
-  index: string[]
-  list: CityGroup[]
-}
 
 export const DIRECTORY_KEY = 'city'
 export const RECENT_KEY = 'city_lishi'
@@ -23,11 +14,6 @@ export const RECENT_CAP = 50
 
 export function isCity(v: unknown): v is CityRecord {
   return isRecord(v) && typeof v.name === 'string' && v.name !== ''
-}
-
-/** A directory is a reply that holds its index; anything else (an `err` body, an error page) is not kept. */
-export function isDirectory(v: unknown): v is CityDirectory {
-  return isRecord(v) && Array.isArray(v.index) && Array.isArray(v.list)
 }
 
 function groups(d: CityDirectory): CityGroup[] {

@@ -1,41 +1,8 @@
 // The weather record as the weather page and the weather card show it, and the page's content list.
 import { toNum } from '../../common/config'
 import type { FeedItem, ListPage } from '../../common/feed'
-import type { Rec } from '../../common/types'
-import { isRecord } from '../../common/types'
-
-export interface WeatherAlert extends Rec {
-  name2?: string
-  update_time?: string
-  color?: string
-  content?: string
-}
-
-export interface WeatherRecord extends Rec {
-  city?: string
-  current_temperature?: number
-  weather_icon_id?: number
-  night_condition?: string
-  low_temperature?: number
-  high_temperature?: number
-  wind_direction?: string
-  wind_level?: number
-  quality_level?: string
-  quality_level_color?: string
-  weather_background?: string
-  weather_color?: string
-  weather_image?: string
-  alert?: WeatherAlert[]
-  hourly_forecast?: { hour?: number | string; weather_icon_id?: number; temperature?: number }[]
-  list?: { week?: string; date?: string; weather_icon_id?: number; high_temperature?: number; low_temperature?: number }[]
-}
 
 export const DEFAULT_BACKGROUND = 'linear-gradient(rgb(55, 66, 76), rgb(133, 154, 171))'
-
-/** A weather reply is a record without `err`. */
-export function isWeatherRecord(v: unknown): v is WeatherRecord {
-  return isRecord(v) && v.err === undefined
-}
 
 export type Scene = 'sunny' | 'cloudy' | 'rainy' | 'snowy' | 'starry' | 'stormy'
 

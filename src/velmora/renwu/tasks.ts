@@ -1,32 +1,7 @@
-// The task centre's data and its actions: which path answers, which replies may replace what is shown, the
-// check-in and the go-to buttons of the tasks.
+// The task centre's actions: the check-in and task popups and the go-to buttons of the tasks.
 import qv from '../../common/site'
 import type { Rec } from '../../common/types'
-import { isRecord } from '../../common/types'
-
-export interface TaskItem extends Rec {
-  id?: number | string
-  img?: string
-  title?: string
-  jinbi?: number | string
-  msg?: string
-  count?: number | string
-  count_is?: number | string
-  yse?: boolean
-  url?: string
-}
-
-export interface TaskCentreInfo extends Rec {
-  config: { qiandao?: string[] }
-  qiandao?: { yse?: boolean; tianshu?: number | string; jinbi?: number | string; mingtian?: number | string }
-  renwu?: { id?: number | string; title?: string; data?: TaskItem[] }[]
-  jinbi?: number | string
-  money?: number | string
-  today?: number | string
-  yesterday?: number | string
-  jinbi_num?: number | string
-  tixian_list_user?: { username?: string; time2?: string; money?: number | string }[]
-}
+import type { TaskItem } from '../../common/renwu-api'
 
 /** The message popup: every part optional. */
 export interface Popup {
@@ -36,15 +11,6 @@ export interface Popup {
   msg?: string
   count?: number | string
   count_is?: number | string
-}
-
-/** Only a reply that holds `config` is a task centre; anything else leaves what is shown. */
-export function isTaskCentre(v: unknown): v is TaskCentreInfo {
-  return isRecord(v) && isRecord(v.config)
-}
-
-export function infoPath(token: unknown): string {
-  return typeof token === 'string' && token ? 'renwu/info' : 'user/renwu'
 }
 
 /** The progress shown in a row: capped at the target; none without a target. */

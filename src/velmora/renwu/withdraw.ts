@@ -3,29 +3,9 @@ import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { toCents } from '../../common/money'
 import type { BoundAccount } from './band'
+import type { WithdrawOptions } from '../../common/renwu-api'
 
 export const STORE_KEY = 'renwu-tixian'
-
-export interface WithdrawAmount extends Rec {
-  id: number | string
-  money?: number | string
-  jinbi?: number | string
-  content?: string
-}
-
-export interface WithdrawOptions extends Rec {
-  user?: { jinbi?: number | string; money?: number | string }
-  list: WithdrawAmount[]
-  band?: { alipay?: BoundAccount; weixin?: BoundAccount }
-}
-
-/**
- * Only a reply with its list of amounts is an accounts reply. Anything else (an error, the creator page's
- * earnings summary left under the same key) neither shows nor replaces a good copy.
- */
-export function isWithdrawOptions(v: unknown): v is WithdrawOptions {
-  return isRecord(v) && Array.isArray(v.list)
-}
 
 export function boundOf(o: WithdrawOptions | undefined, method: number): BoundAccount | undefined {
   const b = o?.band

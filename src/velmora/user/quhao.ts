@@ -1,35 +1,12 @@
 // Country and region dialling codes: the table of "index/nation", the current choice and the search.
-import { request } from '../../common/request'
 import * as fun from '../../common/fun'
 import type { AppConfig } from '../../common/config'
-import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
+import { dialCodes, isCountryCodeTable, type CountryCodeRecord, type CountryCodeTable } from '../../common/site-api'
 import * as events from '../../common/events'
-
-export interface CountryCodeRecord extends Rec {
-  id?: number | string
-  name?: string
-  /** the dialling code without "+" */
-  code?: string | number
-}
-
-export interface CountryCodeGroup {
-  z: string
-  list: CountryCodeRecord[]
-}
-
-export interface CountryCodeTable extends Rec {
-  index: string[]
-  list: CountryCodeGroup[]
-}
 
 export const TABLE_KEY = 'quhao'
 export const CHOICE_KEY = 'quhao_text'
-
-/** A table worth showing and keeping: one with its alphabet index and its groups. */
-export function isCountryCodeTable(v: unknown): v is CountryCodeTable {
-  return isRecord(v) && Array.isArray(v.index) && Array.isArray(v.list)
-}
 
 function groupEntries(g: unknown): CountryCodeRecord[] {
   return isRecord(g) && Array.isArray(g.list) ? g.list.filter(isRecord) : []
@@ -77,7 +54,7 @@ export function search(table: CountryCodeTable | undefined, text: string): Count
 export async function loadTable(show: (t: CountryCodeTable) => void, failed: (why: string) => void): Promise<void> {
   const stored = fun.get<CountryCodeTable>(TABLE_KEY, isCountryCodeTable)
   if (stored) show(stored)
-  const r = await request<CountryCodeTable>('index/nation', undefined, { guard: isCountryCodeTable })
+  const r = await dialCodes()
   if (r.ok) {
     fun.set(TABLE_KEY, r.reply)
     if (!stored) show(r.reply)

@@ -1,0 +1,72 @@
+// The task and coin family: the task centre, the check-in, an inviter's code and the withdrawal amounts.
+// Each path with the reply it must be; the writes succeed only on a reply that confirms them.
+import { request, type RequestResult } from './request'
+import { isConfirmed, type Confirmed } from './member-api'
+import type { Rec } from './types'
+import { isRecord } from './types'
+import type { BoundAccount } from '../velmora/renwu/band'
+
+export interface TaskItem extends Rec {
+  id?: number | string
+  img?: string
+  title?: string
+  jinbi?: number | string
+  msg?: string
+  count?: number | string
+  count_is?: number | string
+  yse?: boolean
+  url?: string
+}
+
+export interface TaskCentreInfo extends Rec {
+  config: { qiandao?: string[] }
+  qiandao?: { yse?: boolean; tianshu?: number | string; jinbi?: number | string; mingtian?: number | string }
+  renwu?: { id?: number | string; title?: string; data?: TaskItem[] }[]
+  jinbi?: number | string
+  money?: number | string
+  today?: number | string
+  yesterday?: number | string
+  jinbi_num?: number | string
+  tixian_list_user?: { username?: string; time2?: string; money?: number | string }[]
+}
+
+/** Only a reply that holds `config` is a task centre; anything else leaves what is shown. */
+export function isTaskCentre(v: unknown): v is TaskCentreInfo {
+  return isRecord(v) && isRecord(v.config)
+}
+
+export function infoPath(token: unknown): string {
+  return typeof token === 'string' && token ? 'renwu/info' : 'user/renwu'
+}
+
+export interface WithdrawAmount extends Rec {
+  id: number | string
+  money?: number | string
+  jinbi?: number | string
+  content?: string
+}
+
+export interface WithdrawOptions extends Rec {
+  user?: { jinbi?: number | string; money?: number | string }
+  list: WithdrawAmount[]
+  band?: { alipay?: BoundAccount; weixin?: BoundAccount }
+}
+
+/**
+ * Only a reply with its list of amounts is an accounts reply. Anything else (an error, the creator page's
+ * earnings summary left under the same key) neither shows nor replaces a good copy.
+ */
+export function isWithdrawOptions(v: unknown): v is WithdrawOptions {
+  return isRecord(v) && Array.isArray(v.list)
+}
+
+/** The task centre of the signed-in user, or of a visitor. */
+export const taskCentre = (token: unknown): Promise<RequestResult<TaskCentreInfo>> => request(infoPath(token), undefined, { guard: isTaskCentre })
+
+export const checkIn = (): Promise<RequestResult<Confirmed>> => request('renwu/qiandao_ajax', undefined, { guard: isConfirmed })
+
+/** Enters the code of the user who invited this one. */
+export const enterInviteCode = (yqm: string): Promise<RequestResult<Confirmed>> => request('renwu/yaoqing_yqm', { yqm }, { guard: isConfirmed })
+
+export const withdrawOptions = (): Promise<RequestResult<WithdrawOptions>> =>
+  request('member/tixian_money_list', undefined, { guard: isWithdrawOptions })

@@ -1,0 +1,99 @@
+// The site family's reads that need no sign-in: the static texts, the weather of a city, the city directory
+// and the dialling codes. Each path with the reply it must be, so a page meets only a reply it can show.
+import { request, type RequestResult } from './request'
+import { path } from './fun'
+import type { CityRecord } from './config'
+import type { Rec } from './types'
+import { isRecord } from './types'
+
+export interface StaticText extends Rec {
+  id?: number | string
+  title?: string
+  text?: string
+}
+
+/** Only a reply that holds a text is shown or kept: a refusal ({err}) would overwrite the good copy. */
+export function holdsText(v: unknown): v is StaticText & { text: string } {
+  return isRecord(v) && !v.err && typeof v.text === 'string' && v.text.trim() !== ''
+}
+
+export interface WeatherAlert extends Rec {
+  name2?: string
+  update_time?: string
+  color?: string
+  content?: string
+}
+
+export interface WeatherRecord extends Rec {
+  city?: string
+  current_temperature?: number
+  weather_icon_id?: number
+  night_condition?: string
+  low_temperature?: number
+  high_temperature?: number
+  wind_direction?: string
+  wind_level?: number
+  quality_level?: string
+  quality_level_color?: string
+  weather_background?: string
+  weather_color?: string
+  weather_image?: string
+  alert?: WeatherAlert[]
+  hourly_forecast?: { hour?: number | string; weather_icon_id?: number; temperature?: number }[]
+  list?: { week?: string; date?: string; weather_icon_id?: number; high_temperature?: number; low_temperature?: number }[]
+}
+
+/** A weather reply is a record without `err`. */
+export function isWeatherRecord(v: unknown): v is WeatherRecord {
+  return isRecord(v) && v.err === undefined
+}
+
+export interface CityGroup {
+  z: string
+  list: CityRecord[]
+}
+
+export interface CityDirectory {
+  index: string[]
+  list: CityGroup[]
+}
+
+/** A directory is a reply that holds its index; anything else (an `err` body, an error page) is not kept. */
+export function isDirectory(v: unknown): v is CityDirectory {
+  return isRecord(v) && Array.isArray(v.index) && Array.isArray(v.list)
+}
+
+export interface CountryCodeRecord extends Rec {
+  id?: number | string
+  name?: string
+  /** the dialling code without "+" */
+  code?: string | number
+}
+
+export interface CountryCodeGroup {
+  z: string
+  list: CountryCodeRecord[]
+}
+
+export interface CountryCodeTable extends Rec {
+  index: string[]
+  list: CountryCodeGroup[]
+}
+
+/** A table worth showing and keeping: one with its alphabet index and its groups. */
+export function isCountryCodeTable(v: unknown): v is CountryCodeTable {
+  return isRecord(v) && Array.isArray(v.index) && Array.isArray(v.list)
+}
+
+/** A numbered static text; only a reply that holds its text succeeds. */
+export const staticText = (id: string): Promise<RequestResult<StaticText & { text: string }>> =>
+  request('article/page?id=' + encodeURIComponent(id), undefined, { guard: holdsText })
+
+/** The weather of a city; a refusal means the server has none for it. */
+export const weather = (city: string): Promise<RequestResult<WeatherRecord>> =>
+  request(path('index/tianqi', { city }), undefined, { guard: isWeatherRecord })
+
+/** The city directory (its raw groups are checked city by city where they are shown). */
+export const cityDirectory = (): Promise<RequestResult<CityDirectory>> => request('index/nation/code/86', undefined, { guard: isDirectory })
+
+export const dialCodes = (): Promise<RequestResult<CountryCodeTable>> => request('index/nation', undefined, { guard: isCountryCodeTable })
