@@ -1,0 +1,115 @@
+// What a user is told when the server is down or the device storage is full: the pages that load one thing
+// say why and offer a retry, and a sign-in that cannot be kept says so instead of closing as if it worked.
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { closeBrowser, openApp, readStored, resetServer, route, siteConfig } from './support'
+import members from '../../mock/fixtures/members.json'
+
+const [LIN] = members
+const DOWN = { status: 500, contentType: 'text/html', body: '<html><body>500 Internal Server Error</body></html>' }
+const STORAGE_FULL = '设备存储空间已满，请清理后重试'
+
+/** The page on show (uni keeps the pages below it in the document). */
+const shown = (page: Page) => page.locator('uni-page:visible').last()
+
+/** Clicks a control after checking that a tap at its centre reaches it, not something laid over it. */
+async function tap(page: Page, target: Locator) {
+  await target.waitFor()
+  const box = (await target.boundingBox())!
+  const reached = await target.evaluate((el, p) => {
+    const hit = document.elementFromPoint(p.x, p.y)
+    return !!hit && (hit === el || el.contains(hit))
+  }, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+  expect(reached).toBe(true)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** Fills the page's storage to the last character, as a full device would be. */
+function fillStorage(page: Page) {
+  return page.evaluate(() => {
+    let n = 0
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+      const chunk = 'x'.repeat(size)
+      for (;;) {
+        try {
+          localStorage.setItem('filler_' + n++, chunk)
+        } catch {
+          break
+        }
+      }
+    }
+  })
+}
+
+const contexts: BrowserContext[] = []
+async function open(start: string, storage: Record<string, unknown>) {
+  const app = await openApp(start, storage)
+  contexts.push(app.context)
+  return app
+}
+
+describe('failures a user is told about', () => {
+  beforeEach(() => resetServer())
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close()
+  })
+  afterAll(() => closeBrowser())
+
+  it.each([
+    ['the static-text page', 'velmora/article/page?id=9', '**/api/article/page**', '.page__body'],
+    ['the weather', 'velmora/public/tianqi', '**/api/index/tianqi/**', '.tianqi__weather'],
+    ['the city list', 'velmora/public/city', '**/api/index/nation/code/86', '.city__body'],
+    ['the dial codes', 'velmora/user/quhao', '**/api/index/nation', '.quhao__body'],
+    ['the task centre', 'velmora/renwu/index', '**/api/renwu/info', '.task__day'],
+    ['the invitations', 'velmora/renwu/yaoqing', '**/api/renwu/yaoqing_phb/**', '.inv__podium'],
+    ['the withdrawal', 'velmora/renwu/tixian', '**/api/member/tixian_money_list', '.wd__body'],
+  ])('%s with the server down says why, and its retry loads it', async (_, start, api, content) => {
+    const config = await siteConfig()
+    const { page, context, errors } = await open(start, { config, user: LIN })
+    await context.route(api, (r) => r.fulfill(DOWN))
+    // nothing kept from the first opening: a kept copy would rightly be shown instead
+    await page.evaluate(() => {
+      for (const k of Object.keys(localStorage)) if (k !== 'config' && k !== 'user') localStorage.removeItem(k)
+    })
+    await page.reload()
+    const failed = shown(page).locator('.qv-load-failed')
+    await failed.waitFor()
+    expect(await failed.locator('.qv-load-failed__text').textContent()).toBe('数据加载失败，请稍后再试')
+    expect(await shown(page).locator('.qv-loading-text:visible').count()).toBe(0)
+    await context.unroute(api)
+    await tap(page, failed.locator('.qv-load-failed__retry'))
+    await shown(page).locator(content).first().waitFor()
+    expect(await failed.count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('a sign-in at full storage says so and stays on the sign-in page; after room is made it signs in', async () => {
+    const config = await siteConfig()
+    const { page } = await open('velmora/user/login', { config })
+    await page.locator('.login__tick').click()
+    await page.locator('.login__segment', { hasText: '密码登录' }).click()
+    await page.locator('.login__row', { hasText: '手机号码' }).locator('input').first().fill(String(LIN.mobile))
+    await page.locator('.login__row', { hasText: '密码登录' }).locator('input').first().fill('demo1234')
+    await fillStorage(page)
+    await page.locator('.login__button--on', { hasText: '登录' }).click()
+    const dialog = page.locator('.uni-modal', { hasText: STORAGE_FULL })
+    await dialog.waitFor()
+    expect(await route(page)).toBe('velmora/user/login')
+    expect(await readStored(page, 'user')).toBeUndefined()
+    await tap(page, dialog.locator('.uni-modal__btn_primary'))
+    await page.evaluate(() => {
+      for (const k of Object.keys(localStorage)) if (k.startsWith('filler_')) localStorage.removeItem(k)
+    })
+    await page.locator('.login__button--on', { hasText: '登录' }).click()
+    await expect.poll(() => readStored(page, 'user'), { timeout: 5000 }).toMatchObject({ id: LIN.id })
+    await expect.poll(() => route(page), { timeout: 5000 }).not.toBe('velmora/user/login')
+  })
+
+  it('a first start with full storage says that the storage is full', async () => {
+    const { page } = await open('', {})
+    await page.evaluate(() => localStorage.clear())
+    await fillStorage(page)
+    await page.reload()
+    await page.locator('.uni-modal', { hasText: STORAGE_FULL }).waitFor()
+  })
+})
