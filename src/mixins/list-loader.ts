@@ -123,6 +123,8 @@ export class ListLoader {
     const q = this.queued
     this.queued = undefined
     const shown = this.shown()
+    // a host that can take no reply any more (its refresh list has gone) asks for nothing more
+    if (!this.hooks.open(shown)) return
     if (q) {
       // an ask for a tab left meanwhile is void: that tab loads when it shows again
       if (q.list === shown) this.start(q.page, shown)

@@ -141,6 +141,19 @@ describe('races between loads', () => {
       ['0:1 dropped'],
     ],
     [
+      'the refresh list gone during a load: what waited never goes out either',
+      {},
+      async (h) => {
+        h.loader.ask(1)
+        h.loader.ask(2)
+        h.state.open = false
+        await h.answer()
+        await h.answer()
+      },
+      ['0:1'],
+      ['0:1 dropped'],
+    ],
+    [
       'rows thrown away during a load: its reply lands nowhere, the next load is wanted',
       {},
       async (h) => {

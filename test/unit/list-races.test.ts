@@ -1,0 +1,186 @@
+// @vitest-environment happy-dom
+// The five paged-list mixins over their shared loader, each mounted on a small host: the races a user
+// causes with pull to refresh, a tab tap and the back button end the same way on every one of them.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import pagedList from '@/mixins/paged-list'
+import cachedList from '@/mixins/cached-list'
+import feedList from '@/mixins/feed-list'
+import tabbed from '@/mixins/index'
+import topicTabs from '@/mixins/view'
+import type { Rec } from '@/common/types'
+
+type Vm = Rec & { list_data(r?: Rec): void; list: unknown; gone: boolean }
+
+let completes: number
+let wrapper: VueWrapper | undefined
+
+const Refresh = defineComponent({
+  setup(_, { expose }) {
+    expose({ complete: () => completes++, reload: () => undefined, clear: () => undefined })
+    return () => h('div')
+  },
+})
+
+/** A host of the mixin: its refresh list (one per tab for the tabbed list) until `gone` takes it away. */
+function host(mixin: Component, setup: (vm: Rec) => void, tabs = 0): Vm {
+  const Host = defineComponent({
+    mixins: [mixin as never],
+    data: () => ({ gone: false }),
+    created() {
+      setup(this as unknown as Rec)
+    },
+    render() {
+      if ((this as unknown as Vm).gone) return h('div')
+      if (!tabs) return h('div', [h(Refresh, { ref: 'refresh' })])
+      return h('div', Array.from({ length: tabs }, () => h(Refresh, { ref: 'refresh', ref_for: true })))
+    },
+  })
+  wrapper = mount(Host)
+  return wrapper.vm as unknown as Vm
+}
+
+/** Rows n*100+1.. of page n of a list; the list's name is in each row. */
+function serve(path: string, name: string) {
+  t.server.overrides.set(path, ({ path: p }: { path: string }) => {
+    const n = Number(/page=(\d+)/.exec(p)?.[1] ?? 1)
+    return { data: [1, 2].map((i) => ({ id: n * 100 + i, title: name, type: 1, _name: 'article' })), current_page: n, last_page: 5, per_page: 2, count: 10 }
+  })
+}
+
+async function tick(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms)
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  await nextTick()
+}
+
+interface Case {
+  name: string
+  open(): Vm
+  /** the rows shown (of the tab shown, for tabbed hosts) */
+  rows(vm: Vm): unknown[]
+  /** page 1 shows its stored copy at once, which answers the refresh list too */
+  stored?: boolean
+}
+
+const rowsOf = (l: unknown) => ((l as { data?: Rec[] })?.data ?? []).map((r) => r.id)
+
+const CASES: Case[] = [
+  {
+    name: 'the paged list',
+    open: () => host(pagedList, (vm) => (vm.pageUrl = 'test/a')),
+    rows: (vm) => rowsOf(vm.list),
+  },
+  {
+    name: 'the cached list',
+    open: () => host(cachedList, (vm) => (vm.pageUrl = 'test/a')),
+    rows: (vm) => rowsOf(vm.list),
+    stored: true,
+  },
+  {
+    name: 'the feed list',
+    open: () => {
+      t.open('velmora/shop/view-jingxuan')
+      return host(feedList, (vm) => (vm.pageUrl = 'test/a'))
+    },
+    rows: (vm) => rowsOf(vm.list),
+  },
+  {
+    name: 'the tabbed list',
+    open: () => host(tabbed, (vm) => (vm.tagList = [{ name: 'a', url: 'test/a' }, { name: 'b', url: 'test/b' }]), 2),
+    rows: (vm) => rowsOf((vm.list as unknown[])[vm.swiperCurrent as number]),
+  },
+  {
+    name: 'the topic tabs',
+    open: () => host(topicTabs, (vm) => (vm.top_tags = [{ name: 'a', url: 'test/a' }, { name: 'b', url: 'test/b' }])),
+    rows: (vm) => rowsOf(vm.list),
+  },
+]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  completes = 0
+  serve('test/a/', 'a')
+  serve('test/b/', 'b')
+  // the feed list asks its own path, with the ad marker
+  serve('test/a/ad_is/1', 'a')
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+const asked = () => t.rec.requests.map((r) => r.path.replace(/^test\/(\w)\/(ad_is\/1)?\??\/?\??/, '$1 '))
+
+describe.each(CASES)('$name', (c) => {
+  it('a reload during page 2: the page-2 reply is dropped, page 1 loads after it and is all that shows', async () => {
+    const vm = c.open()
+    vm.list_data({ page: 1 })
+    await tick(5)
+    expect(c.rows(vm)).toEqual([101, 102])
+    t.knobs.latency = 40
+    vm.list_data({ page: 2 })
+    await tick(1)
+    vm.list_data({ page: 1 })
+    await tick(200)
+    expect(asked()).toEqual(['a page=1', 'a page=2', 'a page=1'])
+    expect(c.rows(vm)).toEqual([101, 102])
+    expect(completes).toBe(c.stored ? 3 : 2)
+  })
+
+  it('a reply after the page closed changes nothing, and nothing asked meanwhile goes out', async () => {
+    const vm = c.open()
+    t.knobs.latency = 20
+    vm.list_data({ page: 1 })
+    await tick(1)
+    vm.gone = true
+    await tick(1)
+    vm.list_data({ page: 2 })
+    await tick(100)
+    expect(asked()).toEqual(['a page=1'])
+    expect(c.rows(vm)).toEqual([])
+    expect(completes).toBe(0)
+  })
+})
+
+describe('a switch in flight', () => {
+  it('the tabbed list: the old tab keeps its own reply, the new tab loads next into its own rows', async () => {
+    const vm = CASES[3].open()
+    t.knobs.latency = 20
+    vm.list_data({ page: 1 })
+    await tick(1)
+    ;(vm.changeTags as (k: number) => void)(1)
+    vm.list_data({ page: 1 })
+    await tick(100)
+    expect(asked()).toEqual(['a page=1', 'b page=1'])
+    const lists = vm.list as unknown[]
+    expect([rowsOf(lists[0]), rowsOf(lists[1])]).toEqual([[101, 102], [101, 102]])
+    expect(((lists[1] as { data: Rec[] }).data[0] as Rec).title).toBe('b')
+  })
+
+  it('the topic tabs: a tab tap while a load is out is refused, so the reply lands in the tab that asked', async () => {
+    const vm = CASES[4].open()
+    t.knobs.latency = 20
+    vm.list_data({ page: 1 })
+    await tick(1)
+    ;(vm.changeTags as (k: number) => void)(1)
+    await tick(100)
+    expect([vm.swiperCurrent, asked()]).toEqual([0, ['a page=1']])
+    expect(((vm.list as { data: Rec[] }).data[0] as Rec).title).toBe('a')
+  })
+
+  it.each([['the paged list', 0], ['the cached list', 1]])('%s: a list switched while its page is out shows only the new list', async (_, at) => {
+    const vm = CASES[at].open()
+    t.knobs.latency = 20
+    vm.list_data({ page: 1 })
+    await tick(1)
+    vm.pageUrl = 'test/b'
+    vm.list_data({ page: 1 })
+    await tick(100)
+    expect(asked()).toEqual(['a page=1', 'b page=1'])
+    expect(((vm.list as { data: Rec[] }).data as Rec[]).map((r) => r.title)).toEqual(['b', 'b'])
+    expect(completes).toBe(1)
+  })
+})
