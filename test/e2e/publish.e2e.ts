@@ -9,6 +9,8 @@ const LEAD = '成为创作者，定义自己的故事'
 
 /** A tap in the middle of the centre button, where a thumb lands (its icon lies over the button's frame). */
 async function openChooser(page: Page) {
+  // the tab page hears the centre button once it has loaded, as a user sees by its tab label
+  await page.getByText('首页').first().waitFor()
   const box = (await page.locator('.uni-tabbar__mid').boundingBox())!
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
   await page.getByText(LEAD).waitFor()
