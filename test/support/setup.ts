@@ -3,7 +3,9 @@ import { beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createUni, type UniStandIn } from './uni'
 import { clearHooks } from './uni-app-hooks'
+import { config } from '@vue/test-utils'
 import { loadSanitizer } from '../../src/common/html'
+import { providePageBase } from '../../src/mixins/global'
 
 declare global {
   var t: UniStandIn
@@ -20,6 +22,9 @@ function install() {
 }
 
 await loadSanitizer()
+
+// as in the app: the page base's values on every mounted component; a test adds the page hooks where it needs them
+config.global.plugins.push({ install: providePageBase })
 
 // modules that read the platform when they load (the system information) find it there too
 install()
