@@ -32,7 +32,9 @@ export function createApp() {
   return { app: createSSRApp(App) }
 }
 `,
-  'src/App.vue': `<script setup lang="ts"></script>
+  'src/App.vue': `<script lang="ts">
+export default {}
+</script>
 `,
   'src/pages.json': JSON.stringify({ pages: [{ path: 'pages/index/index', style: { navigationBarTitleText: 'reference', navigationStyle: 'custom' } }] }),
   'src/manifest.json': JSON.stringify({ name: 'reference', appid: '', versionName: '1.0.0', versionCode: '100', vueVersion: '3', h5: { router: { mode: 'hash' } } }),
