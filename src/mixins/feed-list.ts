@@ -11,6 +11,7 @@ import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { clearableOf, refreshOf, replyKind } from './list-host'
 import { keepItem } from '../common/item-cache'
+import { ajaxOrEarly, keepFirstPage } from '../common/first-page'
 import * as events from '../common/events'
 
 export type FeedMode = 'home' | 'profile' | 'plain'
@@ -149,6 +150,14 @@ export default defineComponent({
       return path + '/ad_is/1?page=' + page
     },
 
+    /** Path and body of page N's request. */
+    feedRequest(page: number): { url: string; data: Rec } {
+      const url = this.feedPath(page)
+      if (this.feedMode === 'home') this.pageUrl_data.source = 'recommend'
+      if (this.feedMode === 'profile') this.pageUrl_data.source = 'profile'
+      return { url, data: { ...this.pageUrl_data } }
+    },
+
     feedCityPath(path: string): string {
       const city = currentCity()
       this.city_text = city ?? {}
@@ -163,16 +172,14 @@ export default defineComponent({
         return
       }
       const base = page === 1 ? [] : [...(this.list.data ?? [])]
-      const url = this.feedPath(page)
+      const { url, data } = this.feedRequest(page)
       const profile = this.feedMode === 'profile'
       if (profile) qv.loading()
-      if (this.feedMode === 'home') this.pageUrl_data.source = 'recommend'
-      if (profile) this.pageUrl_data.source = 'profile'
       this.ajax_is = true
       const overtaken = () => st.queued !== undefined
-      qv.ajax<ListPage>({
+      ajaxOrEarly<ListPage>({
         url,
-        data: { ...this.pageUrl_data },
+        data,
         s: (res) => {
           const refresh = refreshOf(this)
           if (!refresh) return
@@ -192,6 +199,7 @@ export default defineComponent({
             refresh.complete(false)
           } else {
             const reply = res.data as ListPage & { data: FeedItem[] }
+            if (page === 1 && this.feedMode === 'home') keepFirstPage(url, reply)
             if (page === 1) this.clear()
             const apply = () => this.feedApply(base, reply)
             if (profile) setTimeout(apply, 200)

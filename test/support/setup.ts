@@ -1,11 +1,10 @@
 // Before every unit test: a fresh `uni`, an empty page stack, no captured hooks, a fresh store root.
-import { beforeEach } from 'vitest'
+import { beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createUni, type UniStandIn } from './uni'
 import { clearHooks } from './uni-app-hooks'
 import { config } from '@vue/test-utils'
 import { loadSanitizer } from '../../src/common/html'
-import { providePageBase } from '../../src/mixins/global'
 
 declare global {
   var t: UniStandIn
@@ -23,8 +22,12 @@ function install() {
 
 await loadSanitizer()
 
-// as in the app: the page base's values on every mounted component; a test adds the page hooks where it needs them
-config.global.plugins.push({ install: providePageBase })
+// as in the app: the page base's values on every mounted component; a test adds the page hooks where it needs them.
+// Loaded once the test file has been read, so that the modules it mocks are mocked beneath the page base too.
+beforeAll(async () => {
+  const { providePageBase } = await import('../../src/mixins/global')
+  config.global.plugins.push({ install: providePageBase })
+})
 
 // modules that read the platform when they load (the system information) find it there too
 install()
