@@ -1,7 +1,7 @@
 import { createSSRApp } from 'vue'
 import * as Pinia from 'pinia'
 import App from './App.vue'
-import { makeI18n, platformTables } from './locale'
+import { currentLocale, makeI18n, platformTables, withTable } from './locale'
 import { loadSanitizer } from './common/html'
 import { configureKit } from './common/kit-config'
 import { afterFirstScreen } from './common/after-first-screen'
@@ -34,5 +34,10 @@ export function createApp() {
     void loadSanitizer()
   })
   installPageBase(app)
+  // #ifdef H5
+  // a reader in English sees the first screen once the English table has come
+  const mount = app.mount.bind(app)
+  app.mount = ((root: string | Element) => withTable(currentLocale(), () => mount(root))) as unknown as typeof app.mount
+  // #endif
   return { app, Pinia }
 }

@@ -16,16 +16,26 @@ interface Early {
 }
 
 const early = new Map<string, Early>()
+
+const isPage = (v: unknown): v is ListPage & { data: FeedItem[] } => isListPage(v) && v.data.length > 0 && v.data.every(isRecord)
+
 const keyOf = (url: string, data?: Rec) => url + ' ' + JSON.stringify(data ?? {})
 
-/** Sends the request now; the list's own request for the same path and body takes its answer (`ajaxOrEarly`). */
-export function askEarly(url: string, data?: Rec): void {
+/**
+ * Sends the request now; the list's own request for the same path and body takes its answer (`ajaxOrEarly`).
+ * Resolves to the page the answer holds, if it holds one, for the list to show before its own load has run.
+ */
+export function askEarly(url: string, data?: Rec): Promise<(ListPage & { data: FeedItem[] }) | undefined> {
   const key = keyOf(url, data)
-  if (early.has(key)) return
-  const outcome = new Promise<Outcome>((resolve) => {
-    ajax({ url, data, s: (answer) => resolve({ answer }), f: (failure) => resolve({ failure }) })
-  })
-  early.set(key, { at: Date.now(), outcome })
+  let sent = early.get(key)
+  if (!sent) {
+    const outcome = new Promise<Outcome>((resolve) => {
+      ajax({ url, data, s: (answer) => resolve({ answer }), f: (failure) => resolve({ failure }) })
+    })
+    sent = { at: Date.now(), outcome }
+    early.set(key, sent)
+  }
+  return sent.outcome.then((r) => ('answer' in r && r.answer.statusCode >= 200 && r.answer.statusCode < 300 && isPage(r.answer.data) ? r.answer.data : undefined))
 }
 
 /**
@@ -55,8 +65,6 @@ function keptKey(url: string): string {
   const user = get('user', isMember)
   return 'first_page:' + url + (user ? '#' + user.id : '')
 }
-
-const isPage = (v: unknown): v is ListPage & { data: FeedItem[] } => isListPage(v) && v.data.length > 0 && v.data.every(isRecord)
 
 /** Keeps a page 1 received for this path, within the cap of kept pages. */
 export function keepFirstPage(url: string, page: ListPage): void {

@@ -5,6 +5,7 @@ import { createUni, type UniStandIn } from './uni'
 import { clearHooks } from './uni-app-hooks'
 import { config } from '@vue/test-utils'
 import { loadSanitizer } from '../../src/common/html'
+import { withTable } from '../../src/locale'
 
 declare global {
   var t: UniStandIn
@@ -21,6 +22,8 @@ function install() {
 }
 
 await loadSanitizer()
+// the tables the web build loads on first use
+await new Promise<void>((resolve) => withTable('en', resolve))
 
 // as in the app: the page base's values on every mounted component; a test adds the page hooks where it needs them.
 // Loaded once the test file has been read, so that the modules it mocks are mocked beneath the page base too.

@@ -106,13 +106,17 @@ describe('the home feed list', () => {
     return mount(QvListSwiper, { props, global: { plugins: [makeI18n()], components: { QvRefresh, QvListH5, QvLoadingText: Empty, QvFindShop: Empty, QvListLive: Empty, QvTopic: Empty, PykListItem: Empty } } })
   }
 
-  it('shows the kept page 1 at once, asks for page 1 as it is made, and its first load takes that answer', async () => {
+  it('shows the kept page 1 at once, asks for page 1 as it is made and shows it as it comes; its first load takes that answer', async () => {
     vi.useRealTimers()
     keepFirstPage(PATH, { count: 2, current_page: 1, data: [{ id: 901 }, { id: 902 }] })
     const w = open({ typeid: { id: 2, name: '美食', type: 2 }, index: 0, swiperCurrent: 0, source: 'recommend' })
     await nextTick()
     expect(w.findAll('.card').map((c) => c.text())).toEqual(['901', '902'])
     expect(lists().map((r) => r.path)).toEqual([PATH])
+    // the answer shows as it comes, before the list's own first load has run
+    await t.settle()
+    expect(w.findAll('.card')).toHaveLength(10)
+    expect(done).toEqual([])
     ;(w.vm as unknown as { init(): void }).init()
     await t.settle()
     expect(lists()).toHaveLength(1)
