@@ -80,8 +80,9 @@ describe('the home feed list', () => {
   let done: unknown[] = []
   beforeEach(() => (done = []))
   const QvRefresh = defineComponent({
+    props: { loadingMoreEnabled: { type: Boolean, default: true } },
     emits: ['ajax', 'complete'],
-    setup(_, { emit, expose, slots }) {
+    setup(props, { emit, expose, slots }) {
       expose({
         reload: () => emit('ajax', { page: 1, size: 10 }),
         complete: (items?: unknown) => {
@@ -90,7 +91,7 @@ describe('the home feed list', () => {
         },
         clear: () => undefined,
       })
-      return () => h('div', slots.default?.())
+      return () => h('div', { class: props.loadingMoreEnabled ? 'pages-on' : 'pages-off' }, slots.default?.())
     },
   })
   const QvListH5 = defineComponent({
@@ -113,15 +114,18 @@ describe('the home feed list', () => {
     await nextTick()
     expect(w.findAll('.card').map((c) => c.text())).toEqual(['901', '902'])
     expect(lists().map((r) => r.path)).toEqual([PATH])
-    // the answer shows as it comes, before the list's own first load has run
+    // the answer shows as it comes, before the list's own first load has run; until then the end of the list asks
+    // for no next page, which would overtake that first load
     await t.settle()
     expect(w.findAll('.card')).toHaveLength(10)
     expect(done).toEqual([])
+    expect(w.find('.pages-off').exists()).toBe(true)
     ;(w.vm as unknown as { init(): void }).init()
     await t.settle()
     expect(lists()).toHaveLength(1)
     expect(w.findAll('.card')).toHaveLength(10)
     expect(done).toEqual([10])
+    expect(w.find('.pages-on').exists()).toBe(true)
     // the fresh page is what the next start shows
     expect(keptFirstPage(PATH)?.data).toHaveLength(10)
     w.unmount()
