@@ -53,6 +53,21 @@ function noOutsideAssets(): Plugin {
   }
 }
 
+// The platform's page registry imports every table of src/locale/ into the main chunk of the web build; there the
+// app gives the platform its tables itself (src/main.ts), fetching English only for a reader in English, so the
+// registry keeps only the zh-Hans table. The phone build still reads every table from src/locale/.
+const ALL_TABLES = "import.meta.glob('./locale/*.json', { eager: true })"
+function tablesOnDemand(): Plugin {
+  return {
+    name: 'tables-on-demand',
+    enforce: 'pre',
+    transform(code, id) {
+      if (process.env.UNI_PLATFORM !== 'h5' || !id.includes('pages-json-js') || !code.includes(ALL_TABLES)) return null
+      return { code: code.replace(ALL_TABLES, "import.meta.glob('./locale/zh-Hans.json', { eager: true })"), map: null }
+    },
+  }
+}
+
 // BUNDLE_REPORT=1 prints what the main chunk is made of, largest first
 function bundleReport(): Plugin {
   return {
@@ -74,7 +89,7 @@ function bundleReport(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uni(), appStatic(), bundleReport(), noOutsideAssets()],
+  plugins: [uni(), tablesOnDemand(), appStatic(), bundleReport(), noOutsideAssets()],
   // tables and the page registry are large JSON: shipped as JSON text, parsed once, they are smaller
   json: { stringify: true },
 })

@@ -1,12 +1,11 @@
-import { createSSRApp, type ComponentOptions } from 'vue'
+import { createSSRApp } from 'vue'
 import * as Pinia from 'pinia'
 import App from './App.vue'
-import qv from './common/site'
-import { makeI18n, platformTables } from './locale'
+import { currentLocale, makeI18n, platformTables, withTable } from './locale'
 import { loadSanitizer } from './common/html'
 import { configureKit } from './common/kit-config'
 import { afterFirstScreen } from './common/after-first-screen'
-import global from './mixins/global'
+import { installPageBase } from './mixins/global'
 import { messagingClient } from './platform/messaging'
 // #ifndef H5
 import { installKit } from './common/kit'
@@ -19,7 +18,6 @@ import { installKit } from './common/kit'
 export function createApp() {
   const app = createSSRApp(App)
   const client = messagingClient()
-  app.config.globalProperties.qv = qv
   app.config.globalProperties.goeasy = client.instance
   app.config.globalProperties.GoEasy = client.klass
   app.use(Pinia.createPinia())
@@ -35,6 +33,11 @@ export function createApp() {
     // #endif
     void loadSanitizer()
   })
-  app.mixin(global as ComponentOptions)
+  installPageBase(app)
+  // #ifdef H5
+  // a reader in English sees the first screen once the English table has come
+  const mount = app.mount.bind(app)
+  app.mount = ((root: string | Element) => withTable(currentLocale(), () => mount(root))) as unknown as typeof app.mount
+  // #endif
   return { app, Pinia }
 }

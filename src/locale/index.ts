@@ -2,29 +2,66 @@
 // (it reads these same files) and the screens.
 import { ref, type App, type Ref } from 'vue'
 import zhHans from './zh-Hans.json'
+// #ifndef H5
 import en from './en.json'
+// #endif
 
 export type TextTable = Record<string, string>
 export type TextTables = Record<string, TextTable>
 
 export const FALLBACK = 'zh-Hans'
-export const tables: TextTables = { 'zh-Hans': zhHans, en }
+export const tables: TextTables = { 'zh-Hans': zhHans }
+// #ifndef H5
+tables.en = en
+// #endif
+
+// On the web build the English table is fetched only for a reader in English; the phone app holds every table.
+const loaders: Record<string, () => Promise<TextTable>> = {
+  // #ifdef H5
+  en: () => import('./en.json').then((m) => m.default),
+  // #endif
+}
+
+/** The platform's own copy of the tables (the web build's title substitution reads it), once it has been given. */
+let platformCopy: TextTables | undefined
+
+/**
+ * Runs `then` once the table of `loc` is at hand: at once when it is (zh-Hans, a language without a table, every
+ * table of the phone app), else after it has loaded. A table that cannot load leaves that language on the zh-Hans
+ * texts.
+ */
+export function withTable(loc: string, then: () => void): void {
+  const load = loaders[loc]
+  if (tables[loc] || !load) return then()
+  load()
+    .then((table) => {
+      tables[loc] = table
+      if (platformCopy) platformCopy[loc] = platformTable(loc)
+    })
+    .catch(() => undefined)
+    .finally(then)
+}
 
 function holds(table: unknown, key: string): table is TextTable {
   return typeof table === 'object' && table !== null && Object.prototype.hasOwnProperty.call(table, key)
 }
 
-/** The app locale, read from the platform at every call: the app keeps no locale of its own. */
 /**
  * The tables as the platform's own "%key%" substitution (titles, search placeholders, tab labels) should see them:
  * it looks a key up in the current language only, so a key English lacks gets its zh-Hans text here.
  */
 export function platformTables(): TextTables {
   const out: TextTables = {}
-  for (const [loc, table] of Object.entries(tables)) out[loc] = loc === FALLBACK ? table : { ...tables[FALLBACK], ...table }
+  for (const loc of Object.keys(tables)) out[loc] = platformTable(loc)
+  platformCopy = out
   return out
 }
 
+function platformTable(loc: string): TextTable {
+  return loc === FALLBACK ? tables[loc] : { ...tables[FALLBACK], ...tables[loc] }
+}
+
+/** The app locale, read from the platform at every call: the app keeps no locale of its own. */
 export function currentLocale(): string {
   try {
     return uni.getLocale() || FALLBACK

@@ -2,7 +2,7 @@
 import * as fun from '../common/fun'
 import { hasSiteConfig } from '../common/config'
 import { useMainStore, type MainStore } from '../common/store'
-import { currentLocale, setLayerLocale } from '.'
+import { currentLocale, setLayerLocale, withTable } from '.'
 
 /**
  * Switches the app to `code`: the template layer and the platform's app locale at once, so table texts,
@@ -14,16 +14,19 @@ import { currentLocale, setLayerLocale } from '.'
 export function setAppLocale(code: string, store: MainStore = useMainStore()): boolean {
   if (!code || code === currentLocale()) return false
   fun.loading()
-  setLayerLocale(code)
-  uni.setLocale(code)
-  fun.ajax({
-    url: 'index/config',
-    s: (res) => {
-      if (hasSiteConfig(res.data)) store.config(res.data)
-      store.userinfo()
-      fun.msg(fun._t('setmsg'))
-    },
-    c: () => fun.hideLoading(),
+  // the switch waits for the language's table when it has yet to load
+  withTable(code, () => {
+    setLayerLocale(code)
+    uni.setLocale(code)
+    fun.ajax({
+      url: 'index/config',
+      s: (res) => {
+        if (hasSiteConfig(res.data)) store.config(res.data)
+        store.userinfo()
+        fun.msg(fun._t('setmsg'))
+      },
+      c: () => fun.hideLoading(),
+    })
   })
   return true
 }

@@ -9,9 +9,10 @@ import type { FeedItem, ListPage, ViewPatch, VoteEvent } from '../common/feed'
 import { applyViewPatch, applyVote, isViewPatch, isVoteEvent, mergePage } from '../common/feed'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
-import { clearableOf, refreshOf } from './list-host'
-import { fetchPage, hostLoaders, later, type Ticket } from './list-loader'
+import { clearableOf, refreshOf, replyKind } from './list-host'
+import { hostLoaders, later, type Ticket } from './list-loader'
 import { keepItem } from '../common/item-cache'
+import { ajaxOrEarly, keepFirstPage } from '../common/first-page'
 import * as events from '../common/events'
 
 export type FeedMode = 'home' | 'profile' | 'plain'
@@ -53,6 +54,18 @@ interface Listeners {
 }
 const listeners = new WeakMap<object, Listeners>()
 const loaders = hostLoaders()
+
+/** A page of the feed, answered by the early request for page 1 when one was sent. */
+function fetchFeedPage(url: string, data: Rec): Promise<{ kind: ReturnType<typeof replyKind>; data: unknown }> {
+  return new Promise((resolve) => {
+    ajaxOrEarly<ListPage>({
+      url,
+      data,
+      s: (answer) => resolve({ kind: replyKind(answer), data: answer.data }),
+      f: () => resolve({ kind: 'failed', data: undefined }),
+    })
+  })
+}
 
 interface FeedHost {
   feedPatch(p: unknown): void
@@ -151,6 +164,14 @@ export default defineComponent({
       return path + '/ad_is/1?page=' + page
     },
 
+    /** Path and body of page N's request. */
+    feedRequest(page: number): { url: string; data: Rec } {
+      const url = this.feedPath(page)
+      if (this.feedMode === 'home') this.pageUrl_data.source = 'recommend'
+      if (this.feedMode === 'profile') this.pageUrl_data.source = 'profile'
+      return { url, data: { ...this.pageUrl_data } }
+    },
+
     feedCityPath(path: string): string {
       const city = currentCity()
       this.city_text = city ?? {}
@@ -159,12 +180,10 @@ export default defineComponent({
 
     async feedLoad(t: Ticket) {
       const base = t.page === 1 ? [] : [...(this.list.data ?? [])]
-      const url = this.feedPath(t.page)
+      const { url, data } = this.feedRequest(t.page)
       const profile = this.feedMode === 'profile'
       if (profile) qv.loading()
-      if (this.feedMode === 'home') this.pageUrl_data.source = 'recommend'
-      if (profile) this.pageUrl_data.source = 'profile'
-      const res = await fetchPage(url, { ...this.pageUrl_data })
+      const res = await fetchFeedPage(url, data)
       const refresh = refreshOf(this)
       if (!refresh || !t.fresh()) return
       if (res.kind === 'failed') {
@@ -178,6 +197,7 @@ export default defineComponent({
         refresh.complete(false)
       } else {
         const reply = res.data as ListPage & { data: FeedItem[] }
+        if (t.page === 1 && this.feedMode === 'home') keepFirstPage(url, reply)
         if (t.page === 1) this.clear()
         if (profile) await later(200)
         else await nextTick()

@@ -1,5 +1,7 @@
-// The page base, installed on every page and component.
-import { defineComponent, markRaw } from 'vue'
+// The page base: the store values under their short names and the tab-bar helper, which every page and component
+// reads, given once as the app's global properties (a per-instance mixin would copy them into each of the many
+// built-in components a feed draws); and the page hooks, installed on every page.
+import { defineComponent, type App, type ComponentOptions } from 'vue'
 import qv from '../common/site'
 import { firstScreenReady } from '../common/after-first-screen'
 import type { TabBarStyle } from '../common/fun'
@@ -36,34 +38,46 @@ export function pageStore(): MainStore {
   return useMainStore()
 }
 
-export default defineComponent({
-  data() {
-    return { qv: markRaw(qv), mainStore: pageStore() }
-  },
-  computed: {
-    dark(): boolean {
-      return this.mainStore.getdark || false
-    },
-    config(): AppConfig {
-      return this.mainStore.setConfig || {}
-    },
-    _userinfo(): MemberInfo {
-      return this.mainStore.getuserinfo || {}
-    },
-    _sys(): SystemInfo {
-      return this.mainStore.sys || {}
-    },
-  },
+/** The tab bar's palette: the dark one in dark mode or when asked for. */
+export function setAppTabBarStyle(forceDark = false): void {
+  qv.setTabBarStyle(pageStore().getdark || forceDark ? TAB_BAR_DARK : TAB_BAR_LIGHT)
+}
+
+/**
+ * The values every template and `this` can read. Getters over the store: a render that reads one follows it, and
+ * a component's own data, prop or computed of the same name still wins over them.
+ */
+export const pageBaseValues = {
+  mainStore: (): MainStore => pageStore(),
+  dark: (): boolean => pageStore().getdark || false,
+  config: (): AppConfig => pageStore().setConfig || {},
+  _userinfo: (): MemberInfo => pageStore().getuserinfo || {},
+  _sys: (): SystemInfo => pageStore().sys || {},
+}
+
+/** The hooks of every page. */
+export const pageHooks = defineComponent({
   onReady() {
     firstScreenReady()
   },
   onLoad() {
     guardDirectOpen()
-    if (isTabRoute(topRoute())) qv.setTabBarStyle(this.dark ? TAB_BAR_DARK : TAB_BAR_LIGHT)
-  },
-  methods: {
-    setAppTabBarStyle(forceDark = false) {
-      qv.setTabBarStyle(this.dark || forceDark ? TAB_BAR_DARK : TAB_BAR_LIGHT)
-    },
+    if (isTabRoute(topRoute())) setAppTabBarStyle()
   },
 })
+
+/** The values and the helper, on the app. */
+export function providePageBase(app: App): void {
+  const props = app.config.globalProperties as unknown as Record<string, unknown>
+  props.qv = qv
+  for (const [name, get] of Object.entries(pageBaseValues)) Object.defineProperty(props, name, { get, configurable: true, enumerable: true })
+  props.setAppTabBarStyle = setAppTabBarStyle
+}
+
+/** The whole page base: the values, and the hooks on every page. */
+export function installPageBase(app: App): void {
+  providePageBase(app)
+  app.mixin(pageHooks as ComponentOptions)
+}
+
+export default pageHooks

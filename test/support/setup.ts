@@ -1,9 +1,11 @@
 // Before every unit test: a fresh `uni`, an empty page stack, no captured hooks, a fresh store root.
-import { beforeEach } from 'vitest'
+import { beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createUni, type UniStandIn } from './uni'
 import { clearHooks } from './uni-app-hooks'
+import { config } from '@vue/test-utils'
 import { loadSanitizer } from '../../src/common/html'
+import { withTable } from '../../src/locale'
 
 declare global {
   var t: UniStandIn
@@ -20,6 +22,15 @@ function install() {
 }
 
 await loadSanitizer()
+// the tables the web build loads on first use
+await new Promise<void>((resolve) => withTable('en', resolve))
+
+// as in the app: the page base's values on every mounted component; a test adds the page hooks where it needs them.
+// Loaded once the test file has been read, so that the modules it mocks are mocked beneath the page base too.
+beforeAll(async () => {
+  const { providePageBase } = await import('../../src/mixins/global')
+  config.global.plugins.push({ install: providePageBase })
+})
 
 // modules that read the platform when they load (the system information) find it there too
 install()

@@ -127,6 +127,10 @@ describe('a waterfall card', () => {
     // 187.5 px wide on the 390 px window: 187.5 × 1920 / 1080, over the picture's cap of 250
     expect(parseFloat(box)).toBeCloseTo(333.33, 1)
     expect((w.find('.pyk-list-item__img').element as HTMLElement).style.height).toBe(box)
+    // the web build's card: a plain picture fetched near the viewport and decoded off the main thread, and a card
+    // that skips layout far off screen keeps the box's height as its stand-in size
+    expect(w.find('.pyk-list-item__img').attributes()).toMatchObject({ loading: 'lazy', decoding: 'async' })
+    expect(w.attributes('style')).toContain(`contain-intrinsic-size: auto 187.5px auto ${Math.round(parseFloat(box) + 80)}px`)
   })
 
   it('a refreshed page keeps a loaded picture shown; only a new picture fades in again', async () => {

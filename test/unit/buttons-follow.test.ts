@@ -238,7 +238,7 @@ describe('the avatar', () => {
 
   it('fades in after its picture loads, and a broken picture gives way to the default one', async () => {
     const w = mountApp(QvnAvatar, { src: 'avatar/2026.png', wh: 88, bgColor: '#eeeeee' })
-    const img = () => w.find('image')
+    const img = () => w.find('.qvn-avatar__img')
     expect(img().attributes('src')).toMatch(/avatar\/2026\.png\?imageView2\/1\/w\/138\/h\/138\/format\/png$/)
     expect(w.attributes('style')).toContain('opacity: 0')
     await img().trigger('load')
@@ -252,7 +252,7 @@ describe('the avatar', () => {
 
     await img().trigger('error')
     expect(img().attributes('src')).toBe('/static/app/touxiang.png')
-    expect(mountApp(QvnAvatar, {}).find('image').attributes('src')).toBe('/static/app/touxiang.png')
+    expect(mountApp(QvnAvatar, {}).find('.qvn-avatar__img').attributes('src')).toBe('/static/app/touxiang.png')
   })
 
   it('a tap reports its index', async () => {

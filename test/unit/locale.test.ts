@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { FALLBACK, currentLocale, makeI18n, tables, text } from '@/locale'
 import { setAppLocale } from '@/locale/set-locale'
 import { useMainStore } from '@/common/store'
@@ -277,5 +277,22 @@ describe('the tables the platform substitutes titles from', () => {
     for (const [k, v] of Object.entries(tables.en)) expect(p.en[k]).toBe(v)
     expect(Object.keys(p.en)).toHaveLength(Object.keys(tables['zh-Hans']).length)
     expect(tables.en.chuangzuozhe).toBeUndefined()
+  })
+})
+
+describe('the English table on the web build', () => {
+  it('loads on first use, then reaches the platform copy too; zh-Hans and a language without a table wait for nothing', async () => {
+    vi.resetModules()
+    const m = await import('@/locale')
+    expect(m.tables.en).toBeUndefined()
+    const platform = m.platformTables()
+    expect(platform.en).toBeUndefined()
+    let ran = 0
+    m.withTable('zh-Hans', () => ran++)
+    m.withTable('fr', () => ran++)
+    expect(ran).toBe(2)
+    await new Promise<void>((resolve) => m.withTable('en', resolve))
+    expect(m.text('tab.article', 'en')).toBe('Home')
+    expect(platform.en).toMatchObject({ 'tab.article': 'Home', chuangzuozhe: '创作中心' })
   })
 })

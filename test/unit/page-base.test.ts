@@ -1,49 +1,63 @@
+// @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import global, { TAB_BAR_DARK, TAB_BAR_LIGHT } from '@/mixins/global'
 import { useMainStore } from '@/common/store'
 
-type Options = {
-  data: () => { mainStore: ReturnType<typeof useMainStore> }
-  computed: Record<string, (this: unknown) => unknown>
-  onLoad: (this: unknown) => void
-  methods: { setAppTabBarStyle: (this: unknown, d?: boolean) => void }
-}
-const base = global as unknown as Options
+type Hooks = { onLoad: (this: unknown) => void }
+const hooks = global as unknown as Hooks
 
-/** A component instance as far as the page base sees it. */
-function instance() {
-  const data = base.data()
-  const self: Record<string, unknown> = { ...data }
-  for (const [k, fn] of Object.entries(base.computed)) Object.defineProperty(self, k, { get: () => fn.call(self) })
-  return self
+/** A component that draws what it reads from the page base; `own` gives it a `dark` of its own. */
+function reader(own = false) {
+  return defineComponent({
+    props: own ? { dark: { type: String, default: 'mine' } } : {},
+    render() {
+      const self = this as unknown as Record<string, unknown>
+      return h('p', [String(self.dark), (self._userinfo as { id?: number }).id ?? '-', JSON.stringify(self.config), (self._sys as { windowWidth: number }).windowWidth].join('|'))
+    },
+  })
 }
 
 describe('the page base', () => {
   it('colours the tab bar on load of a tab page only, dark when the flag is set', () => {
     useMainStore().dark(true)
     t.open('pages/article/view')
-    base.onLoad.call(instance())
+    hooks.onLoad.call({})
     expect(t.rec.tabBar.style).toBeNull()
     t.open('pages/shop/index')
-    base.onLoad.call(instance())
+    hooks.onLoad.call({})
     expect(t.rec.tabBar.style).toEqual(TAB_BAR_DARK)
   })
 
   it('setAppTabBarStyle takes the dark palette when asked or when dark, else the light one', () => {
-    const self = instance()
-    base.methods.setAppTabBarStyle.call(self, false)
+    const w = mount(reader())
+    const vm = w.vm as unknown as { setAppTabBarStyle(d?: boolean): void }
+    vm.setAppTabBarStyle(false)
     expect(t.rec.tabBar.style).toEqual(TAB_BAR_LIGHT)
-    base.methods.setAppTabBarStyle.call(self, true)
+    vm.setAppTabBarStyle(true)
     expect(t.rec.tabBar.style).toEqual(TAB_BAR_DARK)
+    useMainStore().dark(true)
+    vm.setAppTabBarStyle()
+    expect(t.rec.tabBar.style).toEqual(TAB_BAR_DARK)
+    w.unmount()
   })
 
-  it('offers the store values under short names, empty records when nothing is stored', () => {
-    const self = instance()
-    expect(self._userinfo).toEqual({})
-    expect(self.config).toEqual({})
-    expect(self.dark).toBe(false)
-    expect((self._sys as { windowWidth: number }).windowWidth).toBe(390)
-    useMainStore().login({ id: 7, token: 'x' })
-    expect(self._userinfo).toEqual({ id: 7, token: 'x' })
+  it('offers the store values under short names, empty records when nothing is stored, and renders again when they change', async () => {
+    const w = mount(reader())
+    expect(w.text()).toBe('false|-|{}|390')
+    const store = useMainStore()
+    store.login({ id: 7, token: 'x' })
+    store.dark(true)
+    await nextTick()
+    expect(w.text()).toBe('true|7|{}|390')
+    expect((w.vm as unknown as { mainStore: unknown }).mainStore).toBe(store)
+    w.unmount()
+  })
+
+  it("gives way to a component's own value of the same name", () => {
+    const w = mount(reader(true))
+    expect(w.text().startsWith('mine|')).toBe(true)
+    w.unmount()
   })
 })

@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { readFileSync, existsSync } from 'node:fs'
-import { createSSRApp, defineComponent, h, type Component, type ComponentOptions } from 'vue'
+import { createSSRApp, defineComponent, h, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { createPinia } from 'pinia'
-import global from '@/mixins/global'
+import { installPageBase } from '@/mixins/global'
 import RouteTitle from '@/components/velmora-web/qv-route-title/qv-route-title.vue'
 import LiveTest from '@/velmora/live/index.nvue'
 
@@ -196,7 +196,8 @@ async function render(component: unknown, props: Record<string, unknown> = {}): 
   const app = createSSRApp(component as Component, props)
   // "view" and "text" pass as elements already; the scroll area needs a stand-in
   app.component('ScrollView', defineComponent({ inheritAttrs: false, setup: (_, { attrs, slots }) => () => h('scroll-view', attrs, slots.default?.()) }))
-  app.use(createPinia()).mixin(global as ComponentOptions)
+  app.use(createPinia())
+  installPageBase(app)
   return renderToString(app)
 }
 const textsOf = (html: string, cls: string) =>

@@ -425,6 +425,28 @@ export class HomeTab {
 }
 
 /**
+ * A part that the page mounts on first use (a top tab's content, drawn once its tab has been opened): while it is
+ * wanted but not yet there, the calls made of it wait and reach it in order once it is (`flush`, run by the page
+ * when the part appears). Not wanted, it is missing, as any part may be.
+ */
+export function mountedLater<T extends object>(get: () => T | undefined, wanted: () => boolean, methods: (keyof T & string)[]) {
+  const waiting: [keyof T & string, unknown[]][] = []
+  const standIn = Object.fromEntries(methods.map((m) => [m, (...args: unknown[]) => void waiting.push([m, args])])) as unknown as T
+  return {
+    part(): T | undefined {
+      const real = get()
+      if (real) return real
+      return wanted() ? standIn : undefined
+    },
+    flush(): void {
+      const real = get()
+      if (!real) return
+      for (const [m, args] of waiting.splice(0)) (real[m] as (...a: unknown[]) => void)(...args)
+    },
+  }
+}
+
+/**
  * End-to-end tests raise app events the way an editor does (`fabu_loading` with a job) through
  * `window.__qv_emit(name, payload)`. Only the end-to-end build sets VITE_E2E_HOOKS; everywhere else the test below
  * is a constant, so the hook is dropped from the bundle altogether.

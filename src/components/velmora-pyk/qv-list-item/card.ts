@@ -19,6 +19,9 @@ export function columnWidth(windowWidth: number, cfg: WaterfallConfig = {}): num
 
 const COVER_CAP = 250
 
+/** What a card draws besides its cover: the title lines and the author line, in px. */
+export const CARD_TEXT_PX = 80
+
 /** Height of the cover picture (px) from the recorded size of `share_img`; 0 when its size is unknown. */
 export function pictureHeight(item: Partial<FeedItem>, windowWidth: number): number {
   const info = item.imageinfo
