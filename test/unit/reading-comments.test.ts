@@ -191,6 +191,20 @@ describe('writing comments and replies', () => {
     expect(sent('member/ping_huifu')[0].data).toMatchObject({ vid: ARTICLE, ping_id: FIRST, huifu_id: '', content: '一' })
   })
 
+  it.each([
+    ['an item with no comments', `video/ping/vid/${ARTICLE}/limit/10/_name/article`, { id: String(ARTICLE) }],
+    ['a comment with no replies', `video/ping_huifu/ping_id/${FIRST}/limit/10/_name/article`, { vid: String(ARTICLE), ping_id: String(FIRST) }],
+  ])('%s offers the first comment only until one is written', async (_, path, query) => {
+    signIn()
+    const head = { id: FIRST, vid: ARTICLE, uid: 2008, huifu_num: 0, user: { username: '书页里的风' } }
+    t.server.overrides.set(path, () => ({ count: 0, data: [], zan_list_user: [], ...(query.ping_id ? { ping_view: head } : {}) }))
+    const w = await openThread(query, { ...ITEM, ping_num: 0 })
+    expect(w.text()).toContain('暂无评论，点击抢沙发')
+    await write(w, '沙发')
+    expect(rows(w).map((r) => r.content)).toEqual(['沙发'])
+    expect(w.text()).not.toContain('暂无评论')
+  })
+
   it('an empty text asks for one and keeps the panel open', async () => {
     signIn()
     const w = await openThread({ id: String(ARTICLE) })
