@@ -4,7 +4,8 @@
 // handler decorates an item for the member who asks.
 
 function store(state) {
-  state.db.interactions ??= { zan: {}, follows: {}, topics: {}, shoucang: {}, votes: {}, polls: {}, seen: {} }
+  state.db.interactions ??= { zan: {}, follows: {}, topics: {}, shoucang: {}, votes: {}, polls: {}, seen: {}, comments: {} }
+  state.db.interactions.comments ??= {}
   return state.db.interactions
 }
 
@@ -136,6 +137,11 @@ export function itemOf(state, id, name = 'article') {
   return undefined
 }
 
+/** The item's comment count once members wrote or deleted there: every list then shows the count it has now. */
+export function setCommentCount(state, id, n) {
+  store(state).comments[id] = n
+}
+
 /** Casts, moves or withdraws the member's vote; answers the option now chosen, 0 after a withdrawal. */
 export function toggleVote(state, uid, item, optionId) {
   const votes = (store(state).votes[item.id] ??= {})
@@ -180,6 +186,8 @@ export function decorate(state, member, item, name = 'article') {
     member_guanzhu: follows(state, uid, item.uid),
     member_shoucang: isFavourite(state, uid, name, item.id),
   }
+  const comments = store(state).comments[item.id]
+  if (comments !== undefined) out.ping_num = comments
   if (hasPoll(item)) out.vote = decorateVote(state, uid, item)
   return out
 }

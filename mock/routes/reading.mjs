@@ -3,8 +3,8 @@
 // Fixture: reading.json (detail extras of some items, the pools the comment threads are drawn from, reports).
 // Every item's thread is drawn on first use from a seed of its id, as many records as its `ping_num` says
 // (or as its extras say), and then kept per server run, so posts and deletes stay until a reset.
-import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
-import { decorate, decorateComment, itemOf, likeKey } from '../interactions.mjs'
+import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
+import { decorate, decorateComment, itemOf, likeKey, setCommentCount } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 
 const KINDS = ['article', 'svideo', 'video']
@@ -110,6 +110,17 @@ function spread(replies) {
 function countOf(state, vid, name) {
   const comments = threadOf(state, vid, name)
   return comments.reduce((n, c) => n + 1 + (reading(state).comments[c.id]?.replies.length ?? 0), 0)
+}
+
+/** The item's own count follows its thread, so every list that shows the item shows the count it has now. */
+function recount(state, vid, name) {
+  setCommentCount(state, vid, countOf(state, vid, name))
+}
+
+/** A record by a demo member names them as they are now, not as they were when they wrote it. */
+function currentAuthor(state, record) {
+  const m = state.db.members.find((x) => same(x.id, record.uid))
+  return m ? { ...record, user: { ...record.user, id: m.id, img: m.img, username: m.username, shiming: m.shiming } } : record
 }
 
 /** What a member chose not to see: hidden comments and replies, and blocked authors. */
@@ -224,12 +235,59 @@ function newId(state, base) {
   return base + reading(state).nextId++
 }
 
+/** The member's reading history: the item read last comes first, once. */
+function noteRead(state, uid, vid) {
+  const list = state.db.records.history
+  const at = list.findIndex((h) => h.uid === uid && same(h.vid, vid))
+  if (at >= 0) list.splice(at, 1)
+  list.unshift({ id: nextId(list), uid, vid: Number(vid) })
+}
+
+/** The comments and replies a member wrote here, the latest first. */
+export function writtenBy(state, uid) {
+  const out = []
+  for (const entry of Object.values(reading(state).comments)) {
+    if (entry.comment.seq && same(entry.comment.uid, uid)) out.push(entry.comment)
+    for (const r of entry.replies) if (r.seq && same(r.uid, uid)) out.push(r)
+  }
+  return out.sort((a, b) => b.seq - a.seq)
+}
+
+/** Takes one of the member's own comments or replies out of its thread; true when there was one. */
+export function removeWritten(state, uid, id) {
+  const r = reading(state)
+  const entry = r.comments[id]
+  if (entry?.comment.seq && same(entry.comment.uid, uid)) {
+    const list = r.threads[entry.key] ?? []
+    const at = list.findIndex((x) => same(x.id, id))
+    if (at >= 0) list.splice(at, 1)
+    delete r.comments[id]
+    const [kind, vid] = entry.key.split('/')
+    recount(state, vid, kind)
+    return true
+  }
+  for (const e of Object.values(r.comments)) {
+    const at = e.replies.findIndex((x) => x.seq && same(x.id, id) && same(x.uid, uid))
+    if (at < 0) continue
+    e.replies.splice(at, 1)
+    e.comment.huifu_num = e.replies.length
+    const [kind, vid] = e.key.split('/')
+    recount(state, vid, kind)
+    return true
+  }
+  return false
+}
+
 export default {
   // the detail form; the vote card asks for it too after a vote
   'article/view/id': ({ state, body, rest, req }) => {
     const id = /^\/(\d+)$/.exec(rest)?.[1]
     if (!id) return { err: '参数错误' }
-    return detail(state, memberOf(state, body), id, req) ?? { err: '内容不存在或已删除' }
+    const member = memberOf(state, body)
+    const shown = detail(state, member, id, req)
+    if (!shown) return { err: '内容不存在或已删除' }
+    if (member) noteRead(state, member.id, id)
+    return shown
   },
 
   'video/ping': ({ state, body, rest }) => {
@@ -241,7 +299,7 @@ export default {
     const hidden = hiddenFor(state, member)
     const list = threadOf(state, segments.vid, name).filter((c) => !hidden(c, 'ping'))
     const reply = listPage(list, n)
-    reply.data = reply.data.map((c) => decorateComment(state, member, c, 'ping', name))
+    reply.data = reply.data.map((c) => currentAuthor(state, decorateComment(state, member, c, 'ping', name)))
     return reply
   },
 
@@ -254,8 +312,8 @@ export default {
     const member = memberOf(state, body)
     const hidden = hiddenFor(state, member)
     const reply = listPage(entry.replies.filter((r) => !hidden(r, 'huifu')), n)
-    reply.data = reply.data.map((r) => decorateComment(state, member, r, 'huifu', name))
-    reply.ping_view = decorateComment(state, member, entry.comment, 'ping', name)
+    reply.data = reply.data.map((r) => currentAuthor(state, decorateComment(state, member, r, 'huifu', name)))
+    reply.ping_view = currentAuthor(state, decorateComment(state, member, entry.comment, 'ping', name))
     reply.zan_list_user = likersOf(state, member, 'ping', name, reply.ping_view).slice(0, 8).map(({ uid, user }) => ({ uid, user }))
     return reply
   },
@@ -266,9 +324,10 @@ export default {
     const comments = threadOf(state, body.vid, c.name)
     const id = newId(state, Number(body.vid) * 10000 + 5000)
     const user = memberBrief(state, c.m.id) ?? { id: c.m.id, img: c.m.img, username: c.m.username, shiming: c.m.shiming }
-    const comment = { id, vid: Number(body.vid), uid: c.m.id, user, content: c.content, zan_num: 0, cai_num: 0, huifu_num: 0, time: '刚刚', ip_name: c.m.ip_name ?? '' }
+    const comment = { id, seq: reading(state).nextId, vid: Number(body.vid), uid: c.m.id, user, content: c.content, zan_num: 0, cai_num: 0, huifu_num: 0, time: '刚刚', ip_name: c.m.ip_name ?? '' }
     comments.unshift(comment)
     reading(state).comments[id] = { comment, replies: [], key: c.name + '/' + body.vid }
+    recount(state, body.vid, c.name)
     return { ret: id, msg: '评论成功' }
   },
 
@@ -283,10 +342,11 @@ export default {
     const answered = whole(body.huifu_id) ? entry.replies.find((r) => same(r.id, body.huifu_id)) : undefined
     const user = memberBrief(state, c.m.id) ?? { id: c.m.id, img: c.m.img, username: c.m.username, shiming: c.m.shiming }
     const id = newId(state, Number(entry.comment.id) * 1000 + 500)
-    const reply = { id, vid: Number(body.vid), ping_id: entry.comment.id, uid: c.m.id, user, content: c.content, zan_num: 0, cai_num: 0, huifu_id: 0, time: '刚刚', ip_name: c.m.ip_name ?? '' }
+    const reply = { id, seq: reading(state).nextId, vid: Number(body.vid), ping_id: entry.comment.id, uid: c.m.id, user, content: c.content, zan_num: 0, cai_num: 0, huifu_id: 0, time: '刚刚', ip_name: c.m.ip_name ?? '' }
     if (answered) Object.assign(reply, { huifu_id: answered.id, huifu_user: { username: answered.user.username }, huifu_data: { content: answered.content } })
     entry.replies.unshift(reply)
     entry.comment.huifu_num = entry.replies.length
+    recount(state, body.vid, c.name)
     return { ret: id, msg: '回复成功' }
   },
 
@@ -301,6 +361,8 @@ export default {
     const at = list.findIndex((x) => same(x.id, body.ping_id))
     if (at >= 0) list.splice(at, 1)
     delete reading(state).comments[entry.comment.id]
+    const [kind, vid] = entry.key.split('/')
+    recount(state, vid, kind)
     return { ret: '删除成功' }
   },
 
@@ -312,6 +374,8 @@ export default {
     if (!same(hit.entry.replies[hit.at].uid, m.id)) return { err: '只能删除自己的回复' }
     hit.entry.replies.splice(hit.at, 1)
     hit.entry.comment.huifu_num = hit.entry.replies.length
+    const [kind, vid] = hit.entry.key.split('/')
+    recount(state, vid, kind)
     return { ret: '删除成功' }
   },
 

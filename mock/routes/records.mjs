@@ -5,6 +5,7 @@
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { decorate, decorateUser, favouritesOf, followingOf, follows, followsTopic, itemOf, likeKey, likeOf, toggleFavourite, toggleFollow, toggleLike } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
+import { removeWritten, writtenBy } from './reading.mjs'
 
 const same = (a, b) => String(a) === String(b)
 const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -295,7 +296,7 @@ export default {
   'member/ping_list': ({ state, body, rest }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    const rows = ownComments(db(state), m.id)
+    const rows = [...writtenBy(state, m.id), ...ownComments(db(state), m.id)]
       .map((c) => {
         const it = item(state, m, c.vid)
         return it && { ...it, ping: { id: c.id, content: c.content } }
@@ -306,6 +307,7 @@ export default {
   'member/ping_del/_name/article': ({ state, body }) =>
     deleting(state, body, (m, all, list, r) => {
       for (const c of ownComments(r, m.id)) if (all || list.some((id) => same(id, c.id))) c.deleted = true
+      for (const c of writtenBy(state, m.id)) if (all || list.some((id) => same(id, c.id))) removeWritten(state, m.id, c.id)
     }),
 
   'article/zan_user_list': ({ state, body, rest }) => {

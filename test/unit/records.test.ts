@@ -6,6 +6,7 @@ import Notify from '@/velmora/member/notify.vue'
 import Guanzhu from '@/velmora/member/guanzhu.vue'
 import { completes, flush, openPage, sent, signIn } from './records-support'
 import { useMainStore } from '@/common/store'
+import { request } from '@/common/request'
 
 type Page = {
   list: { data?: Record<string, unknown>[] }[]
@@ -147,6 +148,49 @@ describe('the records page', () => {
     expect(vm.checked).toBe(false)
     expect(vm.list[0].data!.some((r) => r.checked)).toBe(false)
     expect(t.rec.titles[t.rec.titles.length - 1]).toBe('历史')
+  })
+})
+
+describe('records of what the member did', () => {
+  const ask = async (path: string, data?: Record<string, unknown>) => {
+    const r = await request(path, data)
+    if (!r.ok) throw new Error(path + ' failed')
+    return r.reply as Record<string, unknown>
+  }
+
+  it('an article read goes first in the history, once, however often it is read', async () => {
+    await ask('article/view/id/10009')
+    await ask('article/view/id/10011')
+    await ask('article/view/id/10009')
+    const { vm } = await open(Record, { type: 'lishi' })
+    expect(rowsOf(vm).map((r) => r.id)).toEqual([10009, 10011, 10005, 10013, 10021])
+  })
+
+  it('a comment and a reply written go first among the comments; deleting one there takes it from its thread and its count', async () => {
+    const before = Number((await ask('article/view/id/10009')).ping_num)
+    const seeded = rowsOf((await open(Record, { type: 'ping' })).vm).length
+    const comment = await ask('member/ping', { vid: 10009, huifu_id: '0', content: '写下的评论', _name: 'article' })
+    const head = (await ask('video/ping/vid/10011/limit/10/_name/article?page=1')) as { data: { id: number }[] }
+    await ask('member/ping_huifu', { vid: 10011, ping_id: head.data[1].id, huifu_id: '', content: '写下的回复', _name: 'article' })
+    expect(Number((await ask('article/view/id/10009')).ping_num)).toBe(before + 1)
+
+    const { vm } = await open(Record, { type: 'ping' })
+    const rows = rowsOf(vm) as { id: number; ping: { id: number; content: string } }[]
+    expect(rows.slice(0, 2).map((r) => [r.id, r.ping.content])).toEqual([[10011, '写下的回复'], [10009, '写下的评论']])
+    expect(rows.length).toBe(2 + seeded)
+
+    await ask('member/ping_del/_name/article', { id: String(comment.ret) })
+    expect(Number((await ask('article/view/id/10009')).ping_num)).toBe(before)
+    const thread = (await ask('video/ping/vid/10009/limit/10/_name/article?page=1')) as { data: { id: number }[] }
+    expect(thread.data.map((c) => c.id)).not.toContain(comment.ret)
+  })
+
+  it('a comment names its author as the author is called now', async () => {
+    const comment = await ask('member/ping', { vid: 10009, huifu_id: '0', content: '改名之前', _name: 'article' })
+    const lin = t.server.state.db.members.find((m: { id: number }) => m.id === 1001)
+    lin.username = '林小舟改'
+    const thread = (await ask('video/ping/vid/10009/limit/10/_name/article?page=1')) as { data: { id: number; user: { username: string } }[] }
+    expect(thread.data.find((c) => c.id === comment.ret)?.user.username).toBe('林小舟改')
   })
 })
 
