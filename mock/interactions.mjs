@@ -137,6 +137,17 @@ export function itemOf(state, id, name = 'article') {
   return undefined
 }
 
+/** Likes that demo members gave to the items of an author. */
+export function likesReceived(state, uid) {
+  let n = 0
+  for (const [key, votes] of Object.entries(store(state).zan)) {
+    const m = /^item\/[^/]+\/(.+)$/.exec(key)
+    if (!m || !same(itemOf(state, m[1])?.uid, uid)) continue
+    n += Object.values(votes).filter((v) => v === 1).length
+  }
+  return n
+}
+
 /** The item's comment count once members wrote or deleted there: every list then shows the count it has now. */
 export function setCommentCount(state, id, n) {
   store(state).comments[id] = n

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { follows, favouritesOf, itemOf, decorate } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
+import { profileCounts } from './records.mjs'
 
 export const DEMO_SMS_CODE = '246810'
 
@@ -109,7 +110,7 @@ function publicProfile(state, uid) {
   if (m) {
     const { token: _t, mobile: _m, password: _p, money: _y, jinbi: _j, yqm: _q, quhao: _h, quhao_name: _n, ...rest } = m
     void [_t, _m, _p, _y, _j, _q, _h, _n]
-    return { ...rest, huozan: rest.huozan ?? Number(rest.huozan_w) }
+    return { ...rest, ...profileCounts(state, m.id, rest.huozan_w) }
   }
   const item = (state.db.feed ?? []).find((i) => same(i.uid, uid) && i.user)
   if (!item) return undefined
@@ -122,10 +123,7 @@ function publicProfile(state, uid) {
     ip_name: ['浙江', '上海', '北京', '广东', '四川'][n % 5],
     qianming: '认真生活，慢慢分享',
     tab: [],
-    guanzhu_w: (n * 7) % 90,
-    fensi_w: (n * 53) % 2000,
-    huozan_w: (n * 311) % 9000,
-    huozan: (n * 311) % 9000,
+    ...profileCounts(state, n, (n * 311) % 9000),
     xiaodian: 0,
     shop_num: 0,
     qun_num: 0,

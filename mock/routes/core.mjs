@@ -1,6 +1,7 @@
 // The shell's own paths: configuration and the signed-in member.
 import { memberOf } from '../state.mjs'
 import { withUploadUrl } from '../upload.mjs'
+import { profileCounts } from './records.mjs'
 
 export default {
   'index/config': ({ state, req }) => {
@@ -11,6 +12,6 @@ export default {
     if (!m) return { err: '登录已失效，请重新登录' }
     // the demo keeps passwords beside the members; the real server never sends one back
     const { password: _password, ...member } = m
-    return member
+    return { ...member, ...profileCounts(state, m.id, m.huozan_w) }
   },
 }

@@ -3,7 +3,7 @@
 // member's badges follow them); real-name verification; the task centre, check-in, coins and invitations; payout
 // accounts and coin withdrawals that change the balance. Faults that tests switch on: mock/faults.mjs.
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
-import { decorate, decorateUser, favouritesOf, followingOf, follows, followsTopic, itemOf, likeKey, likeOf, toggleFavourite, toggleFollow, toggleLike } from '../interactions.mjs'
+import { decorate, decorateUser, favouritesOf, followingOf, follows, followsTopic, itemOf, likeKey, likeOf, likesReceived, toggleFavourite, toggleFollow, toggleLike } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 import { removeWritten, writtenBy } from './reading.mjs'
 
@@ -78,10 +78,30 @@ function item(state, member, vid) {
   return it ? decorate(state, member, it) : undefined
 }
 
+/** The fans of a user: the seeded ones and the members who follow them now. */
+function fansOf(state, uid) {
+  const fans = new Set((db(state).fans[uid] ?? []).map(Number))
+  for (const mm of state.db.members) if (follows(state, mm.id, uid)) fans.add(mm.id)
+  return [...fans]
+}
+
+/**
+ * What a profile counts, from the follows and likes as they stand: the lists it opens hold as many. `likes` is
+ * what the user's own record says they had from everybody else.
+ */
+export function profileCounts(state, uid, likes) {
+  db(state)
+  const huozan = (Number(likes) || 0) + likesReceived(state, uid)
+  return { guanzhu_w: followingOf(state, Number(uid)).length, fensi_w: fansOf(state, uid).length, huozan_w: huozan, huozan }
+}
+
 /** Anybody the app can list: a member, a suggested user or an author of the feed. */
 function person(state, uid) {
   const m = state.db.members.find((x) => same(x.id, uid))
-  if (m) return { id: m.id, img: m.img, username: m.username, shiming: m.shiming, huozan_w: m.huozan_w, fensi_w: m.fensi_w }
+  if (m) {
+    const { huozan_w, fensi_w } = profileCounts(state, m.id, m.huozan_w)
+    return { id: m.id, img: m.img, username: m.username, shiming: m.shiming, huozan_w, fensi_w }
+  }
   const s = (state.db['follow-suggestions'] ?? []).find((x) => same(x.id, uid))
   if (s) return { id: s.id, img: s.img, username: s.username, shiming: s.shiming, huozan_w: 120, fensi_w: 86 }
   const author = (state.db.feed ?? []).find((x) => same(x.uid, uid))?.user
@@ -381,11 +401,8 @@ export default {
   'member/fensi': ({ state, body, rest }) => {
     const uid = /^\/uid\/(\d+)/.exec(rest)?.[1]
     if (!uid) return { err: '参数错误' }
-    const r = db(state)
     const viewer = memberOf(state, body)
-    const fans = new Set((r.fans[uid] ?? []).map(Number))
-    for (const mm of state.db.members) if (follows(state, mm.id, uid)) fans.add(mm.id)
-    return paged([...fans].map((id) => userRow(state, viewer, id)).filter(Boolean), rest)
+    return paged(fansOf(state, uid).map((id) => userRow(state, viewer, id)).filter(Boolean), rest)
   },
 
   // ---------------------------------------------------------------- blocks and hidden content

@@ -185,6 +185,25 @@ describe('records of what the member did', () => {
     expect(thread.data.map((c) => c.id)).not.toContain(comment.ret)
   })
 
+  it('a profile counts the follows and fans that its lists hold, and the likes popup reads what the header shows', async () => {
+    const counts = async (uid: number) => {
+      const [follows, fans] = [await ask(`member/guanzhu_list/uid/${uid}/?page=1`), await ask(`member/fensi/uid/${uid}/?page=1`)]
+      return [follows.count, fans.count]
+    }
+    const me = await ask('member/info')
+    expect([me.guanzhu_w, me.fensi_w]).toEqual(await counts(1001))
+    expect(me.huozan).toBe(me.huozan_w)
+    // a member who starts following shows in the followed one's fans and count at once
+    const zhou = ((await ask('user/info?uid=1002')) as { data: Record<string, unknown> }).data
+    expect([zhou.guanzhu_w, zhou.fensi_w]).toEqual(await counts(1002))
+    signIn({ id: 1002, token: 'tok-zhou-1002' })
+    const followed = Number(((await ask('user/info?uid=2016')) as { data: Record<string, unknown> }).data.fensi_w)
+    await ask('member/guanzhu', { gz_uid: 2016 })
+    const author = ((await ask('user/info?uid=2016')) as { data: Record<string, unknown> }).data
+    expect(author.fensi_w).toBe(followed + 1)
+    expect([author.guanzhu_w, author.fensi_w]).toEqual(await counts(2016))
+  })
+
   it('a comment names its author as the author is called now', async () => {
     const comment = await ask('member/ping', { vid: 10009, huifu_id: '0', content: '改名之前', _name: 'article' })
     const lin = t.server.state.db.members.find((m: { id: number }) => m.id === 1001)
