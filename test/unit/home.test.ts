@@ -15,6 +15,7 @@ import {
 import type { AppConfig } from '@/common/config'
 import { TAB_BAR_DARK, TAB_BAR_LIGHT } from '@/mixins/global'
 import { useMainStore } from '@/common/store'
+import { setAppLocale } from '@/locale/set-locale'
 import members from '../../mock/fixtures/members.json'
 
 const CHANNELS: Channel[] = [
@@ -215,6 +216,27 @@ describe('the home tab', () => {
     expect(calls.filter((c) => c.startsWith('city'))).toEqual(['city.init', 'city.init(force)'])
     t.emit('city_text', { id: 3 })
     expect(state.city_text).toEqual({ name: '上海' })
+  })
+
+  it('a change of language relabels the top tabs and rebuilds the channels at the next show, the city name kept', () => {
+    vi.useFakeTimers()
+    const { state, calls, home, firstDisplay } = stage()
+    t.knobs.locale = 'zh-Hans'
+    firstDisplay()
+    t.emit('city_text', { name: '成都' })
+    expect(names(state.tagListTop as Channel[])).toEqual(['关注', '发现', '视频', '成都'])
+    home.hide()
+    setAppLocale('en')
+    calls.length = 0
+    home.show()
+    expect(names(state.tagListTop as Channel[])).toEqual(['Follow', 'Discover', 'Video', '成都'])
+    expect(calls).toContain('tabsTop.init')
+    vi.advanceTimersByTime(500)
+    expect(calls.filter((c) => c.endsWith('.reload'))).toHaveLength(1)
+    calls.length = 0
+    home.show()
+    expect(calls).not.toContain('tabsTop.init')
+    vi.useRealTimers()
   })
 
   it('colours the bars black on the video tab and white elsewhere and when hidden; dark mode keeps its colours', () => {

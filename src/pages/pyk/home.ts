@@ -194,6 +194,8 @@ function hideTabBar(): void {
 export class HomeTab {
   private ready_done = false
   private listening = false
+  /** the language the tab's labels were made in */
+  private labelled = ''
 
   constructor(
     readonly state: HomeState,
@@ -213,6 +215,7 @@ export class HomeTab {
   load(): void {
     exposeTestHook()
     this.state.tagListTop = topTabs()
+    this.labelled = qv.locale()
     // the top-tab change runs once at creation, on the discover tab
     this.colourBars()
     if (qv.is_index()) {
@@ -239,7 +242,20 @@ export class HomeTab {
     if (qv.get('typeid_need_refresh')) {
       qv.remove('typeid_need_refresh')
       this.rebuildChannels()
+    } else if (this.labelled !== qv.locale() && !this.state.setup_pending) {
+      this.rebuildChannels()
     }
+    this.relabel()
+  }
+
+  /** After a change of language the top tabs and the channels read in the new one. */
+  private relabel(): void {
+    if (this.labelled === qv.locale()) return
+    this.labelled = qv.locale()
+    const names = new Map(topTabs().map((t) => [t.type, t.name]))
+    for (const tab of this.state.tagListTop) tab.name = names.get(tab.type) ?? tab.name
+    this.labelCity()
+    this.parts.relayoutTopTabs()
   }
 
   ready(): void {

@@ -2,6 +2,7 @@
 // action sheet that hides, reports or blocks another user's comment.
 import qv from '../../../common/site'
 import { toNum } from '../../../common/config'
+import { words } from '../../../common/words'
 import type { CommentRecord } from '../../../common/comment'
 import { isCommentRecord } from '../../../common/comment'
 import { isRecord } from '../../../common/types'
@@ -16,7 +17,7 @@ export function popupHeight(): number {
 
 /** "评论12条": the word, the count (0 when missing) and the unit, without blanks. */
 export function countTitle(word: string, n: unknown, unit: string): string {
-  return word + toNum(n) + unit
+  return words(word, toNum(n), unit)
 }
 
 /** The record the comment list raises `close` with, when it names one. */
