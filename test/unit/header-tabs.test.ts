@@ -198,6 +198,11 @@ describe('underline and scroll', () => {
     expect(underlineLeft(tabs, [], 7, 20)).toBeUndefined()
   })
 
+  it('is not placed from a strip out of sight, which measures every tab 0 wide', () => {
+    const hidden = tabs.map(() => ({ left: 0, width: 0 }))
+    expect(underlineLeft(hidden, hidden, 3, 20)).toBeUndefined()
+  })
+
   it.each([
     [0, 0],
     [2, 150],

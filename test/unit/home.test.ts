@@ -218,6 +218,19 @@ describe('the home tab', () => {
     expect(state.city_text).toEqual({ name: '上海' })
   })
 
+  it('a city picked on a page above the tab lays the top tabs out again when the tab shows', () => {
+    const { calls, home, firstDisplay } = stage()
+    firstDisplay()
+    home.hide()
+    t.emit('city_text', { name: '成都' })
+    calls.length = 0
+    home.show()
+    expect(calls.filter((c) => c === 'tabsTop.init')).toHaveLength(1)
+    calls.length = 0
+    home.show()
+    expect(calls).not.toContain('tabsTop.init')
+  })
+
   it('a change of language relabels the top tabs and rebuilds the channels at the next show, the city name kept', () => {
     vi.useFakeTimers()
     const { state, calls, home, firstDisplay } = stage()

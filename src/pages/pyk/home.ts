@@ -194,6 +194,7 @@ function hideTabBar(): void {
 export class HomeTab {
   private ready_done = false
   private listening = false
+  private relayoutOnShow = false
   /** the language the tab's labels were made in */
   private labelled = ''
 
@@ -229,6 +230,11 @@ export class HomeTab {
   show(): void {
     this.state.visible = true
     this.colourBars()
+    // labels changed while another page lay on top could not be measured then
+    if (this.relayoutOnShow) {
+      this.relayoutOnShow = false
+      this.parts.relayoutTopTabs()
+    }
     useMainStore().userinfo()
     if (this.topType() === 'video') this.parts.svideo()?.onshow()
     this.parts.chooser()?.fabu_close()
@@ -322,6 +328,7 @@ export class HomeTab {
     const tab = this.state.tagListTop.find((t) => t.type === 'city')
     if (tab) tab.name = city.name
     this.parts.relayoutTopTabs()
+    if (!this.state.visible) this.relayoutOnShow = true
   }
 
   onCity(city: unknown): void {

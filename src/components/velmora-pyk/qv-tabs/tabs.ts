@@ -11,7 +11,8 @@ export interface Span {
  */
 export function underlineLeft(tabs: Span[], labels: (Span | null | undefined)[], active: number, lineWidth: number): number | undefined {
   const tab = tabs[active]
-  if (!tab) return undefined
+  // a strip on a page out of sight measures nothing: the underline stays until it can be placed
+  if (!tab || !(tab.width > 0)) return undefined
   let before = 0
   for (let i = 0; i < active; i++) before += tabs[i].width
   const label = labels[active]
