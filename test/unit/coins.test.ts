@@ -5,6 +5,7 @@ import TixianBand from '@/velmora/renwu/tixian_band.vue'
 import Renwu from '@/velmora/renwu/index.vue'
 import Jinbi from '@/velmora/renwu/jinbi.vue'
 import Yaoqing from '@/velmora/renwu/yaoqing.vue'
+import TixianList from '@/velmora/renwu/tixian_list.vue'
 import { fenToYuan, toCents } from '@/common/money'
 import { bandBody, bandRefusal, payOf } from '@/velmora/renwu/band'
 import { goTo, rowProgress } from '@/velmora/renwu/tasks'
@@ -147,6 +148,19 @@ describe('coin withdrawal', () => {
     hook(w, 'onUnload')
     t.emit('band', { id: 10, pay: 1, xingming: '林小舟', zhanghu: '13800001001' })
     expect(vm.options.band.alipay.id).toBe(301)
+  })
+})
+
+describe('the withdrawal records', () => {
+  it('another tab shows none of the rows of the tab before while its page loads', async () => {
+    const { vm } = await open(TixianList)
+    expect(vm.records.length).toBeGreaterThan(0)
+    t.knobs.latency = 50
+    vm.change(2)
+    expect(vm.records).toEqual([])
+    await new Promise((r) => setTimeout(r, 80))
+    await flush()
+    expect(sent().at(-1)).toBe('member/tixian_list/hide/2/?page=1')
   })
 })
 
