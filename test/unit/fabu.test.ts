@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { choose, durationRefusal, needsRealName, sheetControl, tiles, type ChooserContext } from '@/components/velmora-web/qv-fabu/fabu'
+import { choose, durationRefusal, sheetControl, tiles, type ChooserContext } from '@/components/velmora-web/qv-fabu/fabu'
+import { realNameNeeded } from '@/common/realname'
 import { _t } from '@/common/fun'
 import type { AppConfig } from '@/common/config'
 import type { MemberInfo } from '@/common/types'
@@ -66,13 +67,14 @@ describe('what the chooser offers', () => {
   it.each([
     ['1', 1, false],
     [1, 1, false],
-    ['1', '1', true],
+    // the text "1" counts as verified, as at every other gate
+    ['1', '1', false],
     ['1', 0, true],
     ['1', undefined, true],
     [0, 0, false],
     ['0', undefined, false],
   ])('live_shiming %j and a user whose shiming is %j: real name needed %s', (setting, shiming, needed) => {
-    expect(needsRealName({ config: { live_shiming: setting } }, { id: 1, shiming: shiming as number })).toBe(needed)
+    expect(realNameNeeded('live', { config: { live_shiming: setting } }, { id: 1, shiming: shiming as number })).toBe(needed)
   })
 })
 

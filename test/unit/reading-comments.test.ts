@@ -197,7 +197,7 @@ describe('writing comments and replies', () => {
   ])('%s offers the first comment only until one is written', async (_, path, query) => {
     signIn()
     const head = { id: FIRST, vid: ARTICLE, uid: 2008, huifu_num: 0, user: { username: '书页里的风' } }
-    t.server.overrides.set(path, () => ({ count: 0, data: [], zan_list_user: [], ...(query.ping_id ? { ping_view: head } : {}) }))
+    t.server.overrides.set(path, () => ({ count: 0, data: [], zan_list_user: [], ...('ping_id' in query ? { ping_view: head } : {}) }))
     const w = await openThread(query, { ...ITEM, ping_num: 0 })
     expect(w.text()).toContain('暂无评论，点击抢沙发')
     await write(w, '沙发')

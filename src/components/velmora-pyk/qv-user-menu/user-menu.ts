@@ -4,6 +4,7 @@ import qv from '../../../common/site'
 import { isOn, isTruthy, type AppConfig, type MenuItem } from '../../../common/config'
 import type { MemberInfo } from '../../../common/types'
 import { isRecord } from '../../../common/types'
+import { askRealName, realNameNeeded } from '../../../common/realname'
 
 export interface DrawerEntry {
   key: 'shop' | 'fenxiao' | 'menu'
@@ -53,14 +54,8 @@ export function shopAction(config: AppConfig | undefined, user: MemberInfo | und
     qv.url('shop/business-index')
     return
   }
-  if (isOn(config?.config?.shop_user_shiming) && Number(user?.shiming) !== 1) {
-    qv.alert({
-      title: qv._t('Realnameauthentication'),
-      content: qv._t('shiming_is_text'),
-      l: qv._t('Cancel'),
-      r: qv._t('shiming_btn_qu'),
-      s: (res) => res.confirm && qv.url('member/renzheng'),
-    })
+  if (realNameNeeded('shop', config, user)) {
+    askRealName()
     return
   }
   qv.url('shop/user-add')

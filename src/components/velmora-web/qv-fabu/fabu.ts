@@ -4,6 +4,7 @@ import type { AppConfig, SiteSettings } from '@/common/config'
 import { isOn, isTruthy } from '@/common/config'
 import type { MemberInfo } from '@/common/types'
 import { pickAlbumImages, pickAlbumVideo, requestAndroidPermissions } from '@/platform/media'
+import { askRealName, realNameNeeded } from '@/common/realname'
 
 export type TileName = 'quanzi' | 'video' | 'article' | 'live'
 
@@ -65,11 +66,6 @@ export function durationRefusal(seconds: number, site: SiteSettings | undefined)
   if (l !== undefined && seconds <= l) return qv._t('fabu.secondl.msg') + l + qv._t('second')
   if (r !== undefined && seconds >= r) return qv._t('fabu.secondr.msg') + r + qv._t('second')
   return ''
-}
-
-/** Going live asks for real-name verification when the site demands it and the user has none (only the number 1 counts). */
-export function needsRealName(cfg: AppConfig | undefined, user: MemberInfo): boolean {
-  return isOn(cfg?.config?.live_shiming) && user.shiming !== 1
 }
 
 function topicQuery(topic: string, sep: '?' | '&'): string {
@@ -136,16 +132,9 @@ async function goLive(ctx: ChooserContext): Promise<void> {
     return
   }
   requestAndroidPermissions(['android.permission.RECORD_AUDIO', 'android.permission.CAMERA'])
-  if (needsRealName(ctx.config, ctx.user)) {
+  if (realNameNeeded('live', ctx.config, ctx.user)) {
     ctx.close()
-    qv.alert({
-      title: qv._t('Realnameauthentication'),
-      content: qv._t('shiming_is_text'),
-      r: qv._t('shiming_btn_qu'),
-      s: (res) => {
-        if (res.confirm) qv.url('member/renzheng')
-      },
-    })
+    askRealName()
     return
   }
   qv.url(liveRoute(ctx.user.id))
