@@ -5,8 +5,8 @@
 // is capped, the least recently written going first, and a write that fails makes room and tries once more;
 // the records the app cannot do without may take the room of every copy.
 import { alert, get, remove, set, _t } from './fun'
-import type { Rec } from './types'
-import { isRecord } from './types'
+import type { MemberInfo, Rec } from './types'
+import { isMember, isRecord } from './types'
 import type { FeedItem, Id } from './feed'
 import { isFeedItem } from './feed'
 
@@ -19,6 +19,15 @@ interface Bounded {
 export const ITEMS: Bounded = { index: 'article_keys', cap: 60 }
 export const TOPICS: Bounded = { index: 'topic_view_keys', cap: 30 }
 export const PAGES: Bounded = { index: 'paged_list_keys', cap: 20 }
+
+// the lists of one member's own things: the follow tab's page, their history, their favourites, their records
+const OWN_LISTS = /^(member\/|shop\/history|shop\/shoucang)/
+
+/** The key of a kept page 1: its path, with the member's id for a member's own list, so no one meets another's. */
+export function pageKey(url: string): string {
+  const uid = get<MemberInfo>('user', isMember)?.id
+  return uid !== undefined && OWN_LISTS.test(url) ? url + '_' + uid : url
+}
 
 function keysOf(b: Bounded): string[] {
   const kept = get<unknown[]>(b.index, Array.isArray)

@@ -5,7 +5,7 @@ import { toInt } from '../common/config'
 import type { ListPage } from '../common/feed'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
-import { keep, PAGES } from '../common/item-cache'
+import { keep, pageKey, PAGES } from '../common/item-cache'
 import { refreshOf } from './list-host'
 import { fetchPage, hostLoaders, type Ticket } from './list-loader'
 
@@ -83,7 +83,7 @@ export default defineComponent({
         this.list = list_data_view(kept, reply)
         refresh.complete(reply.data)
         if ('loading' in this.$data) (this.$data as Rec).loading = false
-        if (toInt(reply.current_page) === 1) keep(PAGES, url, this.list)
+        if (toInt(reply.current_page) === 1) keep(PAGES, pageKey(url), this.list)
       }
     },
   },

@@ -192,6 +192,22 @@ describe('the paged-list mixin', () => {
     expect(w.vm.list.data).toHaveLength(1)
   })
 
+  it('a member\'s own list keeps its page 1 under that member, a list for everybody under its path', async () => {
+    for (const member of [{ id: 1001, token: 'a' }, { id: 1002, token: 'b' }]) {
+      t.uni.setStorageSync('user', member)
+      const w = host('member/guanzhu_article', { 1: page(1, [member.id]) })
+      w.vm.list_data()
+      await t.settle()
+    }
+    expect(t.stored('member/guanzhu_article_1001').data).toEqual([{ id: 1001, checked: false }])
+    expect(t.stored('member/guanzhu_article_1002').data).toEqual([{ id: 1002, checked: false }])
+    expect(t.stored('member/guanzhu_article')).toBe('')
+    const w = host('article/topic/img/1', { 1: page(1, [7]) })
+    w.vm.list_data()
+    await t.settle()
+    expect(t.stored('article/topic/img/1').data).toHaveLength(1)
+  })
+
   it('a reply for a screen that is closing changes nothing', async () => {
     const w = host('member/feedback', { 1: page(1, [1]) })
     w.vm.list_data()
