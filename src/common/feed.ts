@@ -106,7 +106,7 @@ export interface ListPage<T = FeedItem> extends Rec {
 /** Payload of `view_emit`: the changed fields of one item. */
 export interface ViewPatch {
   id: Id
-  /** the kind as the raiser knows it; not read when patching */
+  /** the kind as the raiser knows it; a holder that knows its item's kind takes only patches of that kind */
   name?: string
   view: Rec
 }
@@ -147,6 +147,12 @@ export function rowsOf<T extends Rec>(list: { data?: unknown } | undefined): T[]
 
 export function isViewPatch(v: unknown): v is ViewPatch {
   return isRecord(v) && hasValue(v.id) && isRecord(v.view)
+}
+
+/** A patch for the item with this id, and of its kind when both the patch and the holder name one. */
+export function patchesItem(p: unknown, id: unknown, kind?: string): p is ViewPatch {
+  if (!isViewPatch(p) || !sameId(p.id, id)) return false
+  return !p.name || !kind || p.name === kind
 }
 
 export function isVoteEvent(v: unknown): v is VoteEvent {

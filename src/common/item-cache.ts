@@ -25,8 +25,8 @@ const OWN_LISTS = /^(member\/|shop\/history|shop\/shoucang)/
 
 /** The key of a kept page 1: its path, with the member's id for a member's own list, so no one meets another's. */
 export function pageKey(url: string): string {
-  const uid = get<MemberInfo>('user', isMember)?.id
-  return uid !== undefined && OWN_LISTS.test(url) ? url + '_' + uid : url
+  const user = get<MemberInfo>('user', isMember)
+  return user && OWN_LISTS.test(url) ? url + '_' + user.id : url
 }
 
 function keysOf(b: Bounded): string[] {

@@ -6,8 +6,8 @@
 import { defineComponent } from 'vue'
 import qv from '../common/site'
 import { toInt, toNum } from '../common/config'
-import type { FeedItem, ViewPatch } from '../common/feed'
-import { imgAt, isFeedItem, isViewPatch, sameId } from '../common/feed'
+import type { FeedItem } from '../common/feed'
+import { imgAt, isFeedItem, isViewPatch, patchesItem } from '../common/feed'
 import type { CommentList, CommentRecord, ThreadHost } from '../common/comment'
 import { applyPingList, isCommentPage, isCommentRecord, isHeadPatch, isReply, isSetId, mergeCommentPage, patchRow, removeRow } from '../common/comment'
 import { cachedItem, keepItem } from '../common/item-cache'
@@ -181,8 +181,8 @@ export default defineComponent({
 
     /** Counts that the comment bar and the list raise reach the host's copy, so the next change counts from it. */
     thread_view_emit(ev: unknown) {
-      if (!isViewPatch(ev) || !isFeedItem(this.view) || !sameId(ev.id, this.view.id)) return
-      Object.assign(this.view, (ev as ViewPatch).view)
+      if (!isFeedItem(this.view) || !patchesItem(ev, this.view.id, this._name)) return
+      Object.assign(this.view, ev.view)
       keepItem(this.view)
     },
 

@@ -122,6 +122,15 @@ describe('keeping every list of an item in step', () => {
     expect(list.count).toBe(2)
   })
 
+  it('the page of an article takes count patches of its id unless they name another kind', async () => {
+    const w = await openThread({ id: String(ARTICLE) }, { ...ITEM, ping_num: 7 })
+    t.emit('view_emit', { id: ARTICLE, name: 'svideo', view: { ping_num: 99 } })
+    expect(w.vm.view.ping_num).toBe(7)
+    t.emit('view_emit', { id: ARTICLE, name: 'article', view: { ping_num: 8 } })
+    t.emit('view_emit', { id: String(ARTICLE), view: { member_guanzhu: true } })
+    expect(w.vm.view).toMatchObject({ ping_num: 8, member_guanzhu: true })
+  })
+
   it('a like of the head comment patches the head, a like of a row patches that row', async () => {
     const w = await openThread({ vid: String(ARTICLE), ping_id: String(FIRST) })
     const reply = rows(w)[3]
