@@ -149,6 +149,22 @@ export function isViewPatch(v: unknown): v is ViewPatch {
   return isRecord(v) && hasValue(v.id) && isRecord(v.view)
 }
 
+/**
+ * The item a list's share control names: a position in `data`, or {top: true, index} for a pinned card, whose
+ * position counts in `top`.
+ */
+export function sharedItem(page: { data?: unknown; top?: unknown } | undefined, at: unknown): FeedItem | undefined {
+  const pinned = isRecord(at) && at.top === true
+  const rows: unknown = pinned ? page?.top : page?.data
+  const item = Array.isArray(rows) ? rows[toIndex(pinned ? (at as Rec).index : at)] : undefined
+  return isFeedItem(item) ? item : undefined
+}
+
+function toIndex(v: unknown): number {
+  const n = Number(v)
+  return Number.isInteger(n) && n >= 0 ? n : -1
+}
+
 /** A patch for the item with this id, and of its kind when both the patch and the holder name one. */
 export function patchesItem(p: unknown, id: unknown, kind?: string): p is ViewPatch {
   if (!isViewPatch(p) || !sameId(p.id, id)) return false

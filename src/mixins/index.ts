@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import qv from '../common/site'
 import { toInt } from '../common/config'
 import type { FeedItem, ListPage } from '../common/feed'
-import { applyVote, isListPage, isViewPatch, isVoteEvent, sameId } from '../common/feed'
+import { applyVote, isListPage, isViewPatch, isVoteEvent, sameId, sharedItem } from '../common/feed'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { keep, keepItem, keepTopic, PAGES } from '../common/item-cache'
@@ -161,8 +161,9 @@ export default defineComponent({
       if (k !== this.swiperCurrent) this.changeTags(k)
     },
 
-    fx(index: number) {
-      const item = this.list[this.swiperCurrent]?.data?.[index]
+    /** The share sheet of a row, or of a pinned item when the list names one ({top: true, index}). */
+    fx(at: unknown) {
+      const item = sharedItem(this.list[this.swiperCurrent], at)
       if (!item) return
       this.fxData = item
       const sheet = (this.$refs as Rec).qvfx

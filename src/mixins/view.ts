@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 import qv from '../common/site'
 import { toInt } from '../common/config'
 import type { FeedItem, ListPage } from '../common/feed'
-import { applyVote, isFeedItem, isViewPatch, isVoteEvent, mergePage, sameId } from '../common/feed'
+import { applyVote, isFeedItem, isViewPatch, isVoteEvent, mergePage, sameId, sharedItem } from '../common/feed'
 import { keep, keepItem, PAGES } from '../common/item-cache'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
@@ -116,8 +116,9 @@ export default defineComponent({
       if (at >= 0) rows!.splice(at, 1)
     },
 
-    fx(index: number) {
-      const item = this.list.data?.[index]
+    /** The share sheet of a row, or of a pinned item when the list names one ({top: true, index}). */
+    fx(at: unknown) {
+      const item = sharedItem(this.list, at)
       if (!item) return
       this.fxData = item
       const sheet = (this.$refs as Rec).qvfx

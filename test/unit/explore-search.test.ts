@@ -160,6 +160,19 @@ describe('the results page', () => {
 })
 
 describe('the tabbed list', () => {
+  it.each([
+    ['a row', 1, { id: 2 }],
+    ['a pinned card', { top: true, index: 0 }, { id: 777, title: '置顶' }],
+    ['a position past the rows', 9, {}],
+  ])('the share of %s offers the item it names', async (_, at, item) => {
+    t.server.overrides.set('article/lists/text/%E7%AC%AC%E4%B8%80/', () => ({
+      count: 2, current_page: 1, data: [{ id: 1, uid: 2, title: 'a' }, { id: 2, uid: 2, title: 'b' }], top: [{ id: 777, uid: 3, title: '置顶' }], top_name: 'article',
+    }))
+    const p = await results({ text: '第一' })
+    p.fx(at)
+    expect((p as unknown as { fxData: Rec }).fxData).toEqual(Object.keys(item).length ? expect.objectContaining(item) : {})
+  })
+
   it('a tab switched to during a load never shows the rows of the tab that was loading, and still gets its own', async () => {
     t.server.state.flags.exploreDelay = { 'article/lists/text': 300 }
     const p = await results({ text: '第一' })
