@@ -229,6 +229,27 @@ describe('a page that shows its title only', () => {
   })
 })
 
+describe("the README's list of pages not yet built", () => {
+  it.each([
+    ['a title bar only', '<template><qv-route-title title="%live%" /></template>', true],
+    ['a tab with its heading and the chooser', `<template>\n  <view class="tab"><view><text>{{ $t('xiaoxi') }}</text></view>\n    <qv-fabu ref="fabu" />\n  </view>\n</template>`, true],
+    ['a title bar over a built page', '<template><view><qv-route-title title="%pay%" /><view v-for="p in list"><text>{{ p.name }}</text></view></view></template>', false],
+    ['a page with its own parts', '<template><view><qv-refresh /></view></template>', false],
+  ])('%s: title only %s', async (_, source, only) => {
+    const { titleOnly } = await import('../../scripts/not-built.mjs')
+    expect(titleOnly(source)).toBe(only)
+  })
+
+  it('names exactly the pages that show their title only', async () => {
+    const { placeholders } = await import('../../scripts/not-built.mjs')
+    const readme = readFileSync('README.md', 'utf8')
+    const section = readme.slice(readme.indexOf('<!-- not-built:start -->'), readme.indexOf('<!-- not-built:end -->'))
+    const listed = [...section.matchAll(/^- `([^`]+)`$/gm)].map((m) => m[1])
+    // run `npm run readme:not-built` after building a page
+    expect(listed).toEqual(placeholders())
+  })
+})
+
 describe('the live-room test page', () => {
   it('splits the window height read at creation into two halves, host above, viewer below', async () => {
     const html = await render(LiveTest)
