@@ -56,7 +56,7 @@ describe('channels', () => {
 })
 
 describe('the city', () => {
-  it('a city chosen on the list labels the city tab, loads its feed, and the weather page follows it', async () => {
+  it('a city chosen on the list labels the city tab under its underline and loads its feed, headed by the weather card that opens the weather page', async () => {
     const config = await siteConfig()
     const { page, errors } = await openApp(HOME, { yindaoye: 1, config })
     await page.locator('.home__top-tabs').getByText('杭州', { exact: true }).click()
@@ -75,7 +75,21 @@ describe('the city', () => {
     expect(await readStored(page, 'city_text')).toMatchObject({ name: '成都' })
     expect(await readStored(page, 'city_lishi')).toEqual([expect.objectContaining({ name: '成都' })])
 
-    await page.goto(BASE + '/#/velmora/public/tianqi')
+    // the city tab heads its feed with the weather card, under the tab of the city picked
+    const tab = page.locator('.home__top-tabs .pyk-tabs__label', { hasText: '成都' })
+    const line = page.locator('.home__top-tabs .pyk-tabs__line')
+    await expect.poll(async () => {
+      const [t, l] = [await tab.boundingBox(), await line.boundingBox()]
+      return !!t && !!l && l.x >= t.x - 4 && l.x + l.width <= t.x + t.width + 4
+    }, WAIT).toBe(true)
+    const weather = page.locator('.qv-list-tianqi__now')
+    await weather.waitFor(WAIT)
+    expect(await weather.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return !!hit && el.contains(hit)
+    })).toBe(true)
+    await weather.click()
     await page.getByText('15天预报').waitFor(WAIT)
     await expect.poll(paths, WAIT).toContain('article/lists/order/click/city/成都/?page=1')
     expect(await paths()).toContain('index/tianqi/city/成都')
