@@ -6,6 +6,7 @@
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { decorate, decorateComment, itemOf, likeKey, setCommentCount } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
+import { posterOf } from './share.mjs'
 
 const KINDS = ['article', 'svideo', 'video']
 
@@ -198,7 +199,7 @@ function detail(state, member, id, req) {
     registerActivity(state, id, extra.tazi)
     out.tazi = { ...extra.tazi, is_joined: member && paidSignUps(state, member).length ? 1 : 0 }
   }
-  const decorated = decorate(state, member, out)
+  const decorated = { ...decorate(state, member, out), ...posterOf(state, id) }
   decorated.ping_num = countOf(state, id, 'article')
   return decorated
 }

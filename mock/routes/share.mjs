@@ -26,9 +26,12 @@ export default {
     // the task counts the first three shares of a day
     return state.db.share_credits.filter((c) => c.uid === m.id).length <= 3 ? { ret: '分享成功，金币 +5' } : { ret: '今日分享任务已完成' }
   },
-  'article/page': ({ state, path }) => {
+  'article/page': ({ state, path, req }) => {
     const id = queryId(path)
     const page = state.db.pages.find((p) => String(p.id) === id)
-    return page ?? { err: '页面不存在' }
+    if (!page) return { err: '页面不存在' }
+    // pictures of a page are this server's own media, on whatever port it runs
+    const host = req?.headers?.host ?? 'localhost:8787'
+    return { ...page, text: String(page.text ?? '').replaceAll('{media}', 'http://' + host + '/media/') }
   },
 }

@@ -8,7 +8,11 @@ describe('the app shell in the browser', () => {
   afterAll(() => closeBrowser())
 
   it('shows the four-tab bar with its centre button, in Chinese', async () => {
+    const missing: string[] = []
     const { page, errors, outside } = await openApp('pages/pyk/index', { config })
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(r.url())
+    })
     const bar = page.locator('uni-tabbar')
     await expect.poll(() => bar.innerText()).toContain('首页')
     const text = await bar.innerText()
@@ -20,6 +24,9 @@ describe('the app shell in the browser', () => {
     // figures and English draw in the system's sans-serif faces, not the browser's serif default
     const fonts = await page.evaluate(() => [document.querySelector('.uni-tabbar__label'), document.querySelector('uni-page-body uni-text')].map((e) => getComputedStyle(e!).fontFamily))
     for (const f of fonts) expect(f).toMatch(/^-apple-system, .*sans-serif$/)
+    // the page names its icon, so the browser asks for no favicon.ico that the server lacks
+    expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/static/app/logo.png')
+    expect(missing).toEqual([])
     expect(errors).toEqual([])
     expect(outside).toEqual([])
     await page.context().close()
