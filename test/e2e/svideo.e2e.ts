@@ -89,6 +89,17 @@ describe('short videos in the browser', () => {
     // the cover gives way once the video shows progress
     await expect.poll(() => page.locator('.pyk-svp__cover').first().evaluate((e) => e.classList.contains('pyk-svp__cover--off')), WAIT).toBe(true)
 
+    // the progress bar lies above the tab bar, where a finger reaches it
+    const slider = page.locator('.pyk-svp__slider:has(.pyk-svp__track)').first()
+    await slider.waitFor(WAIT)
+    const reach = await slider.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const bar = document.querySelector('uni-tabbar .uni-tabbar')!.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return { above: r.bottom <= bar.top + 0.5, reached: !!hit && el.contains(hit) }
+    })
+    expect(reach).toEqual({ above: true, reached: true })
+
     await swipeUp(page)
     await expect.poll(() => playing(page), WAIT).toEqual(['myVideo1'])
     const first = (await players(page)).find((p) => p.id === 'myVideo0')
