@@ -62,6 +62,53 @@ describe('the static-text page in the browser', () => {
   })
 })
 
+/** Where a tap at the middle of each element lands: true for each element that the tap reaches. */
+function reached(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return r.left >= 0 && r.right <= innerWidth && r.bottom <= innerHeight && !!hit && el.contains(hit)
+    }),
+  )
+}
+
+describe('sheets laid out for a thumb', () => {
+  beforeEach(() => resetServer({ noUpdate: true }))
+  afterAll(() => closeBrowser())
+
+  it.each([
+    ['the Me tab', 'pages/pyk/user'],
+    ["another member's profile", 'velmora/user/home?id=1002'],
+  ])('the share panel of %s sets its targets side by side, each in reach, over a centred "取消"', async (_, start) => {
+    const { page, errors } = await openApp(start, { config, user: LIN })
+    await page.locator('.qv-user__share').click()
+    const tiles = page.locator('.qvn-fx__strip .qvn-fx__tile')
+    await tiles.first().waitFor()
+    const tops = await tiles.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
+    expect(tops.length).toBeGreaterThanOrEqual(5)
+    expect(new Set(tops).size).toBe(1)
+    expect(await reached(page, '.qvn-fx__strip .qvn-fx__tile')).toEqual(tops.map(() => true))
+    const cancel = await page.getByText('取消', { exact: true }).boundingBox()
+    expect(Math.abs(cancel!.x + cancel!.width / 2 - 195)).toBeLessThan(4)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it("the topic page's publish sheet sets its two big tiles side by side, each in reach", async () => {
+    const { page, errors } = await openApp('velmora/topic/list?id=62', { config, user: LIN })
+    await page.locator('.qv-add-icon').click()
+    await page.locator('.fabu-big').first().waitFor()
+    const boxes = await page.locator('.fabu-big').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+    expect(boxes).toHaveLength(2)
+    expect(boxes[0].top).toBe(boxes[1].top)
+    expect(boxes[0].right).toBeLessThanOrEqual(boxes[1].left)
+    expect(await reached(page, '.fabu-tile')).toEqual([true, true, true, true])
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
 describe('the side drawer on the home tab', () => {
   // no update on offer: its dialog would lie over the home tab
   beforeEach(() => resetServer({ noUpdate: true }))
@@ -114,8 +161,8 @@ describe('the share sheet on the article page', () => {
   beforeEach(() => resetServer({ noUpdate: true }))
   afterAll(() => closeBrowser())
 
-  async function openSheet(user?: unknown) {
-    const app = await openApp('velmora/article/view?id=10001', user ? { config, user } : { config })
+  async function openSheet(user?: unknown, id = 10001) {
+    const app = await openApp('velmora/article/view?id=' + id, user ? { config, user } : { config })
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await app.page.locator('.av__bar-btn:has(.icon-fenxiang)').click()
     await app.page.locator('.qv-fx--show').waitFor()
@@ -161,14 +208,23 @@ describe('the share sheet on the article page', () => {
   })
 
   it('sends a visitor who taps hide to sign in, and says the poster of an item without a design cannot be made', async () => {
-    const { page } = await openSheet()
+    const { page } = await openSheet(undefined, 10003)
     await sheet(page).getByText('生成海报').click()
     await toast(page, '海报生成失败').waitFor()
     expect(await page.locator('.qv-painter').count()).toBe(0)
     await page.locator('.av__bar-btn:has(.icon-fenxiang)').click()
     await sheet(page).getByText('隐蔽内容').click()
     await expect.poll(() => route(page)).toBe('velmora/user/login')
-    expect(await asked('member/yinbi/name/article/aid/10001')).toEqual([])
+    expect(await asked('member/yinbi/name/article/aid/10003')).toEqual([])
+    await page.context().close()
+  })
+
+  it('draws the poster of an item whose design the server sends', async () => {
+    const { page, errors } = await openSheet()
+    await sheet(page).getByText('生成海报').click()
+    await page.locator('.qv-painter').first().waitFor()
+    expect(await page.getByText('海报生成失败').count()).toBe(0)
+    expect(errors).toEqual([])
     await page.context().close()
   })
 })
