@@ -48,6 +48,31 @@ describe('the records pages in the browser', () => {
     expect(errors).toEqual([])
   })
 
+  it('the fans list shows its follow-back labels, and in dark mode its tab strip and names stay readable', async () => {
+    const colours = (page: Page, selector: string) =>
+      shown(page).locator(selector).evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
+    const backgrounds = (page: Page, selector: string) =>
+      shown(page).locator(selector).evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))
+    for (const dark of [false, true]) {
+      const { page, errors } = await openApp('velmora/member/guanzhu?index=1&uid=' + LIN.id, { config, user: LIN, dark })
+      await shown(page).locator('.qvn-guanzhu').first().waitFor()
+      // every follow-back pill reads its label against a box of another colour
+      const labels = await colours(page, '.qvn-guanzhu__label')
+      const boxes = await backgrounds(page, '.qvn-guanzhu')
+      expect(labels.length).toBeGreaterThan(0)
+      labels.forEach((c, i) => expect(c).not.toBe(boxes[i]))
+      if (dark) {
+        expect(await colours(page, '.user-list__name')).not.toContain('rgb(34, 34, 34)')
+        const strip = await backgrounds(page, '.pyk-tabs')
+        const active = await shown(page).locator('.pyk-tabs__label').nth(1).evaluate((e) => getComputedStyle(e).color)
+        expect(active).toBe('rgb(255, 255, 255)')
+        expect(strip[0]).not.toBe('rgb(255, 255, 255)')
+      }
+      expect(errors).toEqual([])
+      await page.context().close()
+    }
+  })
+
   it('a member lifts one block; the other blocked user stays', async () => {
     const { page } = await openApp('velmora/member/lahei', { config, user: LIN })
     const tab = shown(page)

@@ -26,6 +26,8 @@ describe('the app shell in the browser', () => {
     for (const f of fonts) expect(f).toMatch(/^-apple-system, .*sans-serif$/)
     // the page names its icon, so the browser asks for no favicon.ico that the server lacks
     expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/static/app/logo.png')
+    // a visitor has no messages to count
+    expect(await page.locator('uni-tabbar .uni-tabbar__badge').count()).toBe(0)
     expect(missing).toEqual([])
     expect(errors).toEqual([])
     expect(outside).toEqual([])
