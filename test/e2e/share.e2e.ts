@@ -140,6 +140,11 @@ describe('the side drawer on the home tab', () => {
     await page.getByText('夜间').click()
     await page.locator('.pyk-user-menu--dark').waitFor()
     expect(await readStored(page, 'dark')).toBe(true)
+    // the bottom buttons' marks and words draw light on the dark drawer, as its entries do
+    const light = 'rgb(229, 231, 235)'
+    for (const part of ['.pyk-user-menu__glyph', '.pyk-user-menu__small', '.pyk-user-menu__label']) {
+      expect(new Set(await page.locator(part).evaluateAll((els) => els.map((e) => getComputedStyle(e).color)))).toEqual(new Set([light]))
+    }
     await page.getByText('白天').click()
     await expect.poll(() => page.locator('.pyk-user-menu--dark').count()).toBe(0)
     expect(await readStored(page, 'dark')).toBe(false)
