@@ -104,6 +104,9 @@ function signedIn(state, m, body) {
   return { ret: m.token }
 }
 
+// the update is offered once per run of the demo (and again after a reset): a visitor's next taps reach the app
+const offered = new WeakSet()
+
 /** A public profile: what anybody may see of a member or of an author of the feed. */
 function publicProfile(state, uid) {
   const m = state.db.members.find((x) => same(x.id, uid))
@@ -464,7 +467,8 @@ export default {
 
   'article/version': ({ state, body }) => {
     const offer = state.db['account-version']
-    if (versionCodeOf(body) >= offer.version) return { err: '当前已是最新版本' }
+    if (versionCodeOf(body) >= offer.version || offered.has(state.db)) return { err: '当前已是最新版本' }
+    offered.add(state.db)
     const { store_url: _store, ...data } = offer
     return { ret: 1, data }
   },

@@ -7,6 +7,7 @@ import { memberOf } from '../state.mjs'
 import { decorate, decorateUser, follows, followsTopic } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 import { decode } from '../segments.mjs'
+import { withClip } from './svideo.mjs'
 
 const same = (a, b) => String(a) === String(b)
 
@@ -51,13 +52,45 @@ function items(state, s, first) {
   return list
 }
 
+/**
+ * What page 1 of a list shows above its rows, so the demo has every section of the feed list: the search's
+ * "everything" tab has the pinned items among its finds, short videos and the people of that name; a topic's
+ * newest tab plays its latest video in place.
+ */
+function sections(state, member, first, segments, list) {
+  const out = {}
+  if (first === 'text') {
+    const top = list.filter((i) => i.top_is).slice(0, 2)
+    if (top.length) Object.assign(out, { top: top.map((i) => decorate(state, member, i)), top_name: 'article' })
+    const clips = state.db['feed-svideo'].slice(0, 6).map((i) => decorate(state, member, withClip(i)))
+    if (clips.length) out.svideo_list = clips
+    const named = people(state).filter((p) => String(p.username ?? '').includes(segments.text)).slice(0, 8)
+    if (named.length) out.guanzhu_list = named.map((p) => ({ id: p.id, img: p.img, username: p.username }))
+  }
+  return out
+}
+
+/** The first video of a topic's newest posts plays in the list, from one of the demo's clips. */
+function playingFirst(rows, segments) {
+  if (segments.topic_id === undefined || segments.order !== 'create_time') return rows
+  const at = rows.findIndex((i) => Number(i.channel) === 2)
+  if (at < 0) return rows
+  const { url } = withClip(rows[at])
+  return rows.map((r, i) => (i === at ? { ...r, url, video_type: true } : r))
+}
+
 function feedRoute(key, first) {
   return (ctx) => {
     const { state, body } = ctx
     const { segments, page } = parse(key.slice('article/lists'.length) + rawRest(key, ctx))
     const m = memberOf(state, body)
-    const reply = paged(items(state, segments, first), page)
+    const list = items(state, segments, first)
+    const reply = paged(list, page)
     reply.data = reply.data.map((i) => decorate(state, m, i))
+    if (page === 1) {
+      reply.data = playingFirst(reply.data, segments)
+      Object.assign(reply, sections(state, m, first, segments, list))
+    }
     return reply
   }
 }

@@ -19,7 +19,8 @@ function rand(state) {
   return s.seed / 2147483647
 }
 
-function withClip(item) {
+/** A short video as the demo plays it: one of the clips in mock/media/svideo. */
+export function withClip(item) {
   const n = (Number(item.id) % CLIPS) + 1
   return { ...item, url: `svideo/clip-${n}.mp4`, img: `svideo/clip-${n}.jpg`, share_img: `svideo/clip-${n}.jpg` }
 }

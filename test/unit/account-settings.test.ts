@@ -269,6 +269,19 @@ describe('the update dialog', () => {
     expect(t.rec.loading).toBeNull()
   })
 
+  it('the demo offers its update once per run, so the next start opens on the app; a reset offers it again', async () => {
+    const shown = async () => {
+      const { s, d } = dialog()
+      d.init()
+      await t.settle()
+      return s.show
+    }
+    expect(await shown()).toBe(true)
+    expect(await shown()).toBe(false)
+    t.server.state.reset()
+    expect(await shown()).toBe(true)
+  })
+
   it('on the web build the button opens the offer address and writes no versionCode', async () => {
     const { s, d } = dialog()
     d.init(true)

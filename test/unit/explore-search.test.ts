@@ -160,6 +160,15 @@ describe('the results page', () => {
 })
 
 describe('the tabbed list', () => {
+  it('the demo\'s "everything" tab brings pinned items, short videos and the people of the name above its rows', async () => {
+    const p = await results({ text: '阳台种菜' })
+    const first = p.list[0] as Rec
+    expect((first.top as Rec[]).map((i) => i.title)).toEqual(expect.arrayContaining([expect.stringContaining('阳台种菜')]))
+    expect(first.top_name).toBe('article')
+    expect((first.svideo_list as Rec[]).every((v) => /^svideo\/clip-\d+\.mp4$/.test(String(v.url)))).toBe(true)
+    const named = await results({ text: '周' })
+    expect((named.list[0] as Rec).guanzhu_list).toEqual(expect.arrayContaining([expect.objectContaining({ username: '周一鸣' })]))
+  })
   it.each([
     ['a row', 1, { id: 2 }],
     ['a pinned card', { top: true, index: 0 }, { id: 777, title: '置顶' }],
