@@ -55,7 +55,7 @@ function items(state, s, first) {
 /**
  * What page 1 of a list shows above its rows, so the demo has every section of the feed list: the search's
  * "everything" tab has the pinned items among its finds, short videos and the people of that name; a topic's
- * newest tab plays its latest video in place.
+ * newest tab plays its latest video note in place.
  */
 function sections(state, member, first, segments, list) {
   const out = {}
@@ -70,10 +70,10 @@ function sections(state, member, first, segments, list) {
   return out
 }
 
-/** The first video of a topic's newest posts plays in the list, from one of the demo's clips. */
+/** The first video note of a topic's newest posts plays in the list, from one of the demo's clips. */
 function playingFirst(rows, segments) {
   if (segments.topic_id === undefined || segments.order !== 'create_time') return rows
-  const at = rows.findIndex((i) => Number(i.channel) === 2)
+  const at = rows.findIndex((i) => Number(i.channel) === 2 && Number(i.quanzi) === 1)
   if (at < 0) return rows
   const { url } = withClip(rows[at])
   return rows.map((r, i) => (i === at ? { ...r, url, video_type: true } : r))

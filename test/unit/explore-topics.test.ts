@@ -88,11 +88,11 @@ describe('the topic page', () => {
     expect(vm().list.data!.every((r) => (r.topic as Rec | undefined)?.id === 52 || r.topic_id === 52)).toBe(true)
   })
 
-  it('the newest posts of a topic play their latest video in the list', async () => {
-    w = await open({ id: '54' })
+  it('the newest posts of a topic play their latest video note in the list', async () => {
+    w = await open({ id: '53' })
     const playing = vm().list.data!.filter((r) => r.video_type === true)
     expect(playing).toHaveLength(1)
-    expect(playing[0]).toMatchObject({ channel: 2, url: expect.stringMatching(/^svideo\/clip-\d+\.mp4$/) })
+    expect(playing[0]).toMatchObject({ channel: 2, quanzi: 1, url: expect.stringMatching(/^svideo\/clip-\d+\.mp4$/) })
   })
 
   it('a topic the server does not know says so and closes', async () => {
