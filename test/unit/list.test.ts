@@ -265,7 +265,7 @@ describe('counts and close controls', () => {
     const feet = wrapper!.findAll('.qlc__foot').map((f) => f.text())
     expect(feet[0]).toContain('4评论')
     expect(feet[1]).toContain('5评论')
-    expect(feet[2]).toContain('6Comment')
+    expect(feet[2]).toContain('6 Comments')
   })
 
   it('with close off, articles, videos and picture sets have no close control; the user\'s own note keeps its "more"', () => {
