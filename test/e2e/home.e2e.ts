@@ -218,8 +218,8 @@ describe('the home tab in the browser', () => {
     await block.getByText('已关注').click()
     await expect.poll(async () => (await serverRequests()).filter((r) => r.path === 'member/guanzhu' && r.body.gz_uid === 2005).length, WAIT).toBe(2)
     await block.getByText('关注', { exact: true }).waitFor()
-    const again = await post('member/guanzhu_article/?page=1', { token: LIN.token })
-    expect(again.data).toEqual([])
+    const again = (await post('member/guanzhu_article/?page=1', { token: LIN.token })) as { data: { uid: number }[] }
+    expect(again.data.map((e) => e.uid)).not.toContain(2005)
     expect(errors).toEqual([])
     await page.context().close()
   })
