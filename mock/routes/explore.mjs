@@ -100,10 +100,11 @@ function topicsOf(state) {
   return [...(state.db['home-topics'] ?? []), ...explore(state).topics].filter((t) => !seen.has(t.id) && seen.add(t.id))
 }
 
+/** A topic with the counts of the posts its page lists: discussions are its posts, reads their reads. */
 function topicFor(state, member, t) {
-  const posts = state.db.feed.filter((i) => same(topicIdOf(i), t.id))
+  const posts = items(state, { topic_id: t.id })
   const reads = posts.reduce((n, i) => n + Number(i.click ?? 0), 0)
-  return { a_num: reads, ...t, num: t.num ?? posts.length, member_guanzhu: followsTopic(state, member?.id, t.id) }
+  return { ...t, a_num: reads, num: posts.length, member_guanzhu: followsTopic(state, member?.id, t.id) }
 }
 
 /** Everyone the demo knows: members, suggested people, the extra people of explore.json and feed authors. */

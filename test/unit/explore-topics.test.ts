@@ -88,6 +88,11 @@ describe('the topic page', () => {
     expect(vm().list.data!.every((r) => (r.topic as Rec | undefined)?.id === 52 || r.topic_id === 52)).toBe(true)
   })
 
+  it.each(['52', '62'])('topic %s counts as discussions the posts its page lists', async (id) => {
+    w = await open({ id })
+    expect(vm().view.num).toBe(vm().list.count ?? 0)
+  })
+
   it('the newest posts of a topic play their latest video note in the list', async () => {
     w = await open({ id: '53' })
     const playing = vm().list.data!.filter((r) => r.video_type === true)
