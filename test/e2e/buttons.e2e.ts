@@ -1,6 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, resetServer, route, serverRequests } from './support'
+import { openApp, resetServer, route, serverRequests, untilStill } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇', city_text: { name: '杭州' } } }
@@ -22,7 +22,6 @@ const options = (page: Page) => page.locator('.vote-page__row:not(.vote-page__ro
 
 describe('setting up a poll in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('refuses an incomplete form, then takes title, options and days and goes back to the editor', async () => {
     const { page, errors, outside } = await openApp('pages/pyk/index', { config, user: LIN })
@@ -54,13 +53,15 @@ describe('setting up a poll in the browser', () => {
     const column = page.locator('uni-picker-view-column').first()
     await column.waitFor()
     // the sheet slides in: measure the column where it comes to rest
-    await page.waitForTimeout(600)
+    await untilStill(page, async () => JSON.stringify(await column.boundingBox()))
     const box = (await column.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    // one notch of the wheel turns the column by one day
+    // one notch of the wheel turns the column by one day, once it has come to rest
+    const turn = () => column.locator('.uni-picker-view-content').evaluate((e) => getComputedStyle(e).transform)
+    let at = await turn()
     for (let i = 0; i < 2; i++) {
       await page.mouse.wheel(0, 100)
-      await page.waitForTimeout(700)
+      at = await untilStill(page, turn, at)
     }
     await page.getByText('好的', { exact: true }).click()
     await page.getByText('投票时长 3天').waitFor()
@@ -71,7 +72,6 @@ describe('setting up a poll in the browser', () => {
     expect((await serverRequests()).filter((r) => r.path.includes('vote'))).toEqual([])
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it('in dark mode the form is drawn on the dark colours and in English the texts are English', async () => {
@@ -83,6 +83,5 @@ describe('setting up a poll in the browser', () => {
     await page.getByText('Done', { exact: true }).click()
     await page.getByText('Enter a title').waitFor()
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, readStored, resetServer, serverRequests, setFlags } from './support'
+import { openApp, readStored, resetServer, serverRequests, setFlags } from './support'
 import zh from '../../src/locale/zh-Hans.json'
 
 const texts = zh as Record<string, string>
@@ -13,7 +13,6 @@ const asked = async (path: string) => (await serverRequests()).filter((r) => r.p
 
 describe('the entry page in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('a first start shows the guide over the faint mark; a tap on a picture lands on the home tab with the marker stored', async () => {
     const { page, errors, outside } = await openApp('')
@@ -33,7 +32,6 @@ describe('the entry page in the browser', () => {
     await expect.poll(() => readStored(page, 'ad-app')).toMatchObject({ img: 'ad/startup-spring.png' })
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it('a later start with adverts on shows the stored advert, its skip control with the count-down, and skipping lands on home', async () => {
@@ -56,7 +54,6 @@ describe('the entry page in the browser', () => {
     expect((await asked('ad/view')).map((r) => r.body.type)).toEqual([11])
     await expect.poll(() => readStored(page, 'ad-app')).toMatchObject({ id: 101 })
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('without a configuration it keeps asking about once a second on its mark and hands over when one comes', async () => {
@@ -80,6 +77,5 @@ describe('the entry page in the browser', () => {
     await expect.poll(onHome(page), { timeout: 3000 }).toBe(true)
     expect(await readStored(page, 'config')).toMatchObject({ config: { title: '澜禾汇' } })
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })

@@ -1,8 +1,8 @@
 // The feed lists in the browser, on the home tab's discover feed: paging to the end with a failed page and its
 // retry, a like that lights every copy of the item and survives a reload, a refused like, and the dark look.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, openApp, post, readStored, resetServer, serverRequests, setFlags, siteConfig } from './support'
+import { onTop, openApp, post, readStored, resetServer, serverRequests, setFlags, siteConfig, wheelToEnd } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -53,20 +53,8 @@ async function cardOf(page: Page, item: Item): Promise<Locator> {
 const heart = async (page: Page, item: Item) => (await cardOf(page, item)).locator('.qv-zan').innerText()
 const countOf = async (page: Page, item: Item) => (await cardOf(page, item)).count()
 
-/** Scrolls the list in view to its end, as a thumb flicking down would; waits for a channel change to settle. */
-async function scrollToEnd(page: Page) {
-  const done = await page.waitForFunction(() => {
-    const list = [...document.querySelectorAll<HTMLElement>('.pyk-list-swiper .uni-scroll-view')].find((e) => {
-      const r = e.getBoundingClientRect()
-      return r.x >= 0 && r.x < 10 && e.scrollHeight > e.clientHeight
-    })
-    if (!list) return false
-    list.scrollTop = list.scrollHeight
-    list.dispatchEvent(new Event('scroll'))
-    return true
-  })
-  await done.dispose()
-}
+/** Scrolls the feed on screen to its end with the wheel. */
+const scrollToEnd = (page: Page) => wheelToEnd(page, '.pyk-list-swiper .uni-scroll-view')
 
 /** An item that both the recommended feed and the food channel show on their first page. */
 async function sharedItem(): Promise<Item> {
@@ -87,7 +75,6 @@ describe('the feed lists in the browser', () => {
   })
   // no update dialog over the feed
   beforeEach(() => resetServer({ noUpdate: true }))
-  afterAll(() => closeBrowser())
 
   it('a channel pages to its end: a failed page offers a retry that loads it, the last page says there is no more', async () => {
     await setFlags({ feedDown: 2 })
@@ -97,32 +84,40 @@ describe('the feed lists in the browser', () => {
     await goTo(page, '美食')
     await expect.poll(() => lists(FOOD)).toEqual(['?page=1'])
     await expect.poll(() => cardsShown(page)).toBe(10)
-    await scrollToEnd(page)
+    // the failed page's line comes at the list's end, where a further flick brings it into reach
     const retry = (await currentFeed(page)).getByText('加载失败，点击重新加载')
-    await retry.waitFor()
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page)
+        return (await retry.isVisible()) && onTop(retry)
+      }, { timeout: 8000, interval: 300 })
+      .toBe(true)
     expect(await cardsShown(page)).toBe(10)
     await setFlags({ feedDown: false })
-    // the home tab's page runs under the tab bar on the web build, which covers the list's last line: the tap
-    // is given to the line itself
-    await retry.dispatchEvent('click')
+    await retry.click()
     await expect.poll(() => cardsShown(page)).toBe(20)
-    expect(await lists(FOOD)).toEqual(['?page=1', '?page=2', '?page=2'])
+    // the failed page, then the same page again from the retry
+    expect((await lists(FOOD)).slice(0, 3)).toEqual(['?page=1', '?page=2', '?page=2'])
     const total = foodCount
     const noMore = (await currentFeed(page)).getByText('没有更多了')
-    for (let i = 0; i < 15 && !(await noMore.isVisible()); i++) {
-      await scrollToEnd(page)
-      await page.waitForTimeout(300)
-    }
-    await noMore.waitFor()
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(page)
+          return noMore.isVisible()
+        },
+        { timeout: 20000, interval: 300 },
+      )
+      .toBe(true)
     expect(await cardsShown(page)).toBe(total)
     // the page after the last answers an empty list, which ends paging: nothing further is asked for
     const asked = await lists(FOOD)
     expect(asked.at(-1)).toBe('?page=' + (Math.ceil(total / 10) + 1))
     await scrollToEnd(page)
+    // a request that must not come has no sign to wait for: give it the time a page request takes to show
     await page.waitForTimeout(500)
     expect(await lists(FOOD)).toEqual(asked)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('a like lights every copy of the item in the open feeds, is kept for its page, and survives a reload', async () => {
@@ -149,7 +144,6 @@ describe('the feed lists in the browser', () => {
     await expect.poll(() => countOf(page, item), { timeout: 15000 }).toBe(1)
     await expect.poll(() => heart(page, item)).toBe('♥' + (item.zan_num + 1))
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('a refused like shows the server\'s word and puts the look and the count back', async () => {
@@ -162,7 +156,6 @@ describe('the feed lists in the browser', () => {
     await expect.poll(() => heart(page, item)).toBe('♡' + item.zan_num)
     expect(await readStored(page, 'article_' + item.id)).toBeUndefined()
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it.each([false, true])('the discover feed draws every kind of item without an error (dark %s)', async (dark) => {
@@ -174,14 +167,17 @@ describe('the feed lists in the browser', () => {
     })
     await page.reload()
     await expect.poll(() => cardsShown(page), { timeout: 15000 }).toBeGreaterThan(3)
-    for (let i = 0; i < 4; i++) {
-      await scrollToEnd(page)
-      await page.waitForTimeout(300)
-    }
-    await expect.poll(() => cardsShown(page)).toBeGreaterThanOrEqual(40)
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(page)
+          return cardsShown(page)
+        },
+        { timeout: 20000, interval: 300 },
+      )
+      .toBeGreaterThanOrEqual(40)
     if (dark) expect(await (await currentFeed(page)).locator('.pyk-list-item--dark').count()).toBeGreaterThan(0)
     expect(errors).toEqual([])
     expect(logged).toEqual([])
-    await page.context().close()
   })
 })

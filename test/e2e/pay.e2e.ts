@@ -1,6 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, readStored, resetServer, route, serverRequests, shownQuery } from './support'
+import { BASE, openApp, readStored, resetServer, route, serverRequests, shownQuery } from './support'
 import members from '../../mock/fixtures/members.json'
 import { qrPng } from './qr-picture'
 
@@ -33,7 +33,6 @@ async function balance(token: string): Promise<unknown> {
 
 describe('paying an order from the balance in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('a member with enough balance pays at the checkout and reaches the order code', async () => {
     const cart = [
@@ -70,7 +69,6 @@ describe('paying an order from the balance in the browser', () => {
     await expect.poll(() => route(page)).toBe('pages/shop/index')
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it("a member with too little balance sees the server's refusal and stays at the checkout", async () => {
@@ -86,13 +84,11 @@ describe('paying an order from the balance in the browser', () => {
     expect(paths).toContain('shop/code')
     expect(paths).toContain('shop/pay_payment')
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })
 
 describe('scanning a code from a picture in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('reads a short address from the picture and opens the page the server names', async () => {
     const { page, errors } = await openApp('pages/shop/index', { config, user: LIN })
@@ -101,7 +97,6 @@ describe('scanning a code from a picture in the browser', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/velmora/article/view?id=5')
     expect((await serverRequests()).find((r) => r.path === 'm/parseShortDomain')?.body.url).toBe('https://lh.example/s/a5')
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('a sign-in code opens its confirmation page with the token', async () => {
@@ -110,6 +105,5 @@ describe('scanning a code from a picture in the browser', () => {
     await scanPicture(page, '{"user_token":"qr-7f3a&b"}')
     await expect.poll(() => route(page)).toBe('velmora/user/scan-login')
     await expect.poll(() => shownQuery(page)).toEqual({ token: 'qr-7f3a&b' })
-    await page.context().close()
   })
 })

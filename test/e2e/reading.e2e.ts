@@ -2,9 +2,9 @@
 // fresh one; a signed-in user comments, replies, likes a comment, opens its thread and likers, favourites and
 // reports; a visitor is sent to sign-in for each; a web address of the body opens in the web-view page; 200
 // comments page to the end; a change in the thread reaches the article's list; script never runs.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, resetServer, serverRequests, setFlags, siteConfig } from './support'
+import { openApp, resetServer, serverRequests, setFlags, siteConfig, wheelToEnd } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -31,19 +31,11 @@ async function write(page: Page, text: string) {
   await page.locator('.qvf__send').last().click()
 }
 
-/** Scrolls the page's list to its end, as a thumb flicking down would. */
-async function scrollDown(page: Page) {
-  await page.evaluate(() => {
-    const list = [...document.querySelectorAll<HTMLElement>('.uni-scroll-view')].find((e) => e.scrollHeight > e.clientHeight + 10)
-    if (!list) return
-    list.scrollTop = list.scrollHeight
-    list.dispatchEvent(new Event('scroll'))
-  })
-}
+/** Scrolls the page's list to its end with the wheel. */
+const scrollDown = (page: Page) => wheelToEnd(page, '.uni-scroll-view')
 
 describe('the reading pages in the browser', () => {
   beforeEach(() => resetServer({ noUpdate: true }))
-  afterAll(() => closeBrowser())
 
   it('a feed card opens its article: the stored copy shows at once, the fresh one replaces it', async () => {
     await setFlags({ viewDelay: 1500 })
@@ -140,7 +132,7 @@ describe('the reading pages in the browser', () => {
           await scrollDown(page)
           return page.locator('.qpl__item').count()
         },
-        { timeout: 45000, interval: 150 },
+        { timeout: 45000, interval: 300 },
       )
       .toBe(200)
     const pages = (await requested('video/ping/vid/' + ARTICLE)).map((r) => Number(/page=(\d+)/.exec(r.path)?.[1]))
@@ -179,6 +171,7 @@ describe('the reading pages in the browser', () => {
     await body.page.getByText('房东同意').waitFor()
     await body.page.getByText('点这里看清单').click()
     await body.page.getByText('全部材料').click()
+    // script that must not run leaves no sign to wait for: give it a moment
     await body.page.waitForTimeout(300)
     expect(await pwned(page)).toBeUndefined()
     expect(await pwned(body.page)).toBeUndefined()

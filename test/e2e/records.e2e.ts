@@ -1,6 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, confirmDialog, openApp, pickPicture, resetServer, route, serverRequests, setFlags } from './support'
+import { BASE, confirmDialog, openApp, pickPicture, resetServer, route, serverRequests, setFlags } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -29,7 +29,6 @@ const shown = (page: Page) => page.locator('uni-page:visible').last()
 
 describe('the records pages in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('a member clears the history tab; it stays empty after a reload', async () => {
     const { page, errors } = await openApp('velmora/member/record?type=lishi', { config, user: LIN })
