@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createUni, type UniStandIn } from './uni'
 import { clearHooks } from './uni-app-hooks'
 import { loadSanitizer } from '../../src/common/html'
+import './components'
 
 declare global {
   var t: UniStandIn
