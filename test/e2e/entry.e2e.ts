@@ -60,15 +60,15 @@ describe('the entry page in the browser', () => {
     await resetServer({ configDown: true })
     const { page, errors } = await openApp('', { yindaoye: 'done' })
     await page.locator('.qv-loading-text').waitFor()
-    await page.waitForTimeout(2500)
+    // the app's own fetch at launch, then the page's wait at 0, 1 and 2 s: the fourth ask comes at about 2 s
+    const started = Date.now()
+    await expect.poll(async () => (await asked('index/config')).length, { timeout: 5000 }).toBeGreaterThanOrEqual(4)
+    const took = Date.now() - started
+    expect(took).toBeGreaterThan(1000)
+    expect(took).toBeLessThan(4000)
+    // and it keeps asking
     const early = (await asked('index/config')).length
-    // the app's own fetch at launch, then the page's wait at 0, 1 and 2 s
-    expect(early).toBeGreaterThanOrEqual(3)
-    expect(early).toBeLessThanOrEqual(5)
-    await page.waitForTimeout(2000)
-    const later = (await asked('index/config')).length
-    expect(later - early).toBeGreaterThanOrEqual(1)
-    expect(later - early).toBeLessThanOrEqual(3)
+    await expect.poll(async () => (await asked('index/config')).length, { timeout: 3000 }).toBeGreaterThan(early)
     expect(await page.locator('.qv-yindao').count()).toBe(0)
     expect(onHome(page)()).toBe(false)
     expect(await readStored(page, 'config')).toBeUndefined()

@@ -54,6 +54,7 @@ describe('the messaging connection between two windows', () => {
 
     await expect.poll(() => b.page.evaluate(() => location.hash)).toBe(`#/velmora/im/audio-video?id=1001&type=private&roomId=${ROOM}&name=video`)
     await expect.poll(async () => (await connections()).every((c) => c.channels.includes(ROOM))).toBe(true)
+    // a second ring that must not come has no sign to wait for: give the repeated invitations time to arrive
     await b.page.waitForTimeout(500)
     expect(await shown(b.page)).toEqual(['velmora/im/audio-video'])
     expect(await pushes(b.page)).toBe(before + 1)

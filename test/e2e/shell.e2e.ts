@@ -36,6 +36,7 @@ describe('the app shell in the browser', () => {
     await resetServer({ configDown: true })
     const { page } = await openApp('pages/pyk/index', { config })
     await expect.poll(async () => (await serverRequests()).some((r) => r.path === 'index/config')).toBe(true)
+    // a change that must not come has no sign to wait for: give the reply a moment to be handled
     await page.waitForTimeout(300)
     expect(await readStored(page, 'config')).toEqual(config)
   })
