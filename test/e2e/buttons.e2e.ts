@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, resetServer, route, serverRequests, untilStill } from './support'
+import { expectOnTop, openApp, resetServer, route, serverRequests, untilStill } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇', city_text: { name: '杭州' } } }
@@ -29,7 +29,7 @@ describe('setting up a poll in the browser', () => {
     await openVotePage(page)
 
     await page.getByText('完成', { exact: true }).click()
-    await page.getByText('请填写投票标题').waitFor()
+    await expectOnTop(page.getByText('请填写投票标题').last())
 
     await title(page).fill('周末更想去哪儿？')
     await options(page).nth(0).fill('爬山')
@@ -41,7 +41,7 @@ describe('setting up a poll in the browser', () => {
     await options(page).nth(1).fill('逛展')
     await options(page).nth(2).fill('在家躺着')
     await page.getByText('完成', { exact: true }).click()
-    await page.getByText('请填写至少两个投票选项').waitFor()
+    await expectOnTop(page.getByText('请填写至少两个投票选项').last())
     expect(await route(page)).toBe('velmora/public/vote')
 
     // the empty fourth row goes; the others keep their texts

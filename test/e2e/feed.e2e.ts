@@ -2,7 +2,7 @@
 // retry, a like that lights every copy of the item and survives a reload, a refused like, and the dark look.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { onTop, openApp, post, readStored, resetServer, serverRequests, setFlags, siteConfig, wheelToEnd } from './support'
+import { expectOnTop, onTop, openApp, post, readStored, resetServer, scrollUntil, serverRequests, setFlags, siteConfig, wheelToEnd } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -53,8 +53,8 @@ async function cardOf(page: Page, item: Item): Promise<Locator> {
 const heart = async (page: Page, item: Item) => (await cardOf(page, item)).locator('.qv-zan').innerText()
 const countOf = async (page: Page, item: Item) => (await cardOf(page, item)).count()
 
-/** Scrolls the feed on screen to its end with the wheel. */
-const scrollToEnd = (page: Page) => wheelToEnd(page, '.pyk-list-swiper .uni-scroll-view')
+/** The scrolling feed lists. */
+const FEED = '.pyk-list-swiper .uni-scroll-view'
 
 /** An item that both the recommended feed and the food channel show on their first page. */
 async function sharedItem(): Promise<Item> {
@@ -86,12 +86,7 @@ describe('the feed lists in the browser', () => {
     await expect.poll(() => cardsShown(page)).toBe(10)
     // the failed page's line comes at the list's end, where a further flick brings it into reach
     const retry = (await currentFeed(page)).getByText('加载失败，点击重新加载')
-    await expect
-      .poll(async () => {
-        await scrollToEnd(page)
-        return (await retry.isVisible()) && onTop(retry)
-      }, { timeout: 8000, interval: 300 })
-      .toBe(true)
+    await scrollUntil(page, FEED, async () => (await retry.isVisible()) && onTop(retry))
     expect(await cardsShown(page)).toBe(10)
     await setFlags({ feedDown: false })
     await retry.click()
@@ -100,20 +95,12 @@ describe('the feed lists in the browser', () => {
     expect((await lists(FOOD)).slice(0, 3)).toEqual(['?page=1', '?page=2', '?page=2'])
     const total = foodCount
     const noMore = (await currentFeed(page)).getByText('没有更多了')
-    await expect
-      .poll(
-        async () => {
-          await scrollToEnd(page)
-          return noMore.isVisible()
-        },
-        { timeout: 20000, interval: 300 },
-      )
-      .toBe(true)
+    await scrollUntil(page, FEED, () => noMore.isVisible(), 20000)
     expect(await cardsShown(page)).toBe(total)
     // the page after the last answers an empty list, which ends paging: nothing further is asked for
     const asked = await lists(FOOD)
     expect(asked.at(-1)).toBe('?page=' + (Math.ceil(total / 10) + 1))
-    await scrollToEnd(page)
+    await wheelToEnd(page, FEED)
     // a request that must not come has no sign to wait for: give it the time a page request takes to show
     await page.waitForTimeout(500)
     expect(await lists(FOOD)).toEqual(asked)
@@ -152,7 +139,7 @@ describe('the feed lists in the browser', () => {
     const { page, errors } = await openApp(HOME, { yindaoye: 1, config, user: LIN })
     await expect.poll(() => countOf(page, item), { timeout: 15000 }).toBe(1)
     await (await cardOf(page, item)).locator('.qv-zan').click()
-    await page.getByText('点赞太频繁了').waitFor()
+    await expectOnTop(page.getByText('点赞太频繁了').last())
     await expect.poll(() => heart(page, item)).toBe('♡' + item.zan_num)
     expect(await readStored(page, 'article_' + item.id)).toBeUndefined()
     expect(errors).toEqual([])
@@ -167,15 +154,7 @@ describe('the feed lists in the browser', () => {
     })
     await page.reload()
     await expect.poll(() => cardsShown(page), { timeout: 15000 }).toBeGreaterThan(3)
-    await expect
-      .poll(
-        async () => {
-          await scrollToEnd(page)
-          return cardsShown(page)
-        },
-        { timeout: 20000, interval: 300 },
-      )
-      .toBeGreaterThanOrEqual(40)
+    await scrollUntil(page, FEED, async () => (await cardsShown(page)) >= 40, 20000)
     if (dark) expect(await (await currentFeed(page)).locator('.pyk-list-item--dark').count()).toBeGreaterThan(0)
     expect(errors).toEqual([])
     expect(logged).toEqual([])

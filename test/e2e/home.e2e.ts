@@ -3,7 +3,7 @@
 // the way an editor raises `fabu_loading` with its job (the editors are not built yet).
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, PICTURE, post, readStored, resetServer, serverRequests, siteConfig, wheelToEnd } from './support'
+import { openApp, PICTURE, post, readStored, resetServer, serverRequests, scrollUntil, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -35,9 +35,6 @@ async function currentFeed(page: Page) {
 async function cardsShown(page: Page): Promise<number> {
   return (await currentFeed(page)).locator('.pyk-list-item').count()
 }
-
-/** Scrolls the feed on screen to its end with the wheel. */
-const scrollToEnd = (page: Page) => wheelToEnd(page, '.pyk-list-swiper .uni-scroll-view')
 
 /** A real touch that pulls the list in view down by 160 px and lets go. */
 async function pullDown(page: Page) {
@@ -144,12 +141,7 @@ describe('the home tab in the browser', () => {
     await expect.poll(() => cardsShown(page)).toBeGreaterThan(3)
     const first = 'article/lists/top/1/img/-1/typeid/tuijian/ad_is/1?page=1'
     // the list asks for the next page near its end, once its first page has settled
-    await expect
-      .poll(async () => {
-        await scrollToEnd(page)
-        return paths()
-      }, { ...WAIT, interval: 300 })
-      .toContain('article/lists/top/1/img/-1/typeid/tuijian/ad_is/1?page=2')
+    await scrollUntil(page, '.pyk-list-swiper .uni-scroll-view', async () => (await paths()).includes('article/lists/top/1/img/-1/typeid/tuijian/ad_is/1?page=2'))
     await expect.poll(() => cardsShown(page), WAIT).toBeGreaterThan(10)
     // back to the top with the wheel, then the pull
     await page.mouse.move(195, 400)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, openApp, readStored, resetServer, route, serverRequests, shownQuery } from './support'
+import { BASE, expectOnTop, openApp, readStored, resetServer, route, serverRequests, shownQuery } from './support'
 import members from '../../mock/fixtures/members.json'
 import { qrPng } from './qr-picture'
 
@@ -60,7 +60,7 @@ describe('paying an order from the balance in the browser', () => {
     const code = String(paid.body.code)
     expect(await page.evaluate(() => location.hash)).toBe('#/velmora/shop/success?code=' + code)
     await page.getByText(code).waitFor()
-    await page.getByText('支付成功').waitFor()
+    await expectOnTop(page.getByText('支付成功').last())
     expect(await balance(LIN.token)).toBe('20.70')
     await expect.poll(async () => ((await readStored(page, 'user')) as { money?: string }).money).toBe('20.70')
     expect(await readStored(page, 'cart_list')).toEqual([{ id: '503', cart_num: 1 }])
@@ -77,7 +77,7 @@ describe('paying an order from the balance in the browser', () => {
     await buy(page, [{ id: 501, num: 1 }])
     await page.getByText('手工青瓷茶杯套装（四只装）').waitFor()
     await page.getByText('结算', { exact: true }).click()
-    await page.getByText('余额不足，请先充值').waitFor()
+    await expectOnTop(page.getByText('余额不足，请先充值').last())
     expect(await route(page)).toBe('velmora/shop/payment')
     expect(await balance(ZHOU.token)).toBe('15.00')
     const paths = (await serverRequests()).map((r) => r.path)

@@ -4,7 +4,7 @@
 // comments page to the end; a change in the thread reaches the article's list; script never runs.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, resetServer, serverRequests, setFlags, siteConfig, wheelToEnd } from './support'
+import { openApp, resetServer, serverRequests, setFlags, scrollUntil, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -30,9 +30,6 @@ async function write(page: Page, text: string) {
   await input.fill(text)
   await page.locator('.qvf__send').last().click()
 }
-
-/** Scrolls the page's list to its end with the wheel. */
-const scrollDown = (page: Page) => wheelToEnd(page, '.uni-scroll-view')
 
 describe('the reading pages in the browser', () => {
   beforeEach(() => resetServer({ noUpdate: true }))
@@ -126,15 +123,7 @@ describe('the reading pages in the browser', () => {
   it('200 comments page to the end, and a like and a reply in the thread reach the article\'s list', async () => {
     const { page, errors } = await openArticle({ user: LIN })
     const started = Date.now()
-    await expect
-      .poll(
-        async () => {
-          await scrollDown(page)
-          return page.locator('.qpl__item').count()
-        },
-        { timeout: 45000, interval: 300 },
-      )
-      .toBe(200)
+    await scrollUntil(page, '.uni-scroll-view', async () => (await page.locator('.qpl__item').count()) === 200, 45000)
     const pages = (await requested('video/ping/vid/' + ARTICLE)).map((r) => Number(/page=(\d+)/.exec(r.path)?.[1]))
     expect(new Set(pages)).toEqual(new Set(Array.from({ length: Math.max(...pages) }, (_, i) => i + 1)))
     expect(Date.now() - started).toBeLessThan(45000)

@@ -164,8 +164,7 @@ export function shownQuery(page: Page): Promise<unknown> {
 /**
  * Turns the mouse wheel over the scrolling list on screen that `selector` matches, down to its end, as a user's
  * flick scrolls it; false while no such list shows. A list already at its end is first turned back a little, as a
- * user does whose flick found the end: only a scroll into its end tells the list to load more. Whether it asked for
- * more is for the caller to poll (the platform takes one end-of-list signal per 200 ms).
+ * user does whose flick found the end: only a scroll into its end tells the list to load more. See scrollUntil.
  */
 export async function wheelToEnd(page: Page, selector: string): Promise<boolean> {
   const at = await page.evaluate((sel) => {
@@ -188,6 +187,24 @@ export async function wheelToEnd(page: Page, selector: string): Promise<boolean>
   return true
 }
 
+/**
+ * Flicks the list on screen (`selector`) to its end again and again until `done` holds, as a user scrolls until
+ * the next page shows; looks first, so a flick never comes after what it was for.
+ */
+export async function scrollUntil(page: Page, selector: string, done: () => Promise<boolean>, timeout = 15000): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true
+        await wheelToEnd(page, selector)
+        return false
+      },
+      // the platform takes one end-of-list signal per 200 ms
+      { timeout, interval: 300 },
+    )
+    .toBe(true)
+}
+
 /** Two frames of the page: what it was drawing when asked has been drawn. */
 export const frames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
@@ -200,7 +217,7 @@ export async function untilStill(page: Page, read: () => Promise<string>, from?:
       await frames(page)
       last = await read()
       return a === last && last !== from
-    })
+    }, { timeout: 5000 })
     .toBe(true)
   return last
 }
