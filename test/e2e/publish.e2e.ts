@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, openApp, PICTURE, readStored, resetServer, route, serverRequests } from './support'
+import { BASE, openApp, PICTURE, readStored, resetServer, route, serverRequests, untilStill } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' }, aliyun: { TrtcCloud_zhibo_is: 1 } }
@@ -11,7 +11,10 @@ const LEAD = '成为创作者，定义自己的故事'
 async function openChooser(page: Page) {
   // the tab page hears the centre button once it has loaded, as a user sees by its tab label
   await page.getByText('首页').first().waitFor()
-  const box = (await page.locator('.uni-tabbar__mid').boundingBox())!
+  const mid = page.locator('.uni-tabbar__mid')
+  // the tab bar slides back in after the chooser closed: tap where the button has come to rest
+  await untilStill(page, async () => JSON.stringify(await mid.boundingBox()))
+  const box = (await mid.boundingBox())!
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
   await page.getByText(LEAD).waitFor()
 }

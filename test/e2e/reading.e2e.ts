@@ -4,7 +4,7 @@
 // comments page to the end; a change in the thread reaches the article's list; script never runs.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, resetServer, serverRequests, setFlags, scrollUntil, siteConfig } from './support'
+import { expectOnTop, openApp, resetServer, serverRequests, setFlags, scrollUntil, siteConfig, untilStill } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -158,7 +158,11 @@ describe('the reading pages in the browser', () => {
 
     const body = await openArticle({ user: LIN }, 10029)
     await body.page.getByText('房东同意').waitFor()
-    await body.page.getByText('点这里看清单').click()
+    // the body's picture comes in below the text: taps go where the text has come to rest
+    const link = body.page.getByText('点这里看清单')
+    await untilStill(body.page, async () => JSON.stringify(await body.page.locator('.av__body').boundingBox()))
+    await expectOnTop(link)
+    await link.click()
     await body.page.getByText('全部材料').click()
     // script that must not run leaves no sign to wait for: give it a moment
     await body.page.waitForTimeout(300)
