@@ -84,7 +84,9 @@ describe('the feed lists in the browser', () => {
     await goTo(page, '美食')
     await expect.poll(() => lists(FOOD)).toEqual(['?page=1'])
     await expect.poll(() => cardsShown(page)).toBe(10)
-    // the failed page's line comes at the list's end, where a further flick brings it into reach
+    // the cards' pictures have come in, so the list's end stays where a flick takes it; the failed page's line
+    // comes at that end, where a further flick brings it into reach
+    await (await currentFeed(page)).evaluate((e) => Promise.all([...e.querySelectorAll('img')].map((i) => i.decode().catch(() => undefined))))
     const retry = (await currentFeed(page)).getByText('加载失败，点击重新加载')
     await scrollUntil(page, FEED, async () => (await retry.isVisible()) && onTop(retry))
     expect(await cardsShown(page)).toBe(10)

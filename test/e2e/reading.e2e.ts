@@ -22,6 +22,19 @@ async function openArticle(storage: Record<string, unknown>, id = ARTICLE) {
   return app
 }
 
+/**
+ * Taps a text of the article body once the body has come to rest: its pictures load after the text and push it
+ * down, so a tap aimed before then lands on whatever moved under it.
+ */
+async function tapBody(page: Page, text: string) {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.av__body img')].every((i) => i.complete))
+  await untilStill(page, async () => JSON.stringify(await page.locator('.av__body').boundingBox()))
+  const target = page.locator('.av__body').getByText(text).first()
+  await target.scrollIntoViewIfNeeded()
+  await expectOnTop(target)
+  await target.click()
+}
+
 /** Types into the comment bar's panel and sends it. */
 async function write(page: Page, text: string) {
   await page.getByText('写评论').last().click()
@@ -112,8 +125,8 @@ describe('the reading pages in the browser', () => {
 
   it('a web address in the article opens in the web-view page', async () => {
     const { page, errors } = await openArticle({})
-    await page.getByText('这篇续航测试').click()
-    await expect.poll(() => route(page)).toContain('velmora/public/web-view?url=')
+    await tapBody(page, '这篇续航测试')
+    await expect.poll(() => route(page), { timeout: 5000 }).toContain('velmora/public/web-view?url=')
     const frame = page.locator('iframe.web-view__frame')
     await frame.waitFor()
     expect(await frame.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/site\/guide\/phone-battery$/)
@@ -158,12 +171,8 @@ describe('the reading pages in the browser', () => {
 
     const body = await openArticle({ user: LIN }, 10029)
     await body.page.getByText('房东同意').waitFor()
-    // the body's picture comes in below the text: taps go where the text has come to rest
-    const link = body.page.getByText('点这里看清单')
-    await untilStill(body.page, async () => JSON.stringify(await body.page.locator('.av__body').boundingBox()))
-    await expectOnTop(link)
-    await link.click()
-    await body.page.getByText('全部材料').click()
+    await tapBody(body.page, '点这里看清单')
+    await tapBody(body.page, '全部材料')
     // script that must not run leaves no sign to wait for: give it a moment
     await body.page.waitForTimeout(300)
     expect(await pwned(page)).toBeUndefined()
