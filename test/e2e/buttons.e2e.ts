@@ -50,10 +50,11 @@ describe('setting up a poll in the browser', () => {
     expect(await options(page).nth(2).inputValue()).toBe('在家躺着')
 
     await page.getByText('投票时长 1天').click()
+    // the sheet is drawn below the screen, then slides up: measure the column once it shows and has come to rest
     const column = page.locator('uni-picker-view-column').first()
-    await column.waitFor()
-    // the sheet slides in: measure the column where it comes to rest
+    await expectOnTop(column)
     await untilStill(page, async () => JSON.stringify(await column.boundingBox()))
+    await expectOnTop(column)
     const box = (await column.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     // one notch of the wheel turns the column by one day, once it has come to rest
