@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { ifdef } from './test/support/ifdef'
+import { easycomPlugin } from './test/support/easycom-plugin'
 
 export default defineConfig({
-  plugins: [ifdef(), vue({ include: [/\.vue$/, /\.nvue$/] })],
+  plugins: [ifdef(), vue({ include: [/\.vue$/, /\.nvue$/] }), easycomPlugin()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,6 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, confirmDialog, openApp, pickPicture, PICTURE, readStored, resetServer, route, serverRequests, shownQuery } from './support'
+import { BASE, confirmDialog, openApp, pickPicture, PICTURE, readStored, resetServer, route, serverRequests, shownQuery } from './support'
 import { DEMO_SMS_CODE } from '../../mock/routes/account.mjs'
 
 const PHONE = '13900006666'
@@ -40,7 +40,6 @@ async function settings(page: Page) {
 
 describe('a new user in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('registers with an SMS code, signs out, signs in with the password and edits the profile', async () => {
     const { page, errors, outside } = await openApp('pages/pyk/user')
@@ -118,7 +117,6 @@ describe('a new user in the browser', () => {
 
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it('switches the language to English and back, follows and messages another user, and sends feedback', async () => {
@@ -175,6 +173,5 @@ describe('a new user in the browser', () => {
 
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, resetServer, route, serverRequests } from './support'
+import { expectOnTop, openApp, resetServer, route, serverRequests, untilStill } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇', city_text: { name: '杭州' } } }
@@ -22,7 +22,6 @@ const options = (page: Page) => page.locator('.vote-page__row:not(.vote-page__ro
 
 describe('setting up a poll in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('refuses an incomplete form, then takes title, options and days and goes back to the editor', async () => {
     const { page, errors, outside } = await openApp('pages/pyk/index', { config, user: LIN })
@@ -30,7 +29,7 @@ describe('setting up a poll in the browser', () => {
     await openVotePage(page)
 
     await page.getByText('完成', { exact: true }).click()
-    await page.getByText('请填写投票标题').waitFor()
+    await expectOnTop(page.getByText('请填写投票标题').last())
 
     await title(page).fill('周末更想去哪儿？')
     await options(page).nth(0).fill('爬山')
@@ -42,7 +41,7 @@ describe('setting up a poll in the browser', () => {
     await options(page).nth(1).fill('逛展')
     await options(page).nth(2).fill('在家躺着')
     await page.getByText('完成', { exact: true }).click()
-    await page.getByText('请填写至少两个投票选项').waitFor()
+    await expectOnTop(page.getByText('请填写至少两个投票选项').last())
     expect(await route(page)).toBe('velmora/public/vote')
 
     // the empty fourth row goes; the others keep their texts
@@ -51,16 +50,19 @@ describe('setting up a poll in the browser', () => {
     expect(await options(page).nth(2).inputValue()).toBe('在家躺着')
 
     await page.getByText('投票时长 1天').click()
+    // the sheet is drawn below the screen, then slides up: measure the column once it shows and has come to rest
     const column = page.locator('uni-picker-view-column').first()
-    await column.waitFor()
-    // the sheet slides in: measure the column where it comes to rest
-    await page.waitForTimeout(600)
+    await expectOnTop(column)
+    await untilStill(page, async () => JSON.stringify(await column.boundingBox()))
+    await expectOnTop(column)
     const box = (await column.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    // one notch of the wheel turns the column by one day
+    // one notch of the wheel turns the column by one day, once it has come to rest
+    const turn = () => column.locator('.uni-picker-view-content').evaluate((e) => getComputedStyle(e).transform)
+    let at = await turn()
     for (let i = 0; i < 2; i++) {
       await page.mouse.wheel(0, 100)
-      await page.waitForTimeout(700)
+      at = await untilStill(page, turn, at)
     }
     await page.getByText('好的', { exact: true }).click()
     await page.getByText('投票时长 3天').waitFor()
@@ -71,7 +73,6 @@ describe('setting up a poll in the browser', () => {
     expect((await serverRequests()).filter((r) => r.path.includes('vote'))).toEqual([])
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it('in dark mode the form is drawn on the dark colours and in English the texts are English', async () => {
@@ -83,6 +84,5 @@ describe('setting up a poll in the browser', () => {
     await page.getByText('Done', { exact: true }).click()
     await page.getByText('Enter a title').waitFor()
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })

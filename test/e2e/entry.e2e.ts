@@ -1,6 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, readStored, resetServer, serverRequests, setFlags } from './support'
+import { openApp, readStored, resetServer, serverRequests, setFlags } from './support'
 import zh from '../../src/locale/zh-Hans.json'
 
 const texts = zh as Record<string, string>
@@ -13,7 +13,6 @@ const asked = async (path: string) => (await serverRequests()).filter((r) => r.p
 
 describe('the entry page in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('a first start shows the guide over the faint mark; a tap on a picture lands on the home tab with the marker stored', async () => {
     const { page, errors, outside } = await openApp('')
@@ -33,7 +32,6 @@ describe('the entry page in the browser', () => {
     await expect.poll(() => readStored(page, 'ad-app')).toMatchObject({ img: 'ad/startup-spring.png' })
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it('a later start with adverts on shows the stored advert, its skip control with the count-down, and skipping lands on home', async () => {
@@ -56,22 +54,21 @@ describe('the entry page in the browser', () => {
     expect((await asked('ad/view')).map((r) => r.body.type)).toEqual([11])
     await expect.poll(() => readStored(page, 'ad-app')).toMatchObject({ id: 101 })
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('without a configuration it keeps asking about once a second on its mark and hands over when one comes', async () => {
     await resetServer({ configDown: true })
     const { page, errors } = await openApp('', { yindaoye: 'done' })
     await page.locator('.qv-loading-text').waitFor()
-    await page.waitForTimeout(2500)
+    // the app's own fetch at launch, then the page's wait at 0, 1 and 2 s: the fourth ask comes at about 2 s
+    const started = Date.now()
+    await expect.poll(async () => (await asked('index/config')).length, { timeout: 5000 }).toBeGreaterThanOrEqual(4)
+    const took = Date.now() - started
+    expect(took).toBeGreaterThan(1000)
+    expect(took).toBeLessThan(4000)
+    // and it keeps asking
     const early = (await asked('index/config')).length
-    // the app's own fetch at launch, then the page's wait at 0, 1 and 2 s
-    expect(early).toBeGreaterThanOrEqual(3)
-    expect(early).toBeLessThanOrEqual(5)
-    await page.waitForTimeout(2000)
-    const later = (await asked('index/config')).length
-    expect(later - early).toBeGreaterThanOrEqual(1)
-    expect(later - early).toBeLessThanOrEqual(3)
+    await expect.poll(async () => (await asked('index/config')).length, { timeout: 3000 }).toBeGreaterThan(early)
     expect(await page.locator('.qv-yindao').count()).toBe(0)
     expect(onHome(page)()).toBe(false)
     expect(await readStored(page, 'config')).toBeUndefined()
@@ -80,6 +77,5 @@ describe('the entry page in the browser', () => {
     await expect.poll(onHome(page), { timeout: 3000 }).toBe(true)
     expect(await readStored(page, 'config')).toMatchObject({ config: { title: '澜禾汇' } })
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })

@@ -1,8 +1,8 @@
 // Finding things in the browser: channels reordered for the home tab, a city chosen for the city feed and the
 // weather, a search (also for "a/b?c&d#e") with a result opened, a topic followed and a person followed.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, readStored, resetServer, serverRequests, siteConfig } from './support'
+import { BASE, openApp, readStored, resetServer, serverRequests, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -28,9 +28,6 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 beforeEach(async () => {
   await resetServer({ noUpdate: true })
 })
-afterAll(async () => {
-  await closeBrowser()
-})
 
 describe('channels', () => {
   it('a channel dragged to the front leads the home strip after the manager closes', async () => {
@@ -51,7 +48,6 @@ describe('channels', () => {
     await page.locator('.typeid__icon').first().click()
     await expect.poll(async () => (await discover(page).allTextContents()).slice(0, 3), WAIT).toEqual(['推荐', '美食', '生活'])
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })
 
@@ -95,7 +91,6 @@ describe('the city', () => {
     expect(await paths()).toContain('index/tianqi/city/成都')
     await expect.poll(() => page.locator('.tianqi__city').textContent()).toBe('成都')
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })
 
@@ -124,7 +119,6 @@ describe('search', () => {
     expect(asked.every((r) => r.body.source === 'search')).toBe(true)
     expect(await readStored(page, 'search_lishi')).toEqual(['露营', 'a/b?c&d#e'])
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })
 
@@ -153,6 +147,5 @@ describe('topics and people', () => {
     expect(followed?.body).toMatchObject({ gz_uid: 3101 })
     expect((await paths()).filter((p) => p.startsWith('user/user_list'))).toEqual(['user/user_list/?page=1', 'user/user_list/text/爱跑步/?page=1'])
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })

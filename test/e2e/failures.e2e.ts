@@ -1,8 +1,8 @@
 // What a user is told when the server is down or the device storage is full: the pages that load one thing
 // say why and offer a retry, and a sign-in that cannot be kept says so instead of closing as if it worked.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { closeBrowser, openApp, readStored, resetServer, route, siteConfig } from './support'
+import { openApp, readStored, resetServer, route, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN] = members
@@ -53,7 +53,6 @@ describe('failures a user is told about', () => {
   afterEach(async () => {
     for (const c of contexts.splice(0)) await c.close()
   })
-  afterAll(() => closeBrowser())
 
   it.each([
     ['the static-text page', 'velmora/article/page?id=9', '**/api/article/page**', '.page__body'],

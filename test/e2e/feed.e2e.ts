@@ -1,8 +1,8 @@
 // The feed lists in the browser, on the home tab's discover feed: paging to the end with a failed page and its
 // retry, a like that lights every copy of the item and survives a reload, a refused like, and the dark look.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, openApp, post, readStored, resetServer, serverRequests, setFlags, siteConfig } from './support'
+import { expectOnTop, onTop, openApp, post, readStored, resetServer, scrollUntil, serverRequests, setFlags, siteConfig, wheelToEnd } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -53,20 +53,8 @@ async function cardOf(page: Page, item: Item): Promise<Locator> {
 const heart = async (page: Page, item: Item) => (await cardOf(page, item)).locator('.qv-zan').innerText()
 const countOf = async (page: Page, item: Item) => (await cardOf(page, item)).count()
 
-/** Scrolls the list in view to its end, as a thumb flicking down would; waits for a channel change to settle. */
-async function scrollToEnd(page: Page) {
-  const done = await page.waitForFunction(() => {
-    const list = [...document.querySelectorAll<HTMLElement>('.pyk-list-swiper .uni-scroll-view')].find((e) => {
-      const r = e.getBoundingClientRect()
-      return r.x >= 0 && r.x < 10 && e.scrollHeight > e.clientHeight
-    })
-    if (!list) return false
-    list.scrollTop = list.scrollHeight
-    list.dispatchEvent(new Event('scroll'))
-    return true
-  })
-  await done.dispose()
-}
+/** The scrolling feed lists. */
+const FEED = '.pyk-list-swiper .uni-scroll-view'
 
 /** An item that both the recommended feed and the food channel show on their first page. */
 async function sharedItem(): Promise<Item> {
@@ -87,7 +75,6 @@ describe('the feed lists in the browser', () => {
   })
   // no update dialog over the feed
   beforeEach(() => resetServer({ noUpdate: true }))
-  afterAll(() => closeBrowser())
 
   it('a channel pages to its end: a failed page offers a retry that loads it, the last page says there is no more', async () => {
     await setFlags({ feedDown: 2 })
@@ -97,32 +84,42 @@ describe('the feed lists in the browser', () => {
     await goTo(page, '美食')
     await expect.poll(() => lists(FOOD)).toEqual(['?page=1'])
     await expect.poll(() => cardsShown(page)).toBe(10)
-    await scrollToEnd(page)
+    // the cards' pictures have come in, so the list's end stays where a flick takes it; the failed page's line
+    // comes at that end, where a further flick brings it into reach
+    await (await currentFeed(page)).evaluate((e) => Promise.all([...e.querySelectorAll('img')].map((i) => i.decode().catch(() => undefined))))
     const retry = (await currentFeed(page)).getByText('加载失败，点击重新加载')
-    await retry.waitFor()
+    await scrollUntil(page, FEED, () => retry.isVisible())
+    // a flick to the end asks for the failed page again, so the line is brought into view, not flicked to
+    await expect
+      .poll(
+        async () => {
+          if (await onTop(retry)) return true
+          await retry.scrollIntoViewIfNeeded()
+          return false
+        },
+        { timeout: 8000, interval: 300 },
+      )
+      .toBe(true)
     expect(await cardsShown(page)).toBe(10)
     await setFlags({ feedDown: false })
-    // the home tab's page runs under the tab bar on the web build, which covers the list's last line: the tap
-    // is given to the line itself
-    await retry.dispatchEvent('click')
+    await retry.click()
     await expect.poll(() => cardsShown(page)).toBe(20)
-    expect(await lists(FOOD)).toEqual(['?page=1', '?page=2', '?page=2'])
+    // the failed page (asked again by a flick that found the end), then the same page from the retry
+    const asked2 = await lists(FOOD)
+    expect(asked2.slice(0, 2)).toEqual(['?page=1', '?page=2'])
+    expect(asked2.filter((p) => p === '?page=2').length).toBeGreaterThanOrEqual(2)
     const total = foodCount
     const noMore = (await currentFeed(page)).getByText('没有更多了')
-    for (let i = 0; i < 15 && !(await noMore.isVisible()); i++) {
-      await scrollToEnd(page)
-      await page.waitForTimeout(300)
-    }
-    await noMore.waitFor()
+    await scrollUntil(page, FEED, () => noMore.isVisible(), 20000)
     expect(await cardsShown(page)).toBe(total)
     // the page after the last answers an empty list, which ends paging: nothing further is asked for
     const asked = await lists(FOOD)
     expect(asked.at(-1)).toBe('?page=' + (Math.ceil(total / 10) + 1))
-    await scrollToEnd(page)
+    await wheelToEnd(page, FEED)
+    // a request that must not come has no sign to wait for: give it the time a page request takes to show
     await page.waitForTimeout(500)
     expect(await lists(FOOD)).toEqual(asked)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('a like lights every copy of the item in the open feeds, is kept for its page, and survives a reload', async () => {
@@ -149,7 +146,6 @@ describe('the feed lists in the browser', () => {
     await expect.poll(() => countOf(page, item), { timeout: 15000 }).toBe(1)
     await expect.poll(() => heart(page, item)).toBe('♥' + (item.zan_num + 1))
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('a refused like shows the server\'s word and puts the look and the count back', async () => {
@@ -158,11 +154,10 @@ describe('the feed lists in the browser', () => {
     const { page, errors } = await openApp(HOME, { yindaoye: 1, config, user: LIN })
     await expect.poll(() => countOf(page, item), { timeout: 15000 }).toBe(1)
     await (await cardOf(page, item)).locator('.qv-zan').click()
-    await page.getByText('点赞太频繁了').waitFor()
+    await expectOnTop(page.getByText('点赞太频繁了').last())
     await expect.poll(() => heart(page, item)).toBe('♡' + item.zan_num)
     expect(await readStored(page, 'article_' + item.id)).toBeUndefined()
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it.each([false, true])('the discover feed draws every kind of item without an error (dark %s)', async (dark) => {
@@ -174,14 +169,9 @@ describe('the feed lists in the browser', () => {
     })
     await page.reload()
     await expect.poll(() => cardsShown(page), { timeout: 15000 }).toBeGreaterThan(3)
-    for (let i = 0; i < 4; i++) {
-      await scrollToEnd(page)
-      await page.waitForTimeout(300)
-    }
-    await expect.poll(() => cardsShown(page)).toBeGreaterThanOrEqual(40)
+    await scrollUntil(page, FEED, async () => (await cardsShown(page)) >= 40, 20000)
     if (dark) expect(await (await currentFeed(page)).locator('.pyk-list-item--dark').count()).toBeGreaterThan(0)
     expect(errors).toEqual([])
     expect(logged).toEqual([])
-    await page.context().close()
   })
 })

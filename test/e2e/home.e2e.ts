@@ -1,9 +1,9 @@
 // The home tab in the browser: discover channels, top tabs, paging, the city, card actions and the publish circle.
 // Test hook: the end-to-end build's home tab offers `window.__qv_emit(name, payload)`, which raises an app event
 // the way an editor raises `fabu_loading` with its job (the editors are not built yet).
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, PICTURE, post, readStored, resetServer, serverRequests, siteConfig } from './support'
+import { openApp, PICTURE, post, readStored, resetServer, serverRequests, scrollUntil, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -36,19 +36,6 @@ async function cardsShown(page: Page): Promise<number> {
   return (await currentFeed(page)).locator('.pyk-list-item').count()
 }
 
-/** Scrolls the list in view to its end, as a thumb flicking down would. */
-async function scrollToEnd(page: Page) {
-  await page.evaluate(() => {
-    const list = [...document.querySelectorAll<HTMLElement>('.pyk-list-swiper .uni-scroll-view')].find((e) => {
-      const r = e.getBoundingClientRect()
-      return r.x >= 0 && r.x < 10 && e.scrollHeight > e.clientHeight
-    })
-    if (!list) throw new Error('no list in view')
-    list.scrollTop = list.scrollHeight
-    list.dispatchEvent(new Event('scroll'))
-  })
-}
-
 /** A real touch that pulls the list in view down by 160 px and lets go. */
 async function pullDown(page: Page) {
   const box = (await (await currentFeed(page)).boundingBox())!
@@ -64,7 +51,6 @@ async function pullDown(page: Page) {
 describe('the home tab in the browser', () => {
   // the demo server offers an update, whose dialog would lie over the tab; one test below takes it
   beforeEach(() => resetServer({ noUpdate: true }))
-  afterAll(() => closeBrowser())
 
   it.each([
     ['from the entry page', ''],
@@ -79,7 +65,6 @@ describe('the home tab in the browser', () => {
     for (const label of ['关注', '发现', '视频', '推荐', '美食']) await page.getByText(label, { exact: true }).first().waitFor()
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it('asks once for an update and shows the offer over the tab', async () => {
@@ -89,7 +74,6 @@ describe('the home tab in the browser', () => {
     await page.getByText('发现新版本 1.2.0').waitFor()
     expect((await serverRequests()).filter((r) => r.path === 'article/version')).toHaveLength(1)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('each channel loads its own feed once and draws it with the renderer of its type', async () => {
@@ -114,10 +98,11 @@ describe('the home tab in the browser', () => {
     // a channel that brought items does not load again when it becomes current
     const before = (await lists()).length
     await channel(page, '美食').click()
-    await page.waitForTimeout(800)
+    await expect.poll(async () => (await currentFeed(page)).locator('.pyk-list-item').count(), WAIT).toBeGreaterThan(0)
+    // a request that must not come has no sign to wait for: give it the time a page request takes to show
+    await page.waitForTimeout(500)
     expect((await lists()).length).toBe(before)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('the top tabs: follow invites a visitor to sign in, the video tab turns the bars black, the city tab loads the city feed', async () => {
@@ -139,7 +124,6 @@ describe('the home tab in the browser', () => {
     await page.getByText('切换城市').click()
     await expect.poll(() => page.url()).toContain('#/velmora/public/city')
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('a visitor tapping the drawer icon is sent to sign in', async () => {
@@ -149,7 +133,6 @@ describe('the home tab in the browser', () => {
     await page.locator('.home__drawer').click()
     await expect.poll(() => page.url()).toContain('#/velmora/user/login')
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('pulls to refresh and pages to the next page at the end of the list', async () => {
@@ -158,15 +141,13 @@ describe('the home tab in the browser', () => {
     await expect.poll(() => cardsShown(page)).toBeGreaterThan(3)
     const first = 'article/lists/top/1/img/-1/typeid/tuijian/ad_is/1?page=1'
     // the list asks for the next page near its end, once its first page has settled
-    await expect
-      .poll(async () => {
-        await scrollToEnd(page)
-        return paths()
-      }, WAIT)
-      .toContain('article/lists/top/1/img/-1/typeid/tuijian/ad_is/1?page=2')
+    await scrollUntil(page, '.pyk-list-swiper .uni-scroll-view', async () => (await paths()).includes('article/lists/top/1/img/-1/typeid/tuijian/ad_is/1?page=2'))
     await expect.poll(() => cardsShown(page), WAIT).toBeGreaterThan(10)
-    await page.evaluate(() => document.querySelectorAll('.pyk-list-swiper .uni-scroll-view').forEach((e) => (e.scrollTop = 0)))
-    await page.waitForTimeout(300)
+    // back to the top with the wheel, then the pull
+    await page.mouse.move(195, 400)
+    await page.mouse.wheel(0, -100000)
+    const atTop = () => page.evaluate(() => [...document.querySelectorAll('.pyk-list-swiper .uni-scroll-view')].every((e) => e.scrollTop === 0))
+    await expect.poll(atTop, WAIT).toBe(true)
     await pullDown(page)
     await expect.poll(async () => (await paths()).filter((p) => p === first).length, WAIT).toBe(2)
     // tapping the current channel reloads it too
@@ -174,7 +155,6 @@ describe('the home tab in the browser', () => {
     await expect.poll(async () => (await paths()).filter((p) => p === first).length, WAIT).toBe(3)
     await expect.poll(() => cardsShown(page)).toBeGreaterThan(3)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('a located city labels the city tab, is stored, and the city feed follows it', async () => {
@@ -190,7 +170,6 @@ describe('the home tab in the browser', () => {
     await expect.poll(paths, WAIT).toContain('article/lists/city/上海/ad_is/1?page=1')
     expect(await paths()).not.toContain('article/lists/city/杭州/ad_is/1?page=1')
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('a signed-in user likes from a card and follows from the follow tab; the server keeps both', async () => {
@@ -221,7 +200,6 @@ describe('the home tab in the browser', () => {
     const again = (await post('member/guanzhu_article/?page=1', { token: LIN.token })) as { data: { uid: number }[] }
     expect(again.data.map((e) => e.uid)).not.toContain(2005)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('a publish job shows the progress circle rising to its done mark, then the circle goes', async () => {
@@ -249,6 +227,5 @@ describe('the home tab in the browser', () => {
     expect(post.body).toMatchObject({ channel: 1, description: '周末的西湖' })
     expect(post.body.data).toHaveLength(3)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })

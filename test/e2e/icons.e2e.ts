@@ -1,6 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, resetServer } from './support'
+import { BASE, openApp, resetServer } from './support'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
 
@@ -25,7 +25,6 @@ function ink(page: Page, family: string, text: string): Promise<number> {
 
 describe('icon fonts in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it("loads the kit's icon font from the app itself, as the kit asks for it", async () => {
     const { page, outside, errors } = await openApp('pages/pyk/index', { config })
@@ -46,7 +45,6 @@ describe('icon fonts in the browser', () => {
     expect((await font.arrayBuffer()).byteLength).toBeGreaterThan(10000)
     expect(outside).toEqual([])
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it("draws the app's glyphs, by class and by code point, in the iconfont face", async () => {
@@ -66,6 +64,5 @@ describe('icon fonts in the browser', () => {
     })
     expect(before).toEqual({ content: '"\ue647"', family: 'iconfont' })
     expect(outside).toEqual([])
-    await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, resetServer, type AppPage } from './support'
+import { BASE, openApp, resetServer, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -40,7 +40,6 @@ describe('the messaging connection between two windows', () => {
     for (const w of open.splice(0)) await w.context.close()
     await expect.poll(connections).toEqual([])
   })
-  afterAll(() => closeBrowser())
 
   it('an invitation from outside rings the callee once, even when it arrives twice and the caller republishes it', async () => {
     const a = await signedIn(lin)
@@ -55,6 +54,7 @@ describe('the messaging connection between two windows', () => {
 
     await expect.poll(() => b.page.evaluate(() => location.hash)).toBe(`#/velmora/im/audio-video?id=1001&type=private&roomId=${ROOM}&name=video`)
     await expect.poll(async () => (await connections()).every((c) => c.channels.includes(ROOM))).toBe(true)
+    // a second ring that must not come has no sign to wait for: give the repeated invitations time to arrive
     await b.page.waitForTimeout(500)
     expect(await shown(b.page)).toEqual(['velmora/im/audio-video'])
     expect(await pushes(b.page)).toBe(before + 1)

@@ -1,11 +1,10 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, resetServer, serverRequests } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { openApp, resetServer, serverRequests } from './support'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
 
 describe('the app language in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it.each([
     ['en', ['Home', 'Shop', 'Messages', 'Me'], ['首页', '商城', '消息', '我的']],
@@ -26,6 +25,5 @@ describe('the app language in the browser', () => {
     for (const r of sent) expect((r.body.i18n as { locale?: string }).locale).toBe(locale)
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 })

@@ -1,7 +1,7 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { E2E_PORT } from './port'
-import { closeBrowser, openApp, resetServer, route } from './support'
+import { openApp, resetServer, route } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -19,14 +19,12 @@ async function callUrl(page: Page, target: unknown) {
 
 describe('navigation and the sign-in guard in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('sends a visitor who opens a member page from its address to the sign-in page', async () => {
     const { page, errors, outside } = await openApp('velmora/member/sz', { config })
     await expect.poll(() => route(page)).toBe('velmora/user/login')
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it('lets a visitor open a search for a word holding "im", and a signed-in user the member page', async () => {
@@ -39,10 +37,9 @@ describe('navigation and the sign-in guard in the browser', () => {
     await visitor.context.close()
 
     const { page, errors } = await openApp('velmora/member/sz', { config, user: LIN })
-    await page.waitForTimeout(500)
+    await page.locator('.sz__label').first().waitFor()
     expect(await route(page)).toBe('velmora/member/sz')
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('shows a web address with its title in a frame without the app origin, the address and title intact', async () => {
@@ -73,7 +70,6 @@ describe('navigation and the sign-in guard in the browser', () => {
     expect(reach).toBe('denied')
     // the test's own storage seeding runs in every frame, and is refused in this one for the same reason
     expect(errors.filter((e) => !e.includes('sandboxed and lacks'))).toEqual([])
-    await page.context().close()
   })
 
   it('refuses a javascript: address with a message and loads nothing', async () => {
@@ -81,6 +77,5 @@ describe('navigation and the sign-in guard in the browser', () => {
     await expect.poll(() => page.getByText('网页地址无效，请返回重试').count()).toBe(1)
     expect(await page.locator('iframe').count()).toBe(0)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })

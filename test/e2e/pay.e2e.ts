@@ -1,6 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, readStored, resetServer, route, serverRequests, shownQuery } from './support'
+import { BASE, expectOnTop, openApp, readStored, resetServer, route, serverRequests, shownQuery } from './support'
 import members from '../../mock/fixtures/members.json'
 import { qrPng } from './qr-picture'
 
@@ -33,7 +33,6 @@ async function balance(token: string): Promise<unknown> {
 
 describe('paying an order from the balance in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('a member with enough balance pays at the checkout and reaches the order code', async () => {
     const cart = [
@@ -61,7 +60,7 @@ describe('paying an order from the balance in the browser', () => {
     const code = String(paid.body.code)
     expect(await page.evaluate(() => location.hash)).toBe('#/velmora/shop/success?code=' + code)
     await page.getByText(code).waitFor()
-    await page.getByText('支付成功').waitFor()
+    await expectOnTop(page.getByText('支付成功').last())
     expect(await balance(LIN.token)).toBe('20.70')
     await expect.poll(async () => ((await readStored(page, 'user')) as { money?: string }).money).toBe('20.70')
     expect(await readStored(page, 'cart_list')).toEqual([{ id: '503', cart_num: 1 }])
@@ -70,7 +69,6 @@ describe('paying an order from the balance in the browser', () => {
     await expect.poll(() => route(page)).toBe('pages/shop/index')
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it("a member with too little balance sees the server's refusal and stays at the checkout", async () => {
@@ -79,20 +77,18 @@ describe('paying an order from the balance in the browser', () => {
     await buy(page, [{ id: 501, num: 1 }])
     await page.getByText('手工青瓷茶杯套装（四只装）').waitFor()
     await page.getByText('结算', { exact: true }).click()
-    await page.getByText('余额不足，请先充值').waitFor()
+    await expectOnTop(page.getByText('余额不足，请先充值').last())
     expect(await route(page)).toBe('velmora/shop/payment')
     expect(await balance(ZHOU.token)).toBe('15.00')
     const paths = (await serverRequests()).map((r) => r.path)
     expect(paths).toContain('shop/code')
     expect(paths).toContain('shop/pay_payment')
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })
 
 describe('scanning a code from a picture in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('reads a short address from the picture and opens the page the server names', async () => {
     const { page, errors } = await openApp('pages/shop/index', { config, user: LIN })
@@ -101,7 +97,6 @@ describe('scanning a code from a picture in the browser', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/velmora/article/view?id=5')
     expect((await serverRequests()).find((r) => r.path === 'm/parseShortDomain')?.body.url).toBe('https://lh.example/s/a5')
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('a sign-in code opens its confirmation page with the token', async () => {
@@ -110,6 +105,5 @@ describe('scanning a code from a picture in the browser', () => {
     await scanPicture(page, '{"user_token":"qr-7f3a&b"}')
     await expect.poll(() => route(page)).toBe('velmora/user/scan-login')
     await expect.poll(() => shownQuery(page)).toEqual({ token: 'qr-7f3a&b' })
-    await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, PICTURE, readStored, resetServer, route, serverRequests } from './support'
+import { BASE, openApp, PICTURE, readStored, resetServer, route, serverRequests, untilStill } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' }, aliyun: { TrtcCloud_zhibo_is: 1 } }
@@ -11,7 +11,10 @@ const LEAD = '成为创作者，定义自己的故事'
 async function openChooser(page: Page) {
   // the tab page hears the centre button once it has loaded, as a user sees by its tab label
   await page.getByText('首页').first().waitFor()
-  const box = (await page.locator('.uni-tabbar__mid').boundingBox())!
+  const mid = page.locator('.uni-tabbar__mid')
+  // the tab bar slides back in after the chooser closed: tap where the button has come to rest
+  await untilStill(page, async () => JSON.stringify(await mid.boundingBox()))
+  const box = (await mid.boundingBox())!
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
   await page.getByText(LEAD).waitFor()
 }
@@ -19,7 +22,6 @@ async function openChooser(page: Page) {
 describe('the publish chooser in the browser', () => {
   // the home tab checks for an update when it is ready, and an offered update's dialog would cover the tab bar
   beforeEach(() => resetServer({ noUpdate: true }))
-  afterAll(() => closeBrowser())
 
   it('opens from the centre button on the home tab, hiding the tab bar, and sends a visitor to sign in', async () => {
     const { page, errors, outside } = await openApp('pages/pyk/index', { config })
@@ -32,7 +34,6 @@ describe('the publish chooser in the browser', () => {
     expect(await page.getByText(LEAD).count()).toBe(0)
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it('lets a signed-in user choose an article, and the mask closes the sheet and brings the tab bar back', async () => {
@@ -48,7 +49,6 @@ describe('the publish chooser in the browser', () => {
     await expect.poll(() => route(page)).toBe('velmora/member/add-text')
     expect((await serverRequests()).some((r) => r.path === 'member/info' && r.body.token === LIN.token)).toBe(true)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('opens the chooser of the shop tab on the shop tab', async () => {
@@ -56,7 +56,6 @@ describe('the publish chooser in the browser', () => {
     await page.getByText('商城').first().waitFor()
     await openChooser(page)
     expect(await route(page)).toBe('pages/shop/index')
-    await page.context().close()
   })
 
   it('uploads a file to the object store of this server with a fresh token and serves it back by its key', async () => {
@@ -78,6 +77,5 @@ describe('the publish chooser in the browser', () => {
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await served.arrayBuffer()).equals(PICTURE)).toBe(true)
     expect((await serverRequests()).filter((r) => r.path === 'member/qiniu_token')).toHaveLength(1)
-    await page.context().close()
   })
 })

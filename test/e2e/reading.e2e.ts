@@ -2,9 +2,9 @@
 // fresh one; a signed-in user comments, replies, likes a comment, opens its thread and likers, favourites and
 // reports; a visitor is sent to sign-in for each; a web address of the body opens in the web-view page; 200
 // comments page to the end; a change in the thread reaches the article's list; script never runs.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, resetServer, serverRequests, setFlags, siteConfig } from './support'
+import { expectOnTop, openApp, resetServer, serverRequests, setFlags, scrollUntil, siteConfig, untilStill } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -22,6 +22,19 @@ async function openArticle(storage: Record<string, unknown>, id = ARTICLE) {
   return app
 }
 
+/**
+ * Taps a text of the article body once the body has come to rest: its pictures load after the text and push it
+ * down, so a tap aimed before then lands on whatever moved under it.
+ */
+async function tapBody(page: Page, text: string) {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.av__body img')].every((i) => i.complete))
+  await untilStill(page, async () => JSON.stringify(await page.locator('.av__body').boundingBox()))
+  const target = page.locator('.av__body').getByText(text).first()
+  await target.scrollIntoViewIfNeeded()
+  await expectOnTop(target)
+  await target.click()
+}
+
 /** Types into the comment bar's panel and sends it. */
 async function write(page: Page, text: string) {
   await page.getByText('写评论').last().click()
@@ -31,19 +44,8 @@ async function write(page: Page, text: string) {
   await page.locator('.qvf__send').last().click()
 }
 
-/** Scrolls the page's list to its end, as a thumb flicking down would. */
-async function scrollDown(page: Page) {
-  await page.evaluate(() => {
-    const list = [...document.querySelectorAll<HTMLElement>('.uni-scroll-view')].find((e) => e.scrollHeight > e.clientHeight + 10)
-    if (!list) return
-    list.scrollTop = list.scrollHeight
-    list.dispatchEvent(new Event('scroll'))
-  })
-}
-
 describe('the reading pages in the browser', () => {
   beforeEach(() => resetServer({ noUpdate: true }))
-  afterAll(() => closeBrowser())
 
   it('a feed card opens its article: the stored copy shows at once, the fresh one replaces it', async () => {
     await setFlags({ viewDelay: 1500 })
@@ -123,8 +125,8 @@ describe('the reading pages in the browser', () => {
 
   it('a web address in the article opens in the web-view page', async () => {
     const { page, errors } = await openArticle({})
-    await page.getByText('这篇续航测试').click()
-    await expect.poll(() => route(page)).toContain('velmora/public/web-view?url=')
+    await tapBody(page, '这篇续航测试')
+    await expect.poll(() => route(page), { timeout: 5000 }).toContain('velmora/public/web-view?url=')
     const frame = page.locator('iframe.web-view__frame')
     await frame.waitFor()
     expect(await frame.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/site\/guide\/phone-battery$/)
@@ -134,15 +136,7 @@ describe('the reading pages in the browser', () => {
   it('200 comments page to the end, and a like and a reply in the thread reach the article\'s list', async () => {
     const { page, errors } = await openArticle({ user: LIN })
     const started = Date.now()
-    await expect
-      .poll(
-        async () => {
-          await scrollDown(page)
-          return page.locator('.qpl__item').count()
-        },
-        { timeout: 45000, interval: 150 },
-      )
-      .toBe(200)
+    await scrollUntil(page, '.uni-scroll-view', async () => (await page.locator('.qpl__item').count()) === 200, 45000)
     const pages = (await requested('video/ping/vid/' + ARTICLE)).map((r) => Number(/page=(\d+)/.exec(r.path)?.[1]))
     expect(new Set(pages)).toEqual(new Set(Array.from({ length: Math.max(...pages) }, (_, i) => i + 1)))
     expect(Date.now() - started).toBeLessThan(45000)
@@ -177,8 +171,9 @@ describe('the reading pages in the browser', () => {
 
     const body = await openArticle({ user: LIN }, 10029)
     await body.page.getByText('房东同意').waitFor()
-    await body.page.getByText('点这里看清单').click()
-    await body.page.getByText('全部材料').click()
+    await tapBody(body.page, '点这里看清单')
+    await tapBody(body.page, '全部材料')
+    // script that must not run leaves no sign to wait for: give it a moment
     await body.page.waitForTimeout(300)
     expect(await pwned(page)).toBeUndefined()
     expect(await pwned(body.page)).toBeUndefined()

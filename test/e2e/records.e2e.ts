@@ -1,6 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, confirmDialog, openApp, pickPicture, resetServer, route, serverRequests, setFlags } from './support'
+import { BASE, confirmDialog, expectOnTop, openApp, pickPicture, resetServer, route, serverRequests, setFlags } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -29,7 +29,6 @@ const shown = (page: Page) => page.locator('uni-page:visible').last()
 
 describe('the records pages in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('a member clears the history tab; it stays empty after a reload', async () => {
     const { page, errors } = await openApp('velmora/member/record?type=lishi', { config, user: LIN })
@@ -126,7 +125,7 @@ describe('the records pages in the browser', () => {
     await expect.poll(async () => (await sentTo('member/qiniu_token')).length).toBe(3)
     await p.getByText('请阅读并同意').click()
     await p.getByText('提交', { exact: true }).click()
-    await page.getByText('提交成功，请等待审核').waitFor()
+    await expectOnTop(page.getByText('提交成功，请等待审核').last())
     const [sent] = await sentTo('member/shiming_add')
     expect(sent.body).toMatchObject({ type: 1, name: '周一鸣', sfz: '310101199203041234' })
     for (const k of ['sfz_shou', 'sfz_l', 'sfz_r']) expect(String(sent.body[k])).toMatch(/^qiniu/)
@@ -143,7 +142,7 @@ describe('the records pages in the browser', () => {
     p = shown(page)
     await p.locator('.band__row', { hasText: '真实姓名' }).locator('input').fill('林小舟')
     await pickPicture(page, () => p.getByText('点击上传').click())
-    await page.getByText('上传成功').waitFor()
+    await expectOnTop(page.getByText('上传成功').last())
     await p.getByText('安全保存').click()
     await expect.poll(() => route(page)).toBe('velmora/renwu/tixian')
     p = shown(page)
@@ -158,7 +157,7 @@ describe('the records pages in the browser', () => {
       el.click()
       el.click()
     })
-    await page.getByText('提现申请已提交，预计1-3个工作日到账').waitFor()
+    await expectOnTop(page.getByText('提现申请已提交，预计1-3个工作日到账').last())
     const adds = await sentTo('member/tixian_add')
     expect(adds.length).toBe(1)
     expect(adds[0].body).toMatchObject({ money: '5', pay: 2, money_id: 2 })
@@ -182,7 +181,7 @@ describe('the records pages in the browser', () => {
     const p = shown(page)
     await p.getByText('约12.00元').waitFor()
     await p.getByText('立即提现').click()
-    await page.getByText('今日提现次数已用完，请明天再来').waitFor()
+    await expectOnTop(page.getByText('今日提现次数已用完，请明天再来').last())
     expect((await member(LIN.token)).jinbi).toBe(1200)
     expect(await p.getByText('约12.00元').count()).toBe(1)
     expect((await sentTo('member/tixian_money_list')).length).toBe(1)

@@ -1,5 +1,5 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, resetServer } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { openApp, resetServer } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const user = members[0]
@@ -8,7 +8,6 @@ const config = { config: { app: '0', title: '澜禾汇' } }
 
 describe('registered pages in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it.each([
     ['velmora/live/index', '直播'],
@@ -19,7 +18,6 @@ describe('registered pages in the browser', () => {
     await expect.poll(() => page.title()).toBe(title)
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it.each([
@@ -33,7 +31,6 @@ describe('registered pages in the browser', () => {
     await expect.poll(() => page.locator('uni-page-head .uni-page-head-search-placeholder').innerText()).toBe(placeholder)
     await expect.poll(() => page.title()).toBe(title)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('titles a page whose key English lacks with its zh-Hans text, and one it has in English', async () => {
@@ -43,19 +40,16 @@ describe('registered pages in the browser', () => {
     const b = await openApp('velmora/article/view?id=10011', { config }, 'en')
     await expect.poll(() => b.page.title()).not.toBe('澜禾汇')
     expect(await b.page.title()).not.toMatch(/[\u4e00-\u9fff]/)
-    await b.page.context().close()
   })
 
   it('keeps the fixed Chinese title of an activity page in English', async () => {
     const { page } = await openApp('velmora/member/tazi-records', { config, user }, 'en')
     await expect.poll(() => page.title()).toBe('我的报名记录')
-    await page.context().close()
   })
 })
 
 describe('the live-room test page in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('fills the window with its two halves and opens the viewer room of room 1 for a visitor', async () => {
     const { page, errors } = await openApp('velmora/live/index', { config })
@@ -74,6 +68,5 @@ describe('the live-room test page in the browser', () => {
     await viewer.click()
     await expect.poll(() => page.url()).toContain('#/velmora/live/a2?id=1')
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })

@@ -1,7 +1,7 @@
 import { E2E_PORT } from './port'
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, readStored, resetServer, serverRequests, setFlags } from './support'
+import { confirmDialog, expectOnTop, openApp, readStored, resetServer, serverRequests, setFlags } from './support'
 import members from '../../mock/fixtures/members.json'
 import config from '../../mock/fixtures/config.json'
 
@@ -12,7 +12,6 @@ const asked = async (path: string) => (await serverRequests()).filter((r) => r.p
 
 describe('the static-text page in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('shows page 1 under its title, keeps it, and shows the kept copy when the server is down', async () => {
     const { page, errors, outside } = await openApp('velmora/article/page?id=1', { config })
@@ -29,7 +28,6 @@ describe('the static-text page in the browser', () => {
     expect(await page.locator('.qv-header__title').innerText()).toBe('澜禾汇用户服务协议')
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it('loads the privacy policy afresh, and a tap on the retry line loads it once the server answers', async () => {
@@ -45,7 +43,6 @@ describe('the static-text page in the browser', () => {
     expect(await asked('article/page?id=2')).toHaveLength(2)
     expect(await readStored(page, 'page_2')).toMatchObject({ title: '旧版' })
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('follows dark mode, and its back icon on the only open page goes to the entry page', async () => {
@@ -58,7 +55,6 @@ describe('the static-text page in the browser', () => {
     await expect.poll(() => route(page)).toMatch(/^(pages\/index\/index)?$/)
     await page.locator('.qv-loading-text').first().waitFor()
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })
 
@@ -75,7 +71,6 @@ function reached(page: Page, selector: string) {
 
 describe('sheets laid out for a thumb', () => {
   beforeEach(() => resetServer({ noUpdate: true }))
-  afterAll(() => closeBrowser())
 
   it.each([
     ['the Me tab', 'pages/pyk/user'],
@@ -92,7 +87,6 @@ describe('sheets laid out for a thumb', () => {
     const cancel = await page.getByText('取消', { exact: true }).boundingBox()
     expect(Math.abs(cancel!.x + cancel!.width / 2 - 195)).toBeLessThan(4)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it("the topic page's publish sheet sets its two big tiles side by side, each in reach", async () => {
@@ -105,14 +99,12 @@ describe('sheets laid out for a thumb', () => {
     expect(boxes[0].right).toBeLessThanOrEqual(boxes[1].left)
     expect(await reached(page, '.fabu-tile')).toEqual([true, true, true, true])
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })
 
 describe('the side drawer on the home tab', () => {
   // no update on offer: its dialog would lie over the home tab
   beforeEach(() => resetServer({ noUpdate: true }))
-  afterAll(() => closeBrowser())
 
   async function openDrawer(user: unknown) {
     const app = await openApp('pages/pyk/index', { config, user })
@@ -131,7 +123,6 @@ describe('the side drawer on the home tab', () => {
     await page.getByText('发现身边好内容').first().waitFor()
     expect(await page.locator('.qv-header__title').innerText()).toBe('关于我们')
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('switches to night and back while it stays open, and stores the choice', async () => {
@@ -150,21 +141,20 @@ describe('the side drawer on the home tab', () => {
     expect(await readStored(page, 'dark')).toBe(false)
     expect(await page.locator('.pyk-user-menu').isVisible()).toBe(true)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
-  it('asks a user without real-name verification to verify before opening a shop', async () => {
-    const { page } = await openDrawer(ZHOU)
+  it('asks a user without real-name verification to verify before opening a shop, in a dialog over the drawer', async () => {
+    const { page, errors } = await openDrawer(ZHOU)
     await page.getByText('开通小店').click()
-    await page.getByText('根据国家实名制要求，请先完成实名认证').waitFor()
-    expect(await page.getByText('去认证').isVisible()).toBe(true)
-    await page.context().close()
+    await expectOnTop(page.locator('.uni-modal').getByText('根据国家实名制要求，请先完成实名认证'))
+    await confirmDialog(page, '去认证')
+    await expect.poll(() => route(page)).toBe('velmora/member/renzheng')
+    expect(errors).toEqual([])
   })
 })
 
 describe('the share sheet on the article page', () => {
   beforeEach(() => resetServer({ noUpdate: true }))
-  afterAll(() => closeBrowser())
 
   async function openSheet(user?: unknown, id = 10001) {
     const app = await openApp('velmora/article/view?id=' + id, user ? { config, user } : { config })
@@ -179,49 +169,45 @@ describe('the share sheet on the article page', () => {
   it('copies the item link, closes, and an app target says plainly that the web build cannot share there', async () => {
     const { page, errors } = await openSheet(LIN)
     await sheet(page).getByText('微信', { exact: true }).click()
-    await toast(page, '网页版无法分享到微信，请复制链接后分享').waitFor()
+    await expectOnTop(toast(page, '网页版无法分享到微信，请复制链接后分享'))
     expect(await page.locator('.qv-fx--show').count()).toBe(1)
     await sheet(page).getByText('复制链接').click()
-    await toast(page, '复制成功').waitFor()
+    await expectOnTop(toast(page, '复制成功'))
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`阳台种菜记｜附清单：http://127.0.0.1:${E2E_PORT}/site/article/10001`)
     await expect.poll(() => page.locator('.qv-fx--show').count()).toBe(0)
     expect(await asked('renwu/fenxiang_click')).toEqual([])
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('favourites the item and says so once the server has it', async () => {
     const { page, errors } = await openSheet(LIN)
     await sheet(page).locator('.qvs').click()
-    await toast(page, '收藏成功').waitFor()
+    await expectOnTop(toast(page, '收藏成功'))
     await expect.poll(async () => (await asked('member/shoucang_add')).map((r) => r.body.vid)).toEqual([10001])
     expect(await page.locator('.qv-fx--show').count()).toBe(0)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('reports the item with the reason chosen, and leaves the page open', async () => {
     const { page, errors } = await openSheet(LIN)
     await sheet(page).getByText('举报内容').click()
     await page.locator('.uni-actionsheet__cell', { hasText: '旧闻重复' }).click()
-    await toast(page, '举报成功，我们会尽快核实处理').waitFor()
+    await expectOnTop(toast(page, '举报成功，我们会尽快核实处理'))
     const sent = await asked('member/jubao_add/type/1/aid/10001')
     expect(sent.map((r) => r.body.content)).toEqual(['旧闻重复'])
     expect(await route(page)).toBe('velmora/article/view?id=10001')
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('sends a visitor who taps hide to sign in, and says the poster of an item without a design cannot be made', async () => {
     const { page } = await openSheet(undefined, 10003)
     await sheet(page).getByText('生成海报').click()
-    await toast(page, '海报生成失败').waitFor()
+    await expectOnTop(toast(page, '海报生成失败'))
     expect(await page.locator('.qv-painter').count()).toBe(0)
     await page.locator('.av__bar-btn:has(.icon-fenxiang)').click()
     await sheet(page).getByText('隐蔽内容').click()
     await expect.poll(() => route(page)).toBe('velmora/user/login')
     expect(await asked('member/yinbi/name/article/aid/10003')).toEqual([])
-    await page.context().close()
   })
 
   it('draws the poster of an item whose design the server sends', async () => {
@@ -230,6 +216,5 @@ describe('the share sheet on the article page', () => {
     await page.locator('.qv-painter').first().waitFor()
     expect(await page.getByText('海报生成失败').count()).toBe(0)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })

@@ -1,11 +1,10 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp, readStored, resetServer, serverRequests } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { openApp, readStored, resetServer, serverRequests } from './support'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
 
 describe('the app shell in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('shows the four-tab bar with its centre button, in Chinese', async () => {
     const missing: string[] = []
@@ -31,7 +30,6 @@ describe('the app shell in the browser', () => {
     expect(missing).toEqual([])
     expect(errors).toEqual([])
     expect(outside).toEqual([])
-    await page.context().close()
   })
 
   it('fetches the configuration at start with the envelope, and stores only a reply that holds config', async () => {
@@ -41,15 +39,14 @@ describe('the app shell in the browser', () => {
     expect(req.body).toMatchObject({ i18n: { locale: 'zh-Hans' }, app: { app: { version: '1.0.0' } } })
     expect('token' in req.body).toBe(false)
     await expect.poll(async () => ((await readStored(page, 'config')) as { aliyun?: unknown }).aliyun).toBeTruthy()
-    await page.context().close()
   })
 
   it('keeps the stored configuration when the server answers an error page', async () => {
     await resetServer({ configDown: true })
     const { page } = await openApp('pages/pyk/index', { config })
     await expect.poll(async () => (await serverRequests()).some((r) => r.path === 'index/config')).toBe(true)
+    // a change that must not come has no sign to wait for: give the reply a moment to be handled
     await page.waitForTimeout(300)
     expect(await readStored(page, 'config')).toEqual(config)
-    await page.context().close()
   })
 })

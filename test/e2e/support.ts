@@ -1,7 +1,8 @@
 // Drives the built web app in headless Chromium against the demo server.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { expect } from 'vitest'
 import { BASE } from './port'
 
 export { BASE }
@@ -33,8 +34,26 @@ export async function openBrowser(): Promise<Browser> {
 }
 
 export async function closeBrowser(): Promise<void> {
+  await closeContexts()
   await browser?.close()
   browser = undefined
+}
+
+// every context a test opens, so none outlives its test and talks to the server during the next one
+const contexts = new Set<BrowserContext>()
+
+/** A fresh browser context, closed after the test that opened it. */
+export async function newContext(): Promise<BrowserContext> {
+  const context = await (await openBrowser()).newContext({ viewport: { width: 390, height: 844 } })
+  contexts.add(context)
+  context.on('close', () => contexts.delete(context))
+  return context
+}
+
+/** Closes every context still open. */
+export async function closeContexts(): Promise<void> {
+  await Promise.all([...contexts].map((c) => c.close()))
+  contexts.clear()
 }
 
 /** Resets the demo server's state; flags switch behaviours such as { configDown: true }. */
@@ -89,8 +108,7 @@ export interface AppPage {
  * Every request that leaves loopback is blocked and noted, so a test sees it at once.
  */
 export async function openApp(start = '', storage: Record<string, unknown> = {}, locale?: string): Promise<AppPage> {
-  const b = await openBrowser()
-  const context = await b.newContext({ viewport: { width: 390, height: 844 } })
+  const context = await newContext()
   const errors: string[] = []
   const outside: string[] = []
   await context.route(/^(?!https?:\/\/(localhost|127\.0\.0\.1)[:/]).*/, (r) => {
@@ -100,6 +118,8 @@ export async function openApp(start = '', storage: Record<string, unknown> = {},
   const entries = storageEntries(storage)
   await context.addInitScript(
     ([e, l]) => {
+      // the top frame only: a framed page (the web-view's sandboxed frame) has no storage of the app's
+      if (window !== window.top) return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       localStorage.clear()
@@ -141,6 +161,67 @@ export function shownQuery(page: Page): Promise<unknown> {
   })
 }
 
+/**
+ * Turns the mouse wheel over the scrolling list on screen that `selector` matches, down to its end, as a user's
+ * flick scrolls it; false while no such list shows. A list already at its end is first turned back a little, as a
+ * user does whose flick found the end: only a scroll into its end tells the list to load more. See scrollUntil.
+ */
+export async function wheelToEnd(page: Page, selector: string): Promise<boolean> {
+  const at = await page.evaluate((sel) => {
+    const list = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => {
+      const r = e.getBoundingClientRect()
+      return r.width > 0 && r.x >= 0 && r.x < innerWidth / 2 && e.scrollHeight > e.clientHeight
+    })
+    if (!list) return null
+    const r = list.getBoundingClientRect()
+    return { x: r.x + r.width / 2, y: r.y + Math.min(r.height / 2, 200), left: list.scrollHeight - list.clientHeight - list.scrollTop, height: list.scrollHeight }
+  }, selector)
+  if (!at) return false
+  await page.mouse.move(at.x, at.y)
+  if (at.left < 2) {
+    await page.mouse.wheel(0, -300)
+    // the list has drawn the scroll back and told it, before the scroll down
+    await frames(page)
+  }
+  await page.mouse.wheel(0, at.height)
+  return true
+}
+
+/**
+ * Flicks the list on screen (`selector`) to its end again and again until `done` holds, as a user scrolls until
+ * the next page shows; looks first, so a flick never comes after what it was for.
+ */
+export async function scrollUntil(page: Page, selector: string, done: () => Promise<boolean>, timeout = 15000): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true
+        await wheelToEnd(page, selector)
+        return false
+      },
+      // the platform takes one end-of-list signal per 200 ms
+      { timeout, interval: 300 },
+    )
+    .toBe(true)
+}
+
+/** Two frames of the page: what it was drawing when asked has been drawn. */
+export const frames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
+/** Waits until `read` holds still over two frames (an animation has come to rest), other than `from` when given. */
+export async function untilStill(page: Page, read: () => Promise<string>, from?: string): Promise<string> {
+  let last = ''
+  await expect
+    .poll(async () => {
+      const a = await read()
+      await frames(page)
+      last = await read()
+      return a === last && last !== from
+    }, { timeout: 5000 })
+    .toBe(true)
+  return last
+}
+
 /** A tiny PNG picture, as a phone's album would hand it over. */
 export const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -154,7 +235,31 @@ export async function pickPicture(page: Page, tap: () => Promise<void>) {
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE })
 }
 
+/**
+ * Whether `target` is what the user sees and taps at its centre: the topmost element there is it or inside it.
+ * A toast lets taps through (no pointer events), so it is hit-tested as if it took them.
+ */
+export function onTop(target: Locator): Promise<boolean> {
+  return target.first().evaluate((el: HTMLElement) => {
+    const box = el.getBoundingClientRect()
+    if (!box.width || !box.height) return false
+    const before = el.style.pointerEvents
+    el.style.pointerEvents = 'auto'
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    el.style.pointerEvents = before
+    return !!hit && el.contains(hit)
+  })
+}
+
+/** Waits until `target` shows and is what a tap at its centre reaches. */
+export async function expectOnTop(target: Locator, timeout = 5000): Promise<void> {
+  await target.first().waitFor({ timeout })
+  await expect.poll(() => onTop(target), { timeout }).toBe(true)
+}
+
 /** Answers the platform's dialog with its confirming button. */
 export async function confirmDialog(page: Page, button: string) {
-  await page.locator('.uni-modal__btn_primary', { hasText: button }).click()
+  const btn = page.locator('.uni-modal__btn_primary', { hasText: button })
+  await expectOnTop(btn)
+  await btn.click()
 }

@@ -1,9 +1,9 @@
 // Short videos in the browser: the home tab's video tab plays its first video and a swipe moves to the next;
 // the comment popup lists comments, keeps a refused comment's text, takes a new one and opens a thread; a feed
 // card of a video opens the video page, which plays that video with its comment popup and share panel.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, post, resetServer, serverRequests, setFlags, siteConfig } from './support'
+import { confirmDialog, expectOnTop, openApp, post, resetServer, serverRequests, setFlags, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -79,7 +79,6 @@ async function write(page: Page, text: string) {
 
 describe('short videos in the browser', () => {
   beforeEach(() => resetServer({ noUpdate: true }))
-  afterAll(() => closeBrowser())
 
   it('the video tab plays its first video; a swipe plays the next and pauses the previous', async () => {
     const { page, errors, logged } = await openVideoTab()
@@ -117,7 +116,6 @@ describe('short videos in the browser', () => {
     await expect.poll(async () => (await players(page)).filter((p) => p.playing).length, WAIT).toBe(0)
     expect(errors).toEqual([])
     expect(logged).toEqual([])
-    await page.context().close()
   })
 
   it('a signed-in user reads the comments, keeps a refused comment, posts one and opens its thread', async () => {
@@ -132,7 +130,8 @@ describe('short videos in the browser', () => {
 
     await setFlags({ refusePing: '评论太频繁，请稍后再试' })
     await write(page, '第一次没发出去')
-    await page.getByText('评论太频繁，请稍后再试').waitFor(WAIT)
+    // the toast lies over the popup
+    await expectOnTop(page.getByText('评论太频繁，请稍后再试').last(), WAIT.timeout)
     await page.locator('.pyk-ping .qvf__write').click()
     await expect.poll(() => page.locator('.qvf__input textarea').last().inputValue()).toBe('第一次没发出去')
     await page.locator('.qvf__close').last().click()
@@ -161,7 +160,6 @@ describe('short videos in the browser', () => {
     await expect.poll(async () => (await players(page)).filter((p) => p.playing).length, WAIT).toBe(0)
     expect(errors).toEqual([])
     expect(logged).toEqual([])
-    await page.context().close()
   })
 
   it('a visitor watches and is sent to sign in to comment', async () => {
@@ -172,7 +170,6 @@ describe('short videos in the browser', () => {
     await expect.poll(() => page.url(), WAIT).toContain('#/velmora/user/login')
     expect(errors).toEqual([])
     expect(logged).toEqual([])
-    await page.context().close()
   })
 
   it('a video card of the feed opens the video page, which plays that video with its comments and share panel', async () => {
@@ -214,6 +211,33 @@ describe('short videos in the browser', () => {
     await expect.poll(() => page.url(), WAIT).toContain('#/pages/pyk/index')
     expect(errors).toEqual([])
     expect(logged).toEqual([])
-    await page.context().close()
+  })
+
+  it("in the comment popup a user deletes their own comment and hides another's: the dialog and sheet lie over it", async () => {
+    const { page, errors } = await openApp('velmora/video/view?id=10588', { yindaoye: 1, config: await siteConfig(), user: LIN })
+    await expect.poll(() => playing(page), WAIT).toEqual(['myVideo0'])
+    await currentCell(page).locator('.pyk-svm__ping').click()
+    const rows = page.locator('.pyk-ping .qpl__item')
+    await rows.first().waitFor(WAIT)
+
+    await write(page, '我来说两句')
+    const mine = rows.filter({ hasText: '我来说两句' })
+    await mine.waitFor(WAIT)
+    const mineId = Number((await mine.getAttribute('id'))?.replace('id_', ''))
+    await mine.locator('.qpl__mark').click()
+    await expectOnTop(page.locator('.uni-modal').getByText('您确定要删除此评论吗'))
+    await confirmDialog(page, '确定删除')
+    await expect.poll(() => mine.count(), WAIT).toBe(0)
+    expect((await requested('member/ping_del')).map((r) => r.body.ping_id)).toEqual([mineId])
+
+    const other = rows.filter({ hasText: '哈哈哈哈，最后那句笑死我了' })
+    await other.locator('.qpl__mark').click()
+    const hide = page.locator('.uni-actionsheet').getByText('不想看到此评论')
+    await expectOnTop(hide)
+    await hide.click()
+    await expectOnTop(page.getByText('已隐蔽此评论').last())
+    await expect.poll(() => other.count(), WAIT).toBe(0)
+    expect((await requested('member/yinbi')).map((r) => r.path)).toEqual([expect.stringContaining('105880093')])
+    expect(errors).toEqual([])
   })
 })

@@ -6,6 +6,7 @@ import { clearHooks } from './uni-app-hooks'
 import { config } from '@vue/test-utils'
 import { loadSanitizer } from '../../src/common/html'
 import { withTable } from '../../src/locale'
+import './components'
 
 declare global {
   var t: UniStandIn
