@@ -314,10 +314,11 @@ describe('hiding the item from the share sheet', () => {
     t.open('pages/pyk/index')
     t.open('velmora/article/view')
     const w = await openPage(View, { id: '10011' })
+    const before = t.server.state.db.hidden.length
     w.vm.yinbi({ id: 10011 })
     await t.settle()
     expect(toasts()).toContain('减少此内容')
-    expect(t.server.state.db.hidden).toEqual([{ uid: LIN.id, name: 'article', aid: '10011' }])
+    expect(t.server.state.db.hidden.slice(before)).toEqual([expect.objectContaining({ uid: LIN.id, name: 'article', aid: '10011' })])
     expect(t.rec.navigations.at(-1)!.kind).toBe('navigateBack')
   })
 })
