@@ -1,14 +1,18 @@
-// The messaging relay of the demo server: publish/subscribe by channel, a connection with the user card
-// (checked against the member's sign-in token), presence, and each member's conversation list with its
-// unread total from the fixture im_conversations.json. It speaks JSON frames over a WebSocket on "/relay";
-// the framing is hand-rolled so that the server keeps no dependencies.
+// The messaging relay of the demo server: it plays the hosted messaging service. Publish/subscribe by channel,
+// a connection with the user card (checked against the member's sign-in token), presence, and the chat side kept
+// by mock/im-service.mjs: messages, history, read marks and each member's conversation list with its unread
+// total. It speaks JSON frames over a WebSocket on "/relay"; the framing is hand-rolled so that the server keeps
+// no dependencies.
 //
 // Client → relay: {op: "connect", id, data, token} | {op: "subscribe", channel, presence} | {op: "unsubscribe", channel}
-//   | {op: "publish", channel, message} | {op: "presence", channel} | {op: "conversations"}, each with a `ref`,
+//   | {op: "publish", channel, message} | {op: "presence", channel} | {op: "conversations"}
+//   | {op: "send", message: {type, payload, to}} | {op: "history", id, scene, lastTimestamp, limit}
+//   | {op: "read", id, scene} | {op: "remove", id, scene}, each with a `ref`,
 //   answered by {op: "ok", ref, result} or {op: "fail", ref, code, content}.
 // Relay → client, unasked: {op: "message", channel, content, time, sender} | {op: "presence", channel, action,
-//   member, members, amount} | {op: "conversations", conversations, unreadTotal}.
+//   member, members, amount} | {op: "conversations", conversations, unreadTotal} | {op: "im", message}.
 import { createHash } from 'node:crypto'
+import * as im from './im-service.mjs'
 
 const MAX_FRAME = 1 << 20
 const PERSONAL = /^uid\d+$/
@@ -23,12 +27,7 @@ export function createRelay(state) {
       .filter((c) => c.user && c.channels.get(channel).presence)
       .map((c) => ({ id: c.user.id, data: c.user.data }))
 
-  function conversationsOf(uid) {
-    const all = state.db.im_conversations ?? {}
-    const conversations = Array.isArray(all[uid]) ? all[uid] : []
-    const unreadTotal = conversations.reduce((n, c) => n + (Number(c.unread) || 0), 0)
-    return { conversations, unreadTotal }
-  }
+  const conversationsOf = (uid) => im.conversationsOf(state, uid)
 
   function presenceChanged(channel, client, action) {
     const list = members(channel)
@@ -45,11 +44,37 @@ export function createRelay(state) {
     return subscribers(channel).length
   }
 
+  /** Tells every window of each member its conversation list. */
+  function conversationsChanged(uids) {
+    for (const uid of new Set(uids)) {
+      const update = { op: 'conversations', ...conversationsOf(uid) }
+      for (const c of clients) if (c.user?.id === uid) c.send(update)
+    }
+  }
+
   /** Replaces a member's conversation list and tells that member's connections. */
   function setConversations(uid, conversations) {
     state.db.im_conversations = { ...(state.db.im_conversations ?? {}), [uid]: conversations }
-    const update = { op: 'conversations', ...conversationsOf(uid) }
-    for (const c of clients) if (c.user?.id === uid) c.send(update)
+    conversationsChanged([uid])
+  }
+
+  /** A sent message reaches every window of its recipients but the one that sent it, which has the answer. */
+  function delivered(r, except) {
+    for (const c of clients) if (c !== except && c.user && r.recipients.includes(c.user.id)) c.send({ op: 'im', message: r.message })
+    conversationsChanged(r.recipients)
+  }
+
+  /** The app's server sends a notice (a card, an invitation, a tip), speaking for `onBehalf` when given. */
+  function system(draft, onBehalf) {
+    const r = im.send(state, im.SYSTEM_SENDER, draft, { onBehalf })
+    if (r.message) delivered(r)
+    return r
+  }
+
+  /** Test hook: a private conversation of `count` messages between two members. */
+  function seed(a, b, count) {
+    im.seedPrivate(state, a, b, count)
+    conversationsChanged([String(a), String(b)])
   }
 
   function join(send) {
@@ -66,7 +91,29 @@ export function createRelay(state) {
       }
       if (!client.user) return { code: 401, content: 'Please call connect() first.' }
       const channel = typeof f.channel === 'string' ? f.channel : ''
-      if (f.op === 'conversations') return { ok: true, result: conversationsOf(client.user.id) }
+      const me = client.user.id
+      switch (f.op) {
+        case 'conversations':
+          return { ok: true, result: conversationsOf(me) }
+        case 'send': {
+          // the sender is the signed-in connection, whatever the message says
+          const r = im.send(state, me, f.message)
+          if (!r.message) return r
+          delivered(r, client)
+          return { ok: true, result: r.message }
+        }
+        case 'history': {
+          const r = im.history(state, me, f)
+          return r.content ? { ok: true, result: r } : r
+        }
+        case 'read':
+        case 'remove': {
+          const r = f.op === 'read' ? im.markRead(state, me, f) : im.removeConversation(state, me, f)
+          if (r.code) return r
+          if (r.changed) conversationsChanged([me])
+          return { ok: true }
+        }
+      }
       if (!channel) return { code: 400, content: 'channel is required' }
       switch (f.op) {
         case 'subscribe': {
@@ -103,7 +150,13 @@ export function createRelay(state) {
           return
         }
         if (!f || typeof f !== 'object') return
-        const r = handle(f)
+        let r
+        try {
+          r = handle(f)
+        } catch (e) {
+          console.error(e)
+          r = { code: 500, content: 'relay error' }
+        }
         if (r.ok) send({ op: 'ok', ref: f.ref, result: r.result })
         else send({ op: 'fail', ref: f.ref, code: r.code, content: r.content })
       },
@@ -117,7 +170,7 @@ export function createRelay(state) {
   /** Who is connected and what each connection has subscribed. */
   const connections = () => [...clients].map((c) => ({ id: c.user?.id ?? '', channels: [...c.channels.keys()] }))
 
-  return { join, publish, setConversations, conversationsOf, connections }
+  return { join, publish, setConversations, conversationsOf, connections, system, seed }
 }
 
 function frame(text) {

@@ -3,6 +3,7 @@
 // own origin on a loopback address: the request log holds every member's token and password, and a reset wipes
 // the demo. No CORS header is sent on them, so another site's page cannot read an answer either.
 import { FAULTS, unknownFaults } from './faults.mjs'
+import { memberById } from './im-service.mjs'
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/
 
@@ -65,6 +66,15 @@ export const HOOKS = {
   'POST conversations': ({ state, body }) => {
     if (!body || body.uid === undefined || !Array.isArray(body.conversations)) return bad('uid and a conversations list are needed')
     state.relay.setConversations(String(body.uid), body.conversations)
+    return { body: { ok: true } }
+  },
+  // a private history of `count` text messages between members `a` and `b`, replacing theirs
+  'POST messages': ({ state, body }) => {
+    const count = Number(body?.count)
+    if (!memberById(state, body?.a) || !memberById(state, body?.b) || !Number.isInteger(count) || count < 0 || count > 100000) {
+      return bad('two members a and b and a count of 0 to 100000 are needed')
+    }
+    state.relay.seed(body.a, body.b, count)
     return { body: { ok: true } }
   },
 }

@@ -1,13 +1,17 @@
 // The messaging stand-in of the demo: JSON frames over one socket to the demo server's relay
 // (mock/relay.mjs). Requests carry a `ref` that the relay's "ok" or "fail" answer names again;
-// messages, presence changes and conversation updates arrive unasked.
+// channel messages, presence changes, chat messages and conversation updates arrive unasked.
 import { isRecord, type Rec } from '../common/types'
 import {
   toConversationList,
+  toImMessage,
+  toMessages,
   toMessagingError,
   toPresenceEvent,
   type ChannelMessage,
   type ConversationList,
+  type ImMessage,
+  type ImScene,
   type Messaging,
   type MessagingError,
   type PresenceEvent,
@@ -34,6 +38,7 @@ export function relayMessaging(host: string): Messaging {
   let link: Link | undefined
   let nextRef = 1
   const updates = new Set<(l: ConversationList) => void>()
+  const received: Record<ImScene, Set<(m: ImMessage) => void>> = { private: new Set(), group: new Set() }
 
   function send(l: Link | undefined, frame: Rec): Promise<unknown> {
     if (!l?.open) return Promise.reject(NOT_CONNECTED)
@@ -81,6 +86,11 @@ export function relayMessaging(host: string): Messaging {
       case 'conversations': {
         const list = toConversationList(f)
         for (const h of [...updates]) h(list)
+        return
+      }
+      case 'im': {
+        const m = toImMessage(f.message)
+        if (m) for (const h of [...received[m.groupId ? 'group' : 'private']]) h(m)
       }
     }
   }
@@ -163,6 +173,21 @@ export function relayMessaging(host: string): Messaging {
       const l = current()
       l?.presence.set(channel, onPresence)
       return send(l, { op: 'presence', channel }).then(() => undefined)
+    },
+    history: (q) =>
+      send(current(), { op: 'history', id: q.id, scene: q.scene, lastTimestamp: q.lastTimestamp ?? null, limit: q.limit }).then((r) =>
+        toMessages(isRecord(r) ? r.content : undefined),
+      ),
+    sendMessage: (d) =>
+      send(current(), { op: 'send', message: { type: d.type, payload: d.payload, to: d.to } }).then((r) => {
+        const m = toImMessage(r)
+        return m ?? Promise.reject<ImMessage>({ code: 500, content: 'the relay answered without the message' })
+      }),
+    markMessageAsRead: (id, scene) => send(current(), { op: 'read', id, scene }).then(() => undefined),
+    removeConversation: (id, scene) => send(current(), { op: 'remove', id, scene }).then(() => undefined),
+    onMessageReceived(scene, handler) {
+      received[scene].add(handler)
+      return () => received[scene].delete(handler)
     },
   }
 }

@@ -33,13 +33,55 @@ export interface ChannelMessage {
   sender?: string
 }
 
+/** The service's two kinds of conversation. */
+export type ImScene = 'private' | 'group'
+
+/**
+ * A chat message as the service delivers it. `payload` is a record for every kind the app writes; an older
+ * writer put the bare object-store key of a picture or video there, so readers take a text too.
+ */
+export interface ImMessage extends Rec {
+  messageId: string
+  type: string
+  payload: Rec | string
+  /** ms since 1970, when the service accepted it */
+  timestamp: number
+  /** set by the service from the sender's connection */
+  senderId: string
+  senderData?: Rec
+  receiverId?: string
+  groupId?: string
+}
+
+/** Who a message goes to: the scene, the peer's or group's id, and the card the conversation shows. */
+export interface ImTarget {
+  type: ImScene
+  id: string
+  data: Rec
+}
+
+/** A message to send: "text" carries {text}, the custom kinds their own payload. */
+export interface MessageDraft {
+  type: string
+  payload: Rec
+  to: ImTarget
+}
+
+export interface HistoryQuery {
+  id: string
+  scene: ImScene
+  /** only messages older than this; none for the newest */
+  lastTimestamp?: number | null
+  limit: number
+}
+
 /** An entry of the conversation list. */
 export interface ImConversation extends Rec {
   type?: string
   userId?: string
   groupId?: string
   data?: unknown
-  lastMessage?: unknown
+  lastMessage?: ImMessage
   unread?: number
 }
 
@@ -79,6 +121,15 @@ export interface Messaging {
   unsubscribe(channel: string): Promise<void>
   publish(channel: string, message: string): Promise<void>
   subscribePresence(channel: string, onPresence: (e: PresenceEvent) => void): Promise<void>
+  /** messages of one conversation, oldest first */
+  history(q: HistoryQuery): Promise<ImMessage[]>
+  /** answers the message as the service accepted it */
+  sendMessage(draft: MessageDraft): Promise<ImMessage>
+  markMessageAsRead(id: string, scene: ImScene): Promise<void>
+  /** takes the conversation off the list; its messages stay */
+  removeConversation(id: string, scene: ImScene): Promise<void>
+  /** calls the handler for each new message of the scene that reaches this user; gives back the call that stops it */
+  onMessageReceived(scene: ImScene, handler: (m: ImMessage) => void): () => void
 }
 
 /** The constant tables that pages read from the client's class. */
@@ -100,9 +151,41 @@ export function toMessagingError(e: unknown): MessagingError {
   return { code: 500, content: e instanceof Error ? e.message : String(e) }
 }
 
+const ID_TEXT = /^\d{1,15}$/
+
+/** An id of the service as text: ids come as numbers from some writers. */
+function idOf(v: unknown): string {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v)
+  return typeof v === 'string' ? v : ''
+}
+
+/** The message, or undefined when the record lacks what every reader needs. */
+export function toImMessage(v: unknown): ImMessage | undefined {
+  if (!isRecord(v) || typeof v.type !== 'string' || !v.type) return undefined
+  const timestamp = Number(v.timestamp)
+  const senderId = idOf(v.senderId)
+  if (!Number.isFinite(timestamp) || !ID_TEXT.test(senderId)) return undefined
+  const payload = isRecord(v.payload) || typeof v.payload === 'string' ? v.payload : {}
+  const m: ImMessage = { ...v, messageId: idOf(v.messageId), type: v.type, payload, timestamp, senderId }
+  if (v.receiverId !== undefined) m.receiverId = idOf(v.receiverId)
+  if (v.groupId !== undefined) m.groupId = idOf(v.groupId)
+  if (!isRecord(v.senderData)) delete m.senderData
+  return m
+}
+
+export function toMessages(v: unknown): ImMessage[] {
+  return Array.isArray(v) ? v.map(toImMessage).filter((m): m is ImMessage => !!m) : []
+}
+
 export function toConversationList(v: unknown): ConversationList {
   const r = isRecord(v) ? v : {}
-  const list = Array.isArray(r.conversations) ? r.conversations.filter(isRecord) : []
+  const list = (Array.isArray(r.conversations) ? r.conversations.filter(isRecord) : []).map((c) => {
+    const last = toImMessage(c.lastMessage)
+    const out: ImConversation = { ...c }
+    if (last) out.lastMessage = last
+    else delete out.lastMessage
+    return out
+  })
   const total = Number(r.unreadTotal)
   return { conversations: list, unreadTotal: Number.isFinite(total) && total > 0 ? Math.floor(total) : 0 }
 }
@@ -124,17 +207,29 @@ export function toPresenceEvent(channel: string, v: unknown): PresenceEvent {
 }
 
 type Callbacks = { onSuccess: (r?: unknown) => void; onFailed: (e: unknown) => void }
+type VendorTarget = { type: string; id: string; data: Rec }
+
+const NOT_CREATED: MessagingError = { code: 400, content: 'message not created' }
+const BROKEN_ANSWER: MessagingError = { code: 500, content: 'the service answered without the message' }
 
 /** The part of the vendor's client class that the app uses. */
 interface Vendor {
   getInstance(o: { host: string; appkey: string; modules: string[] }): unknown
   connect(o: Callbacks & { id: string; data: ImUserData }): void
   disconnect(o: Callbacks): void
-  IM_EVENT: { CONVERSATIONS_UPDATED: string }
+  IM_EVENT: { CONVERSATIONS_UPDATED: string; PRIVATE_MESSAGE_RECEIVED: string; GROUP_MESSAGE_RECEIVED: string }
+  IM_SCENE: { PRIVATE: string; GROUP: string }
   im: {
     latestConversations(o: Callbacks): void
     on(event: string, handler: (v: unknown) => void): void
     off(event: string, handler: (v: unknown) => void): void
+    history(o: Callbacks & { id: string; type: string; lastTimestamp: number | null; limit: number }): void
+    createTextMessage(o: { text: string; to: VendorTarget }): unknown
+    createCustomMessage(o: { type: string; payload: Rec; to: VendorTarget }): unknown
+    sendMessage(o: Callbacks & { message: unknown }): void
+    markMessageAsRead(o: Callbacks & { id: string; type: string }): void
+    removePrivateConversation(o: Callbacks & { userId: string }): void
+    removeGroupConversation(o: Callbacks & { groupId: string }): void
   }
   pubsub: {
     subscribe(o: Callbacks & { channel: string; presence?: { enable: boolean }; onMessage: (m: unknown) => void }): void
@@ -166,7 +261,13 @@ function vendorMessaging(host: string, appkey: string): Messaging {
       (g) =>
         new Promise<T>((resolve, reject) => {
           const cb: Callbacks = {
-            onSuccess: (r) => resolve(map ? map(r) : (undefined as T)),
+            onSuccess: (r) => {
+              try {
+                resolve(map ? map(r) : (undefined as T))
+              } catch (e) {
+                reject(toMessagingError(e))
+              }
+            },
             onFailed: (e) => reject(toMessagingError(e)),
           }
           try {
@@ -177,6 +278,18 @@ function vendorMessaging(host: string, appkey: string): Messaging {
         }),
       (e) => Promise.reject(toMessagingError(e)),
     )
+  /** Registers a handler of the client's events once it has loaded; the call it gives back removes it. */
+  const listen = (event: (g: Vendor) => string, listener: (v: unknown) => void) => {
+    let stopped = false
+    void vendor().then((g) => {
+      if (!stopped) g.im.on(event(g), listener)
+    }, () => undefined)
+    return () => {
+      stopped = true
+      void vendor().then((g) => g.im.off(event(g), listener), () => undefined)
+    }
+  }
+  const scene = (g: Vendor, s: ImScene) => (s === 'group' ? g.IM_SCENE.GROUP : g.IM_SCENE.PRIVATE)
   const toMessage = (channel: string, m: unknown): ChannelMessage => {
     const r = isRecord(m) ? m : {}
     return { channel, content: typeof r.content === 'string' ? r.content : '', time: Number(r.time) || Date.now() }
@@ -191,17 +304,8 @@ function vendorMessaging(host: string, appkey: string): Messaging {
         (g, cb) => g.im.latestConversations(cb),
         (r) => toConversationList(isRecord(r) ? r.content : undefined),
       ),
-    onConversationsUpdated(handler) {
-      let stopped = false
-      const listener = (v: unknown) => handler(toConversationList(v))
-      void vendor().then((g) => {
-        if (!stopped) g.im.on(g.IM_EVENT.CONVERSATIONS_UPDATED, listener)
-      }, () => undefined)
-      return () => {
-        stopped = true
-        void vendor().then((g) => g.im.off(g.IM_EVENT.CONVERSATIONS_UPDATED, listener), () => undefined)
-      }
-    },
+    onConversationsUpdated: (handler) =>
+      listen((g) => g.IM_EVENT.CONVERSATIONS_UPDATED, (v) => handler(toConversationList(v))),
     subscribe: (channel, onMessage, options) =>
       call((g, cb) =>
         g.pubsub.subscribe({
@@ -219,6 +323,41 @@ function vendorMessaging(host: string, appkey: string): Messaging {
     publish: (channel, message) => call((g, cb) => g.pubsub.publish({ channel, message, ...cb })),
     subscribePresence: (channel, onPresence) =>
       call((g, cb) => g.pubsub.subscribePresence({ channel, onPresence: (e) => onPresence(toPresenceEvent(channel, e)), ...cb })),
+    history: (q) =>
+      call(
+        (g, cb) => g.im.history({ id: q.id, type: scene(g, q.scene), lastTimestamp: q.lastTimestamp ?? null, limit: q.limit, ...cb }),
+        (r) => toMessages(isRecord(r) ? r.content : undefined),
+      ),
+    sendMessage: (d) =>
+      call(
+        (g, cb) => {
+          const to: VendorTarget = { type: scene(g, d.to.type), id: d.to.id, data: d.to.data }
+          const message =
+            d.type === 'text'
+              ? g.im.createTextMessage({ text: String(d.payload.text ?? ''), to })
+              : g.im.createCustomMessage({ type: d.type, payload: d.payload, to })
+          if (!message) throw NOT_CREATED
+          g.im.sendMessage({ message, ...cb })
+        },
+        (r) => {
+          const m = toImMessage(r)
+          if (!m) throw BROKEN_ANSWER
+          return m
+        },
+      ),
+    markMessageAsRead: (id, s) => call((g, cb) => g.im.markMessageAsRead({ id, type: scene(g, s), ...cb })),
+    removeConversation: (id, s) =>
+      call((g, cb) =>
+        s === 'group' ? g.im.removeGroupConversation({ groupId: id, ...cb }) : g.im.removePrivateConversation({ userId: id, ...cb }),
+      ),
+    onMessageReceived: (s, handler) =>
+      listen(
+        (g) => (s === 'group' ? g.IM_EVENT.GROUP_MESSAGE_RECEIVED : g.IM_EVENT.PRIVATE_MESSAGE_RECEIVED),
+        (v) => {
+          const m = toImMessage(v)
+          if (m) handler(m)
+        },
+      ),
   }
 }
 
