@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_QINIU: string
   readonly VITE_GOEASY_APPKEY: string
   readonly VITE_GOEASY_HOST: string
+  readonly VITE_IM_SYSTEM_SENDER: string
   readonly VITE_ICONFONT_FAMILY: string
   readonly VITE_ICONFONT_URL: string
   readonly VITE_AGREEMENT_URL: string

@@ -10,6 +10,8 @@ export const settings = {
   qiniu: env.VITE_QINIU || 'http://localhost:8787/media/',
   goeasyAppkey: env.VITE_GOEASY_APPKEY || '',
   goeasyHost: env.VITE_GOEASY_HOST || 'ws://localhost:8787/relay',
+  /** the messaging id under which the server sends its notices (cards, invitations, tips) */
+  imSystemSender: env.VITE_IM_SYSTEM_SENDER || '0',
   iconFontFamily: env.VITE_ICONFONT_FAMILY || 'iconfont',
   iconFontUrl: env.VITE_ICONFONT_URL || '/static/app/iconfont.ttf',
   agreementUrl: env.VITE_AGREEMENT_URL || 'http://127.0.0.1:8787/site/index/index/page/id/1',
