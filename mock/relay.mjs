@@ -159,6 +159,8 @@ export function createRelay(state) {
         }
         if (r.ok) send({ op: 'ok', ref: f.ref, result: r.result })
         else send({ op: 'fail', ref: f.ref, code: r.code, content: r.content })
+        // as the hosted service does, a fresh connection hears its conversation list at once
+        if (r.ok && f.op === 'connect') send({ op: 'conversations', ...conversationsOf(client.user.id) })
       },
       leave() {
         if (!clients.delete(client)) return

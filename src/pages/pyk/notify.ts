@@ -1,0 +1,250 @@
+// The messages tab: notice tiles with their counters, the conversations with a preview of each one's newest
+// message, users to follow while there are none, and the menu of group actions.
+import * as fun from '../../common/fun'
+import { login, url } from '../../common/nav'
+import { imClient, trusted } from '../../common/chat'
+import { idText, recommendedUsers, subscribeGroup, type RecommendedUser } from '../../common/im-api'
+import { isOn, type AppConfig } from '../../common/config'
+import * as events from '../../common/events'
+import type { ListPage } from '../../common/feed'
+import type { MemberInfo, Rec } from '../../common/types'
+import { isMember, isRecord } from '../../common/types'
+import { tipText } from '../../components/velmora-web/qv-chat-item/chat-item'
+import { speakerOf } from '../../common/chat'
+import { toMessagingError, type ConversationList, type ImConversation, type ImMessage, type Messaging } from '../../platform/messaging'
+
+export interface NoticeTile {
+  label: string
+  route: string
+  count: number
+}
+
+const cap = (n: number) => Math.min(99, n)
+const count = (v: unknown) => Math.max(0, Math.floor(Number(v) || 0))
+
+/** The four notice tiles, each with its counters from the member record. */
+export function noticeTiles(user: MemberInfo | undefined): NoticeTile[] {
+  const u = user ?? {}
+  return [
+    { label: fun._t('systemnotification'), route: 'member/notify?index=1', count: cap(count(u.admin_notify_badge)) },
+    { label: fun._t('like'), route: 'member/notify?index=4', count: cap(count(u.article_zan_notify_badge) + count(u.article_ping_zan_notify_badge)) },
+    { label: fun._t('xinzeng') + fun._t('focusOn'), route: 'member/notify?index=3', count: cap(count(u.member_guanzhu_notify_badge)) },
+    { label: fun._t('Comment'), route: 'member/notify?index=2', count: cap(count(u.article_ping_notify_badge) + count(u.article_ping_huifu_notify_badge)) },
+  ]
+}
+
+/** Who a private conversation is with: the card under `userinfo`, else the conversation's card itself. */
+export function personOf(c: ImConversation): Rec {
+  const data = isRecord(c.data) ? c.data : {}
+  return isRecord(data.userinfo) ? data.userinfo : data
+}
+
+const bracket = (key: string) => '[' + fun._t(key) + ']'
+
+/** The one-line preview of a conversation's newest message. */
+export function previewText(m: ImMessage | undefined, myId: unknown): string {
+  if (!m) return ''
+  const p = isRecord(m.payload) ? m.payload : {}
+  switch (m.type) {
+    case 'img':
+      return bracket('im_imgname')
+    case 'videos':
+      return bracket('im_videos')
+    case 'shop':
+      return bracket('commodity')
+    case 'tip': {
+      const removed = isRecord(p.user_del) ? p.user_del : undefined
+      if (!removed) return '[' + String(p.msg ?? '') + ']'
+      const line = tipText(m, myId)
+      // the tab names another member's removal without the opening mark
+      return idText(removed.id) === idText(myId) ? line : line.replace(/^\u201C/, '')
+    }
+    case 'qun':
+      return bracket('urllink') + fun._t('yaoqingjiaruqun')
+    case 'tip_user':
+      return speakerOf(m) === idText(myId) ? '[' + String(p.msg ?? '') + ']' : fun._t('jinrukechakan')
+    case 'mingpian':
+      return bracket('mingpian')
+    case 'yuyin':
+      return bracket('yuyin')
+    case 'audio-video':
+      return bracket(p.type === 'video' ? 'shippingguo' : 'yuyintonghua')
+    default:
+      return typeof p.text === 'string' ? p.text : fun._t('jinrukechakan')
+  }
+}
+
+/** A conversation whose newest message is a forged server kind shows no preview of it. */
+function shown(c: ImConversation): ImConversation {
+  return c.lastMessage && !trusted(c.lastMessage) ? { ...c, lastMessage: undefined } : c
+}
+
+/** Creating a group asks for real-name verification first when the site demands it (only `shiming` 1 counts). */
+export function createGroupGate(cfg: AppConfig | undefined, user: MemberInfo | undefined): void {
+  if (isOn(cfg?.config?.im_qun_add_is) && user?.shiming !== 1) {
+    fun.alert({
+      title: fun._t('Realnameauthentication'),
+      content: fun._t('shiming_is_text'),
+      showCancel: true,
+      confirmText: fun._t('shiming_btn_qu'),
+      s: (r) => {
+        if (r.confirm) url('member/renzheng')
+      },
+    })
+    return
+  }
+  url('im/add-qun')
+}
+
+export interface TabState {
+  signed: boolean
+  conversations: ImConversation[]
+  tuijian: boolean
+  recommended: ListPage<RecommendedUser> | Rec
+  menu: boolean
+}
+
+export function initialState(): TabState {
+  return { signed: false, conversations: [], tuijian: false, recommended: {}, menu: false }
+}
+
+/** The pull-to-refresh list of the tab; its rows come from the tab's own state. */
+export interface TabList {
+  complete(rows: unknown[] | false): void
+  reload(): void
+}
+
+function logFailure(what: string, e: unknown) {
+  const err = toMessagingError(e)
+  console.warn('messages tab: ' + what + ' failed', err.code, err.content)
+}
+
+export class NotifyTab {
+  private client: Messaging | undefined
+  /** the one conversation listener, for the client it was put on */
+  private stopUpdates: (() => void) | undefined
+  private stopSignOut: (() => void) | undefined
+
+  constructor(
+    readonly state: TabState,
+    private readonly list: () => TabList | undefined,
+  ) {}
+
+  private me(): MemberInfo | undefined {
+    return fun.get<MemberInfo>('user', isMember) || undefined
+  }
+
+  load(): void {
+    // a sign-out ends the connection; its listener goes with it
+    this.stopSignOut = events.on('im_on', (e) => {
+      if (isRecord(e) && e.im_on === 2) this.signedOut()
+    })
+  }
+
+  unload(): void {
+    this.stopSignOut?.()
+    this.signedOut()
+  }
+
+  show(): void {
+    this.state.menu = false
+    const signed = !!this.me()?.id
+    const was = this.state.signed
+    this.state.signed = signed
+    if (!signed) return this.signedOut()
+    void subscribeGroup()
+    if (!was || !this.stopUpdates) this.signedIn()
+  }
+
+  hide(): void {
+    this.state.menu = false
+  }
+
+  private signedIn(): void {
+    this.stopUpdates?.()
+    this.client = imClient()
+    void subscribeGroup()
+    this.stopUpdates = this.client.onConversationsUpdated((l) => this.setConversations(l))
+    this.list()?.reload()
+  }
+
+  private signedOut(): void {
+    this.stopUpdates?.()
+    this.stopUpdates = undefined
+    this.state.signed = !!this.me()?.id
+    if (!this.state.signed) {
+      this.state.conversations = []
+      this.setTuijian(false)
+    }
+  }
+
+  /** The list asks for its rows: the conversations of the service. */
+  loadConversations(): void {
+    const list = this.list()
+    if (!this.state.signed || !this.client) return list?.complete([])
+    this.client
+      .latestConversations()
+      .then((l) => {
+        this.setConversations(l)
+        this.list()?.complete([])
+      })
+      .catch((e) => {
+        logFailure('conversation load', e)
+        this.list()?.complete(false)
+      })
+  }
+
+  setConversations(l: ConversationList | undefined): void {
+    if (!l) {
+      if (!this.state.conversations.length) this.setTuijian(true)
+      return
+    }
+    this.state.conversations = l.conversations.map(shown)
+    this.setTuijian(!l.conversations.length)
+  }
+
+  private setTuijian(on: boolean): void {
+    if (on === this.state.tuijian) return
+    this.state.tuijian = on
+    if (!on) {
+      this.state.recommended = {}
+      return
+    }
+    void recommendedUsers().then((r) => {
+      if (!this.state.tuijian) return
+      if (r.ok && r.reply.data.length) this.state.recommended = r.reply
+      else this.list()?.complete([])
+    })
+  }
+
+  markAllRead(): void {
+    const list = this.state.conversations
+    if (!list.length) return fun.msg(fun._t('meiyouxiaoxi'))
+    fun.alert({
+      title: fun._t('qingkongduihua'),
+      l: fun._t('Cancel'),
+      r: fun._t('confirm'),
+      s: (res) => {
+        if (!res.confirm) return
+        const client = this.client ?? imClient()
+        for (const c of list) {
+          const group = c.type === 'group'
+          const id = String((group ? c.groupId : c.userId) ?? '')
+          client
+            .markMessageAsRead(id, group ? 'group' : 'private')
+            .then(() => fun.msg(fun._t('yijianyidu')))
+            .catch((e) => logFailure('read mark', e))
+        }
+      },
+    })
+  }
+
+  menuEntry(n: 1 | 2 | 3, cfg: AppConfig | undefined): void {
+    this.state.menu = false
+    const user = this.me()
+    if (!user) return login()
+    if (n === 1) createGroupGate(cfg, user)
+    else if (n === 2) url('im/qun-index')
+    else url('member/sz-notify')
+  }
+}
