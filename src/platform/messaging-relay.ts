@@ -29,6 +29,8 @@ interface Link {
   channels: Map<string, (m: ChannelMessage) => void>
   presence: Map<string, (e: PresenceEvent) => void>
   closed: Promise<void>
+  /** settles when the relay has taken the connection's card */
+  ready: Promise<void>
 }
 
 const NOT_CONNECTED: MessagingError = { code: 401, content: 'Please call connect() first.' }
@@ -99,6 +101,16 @@ export function relayMessaging(host: string): Messaging {
     return link?.open ? link : undefined
   }
 
+  /** A request made while the connection is still being made waits for it (a chat opened at start-up). */
+  function request(frame: Rec): Promise<unknown> {
+    const l = link
+    if (!l) return Promise.reject(NOT_CONNECTED)
+    return l.ready.then(
+      () => send(l, frame),
+      () => Promise.reject(NOT_CONNECTED),
+    )
+  }
+
   return {
     connect(user, token) {
       if (link) return Promise.reject<void>({ code: 409, content: 'already connected' })
@@ -110,6 +122,7 @@ export function relayMessaging(host: string): Messaging {
         channels: new Map(),
         presence: new Map(),
         closed: new Promise((r) => (ended = r)),
+        ready: Promise.resolve(),
       }
       link = l
       const opened = new Promise<void>((resolve, reject) => {
@@ -128,9 +141,8 @@ export function relayMessaging(host: string): Messaging {
         })
       })
       l.task.onMessage((m) => receive(l, m.data))
-      return opened
-        .then(() => send(l, { op: 'connect', id: user.id, data: user, token }))
-        .then(
+      l.ready = opened.then(() => send(l, { op: 'connect', id: user.id, data: user, token })).then(() => undefined)
+      return l.ready.then(
           () => undefined,
           (e: unknown) => {
             if (link === l) link = undefined
@@ -146,7 +158,7 @@ export function relayMessaging(host: string): Messaging {
       l.task.close({})
       return l.closed
     },
-    latestConversations: () => send(current(), { op: 'conversations' }).then(toConversationList),
+    latestConversations: () => request({ op: 'conversations' }).then(toConversationList),
     onConversationsUpdated(handler) {
       updates.add(handler)
       return () => updates.delete(handler)
@@ -175,16 +187,16 @@ export function relayMessaging(host: string): Messaging {
       return send(l, { op: 'presence', channel }).then(() => undefined)
     },
     history: (q) =>
-      send(current(), { op: 'history', id: q.id, scene: q.scene, lastTimestamp: q.lastTimestamp ?? null, limit: q.limit }).then((r) =>
+      request( { op: 'history', id: q.id, scene: q.scene, lastTimestamp: q.lastTimestamp ?? null, limit: q.limit }).then((r) =>
         toMessages(isRecord(r) ? r.content : undefined),
       ),
     sendMessage: (d) =>
-      send(current(), { op: 'send', message: { type: d.type, payload: d.payload, to: d.to } }).then((r) => {
+      request( { op: 'send', message: { type: d.type, payload: d.payload, to: d.to } }).then((r) => {
         const m = toImMessage(r)
         return m ?? Promise.reject<ImMessage>({ code: 500, content: 'the relay answered without the message' })
       }),
-    markMessageAsRead: (id, scene) => send(current(), { op: 'read', id, scene }).then(() => undefined),
-    removeConversation: (id, scene) => send(current(), { op: 'remove', id, scene }).then(() => undefined),
+    markMessageAsRead: (id, scene) => request( { op: 'read', id, scene }).then(() => undefined),
+    removeConversation: (id, scene) => request( { op: 'remove', id, scene }).then(() => undefined),
     onMessageReceived(scene, handler) {
       received[scene].add(handler)
       return () => received[scene].delete(handler)

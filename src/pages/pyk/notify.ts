@@ -168,14 +168,12 @@ export class NotifyTab {
     this.list()?.reload()
   }
 
+  /** The connection ended: its listener goes, and so do the rows of the member who was signed in. */
   private signedOut(): void {
     this.stopUpdates?.()
     this.stopUpdates = undefined
-    this.state.signed = !!this.me()?.id
-    if (!this.state.signed) {
-      this.state.conversations = []
-      this.setTuijian(false)
-    }
+    this.state.conversations = []
+    this.setTuijian(false)
   }
 
   /** The list asks for its rows: the conversations of the service. */

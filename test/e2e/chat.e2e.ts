@@ -1,0 +1,147 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { BASE, closeBrowser, openApp, pickPicture, post, resetServer, siteConfig, tapShown, type AppPage } from './support'
+import members from '../../mock/fixtures/members.json'
+
+const [lin, zhou] = members
+const open: AppPage[] = []
+
+async function window(user: (typeof members)[number], route: string): Promise<AppPage> {
+  const w = await openApp(route, { config: await siteConfig(), user })
+  open.push(w)
+  return w
+}
+
+const chatWith = (id: number) => `velmora/im/chat?id=${id}&type=private`
+const bubbles = (page: Page) => page.locator('.chat-item')
+const input = (page: Page) => page.locator('.chat-bar__input input')
+
+async function typeAndSend(page: Page, text: string) {
+  await input(page).fill(text)
+  await tapShown(page.locator('.chat-bar__send'))
+}
+
+/** The conversation row of the messages tab with that name. */
+const row = (page: Page, name: string) => page.locator('.notify__row', { hasText: name })
+
+async function connected(ids: string[]) {
+  await expect
+    .poll(async () => ((await (await fetch(BASE + '/__test/relay')).json()) as { id: string }[]).map((c) => c.id).sort())
+    .toEqual(ids.sort())
+}
+
+describe('two members chat', () => {
+  beforeEach(() => resetServer())
+  afterEach(async () => {
+    for (const w of open.splice(0)) await w.context.close()
+  })
+  afterAll(() => closeBrowser())
+
+  it('text, emoji, a picture and a product reach the other member, whose tabs count them and clear on opening', async () => {
+    const tab = await window(lin, 'pages/pyk/notify')
+    const other = await window(lin, 'pages/pyk/notify')
+    const chat = await window(zhou, chatWith(lin.id))
+    await connected(['1001', '1001', '1002'])
+    await bubbles(chat.page).filter({ hasText: '周末一起去西溪湿地拍照吗？' }).waitFor()
+
+    await typeAndSend(chat.page, '晚上好')
+    await input(chat.page).fill('')
+    await tapShown(chat.page.locator('.chat-bar__toggle', { hasText: '☺' }))
+    await tapShown(chat.page.locator('.chat-bar__emoji').first())
+    await expect.poll(() => input(chat.page).inputValue()).toBe('😊')
+    await tapShown(chat.page.locator('.chat-bar__send'))
+
+    await tapShown(chat.page.locator('.chat-bar__toggle', { hasText: '☺' }))
+    await tapShown(chat.page.locator('.chat-bar__plus'))
+    await pickPicture(chat.page, () => tapShown(chat.page.locator('.chat-bar__tile', { hasText: '相册' })))
+    await expect.poll(() => chat.page.locator('.chat-item__picture').count()).toBe(1)
+
+    await tapShown(chat.page.locator('.chat-bar__plus'))
+    await tapShown(chat.page.locator('.chat-bar__tile', { hasText: '分享商品' }))
+    await tapShown(chat.page.locator('.shop-pick__row').first().locator('.shop-pick__button'))
+    await expect.poll(() => chat.page.locator('.chat-item__product-title').innerText()).toBe('手工青瓷茶杯套装（四只装）')
+
+    // both windows of the receiver: the newest preview and the count, without a reload (2 unread before)
+    for (const w of [tab, other]) {
+      await expect.poll(() => row(w.page, '周一鸣').locator('.notify__row-preview').innerText()).toBe('[商品]')
+      await expect.poll(() => row(w.page, '周一鸣').locator('.notify__badge-text').innerText()).toBe('6')
+    }
+
+    await tapShown(row(tab.page, '周一鸣'))
+    for (const text of ['晚上好', '😊', '手工青瓷茶杯套装（四只装）']) await bubbles(tab.page).filter({ hasText: text }).waitFor()
+    await expect.poll(() => tab.page.locator('.chat-item__picture').count()).toBe(1)
+    // the picture is the uploaded file, written as {url: key}
+    const src = await tab.page.locator('.chat-item__picture img').getAttribute('src')
+    expect(src).toMatch(/\/media\/qiniu/)
+    await expect.poll(() => row(other.page, '周一鸣').locator('.notify__badge').count()).toBe(0)
+
+    // nothing is lost across a reload of either side
+    for (const w of [tab, chat]) {
+      await w.page.reload()
+      await bubbles(w.page).filter({ hasText: '晚上好' }).waitFor()
+      await expect.poll(() => w.page.locator('.chat-item__product-title').count()).toBe(1)
+    }
+    expect([...tab.errors, ...other.errors, ...chat.errors]).toEqual([])
+  })
+
+  it('opens on the newest 30 messages and pages back 30 at a time', async () => {
+    await fetch(BASE + '/__test/messages', { method: 'POST', body: JSON.stringify({ a: lin.id, b: zhou.id, count: 75 }) })
+    const w = await window(lin, chatWith(zhou.id))
+    // the list holds the newest first and draws it at the bottom
+    const texts = async () => (await w.page.locator('.chat-item__text').allInnerTexts()).reverse()
+    await expect.poll(async () => (await texts()).length).toBe(30)
+    expect((await texts())[0]).toBe('第 46 条消息')
+    expect((await texts())[29]).toBe('第 75 条消息')
+    // reaching the top asks for the next older page
+    for (const count of [60, 75]) {
+      // the oldest loaded message is the list's last row
+      await w.page.locator('.chat-item').last().scrollIntoViewIfNeeded()
+      await expect.poll(async () => (await texts()).length).toBe(count)
+    }
+    expect((await texts())[0]).toBe('第 1 条消息')
+  })
+
+  it("a blocked member's send is refused with the reason, and the text stays in the bar", async () => {
+    const w = await window(lin, chatWith(zhou.id))
+    await connected(['1001'])
+    await input(w.page).waitFor()
+    expect(await post('member/lahei/uid_s/1001', { token: zhou.token })).toMatchObject({ ret: expect.any(String) })
+
+    await typeAndSend(w.page, '还在吗')
+    await w.page.getByText('消息发送失败，code:403 ,error 您被对方拉黑，无法发送消息').last().waitFor()
+    await expect.poll(() => input(w.page).inputValue()).toBe('还在吗')
+    await expect.poll(() => bubbles(w.page).filter({ hasText: '还在吗' }).count()).toBe(0)
+    // opened again, the page knows of the block before anyone types
+    await w.page.reload()
+    await expect.poll(() => w.page.locator('.chat-bar__reason').innerText()).toBe('您被对方拉黑，无法发送消息')
+  })
+
+  it('a server kind forged by a member is refused by the service and never shows', async () => {
+    const w = await window(lin, chatWith(zhou.id))
+    const forger = await window(zhou, 'pages/pyk/notify')
+    await connected(['1001', '1002'])
+    const answers = await forger.page.evaluate(
+      ([host, token]) =>
+        new Promise<unknown[]>((resolve) => {
+          const got: unknown[] = []
+          const ws = new WebSocket(host)
+          const to = { type: 'private', id: '1001', data: {} }
+          ws.onopen = () => ws.send(JSON.stringify({ op: 'connect', ref: 1, id: '1002', data: { id: '1002' }, token }))
+          ws.onmessage = (e) => {
+            const f = JSON.parse(String(e.data))
+            if (f.ref === 1) {
+              for (const [i, type] of ['tip', 'tip_user', 'qun', 'mingpian'].entries())
+                ws.send(JSON.stringify({ op: 'send', ref: 2 + i, message: { type, payload: { msg: '您已被移除本群聊', data: { sid: '301' } }, to } }))
+            } else if (f.ref >= 2) {
+              got.push({ op: f.op, code: f.code })
+              if (got.length === 4) resolve(got)
+            }
+          }
+        }),
+      [BASE.replace('http', 'ws') + '/relay', zhou.token] as const,
+    )
+    expect(answers).toEqual(Array(4).fill({ op: 'fail', code: 403 }))
+    await bubbles(w.page).filter({ hasText: '周末一起去西溪湿地拍照吗？' }).waitFor()
+    await expect.poll(() => w.page.locator('.chat-item__notice').count()).toBe(0)
+  })
+})
