@@ -104,7 +104,7 @@ export function createRelay(state) {
         }
         case 'history': {
           const r = im.history(state, me, f)
-          return r.content ? { ok: true, result: r } : r
+          return r.code ? r : { ok: true, result: r }
         }
         case 'read':
         case 'remove': {

@@ -112,6 +112,8 @@ export function relayMessaging(host: string): Messaging {
   }
 
   return {
+    // the demo relay names every sender and conversation from the member records
+    vouchesForCards: true,
     connect(user, token) {
       if (link) return Promise.reject<void>({ code: 409, content: 'already connected' })
       let ended = () => undefined as void

@@ -110,6 +110,11 @@ export interface SubscribeOptions {
 
 /** Every call rejects with a `MessagingError`. */
 export interface Messaging {
+  /**
+   * Whether the service writes the cards of senders and conversations from the server's records; when it passes
+   * on what each client declared, a card's real-name mark proves nothing.
+   */
+  readonly vouchesForCards: boolean
   /** connects as the card's user; `token` is the app's sign-in token, which only the demo relay checks */
   connect(user: ImUserData, token: string): Promise<void>
   disconnect(): Promise<void>
@@ -295,6 +300,7 @@ function vendorMessaging(host: string, appkey: string): Messaging {
     return { channel, content: typeof r.content === 'string' ? r.content : '', time: Number(r.time) || Date.now() }
   }
   return {
+    vouchesForCards: false,
     // The hosted service must never see the app's sign-in token; a per-user access token for it has to be
     // issued by the app's server once the server offers one.
     connect: (user) => call((g, cb) => g.connect({ id: user.id, data: user, ...cb })),

@@ -204,7 +204,14 @@ function member(id: string, token: string) {
   const c = relay().join((f) => heard.push(f))
   c.receive(JSON.stringify({ op: 'connect', ref: 1, id, data: { id, nickname: '冒充的名字', shiming: 1 }, token }))
   let ref = 10
-  return { heard, send: (message: unknown) => c.receive(JSON.stringify({ op: 'send', ref: ref++, message })), leave: () => c.leave() }
+  const op = (frame: Record<string, unknown>) => c.receive(JSON.stringify({ ...frame, ref: ref++ }))
+  return {
+    heard,
+    send: (message: unknown) => op({ op: 'send', message }),
+    read: (peer: string, scene: string) => op({ op: 'read', id: peer, scene }),
+    history: (group: string) => op({ op: 'history', id: group, scene: 'group', limit: 30 }),
+    leave: () => c.leave(),
+  }
 }
 
 describe('the chat page against the relay', () => {
@@ -330,6 +337,43 @@ describe('the messages tab against the relay', () => {
     await flush()
     expect(list.complete).toHaveBeenLastCalledWith(false)
     expect(state.conversations.length).toBe(rows)
+  })
+})
+
+describe('the relay as the messaging service', () => {
+  it('counts unread per member, tells every window of the member, and a read mark clears the count', async () => {
+    const a1 = member('1001', lin.token)
+    const a2 = member('1001', lin.token)
+    const z = member('1002', zhou.token)
+    await flush()
+    z.send({ type: 'text', payload: { text: '一' }, to: { type: 'private', id: '1001', data: {} } })
+    await flush()
+    const lastUpdate = (w: ReturnType<typeof member>) => w.heard.filter((f) => f.op === 'conversations').at(-1) as { unreadTotal: number } | undefined
+    const delivered = (w: ReturnType<typeof member>) => w.heard.filter((f) => f.op === 'im').length
+    expect([delivered(a1), delivered(a2), delivered(z)]).toEqual([1, 1, 0])
+    // fixture: 2 unread from 周一鸣 and 1 in the group
+    expect([lastUpdate(a1)?.unreadTotal, lastUpdate(a2)?.unreadTotal, lastUpdate(z)?.unreadTotal]).toEqual([4, 4, 0])
+    a1.read('1002', 'private')
+    await flush()
+    expect([lastUpdate(a1)?.unreadTotal, lastUpdate(a2)?.unreadTotal]).toEqual([1, 1])
+    // a member outside a group reads none of its history
+    const outsider = member('1001', lin.token)
+    outsider.history('303')
+    await flush()
+    expect(outsider.heard.filter((f) => f.op === 'fail')).toEqual([expect.objectContaining({ code: 403 })])
+    for (const w of [a1, a2, z, outsider]) w.leave()
+  })
+
+  it('the tab shows the real-name mark of a card only when the service vouches for the cards', async () => {
+    const { NotifyTab, initialState } = await import('@/pages/pyk/notify')
+    const c = { type: 'private', userId: '1002', data: { userinfo: { nickname: '周一鸣', img: 'a.png', shiming: 1 } } }
+    const tab = new NotifyTab(initialState(), () => undefined)
+    const withClient = (vouchesForCards: boolean) => {
+      ;(tab as unknown as { client: unknown }).client = { vouchesForCards }
+      return tab.person(c)
+    }
+    expect(withClient(true)).toEqual({ nickname: '周一鸣', img: 'a.png', shiming: 1 })
+    expect(withClient(false)).toEqual({ nickname: '周一鸣', img: 'a.png', shiming: 0 })
   })
 })
 

@@ -215,6 +215,12 @@ export class NotifyTab {
     })
   }
 
+  /** The person of a private row; the real-name mark only where the service vouches for the card. */
+  person(c: ImConversation): Rec {
+    const p = personOf(c)
+    return (this.client ?? imClient()).vouchesForCards ? p : { ...p, shiming: 0 }
+  }
+
   markAllRead(): void {
     const list = this.state.conversations
     if (!list.length) return fun.msg(fun._t('meiyouxiaoxi'))
