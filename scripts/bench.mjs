@@ -203,6 +203,25 @@ for (let i = 0; i < PAGING_RUNS; i++) {
   paging.push(await pageFeed({ browser, base: appBase, storage: homeStorage, viewport: VIEWPORT, throttle: THROTTLE, pages: 30 }))
 }
 
+// opening a chat: an empty one, then one of 2,000 messages whose newest 30 come first, interleaved
+const [lin, zhou] = JSON.parse(readFileSync(join(root, 'mock/fixtures/members.json'), 'utf8'))
+const chatUrl = `${appBase}#/velmora/im/chat?id=${zhou.id}&type=private`
+const chatStorage = { user: stored(lin), config: stored(config) }
+const EMPTY_CHAT = [{ name: 'text', selector: 'uni-page[data-page="velmora/im/chat"] .zp-empty-view', text: '没有数据' }]
+const FULL_CHAT = [{ name: 'text', selector: 'uni-page[data-page="velmora/im/chat"] .chat-item__text', text: '第 2000 条消息' }]
+const chats = { empty: [], full: [] }
+for (let i = 0; i <= RUNS; i++) {
+  await reset()
+  await post('/__test/messages', { a: lin.id, b: zhou.id, count: 0 })
+  const empty = await visit(chatUrl, chatStorage, EMPTY_CHAT)
+  await post('/__test/messages', { a: lin.id, b: zhou.id, count: 2000 })
+  const full = await visit(chatUrl, chatStorage, FULL_CHAT)
+  if (i > 0) {
+    chats.empty.push(empty)
+    chats.full.push(full)
+  }
+}
+
 const median = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
   return s.length ? s[Math.floor(s.length / 2)] : NaN
@@ -225,6 +244,11 @@ for (const p of [2, 10, 20, 30]) {
   const frame = median(paging.map((r) => r.append[p]?.frame))
   console.log(`  page ${String(p).padEnd(2)}                                         ${ms(dom)}   ${ms(frame)}`)
 }
+const emptyChat = median(chats.empty.map((r) => r.seen.text))
+const fullChat = median(chats.full.map((r) => r.seen.text))
+console.log('\nOpening a chat                                            time     ratio')
+console.log(`  empty chat: its empty view visible                   ${ms(emptyChat)}`)
+console.log(`  2,000 messages: the newest visible                   ${ms(fullChat)}   ${(fullChat / emptyChat).toFixed(2)}× the empty chat (at most 1.5× wanted)`)
 console.log('\nHeap after a forced garbage collection')
 console.log('  ' + [1, 10, 20, 30].map((p) => `page ${p}: ${mib(median(paging.map((r) => r.heap[p])))}`).join(', '))
 const last = paging.map((r) => r.cards)
@@ -242,7 +266,7 @@ for (const [name, key] of [
   const m = (f) => kib(median(r.map(f)))
   console.log(`  ${name.padEnd(12)} ${m((x) => x.js.first)}          ${m((x) => x.js.quiet)} (${median(r.map((x) => x.js.files))} files)  ${m((x) => x.css.first)}  ${m((x) => x.css.quiet)}`)
 }
-const outside = [...Object.values(rows).flat(), ...paging].reduce((s, r) => s + (r.outside ?? 0), 0)
+const outside = [...Object.values(rows).flat(), ...paging, ...chats.empty, ...chats.full].reduce((s, r) => s + (r.outside ?? 0), 0)
 if (outside) console.log(`\n${outside} requests to outside addresses were blocked`)
 
 await browser.close()
