@@ -320,6 +320,19 @@ describe('the messages tab against the relay', () => {
     z.leave()
   })
 
+  it('a first show that comes before the list is drawn loads the conversations once the page is ready', async () => {
+    const mods = await app(lin)
+    let drawn: { complete: ReturnType<typeof vi.fn>; reload: ReturnType<typeof vi.fn> } | undefined
+    const tab = new mods.tab.NotifyTab(mods.tab.initialState(), () => drawn)
+    tab.load()
+    tab.show()
+    drawn = { complete: vi.fn(), reload: vi.fn() }
+    tab.ready()
+    expect(drawn.reload).toHaveBeenCalledTimes(1)
+    tab.ready()
+    expect(drawn.reload).toHaveBeenCalledTimes(1)
+  })
+
   it('a failed load ends the pull and keeps the rows', async () => {
     const mods = await app(lin)
     const list = { complete: vi.fn(), reload: vi.fn() }

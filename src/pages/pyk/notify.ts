@@ -124,6 +124,7 @@ export class NotifyTab {
   /** the one conversation listener, for the client it was put on */
   private stopUpdates: (() => void) | undefined
   private stopSignOut: (() => void) | undefined
+  private loadWhenReady = false
 
   constructor(
     readonly state: TabState,
@@ -165,6 +166,15 @@ export class NotifyTab {
     this.client = imClient()
     void subscribeGroup()
     this.stopUpdates = this.client.onConversationsUpdated((l) => this.setConversations(l))
+    // the first show comes before the list is drawn: it loads once it is
+    const list = this.list()
+    if (list) list.reload()
+    else this.loadWhenReady = true
+  }
+
+  ready(): void {
+    if (!this.loadWhenReady) return
+    this.loadWhenReady = false
     this.list()?.reload()
   }
 
