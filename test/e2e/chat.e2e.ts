@@ -46,12 +46,12 @@ describe('two members chat', () => {
 
     await typeAndSend(chat.page, '晚上好')
     await input(chat.page).fill('')
-    await tapShown(chat.page.locator('.chat-bar__toggle', { hasText: '☺' }))
+    await tapShown(chat.page.locator('.chat-bar__emoji-toggle'))
     await tapShown(chat.page.locator('.chat-bar__emoji').first())
     await expect.poll(() => input(chat.page).inputValue()).toBe('😊')
     await tapShown(chat.page.locator('.chat-bar__send'))
 
-    await tapShown(chat.page.locator('.chat-bar__toggle', { hasText: '☺' }))
+    await tapShown(chat.page.locator('.chat-bar__emoji-toggle'))
     await tapShown(chat.page.locator('.chat-bar__plus'))
     await pickPicture(chat.page, () => tapShown(chat.page.locator('.chat-bar__tile', { hasText: '相册' })))
     await expect.poll(() => chat.page.locator('.chat-item__picture').count()).toBe(1)

@@ -15,6 +15,8 @@ import { toMessagingError, type ConversationList, type ImConversation, type ImMe
 
 export interface NoticeTile {
   label: string
+  /** code point in the app's icon font */
+  icon: string
   route: string
   count: number
 }
@@ -26,10 +28,10 @@ const count = (v: unknown) => Math.max(0, Math.floor(Number(v) || 0))
 export function noticeTiles(user: MemberInfo | undefined): NoticeTile[] {
   const u = user ?? {}
   return [
-    { label: fun._t('systemnotification'), route: 'member/notify?index=1', count: cap(count(u.admin_notify_badge)) },
-    { label: fun._t('like'), route: 'member/notify?index=4', count: cap(count(u.article_zan_notify_badge) + count(u.article_ping_zan_notify_badge)) },
-    { label: fun._t('xinzeng') + fun._t('focusOn'), route: 'member/notify?index=3', count: cap(count(u.member_guanzhu_notify_badge)) },
-    { label: fun._t('Comment'), route: 'member/notify?index=2', count: cap(count(u.article_ping_notify_badge) + count(u.article_ping_huifu_notify_badge)) },
+    { label: fun._t('systemnotification'), icon: 'ea0e', route: 'member/notify?index=1', count: cap(count(u.admin_notify_badge)) },
+    { label: fun._t('like'), icon: 'e69f', route: 'member/notify?index=4', count: cap(count(u.article_zan_notify_badge) + count(u.article_ping_zan_notify_badge)) },
+    { label: fun._t('xinzeng') + fun._t('focusOn'), icon: 'ea3a', route: 'member/notify?index=3', count: cap(count(u.member_guanzhu_notify_badge)) },
+    { label: fun._t('Comment'), icon: 'e99a', route: 'member/notify?index=2', count: cap(count(u.article_ping_notify_badge) + count(u.article_ping_huifu_notify_badge)) },
   ]
 }
 

@@ -21,17 +21,18 @@ export type TileName = 'album' | 'video' | 'videoCall' | 'voiceCall' | 'shop' | 
 export interface Tile {
   name: TileName
   label: string
+  /** code point in the app's icon font */
   icon: string
 }
 
 const TILES: Tile[] = [
-  { name: 'album', label: 'xiangce', icon: '🖼' },
-  { name: 'video', label: 'video.name', icon: '🎬' },
-  { name: 'videoCall', label: 'shippingguo', icon: '📹' },
-  { name: 'voiceCall', label: 'yuyintonghua', icon: '📞' },
-  { name: 'shop', label: 'fenxiangshop', icon: '🛍' },
-  { name: 'card', label: 'mingpian', icon: '👤' },
-  { name: 'group', label: 'fenxiangqunliao', icon: '👥' },
+  { name: 'album', label: 'xiangce', icon: 'ea37' },
+  { name: 'video', label: 'video.name', icon: 'ea30' },
+  { name: 'videoCall', label: 'shippingguo', icon: 'e6ba' },
+  { name: 'voiceCall', label: 'yuyintonghua', icon: 'e96c' },
+  { name: 'shop', label: 'fenxiangshop', icon: 'ea2d' },
+  { name: 'card', label: 'mingpian', icon: 'ea2f' },
+  { name: 'group', label: 'fenxiangqunliao', icon: 'e63c' },
 ]
 
 /** The attachment tiles in their order; calls only in a private chat and only where the configuration offers them. */
