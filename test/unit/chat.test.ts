@@ -390,6 +390,58 @@ describe('the relay as the messaging service', () => {
   })
 })
 
+describe('taps that reach the server', () => {
+  it.each([
+    ['the owner goes straight in', { data: { sid: '302', uid: 1001 } }, ['im/chat?id=302&type=group'], 0],
+    ['a member-to-be joins and goes in', { data: { sid: '302', uid: 1002 } }, ['im/chat?id=302&type=group'], 1],
+    ['a group that asks the owner first says so', { data: { sid: '303', uid: 1002 } }, [], 1],
+    ['no group record, nothing happens', {}, [], 0],
+    ['a sid that is no whole number is never sent', { data: { sid: '302&uid=1', uid: 1002 } }, [], 0],
+  ])('an invitation: %s', async (_, payload, routes, requests) => {
+    t.uni.setStorageSync('user', lin)
+    const { joinFromInvitation } = await import('@/components/velmora-web/qv-chat-item/chat-item')
+    await joinFromInvitation(payload, lin.id)
+    await flush()
+    expect(t.rec.navigations.map((n) => n.url.replace(/^\/velmora\//, ''))).toEqual(routes)
+    expect(t.rec.requests.filter((r) => r.url.includes('im/add_qun_user'))).toHaveLength(requests)
+    if (payload.data?.sid === '303') expect(t.rec.toasts.at(-1)?.title).toBe('申请已提交，请等待群主审核')
+    expect(t.rec.loading).toBeNull()
+  })
+
+  it('mark-all-read marks each conversation, a group by its group id, and toasts each success', async () => {
+    const mods = await app(lin)
+    const state = mods.tab.initialState()
+    const tab = new mods.tab.NotifyTab(state, () => ({ complete: vi.fn(), reload: vi.fn() }))
+    tab.markAllRead()
+    expect(t.rec.toasts.at(-1)?.title).toBe('没有消息哦~')
+    tab.load()
+    tab.show()
+    tab.loadConversations()
+    await flush()
+    tab.markAllRead()
+    t.rec.modals.at(-1)?.answer(true)
+    await flush()
+    expect(t.rec.toasts.filter((x) => x.title === '全部一键已读成功')).toHaveLength(2)
+    expect(t.server.state.db.im_conversations['1001'].map((c: { unread: number }) => c.unread)).toEqual([0, 0])
+  })
+
+  it.each([
+    ['"1"', '1', 0, 'dialog'],
+    ['1', 1, 0, 'dialog'],
+    ['"1" for a verified member', '1', 1, 'im/add-qun'],
+    ['off', '0', 0, 'im/add-qun'],
+  ])('creating a group with im_qun_add_is %s', async (_, on, shiming, outcome) => {
+    t.uni.setStorageSync('user', lin)
+    const { createGroupGate } = await import('@/pages/pyk/notify')
+    createGroupGate({ config: { im_qun_add_is: on } } as never, { ...lin, shiming })
+    if (outcome === 'dialog') {
+      expect(t.rec.modals.at(-1)?.options).toMatchObject({ title: '实名认证', content: '根据国家实名制要求，请先完成实名认证', confirmText: '去认证' })
+      t.rec.modals.at(-1)?.answer(true)
+      expect(t.rec.navigations.at(-1)?.url).toContain('member/renzheng')
+    } else expect(t.rec.navigations.at(-1)?.url).toContain(outcome)
+  })
+})
+
 describe('the input bar', () => {
   it('a failed upload takes the indicator down, says so and sends nothing', async () => {
     const { uploadThen } = await import('@/components/velmora-web/qv-chat-input-bar/input-bar')

@@ -1,7 +1,8 @@
 // What one chat message shows: whose it is, the time line, the texts of notices and call records, the width of a
 // voice bubble, and where a tap on it leads.
-import { _t } from '../../../common/fun'
-import { idText, type ChatPeer, type ChatType } from '../../../common/im-api'
+import { _t, hideLoading, loading, msg } from '../../../common/fun'
+import { url } from '../../../common/nav'
+import { idText, joinGroup, type ChatPeer, type ChatType } from '../../../common/im-api'
 import { isOwn, speakerOf } from '../../../common/chat'
 import type { MemberInfo, Rec } from '../../../common/types'
 import { isRecord } from '../../../common/types'
@@ -112,4 +113,19 @@ export function callRoute(m: ImMessage, own: boolean): string {
   const kind = isRecord(m.payload) ? m.payload.type : undefined
   if (!peer || (kind !== 'video' && kind !== 'audio')) return ''
   return 'im/audio-video?id=' + peer + '&type=private&name=' + kind
+}
+
+/** A tap on an invitation: the owner goes straight in; anyone else asks to join and goes in once a member. */
+export async function joinFromInvitation(payload: unknown, myId: unknown): Promise<void> {
+  const data = isRecord(payload) && isRecord(payload.data) ? payload.data : undefined
+  const sid = data ? idText(data.sid) : ''
+  if (!data || !sid) return
+  const chat = 'im/chat?id=' + sid + '&type=group'
+  if (idText(data.uid) && idText(data.uid) === idText(myId)) return url(chat)
+  loading()
+  const r = await joinGroup(sid)
+  hideLoading()
+  if (!r.ok) return msg(r.message)
+  if (Number(r.reply.ret.hide) === 1) url(chat)
+  else msg(String(r.reply.ret.msg ?? ''))
 }
