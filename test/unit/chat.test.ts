@@ -322,15 +322,16 @@ describe('the messages tab against the relay', () => {
 
   it('a first show that comes before the list is drawn loads the conversations once the page is ready', async () => {
     const mods = await app(lin)
-    let drawn: { complete: ReturnType<typeof vi.fn>; reload: ReturnType<typeof vi.fn> } | undefined
-    const tab = new mods.tab.NotifyTab(mods.tab.initialState(), () => drawn)
+    const page: { list?: { complete: ReturnType<typeof vi.fn>; reload: ReturnType<typeof vi.fn> } } = {}
+    const tab = new mods.tab.NotifyTab(mods.tab.initialState(), () => page.list)
     tab.load()
     tab.show()
-    drawn = { complete: vi.fn(), reload: vi.fn() }
+    const list = { complete: vi.fn(), reload: vi.fn() }
+    page.list = list
     tab.ready()
-    expect(drawn.reload).toHaveBeenCalledTimes(1)
+    expect(list.reload).toHaveBeenCalledTimes(1)
     tab.ready()
-    expect(drawn.reload).toHaveBeenCalledTimes(1)
+    expect(list.reload).toHaveBeenCalledTimes(1)
   })
 
   it('a failed load ends the pull and keeps the rows', async () => {
@@ -392,19 +393,19 @@ describe('the relay as the messaging service', () => {
 
 describe('taps that reach the server', () => {
   it.each([
-    ['the owner goes straight in', { data: { sid: '302', uid: 1001 } }, ['im/chat?id=302&type=group'], 0],
-    ['a member-to-be joins and goes in', { data: { sid: '302', uid: 1002 } }, ['im/chat?id=302&type=group'], 1],
-    ['a group that asks the owner first says so', { data: { sid: '303', uid: 1002 } }, [], 1],
-    ['no group record, nothing happens', {}, [], 0],
-    ['a sid that is no whole number is never sent', { data: { sid: '302&uid=1', uid: 1002 } }, [], 0],
-  ])('an invitation: %s', async (_, payload, routes, requests) => {
+    ['the owner goes straight in', { data: { sid: '302', uid: 1001 } }, ['im/chat?id=302&type=group'], 0, ''],
+    ['a member-to-be joins and goes in', { data: { sid: '302', uid: 1002 } }, ['im/chat?id=302&type=group'], 1, ''],
+    ['a group that asks the owner first says so', { data: { sid: '303', uid: 1002 } }, [], 1, '申请已提交，请等待群主审核'],
+    ['no group record, nothing happens', {}, [], 0, ''],
+    ['a sid that is no whole number is never sent', { data: { sid: '302&uid=1', uid: 1002 } }, [], 0, ''],
+  ])('an invitation: %s', async (_, payload, routes, requests, toast) => {
     t.uni.setStorageSync('user', lin)
     const { joinFromInvitation } = await import('@/components/velmora-web/qv-chat-item/chat-item')
     await joinFromInvitation(payload, lin.id)
     await flush()
     expect(t.rec.navigations.map((n) => n.url.replace(/^\/velmora\//, ''))).toEqual(routes)
     expect(t.rec.requests.filter((r) => r.url.includes('im/add_qun_user'))).toHaveLength(requests)
-    if (payload.data?.sid === '303') expect(t.rec.toasts.at(-1)?.title).toBe('申请已提交，请等待群主审核')
+    if (toast) expect(t.rec.toasts.at(-1)?.title).toBe(toast)
     expect(t.rec.loading).toBeNull()
   })
 
