@@ -7,13 +7,14 @@ import { makeI18n } from '@/locale'
 import global from '@/mixins/global'
 import QvFabu from '@/components/velmora-web/qv-fabu/qv-fabu.vue'
 import QvFabuLoading from '@/components/velmora-web/qv-fabu-loading/qv-fabu-loading.vue'
+import QvHeader from '@/components/velmora-web/qv-header/qv-header.vue'
 import Home from '@/pages/pyk/index.nvue'
 import Shop from '@/pages/shop/index.vue'
 import Notify from '@/pages/pyk/notify.nvue'
 import User from '@/pages/pyk/user.vue'
 
 function open(page: Component) {
-  return mount(page, { global: { plugins: [makeI18n()], mixins: [global as ComponentOptions], components: { QvFabu, QvFabuLoading } } })
+  return mount(page, { global: { plugins: [makeI18n()], mixins: [global as ComponentOptions], components: { QvFabu, QvFabuLoading, QvHeader } } })
 }
 
 describe('the four tab pages', () => {
