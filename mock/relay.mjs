@@ -17,8 +17,11 @@ import * as im from './im-service.mjs'
 const MAX_FRAME = 1 << 20
 const PERSONAL = /^uid\d+$/
 
-/** The relay's logic, without sockets: `join(send)` gives one client's `receive(text)` and `leave()`. */
-export function createRelay(state) {
+/**
+ * The relay's logic, without sockets: `join(send)` gives one client's `receive(text)` and `leave()`. `changed` is
+ * called after every change of the chats and conversation lists, so that the server keeps them.
+ */
+export function createRelay(state, { changed = () => undefined } = {}) {
   const clients = new Set()
 
   const subscribers = (channel) => [...clients].filter((c) => c.channels.has(channel))
@@ -46,6 +49,7 @@ export function createRelay(state) {
 
   /** Tells every window of each member its conversation list. */
   function conversationsChanged(uids) {
+    changed()
     for (const uid of new Set(uids)) {
       const update = { op: 'conversations', ...conversationsOf(uid) }
       for (const c of clients) if (c.user?.id === uid) c.send(update)
@@ -256,8 +260,8 @@ function upgrade(hub, req, socket) {
 }
 
 /** Puts the relay on the server's "/relay" path; the test hooks reach it as `state.relay` (mock/test-hooks.mjs). */
-export function attachRelay(server, state) {
-  const hub = createRelay(state)
+export function attachRelay(server, state, options) {
+  const hub = createRelay(state, options)
   // for demo routes that ring a member, as the real server does when a call is placed
   state.relay = hub
   server.on('upgrade', (req, socket) => {

@@ -224,7 +224,8 @@ export function startServer({
       else res.destroy()
     })
   })
-  attachRelay(server, state)
+  // chats and conversation lists change over the relay's sockets, not by API requests: they are kept as well
+  attachRelay(server, state, { changed: () => kept?.changed() })
 
   /** Writes what is left to write and stops listening. */
   function close() {

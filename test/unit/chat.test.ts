@@ -1,4 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { relay } from '../support/uni-ext/im'
 import type { ImMessage } from '@/platform/messaging'
 
@@ -376,6 +379,32 @@ describe('the relay as the messaging service', () => {
     await flush()
     expect(outsider.heard.filter((f) => f.op === 'fail')).toEqual([expect.objectContaining({ code: 403 })])
     for (const w of [a1, a2, z, outsider]) w.leave()
+  })
+
+  it('keeps a chat across a restart of the demo server, in its data folder', async () => {
+    const { startServer } = await import('../../mock/server.mjs')
+    const data = mkdtempSync(join(tmpdir(), 'chat-data-'))
+    try {
+      const first = await startServer({ port: 0, data })
+      const z = first.state.relay.join(() => undefined)
+      z.receive(JSON.stringify({ op: 'connect', ref: 1, id: '1002', data: {}, token: zhou.token }))
+      z.receive(JSON.stringify({ op: 'send', ref: 2, message: { type: 'text', payload: { text: '重启后还在' }, to: { type: 'private', id: '1001', data: {} } } }))
+      // written soon after the message, not only at a clean exit
+      const saved = () => existsSync(join(data, 'db.json')) && readFileSync(join(data, 'db.json'), 'utf8').includes('重启后还在')
+      await expect.poll(saved, { timeout: 3000 }).toBe(true)
+      await first.close()
+      const second = await startServer({ port: 0, data })
+      const heard: { op: string; result?: { content: ImMessage[] } }[] = []
+      const a = second.state.relay.join((f: (typeof heard)[number]) => heard.push(f))
+      a.receive(JSON.stringify({ op: 'connect', ref: 1, id: '1001', data: {}, token: lin.token }))
+      a.receive(JSON.stringify({ op: 'history', ref: 2, id: '1002', scene: 'private', limit: 30 }))
+      expect(heard.find((f) => f.op === 'ok' && f.result?.content)?.result?.content.at(-1)?.payload).toEqual({ text: '重启后还在' })
+      const conversation = (second.state.db.im_conversations as Record<string, { userId: string; unread: number }[]>)['1001'][0]
+      expect(conversation).toMatchObject({ userId: '1002', unread: 3 })
+      await second.close()
+    } finally {
+      rmSync(data, { recursive: true, force: true })
+    }
   })
 
   it('the tab shows the real-name mark of a card only when the service vouches for the cards', async () => {
