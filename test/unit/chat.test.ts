@@ -122,6 +122,14 @@ describe('what a message item says', () => {
     expect(tipText(msg({ type: 'tip', payload: { msg: '欢迎' } }), 1001)).toBe('欢迎')
   })
 
+  it('a group row names its sender from the card but opens the profile of the id the service set', async () => {
+    const { personOf } = await import('@/components/velmora-web/qv-chat-item/chat-item')
+    const forged = msg({ senderId: '1002', groupId: '301', senderData: { id: '1001', nickname: '周一鸣', img: 'a.png' } })
+    expect(personOf(forged, 'group', lin, {})).toEqual({ id: '1002', nickname: '周一鸣', img: 'a.png' })
+    expect(personOf(msg({ senderId: '1001', receiverId: '1002' }), 'private', lin, { username: '周一鸣' }).nickname).toBe('林小舟')
+    expect(personOf(msg({ senderId: '1002', receiverId: '1001' }), 'private', lin, { username: '周一鸣' }).nickname).toBe('周一鸣')
+  })
+
   it('taps lead only to routes of whole-number ids', async () => {
     const { productRoute, callRoute } = await import('@/components/velmora-web/qv-chat-item/chat-item')
     expect(productRoute({ id: 501, user: { id: 2001 } })).toBe('shop/view?id=501&distributor_uid=2001')

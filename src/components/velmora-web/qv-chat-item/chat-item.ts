@@ -64,9 +64,12 @@ export function voiceSeconds(ms: unknown): number {
   return Math.max(0, Math.floor((Number(ms) || 0) / 1000))
 }
 
-/** The person a message row shows: the sender in a group; in a private chat me or the peer the server describes. */
+/**
+ * The person a message row shows: the sender in a group, whose profile is the one of the id the service set; in a
+ * private chat me, or the peer the server describes.
+ */
 export function personOf(m: ImMessage, type: ChatType, me: MemberInfo | Rec, view: ChatPeer): Rec {
-  if (type === 'group') return isRecord(m.senderData) ? m.senderData : {}
+  if (type === 'group') return { ...(isRecord(m.senderData) ? m.senderData : {}), id: speakerOf(m) }
   return isOwn(m, me.id) ? { ...me, nickname: me.username } : { ...view, nickname: view.username }
 }
 
