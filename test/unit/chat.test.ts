@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { relay } from '../support/uni-ext/im'
+import { media } from '../support/uni-ext/media'
 import type { ImMessage } from '@/platform/messaging'
 
 const lin = { id: 1001, token: 'tok-lin-1001', username: '林小舟', img: 'avatar/1001.png', shiming: 1 }
@@ -490,6 +491,29 @@ describe('the input bar', () => {
     expect(t.rec.loading).toBeNull()
     expect(t.rec.toasts.at(-1)?.title).toBe('图片上传失败')
     expect(sent).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a picture goes as {url: key}', 'picture', { images: ['/tmp/a.png'] }, {}, [[{ url: 'qiniu-key' }, 'img']], ''],
+    ['a video within the limits goes as {url: key}', 'video', { video: { tempFilePath: '/tmp/v.mp4', duration: 10 } }, {}, [[{ url: 'qiniu-key' }, 'videos']], ''],
+    ['a video as long as the lower limit is refused', 'video', { video: { tempFilePath: '/tmp/v.mp4', duration: 3 } }, {}, [], '小视频最低时长3秒'],
+    ['a video as long as the upper limit is refused', 'video', { video: { tempFilePath: '/tmp/v.mp4', duration: 60 } }, {}, [], '小视频最高时长60秒'],
+    ['a store answer without a key is shown and nothing is sent', 'picture', { images: ['/tmp/a.png'] }, { data: '{"error":"bad"}' }, [], '{"error":"bad"}'],
+    ['a cancelled picker ends quietly', 'picture', { images: null }, {}, [], ''],
+  ] as const)('%s', async (_, flow, pick, answer, sent, dialog) => {
+    const { pictureFlow, videoFlow } = await import('@/components/velmora-web/qv-chat-input-bar/input-bar')
+    Object.assign(media(), pick, { uploads: [{ data: JSON.stringify({ key: 'qiniu-key' }), ...answer }] })
+    t.uni.setStorageSync('user', lin)
+    t.uni.setStorageSync('config', { config: { duration_l: 3, duration_r: 60 }, aliyun: { upload_url: 'http://localhost:8787/upload' } })
+    const send = vi.fn()
+    const closed = vi.fn()
+    await (flow === 'picture' ? pictureFlow(send, closed) : videoFlow(send, closed, { config: { duration_l: 3, duration_r: 60 } } as never))
+    await flush()
+    expect(send.mock.calls).toEqual(sent)
+    expect(closed).toHaveBeenCalledTimes(sent.length)
+    if (dialog) expect(t.rec.modals.at(-1)?.options.content).toBe(dialog)
+    else expect(t.rec.modals).toEqual([])
+    expect(t.rec.loading).toBeNull()
   })
 
   it('offers the call tiles only in private chats and only where they are switched on', async () => {
