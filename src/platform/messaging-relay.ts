@@ -189,16 +189,16 @@ export function relayMessaging(host: string): Messaging {
       return send(l, { op: 'presence', channel }).then(() => undefined)
     },
     history: (q) =>
-      request( { op: 'history', id: q.id, scene: q.scene, lastTimestamp: q.lastTimestamp ?? null, limit: q.limit }).then((r) =>
+      request({ op: 'history', id: q.id, scene: q.scene, lastTimestamp: q.lastTimestamp ?? null, limit: q.limit }).then((r) =>
         toMessages(isRecord(r) ? r.content : undefined),
       ),
     sendMessage: (d) =>
-      request( { op: 'send', message: { type: d.type, payload: d.payload, to: d.to } }).then((r) => {
+      request({ op: 'send', message: { type: d.type, payload: d.payload, to: d.to } }).then((r) => {
         const m = toImMessage(r)
         return m ?? Promise.reject<ImMessage>({ code: 500, content: 'the relay answered without the message' })
       }),
-    markMessageAsRead: (id, scene) => request( { op: 'read', id, scene }).then(() => undefined),
-    removeConversation: (id, scene) => request( { op: 'remove', id, scene }).then(() => undefined),
+    markMessageAsRead: (id, scene) => request({ op: 'read', id, scene }).then(() => undefined),
+    removeConversation: (id, scene) => request({ op: 'remove', id, scene }).then(() => undefined),
     onMessageReceived(scene, handler) {
       received[scene].add(handler)
       return () => received[scene].delete(handler)
