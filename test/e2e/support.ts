@@ -265,35 +265,13 @@ export async function confirmDialog(page: Page, button: string) {
 }
 
 /**
- * Taps the middle of what the locator shows, as a finger would, after checking that a tap at that point reaches
- * it: nothing drawn over it takes the tap.
+ * Taps the middle of what the locator shows, as a finger would: once it stands still (a panel sliding open moves
+ * it) and a tap at that point reaches it (a fading mask holds taps back).
  */
 export async function tapShown(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'visible' })
-  // a panel that is still sliding open moves its contents: wait until the box stands still
-  let box = await locator.boundingBox()
-  for (let i = 0; i < 50; i++) {
-    await locator.page().waitForTimeout(20)
-    const next = await locator.boundingBox()
-    if (box && next && next.x === box.x && next.y === box.y && next.width === box.width && next.height === box.height) break
-    box = next
-  }
-  if (!box) throw new Error('nothing to tap')
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  // a mask that is still fading out (a toast, the loading indicator) holds the tap back, as it would a finger
-  let covering = ''
-  for (let i = 0; i < 100; i++) {
-    covering = await locator.evaluate(
-      (el, [px, py]) => {
-        const top = document.elementFromPoint(px, py)
-        return !top || top === el || el.contains(top) ? '' : top.className || top.tagName
-      },
-      [x, y] as const,
-    )
-    if (!covering) break
-    await locator.page().waitForTimeout(50)
-  }
-  if (covering) throw new Error('a tap at the middle of ' + String(locator) + ' lands on ' + covering)
-  await locator.page().mouse.click(x, y)
+  const target = locator.first()
+  await target.waitFor()
+  const box = JSON.parse(await untilStill(target.page(), async () => JSON.stringify(await target.boundingBox()))) as { x: number; y: number; width: number; height: number }
+  await expectOnTop(target)
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
