@@ -3,6 +3,8 @@
 // The fixtures' counts stand for everybody else; the members' own actions are added on top when a list
 // handler decorates an item for the member who asks.
 
+import { countFor } from './creator.mjs'
+
 function store(state) {
   state.db.interactions ??= { zan: {}, follows: {}, topics: {}, shoucang: {}, votes: {}, polls: {}, seen: {}, comments: {} }
   state.db.interactions.comments ??= {}
@@ -36,6 +38,12 @@ export function toggleLike(state, uid, key, type) {
   else code = want === 1 ? 6 : 5
   if (code === 3 || code === 4) delete likes[uid]
   else likes[uid] = want
+  // the author's statistics count likes of their items, a withdrawn like taking one off
+  const [target, name, id] = key.split('/')
+  if (target === 'item') {
+    const by = (likes[uid] === 1 ? 1 : 0) - (before === 1 ? 1 : 0)
+    if (by) countFor(state, itemOf(state, id, name)?.uid, 'likes', by)
+  }
   return code
 }
 
@@ -52,9 +60,11 @@ export function toggleFollow(state, uid, target, topic = false) {
   const at = list.findIndex((x) => same(x, target))
   if (at >= 0) {
     list.splice(at, 1)
+    if (!topic) countFor(state, Number(target), 'unfollows')
     return false
   }
   list.unshift(Number(target))
+  if (!topic) countFor(state, Number(target), 'follows')
   return true
 }
 
@@ -76,11 +86,14 @@ export function toggleFavourite(state, uid, name, vid) {
   const list = (store(state).shoucang[uid] ??= [])
   const key = (name || 'article') + '/' + vid
   const at = list.indexOf(key)
+  const author = itemOf(state, vid, name)?.uid
   if (at >= 0) {
     list.splice(at, 1)
+    countFor(state, author, 'favourites', -1)
     return false
   }
   list.unshift(key)
+  countFor(state, author, 'favourites')
   return true
 }
 

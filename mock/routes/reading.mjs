@@ -7,6 +7,7 @@ import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { decorate, decorateComment, itemOf, likeKey, setCommentCount } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 import { posterOf } from './share.mjs'
+import { countFor, earn } from '../creator.mjs'
 
 const KINDS = ['article', 'svideo', 'video']
 
@@ -279,17 +280,27 @@ export function removeWritten(state, uid, id) {
   return false
 }
 
+/**
+ * The detail of an item for the member who asks: it goes into their reading history, and every opening counts as
+ * a view of its author's work (and earns the author 5 fen).
+ */
+function viewed(state, body, id, req) {
+  if (!id) return { err: '参数错误' }
+  const member = memberOf(state, body)
+  const out = detail(state, member, id, req)
+  if (!out) return { err: '内容不存在或已删除' }
+  if (member) noteRead(state, member.id, id)
+  countFor(state, out.uid, 'views')
+  countFor(state, out.uid, 'exposure')
+  earn(state, out.uid, 5)
+  return out
+}
+
 export default {
   // the detail form; the vote card asks for it too after a vote
-  'article/view/id': ({ state, body, rest, req }) => {
-    const id = /^\/(\d+)$/.exec(rest)?.[1]
-    if (!id) return { err: '参数错误' }
-    const member = memberOf(state, body)
-    const shown = detail(state, member, id, req)
-    if (!shown) return { err: '内容不存在或已删除' }
-    if (member) noteRead(state, member.id, id)
-    return shown
-  },
+  'article/view/id': ({ state, body, rest, req }) => viewed(state, body, /^\/(\d+)$/.exec(rest)?.[1], req),
+  // the same detail asked as "article/view?id=57"
+  'article/view': ({ state, body, rest, req }) => viewed(state, body, /^\?id=(\d+)$/.exec(rest)?.[1], req),
 
   'video/ping': ({ state, body, rest }) => {
     const { segments, page: n } = parse(rest)
@@ -329,6 +340,7 @@ export default {
     comments.unshift(comment)
     reading(state).comments[id] = { comment, replies: [], key: c.name + '/' + body.vid }
     recount(state, body.vid, c.name)
+    countFor(state, itemOf(state, body.vid, c.name)?.uid, 'comments')
     return { ret: id, msg: '评论成功' }
   },
 

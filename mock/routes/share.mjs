@@ -1,6 +1,8 @@
 // Share credits, the numbered static pages and the poster designs of content items.
 // Reports, hidden items and blocks are answered by report.mjs.
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
+import { itemOf } from '../interactions.mjs'
+import { countFor } from '../creator.mjs'
 
 const PROVIDERS = ['weixin', 'qq', 'sinaweibo']
 
@@ -23,6 +25,7 @@ export default {
     if (!PROVIDERS.includes(body.type) || !body.aid) return { err: '参数错误' }
     state.db.share_credits ??= []
     state.db.share_credits.push({ uid: m.id, aid: body.aid, type: body.type, name: String(body.name ?? '') })
+    countFor(state, itemOf(state, body.aid, typeof body.name === 'string' && body.name ? body.name : 'article')?.uid, 'shares')
     // the task counts the first three shares of a day
     return state.db.share_credits.filter((c) => c.uid === m.id).length <= 3 ? { ret: '分享成功，金币 +5' } : { ret: '今日分享任务已完成' }
   },

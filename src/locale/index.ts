@@ -107,6 +107,11 @@ function makeLayer(loc: string): TextLayer {
 
 let appLayer: TextLayer | undefined
 
+/** The template layer's language; a template that reads it renders again when it changes. */
+export function layerLocale(): string {
+  return appLayer?.global.locale.value ?? currentLocale()
+}
+
 /** Sets the template layer's language; templates that read `$t` render again at once. */
 export function setLayerLocale(loc: string): void {
   if (appLayer && loc) appLayer.global.locale.value = loc

@@ -1,0 +1,74 @@
+// What every statistics tab shares: its own date range with the bar's choices, the masked loading indicator
+// while it waits, and a chart drawing by reference name. A tab provides `view_aiax()`, its full load.
+import { defineComponent } from 'vue'
+import { calendarBounds, confirmedRange, lastDays, shortDate } from './range'
+import { creatorText } from './texts'
+import type { ChartOption } from './stats'
+
+export interface ChartView {
+  draw(o: ChartOption): Promise<void>
+  merge(o: Record<string, unknown>): void
+  hideOverlay(): void
+  highlight(i: number): void
+  downplay(): void
+  showTip(i: number): void
+  hideTip(): void
+}
+
+export default defineComponent({
+  data() {
+    return {
+      time_i: 0,
+      time_show: false,
+      ...lastDays(7),
+      ...calendarBounds(),
+      chartLoading: false,
+    }
+  },
+  watch: {
+    chartLoading(on: boolean) {
+      if (on) this.qv.loading()
+      else this.qv.hideLoading()
+    },
+  },
+  beforeUnmount() {
+    if (this.chartLoading) this.qv.hideLoading()
+  },
+  methods: {
+    ct: (k: string) => creatorText(k),
+    shortDate,
+    /** The chart view of a reference name, when it is on screen. */
+    chartView(name: string): ChartView | undefined {
+      const r = this.$refs[name]
+      const one = Array.isArray(r) ? r[0] : r
+      return one && typeof (one as ChartView).draw === 'function' ? (one as ChartView) : undefined
+    },
+    /** Draws a record on a chart of the tab; the drawing ends the loading indicator. */
+    async initEchart(name: string, option: ChartOption | undefined): Promise<boolean> {
+      const view = this.chartView(name)
+      if (!view || !option) return false
+      await view.draw(option)
+      this.chartLoading = false
+      return true
+    },
+    handleTimeSelect(i: number) {
+      this.time_i = i
+      if (i === 2) {
+        this.time_show = true
+        return
+      }
+      Object.assign(this, lastDays(i === 1 ? 30 : 7))
+      ;(this as unknown as { view_aiax(): void }).view_aiax()
+    },
+    time_confirm(value: unknown) {
+      this.time_show = false
+      const range = confirmedRange(value)
+      if (!range) return
+      Object.assign(this, range)
+      ;(this as unknown as { view_aiax(): void }).view_aiax()
+    },
+    time_close() {
+      this.time_show = false
+    },
+  },
+})

@@ -1,0 +1,30 @@
+// A page of statistics tabs (references tab0, tab1, ...) in a pager kept in step with its strip: the tab shown
+// is told to load (`init`) when the page is ready and whenever another tab comes into view.
+import { defineComponent } from 'vue'
+import { toInt } from '../../common/config'
+import { creatorText } from './texts'
+
+export default defineComponent({
+  data() {
+    return { current: 0 }
+  },
+  watch: {
+    current() {
+      this.$nextTick(() => this.initShown())
+    },
+  },
+  onReady() {
+    this.$nextTick(() => this.initShown())
+  },
+  methods: {
+    ct: (k: string) => creatorText(k),
+    initShown() {
+      ;(this.$refs['tab' + this.current] as { init?: () => void } | undefined)?.init?.()
+    },
+    /** The pager reports a swipe on change and again when its animation ends; the strip follows. */
+    swiped(e: { detail?: { current?: number } }) {
+      const i = toInt(e?.detail?.current)
+      if (i !== this.current) this.current = i
+    },
+  },
+})
