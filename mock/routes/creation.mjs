@@ -285,7 +285,8 @@ export default {
     const money = moneyOf(state, m.id)
     if (fen > money.balance) return { code: 1, err: '余额不足' }
     money.balance -= fen
-    const real = fen - Math.round((fen * FEE_RATE) / 100)
+    // rounded as the app shows it before the member confirms
+    const real = Math.round((fen * (100 - FEE_RATE)) / 100)
     const { uid: _u, ...data } = account
     const d = new Date()
     money.withdrawals.unshift({

@@ -5,7 +5,7 @@ import { layerLocale, tables, text } from '../../locale'
 
 const OWN: Record<string, [string, string]> = {
   chuangzuozhe: ['创作中心', 'Creator Center'],
-  zrichengjiao: ['昨日', 'Yesterday '],
+  zrichengjiao: ['昨日', 'Yesterday'],
   yuedubofang: ['阅读/播放', 'Reads/Plays'],
   totalFans: ['总粉丝', 'Total fans'],
   totalIncome: ['总收益(元)', 'Income (CNY)'],
@@ -13,8 +13,8 @@ const OWN: Record<string, [string, string]> = {
   workManagement: ['作品管理', 'Works'],
   customerService: ['客服', 'Support'],
   creationInspiration: ['创作灵感', 'Inspiration'],
-  peoplePublish: ['人发布', ' posts'],
-  viewCount: ['浏览', ' views'],
+  peoplePublish: ['人发布', 'posts'],
+  viewCount: ['浏览', 'views'],
   goPublish: ['去发布', 'Post'],
   nrongchuangzuoshouyi: ['内容创作收益', 'Creator earnings'],
   keyongdetixian: ['可提现余额（元）', 'Available (CNY)'],
@@ -29,6 +29,7 @@ const OWN: Record<string, [string, string]> = {
   near30days: ['近30日', '30 days'],
   customTime: ['自定义时间', 'Custom'],
   zuopinlist: ['作品列表', 'Works'],
+  viewData: ['观看数据', 'Views'],
   statCycle: ['统计周期', 'Period'],
   zhi: ['至', 'to'],
   mom: ['环比', 'vs prev.'],
