@@ -134,6 +134,13 @@ describe('the figure cells', () => {
   })
 })
 
+/** The parts of the built bar record the tests read. */
+interface Bars {
+  yAxis: { data: string[] }
+  series: { data: number[]; label: { formatter: (p: { dataIndex: number }) => string } }[]
+  tooltip: { formatter: (p: { dataIndex: number; marker: string }[]) => string }
+}
+
 describe('chart data', () => {
   it.each([
     [undefined, true],
@@ -152,14 +159,14 @@ describe('chart data', () => {
   })
 
   it('the source bars stand the first source at the top, with default names and one-decimal shares', () => {
-    const o = sourceBars({ counts: [5, 0, 3, 0, 2], proportions: [50, 0, 30, 0, 20] }) as any
+    const o = sourceBars({ counts: [5, 0, 3, 0, 2], proportions: [50, 0, 30, 0, 20] }) as unknown as Bars
     expect(o.yAxis.data).toEqual(['个人主页', '搜索页', '作品页', '话题页', '其他'])
     expect(o.series[0].data).toEqual([2, 0, 3, 0, 5])
     expect(o.series[0].data.map((_: unknown, i: number) => o.series[0].label.formatter({ dataIndex: i }))).toEqual(['20.0%', '0.0%', '30.0%', '0.0%', '50.0%'])
   })
 
   it('a source name is escaped before it is joined into the HTML tooltip; a missing one is named', () => {
-    const o = sourceBars({ counts: [1, 2], proportions: [33.3], sourceNames: ['<img src=x onerror=alert(1)>'] }) as any
+    const o = sourceBars({ counts: [1, 2], proportions: [33.3], sourceNames: ['<img src=x onerror=alert(1)>'] }) as unknown as Bars
     const tip = o.tooltip.formatter([{ dataIndex: 0, marker: '•' }])
     expect(tip).not.toContain('<img')
     expect(tip).toContain('&lt;img')
