@@ -1,9 +1,12 @@
 // What every statistics tab shares: its own date range with the bar's choices, the masked loading indicator
 // while it waits, and a chart drawing by reference name. A tab provides `view_aiax()`, its full load.
-import { defineComponent } from 'vue'
+import { defineComponent, markRaw } from 'vue'
 import { calendarBounds, confirmedRange, lastDays, shortDate } from './range'
 import { creatorText } from './texts'
-import type { ChartOption } from './stats'
+import type { RequestFailure } from '../../common/request'
+import type { StatsRange } from '../../common/creation-api'
+import { isRecord } from '../../common/types'
+import { retitledTrend, type ChartOption } from './stats'
 
 export interface ChartView {
   draw(o: ChartOption): Promise<void>
@@ -50,6 +53,29 @@ export default defineComponent({
       await view.draw(option)
       this.chartLoading = false
       return true
+    },
+    /** A chart record of a reply as the tab keeps it: its own plain copy, never watched (the library owns it). */
+    chartRecord<T = ChartOption>(v: unknown): T | undefined {
+      return isRecord(v) ? (markRaw(JSON.parse(JSON.stringify(v))) as T) : undefined
+    },
+    /** The end of a load, answered or not: the indicator and the trend's overlay go. */
+    loadEnded() {
+      this.chartLoading = false
+      this.chartView('trend')?.hideOverlay()
+    },
+    /** A load that got no good reply: the server's own word is shown, and the load ends. */
+    loadFailed(r: RequestFailure) {
+      if (r.kind === 'refused') this.qv.msg(r.message)
+      this.loadEnded()
+    },
+    /** The range in force, as the statistics paths take it. */
+    range(): StatsRange {
+      return { startDate: this.startDate, endDate: this.endDate }
+    },
+    /** The trend redrawn for one figure from its labels and values; without a trend record the load just ends. */
+    redrawTrend(trend: ChartOption | undefined, dates: unknown, values: unknown, title: string) {
+      if (!trend) return this.loadEnded()
+      this.initEchart('trend', retitledTrend(trend, dates, values, title))
     },
     handleTimeSelect(i: number) {
       this.time_i = i

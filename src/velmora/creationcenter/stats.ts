@@ -3,16 +3,9 @@
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { escapeHtml } from '../../common/html'
+import type { ChannelSourceCounts, ChartOption, StatFigure } from '../../common/creation-api'
 
-/** A chart-library option record, drawn as the server sends it. */
-export type ChartOption = Rec & { series?: unknown; xAxis?: unknown }
-
-/** A figure with its change against the previous period. */
-export interface StatFigure extends Rec {
-  title?: string
-  current?: number | string
-  mom?: string
-}
+export type { ChartOption }
 
 export interface StatCell {
   title: string
@@ -20,48 +13,6 @@ export interface StatCell {
   mom: string
   name: string
   duration: boolean
-}
-
-export interface CycleInfo {
-  start_date?: string
-  end_date?: string
-}
-
-export interface CreatorStats extends Rec {
-  cycle_info?: CycleInfo
-  comprehensive_stats?: Record<string, StatFigure>
-  echarts_option?: ChartOption
-  echarts_option2?: ChartOption
-  articleList?: Rec[]
-  article_tip?: string
-}
-
-export interface ChannelSourceCounts extends Rec {
-  counts?: unknown[]
-  proportions?: unknown[]
-  sourceNames?: unknown[]
-}
-
-export interface FansStats extends Rec {
-  cycle_info?: CycleInfo
-  total_fans?: StatFigure
-  new_fans?: StatFigure
-  lost_fans?: StatFigure
-  echarts_option?: ChartOption
-  echarts_option2?: ChannelSourceCounts
-  echarts_option3?: ChartOption
-  echarts_option4?: ChartOption
-}
-
-export interface EarningsOverview extends Rec {
-  start_date?: string
-  end_date?: string
-  account_balance?: string | number
-  seven_days_earnings?: { amount?: string | number; mom?: string }
-  thirty_days_earnings?: { amount?: string | number; mom?: string }
-  echarts_option?: ChartOption
-  dates?: unknown[]
-  earnings_data?: unknown[]
 }
 
 export const OVERVIEW_KEYS = ['exposure', 'click_play', 'fans', 'comment', 'like', 'collection', 'avg_read_duration', 'avg_watch_duration', 'completion_rate']
