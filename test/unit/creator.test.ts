@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { creatorText } from '@/velmora/creationcenter/texts'
 import { calendarBounds, confirmedRange, lastDays, shortDate } from '@/velmora/creationcenter/range'
 import { applyRefusal, heldToAvailable, limitsOf, netAmount, onLeave } from '@/velmora/creationcenter/money'
 import {
@@ -184,5 +185,17 @@ describe('chart data', () => {
 
   it('a selected source that a shorter reply no longer holds goes back to the first', () => {
     expect([inRange(2, 5), inRange(4, 3), inRange(0, 0), inRange(-1, 2)]).toEqual([2, 0, 0, 0])
+  })
+})
+
+describe('the creator texts', () => {
+  it.each([
+    ['a key the English table lacks', 'mom', 'en', 'vs prev.'],
+    ['a key the English table holds keeps its text', 'fabu', 'en', 'Post'],
+    ['a text of these pages', 'cc.trend', 'zh-Hans', '趋势图'],
+    ['a shared key in Chinese', 'mom', 'zh-Hans', '环比'],
+    ['any other key as the tables have it', 'more', 'en', 'More'],
+  ])('%s', (_, key, loc, shown) => {
+    expect(creatorText(key, loc)).toBe(shown)
   })
 })

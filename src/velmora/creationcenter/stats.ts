@@ -3,6 +3,7 @@
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { escapeHtml } from '../../common/html'
+import { creatorText } from './texts'
 import type { ChannelSourceCounts, ChartOption, StatFigure } from '../../common/creation-api'
 
 export type { ChartOption }
@@ -46,10 +47,10 @@ export function fansCells(reply: unknown): StatCell[] {
   })
 }
 
-/** The earnings cells: 7 and 30 days, those the reply holds. */
-export function earningsCells(reply: unknown): StatCell[] {
+/** The earnings cells: 7 and 30 days, those the reply holds, titled in the language shown. */
+export function earningsCells(reply: unknown, t: (key: string) => string = creatorText): StatCell[] {
   if (!isRecord(reply)) return []
-  const cells: [string, string][] = [['seven_days_earnings', '7日收入'], ['thirty_days_earnings', '30日收入']]
+  const cells: [string, string][] = [['seven_days_earnings', t('cc.7days')], ['thirty_days_earnings', t('cc.30days')]]
   return cells
     .filter(([k]) => isRecord(reply[k]))
     .map(([name, title]) => {
@@ -92,7 +93,7 @@ const DEFAULT_SOURCES = ['其他', '话题页', '作品页', '搜索页', '个�
  * The fans' source bars built from the counts: the first source at the top. The names come from the server and
  * the chart shows tooltips as HTML, so each name is escaped before it is joined into one.
  */
-export function sourceBars(source: ChannelSourceCounts): ChartOption {
+export function sourceBars(source: ChannelSourceCounts, dark = false): ChartOption {
   const counts = (Array.isArray(source.counts) ? source.counts : []).map((c) => Number(c) || 0).reverse()
   const proportions = (Array.isArray(source.proportions) ? source.proportions : []).map((p) => Number(p) || 0).reverse()
   const names = (Array.isArray(source.sourceNames) ? source.sourceNames : DEFAULT_SOURCES).map(textOf).reverse()
@@ -120,7 +121,7 @@ export function sourceBars(source: ChannelSourceCounts): ChartOption {
         label: {
           show: true,
           position: 'right',
-          color: '#333',
+          color: dark ? '#ccc' : '#333',
           fontSize: 12,
           formatter: (p: Rec) => (proportions[Number(p.dataIndex) || 0] ?? 0).toFixed(1) + '%',
         },
