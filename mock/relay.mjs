@@ -13,6 +13,7 @@
 //   member, members, amount} | {op: "conversations", conversations, unreadTotal} | {op: "im", message}.
 import { createHash } from 'node:crypto'
 import * as im from './im-service.mjs'
+import { createRtcRooms } from './rtc-room.mjs'
 
 const MAX_FRAME = 1 << 20
 const PERSONAL = /^uid\d+$/
@@ -264,9 +265,13 @@ export function attachRelay(server, state, options) {
   const hub = createRelay(state, options)
   // for demo routes that ring a member, as the real server does when a call is placed
   state.relay = hub
+  // the calls' real-time room channel (mock/rtc-room.mjs) shares the socket framing
+  const rtc = createRtcRooms(state)
   server.on('upgrade', (req, socket) => {
     socket.on('error', () => socket.destroy())
-    if ((req.url ?? '').split('?')[0] === '/relay') upgrade(hub, req, socket)
+    const path = (req.url ?? '').split('?')[0]
+    if (path === '/relay') upgrade(hub, req, socket)
+    else if (path === '/rtc') upgrade(rtc, req, socket)
     else socket.destroy()
   })
   return hub

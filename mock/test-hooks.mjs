@@ -58,6 +58,8 @@ export const HOOKS = {
   },
   // the messaging relay: who is connected with which channels, a message from outside, a conversation list
   'GET relay': ({ state }) => ({ body: state.relay.connections() }),
+  // the calls' rooms and records (mock/rtc-room.mjs)
+  'GET calls': ({ state }) => ({ body: state.db.calls ?? { rooms: [], records: [] } }),
   'POST publish': ({ state, body }) => {
     if (!body || typeof body.channel !== 'string' || !body.channel) return bad('a channel is needed')
     const message = typeof body.message === 'string' ? body.message : JSON.stringify(body.message)

@@ -16,6 +16,9 @@ interface ImportMetaEnv {
   readonly VITE_GOEASY_APPKEY: string
   readonly VITE_GOEASY_HOST: string
   readonly VITE_IM_SYSTEM_SENDER: string
+  readonly VITE_RTC_HOST: string
+  readonly VITE_RTC_PLUGIN: string
+  readonly VITE_CALL_RING_MS: string
   readonly VITE_ICONFONT_FAMILY: string
   readonly VITE_ICONFONT_URL: string
   readonly VITE_AGREEMENT_URL: string

@@ -12,6 +12,12 @@ export const settings = {
   goeasyHost: env.VITE_GOEASY_HOST || 'ws://localhost:8787/relay',
   /** the messaging id under which the server sends its notices (cards, invitations, tips) */
   imSystemSender: env.VITE_IM_SYSTEM_SENDER || '0',
+  /** the demo server's real-time room channel that carries the web build's calls */
+  rtcHost: env.VITE_RTC_HOST || 'ws://localhost:8787/rtc',
+  /** the phone build's native real-time audio/video plugin */
+  rtcPlugin: env.VITE_RTC_PLUGIN || 'TRTCCloudUniPlugin-TRTCCloudImpl',
+  /** ms a placed call rings before it counts as not answered */
+  callRingMs: Number(env.VITE_CALL_RING_MS) > 0 ? Number(env.VITE_CALL_RING_MS) : 300000,
   iconFontFamily: env.VITE_ICONFONT_FAMILY || 'iconfont',
   iconFontUrl: env.VITE_ICONFONT_URL || '/static/app/iconfont.ttf',
   agreementUrl: env.VITE_AGREEMENT_URL || 'http://127.0.0.1:8787/site/index/index/page/id/1',

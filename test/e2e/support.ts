@@ -21,30 +21,39 @@ function findChromium(): string {
   throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH')
 }
 
-let browser: Browser | undefined
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+/** Chromium's own test camera and microphone, granted without asking, and sound that plays without a tap. */
+const MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required']
 
-export async function openBrowser(): Promise<Browser> {
-  if (!browser) {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
+export interface BrowserOptions {
+  /** a browser with a fake camera and microphone (calls) */
+  media?: boolean
+}
+
+const browsers = new Map<boolean, Browser>()
+
+export async function openBrowser(o: BrowserOptions = {}): Promise<Browser> {
+  const media = !!o.media
+  let b = browsers.get(media)
+  if (!b) {
+    b = await chromium.launch({ executablePath: findChromium(), args: media ? [...ARGS, ...MEDIA_ARGS] : ARGS })
+    browsers.set(media, b)
   }
-  return browser
+  return b
 }
 
 export async function closeBrowser(): Promise<void> {
   await closeContexts()
-  await browser?.close()
-  browser = undefined
+  await Promise.all([...browsers.values()].map((b) => b.close()))
+  browsers.clear()
 }
 
 // every context a test opens, so none outlives its test and talks to the server during the next one
 const contexts = new Set<BrowserContext>()
 
 /** A fresh browser context, closed after the test that opened it. */
-export async function newContext(): Promise<BrowserContext> {
-  const context = await (await openBrowser()).newContext({ viewport: { width: 390, height: 844 } })
+export async function newContext(o: BrowserOptions = {}): Promise<BrowserContext> {
+  const context = await (await openBrowser(o)).newContext({ viewport: { width: 390, height: 844 } })
   contexts.add(context)
   context.on('close', () => contexts.delete(context))
   return context
@@ -107,8 +116,8 @@ export interface AppPage {
  * A fresh browser context with the given storage, opened at a route ("pages/pyk/index").
  * Every request that leaves loopback is blocked and noted, so a test sees it at once.
  */
-export async function openApp(start = '', storage: Record<string, unknown> = {}, locale?: string): Promise<AppPage> {
-  const context = await newContext()
+export async function openApp(start = '', storage: Record<string, unknown> = {}, locale?: string, o: BrowserOptions = {}): Promise<AppPage> {
+  const context = await newContext(o)
   const errors: string[] = []
   const outside: string[] = []
   await context.route(/^(?!https?:\/\/(localhost|127\.0\.0\.1)[:/]).*/, (r) => {

@@ -1,0 +1,169 @@
+// Calls on the demo server: the rooms it creates per call, the credentials for them ("im/tencent_sig"), leaving
+// ("im/exitRoom"), the call records of the two members' chat ("im/call_record"), and the real-time room channel
+// that carries the two browsers' WebRTC offers, answers and candidates over a WebSocket on "/rtc".
+//
+// Client → room: {op: "enter", roomId, userId, userSig} | {op: "signal", data} | {op: "leave"}, each answered by
+//   {op: "ok", ref} or {op: "fail", ref, code, content}; "enter" answers the users already in the room.
+// Room → client, unasked: {op: "peer", action: "enter" | "leave", userId} | {op: "signal", from, data}.
+import { createHmac, randomBytes } from 'node:crypto'
+import { memberOf, NOT_SIGNED_IN } from './state.mjs'
+
+/** The application id the credentials name; the secret signs them and never leaves the server. */
+const SDK_APP_ID = 1400000001
+const SECRET = process.env.RTC_SECRET || randomBytes(16).toString('hex')
+/** How long the server waits for the callee's app to listen on the room before the caller's app rings it. */
+const INVITE_WAIT_MS = 3000
+
+const KINDS = new Set(['video', 'audio'])
+const RECORD_OUTCOMES = new Set([1, 2, 3, 5])
+
+function calls(state) {
+  state.db.calls ??= { rooms: [], records: [] }
+  return state.db.calls
+}
+
+const userSig = (roomId, uid) => createHmac('sha256', SECRET).update(`${roomId}:${uid}`).digest('hex')
+
+function idOf(v) {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : ''
+  return /^\d{1,15}$/.test(s) ? String(Number(s)) : ''
+}
+
+function roomOf(state, roomId) {
+  return calls(state).rooms.find((r) => r.id === String(roomId ?? ''))
+}
+
+/** Rings both members as the hosted messaging service's server side does: the callee first, then the caller. */
+async function invite(state, room) {
+  const message = JSON.stringify({ type: room.kind, uid: Number(room.caller), roomId: room.id })
+  state.relay.publish('uid' + room.callee, message)
+  const until = Date.now() + INVITE_WAIT_MS
+  const listening = () => state.relay.connections().some((c) => c.id === room.callee && c.channels.includes(room.id))
+  while (!listening() && Date.now() < until) await new Promise((r) => setTimeout(r, 50))
+  state.relay.publish('uid' + room.caller, message)
+}
+
+/**
+ * Writes one call record into the private chat of `from` and `to`, as the "audio-video" message that the
+ * messaging service keeps: {type: "audio-video", payload: {type, s, time?}, senderId, to, timestamp}.
+ * The chat reads these with its history once it draws the chat page.
+ */
+export function addCallRecord(state, from, to, payload) {
+  const list = calls(state).records
+  const message = { messageId: String(list.length + 1), type: 'audio-video', payload, senderId: from, to: { type: 'private', id: to }, timestamp: Date.now() }
+  list.push(message)
+  return message
+}
+
+/** The call records between two members, oldest first. */
+export function callRecordsBetween(state, a, b) {
+  return calls(state).records.filter((m) => (m.senderId === a && m.to.id === b) || (m.senderId === b && m.to.id === a))
+}
+
+export const callRoutes = {
+  // the caller names the callee and gets a new room; the callee names the room and gets it only if it was made for
+  // this caller and this callee
+  'im/tencent_sig': async ({ state, body }) => {
+    const me = memberOf(state, body)
+    if (!me) return NOT_SIGNED_IN
+    const uid = String(me.id)
+    const peer = idOf(body.id)
+    if (!peer || peer === uid || !state.db.members.some((m) => String(m.id) === peer)) return { err: '用户不存在' }
+    const ret = (room) => ({ ret: { roomId_url: room.id, sdkAppId: SDK_APP_ID, sig: userSig(room.id, uid) } })
+    if (body.roomId !== undefined && body.roomId !== '') {
+      const room = roomOf(state, body.roomId)
+      if (!room || room.callee !== uid || room.caller !== peer || room.ended) return { err: '通话已结束' }
+      return ret(room)
+    }
+    const kind = KINDS.has(body.name) ? body.name : 'video'
+    const list = calls(state).rooms
+    const room = { id: String(880000 + list.length + 1) + String(Date.now() % 1000).padStart(3, '0'), caller: uid, callee: peer, kind, ended: false }
+    list.push(room)
+    void invite(state, room)
+    return ret(room)
+  },
+  // may come twice for one call, and for a room never entered
+  'im/exitRoom': ({ state, body }) => {
+    const me = memberOf(state, body)
+    if (!me) return NOT_SIGNED_IN
+    const room = roomOf(state, body.RoomId)
+    if (room && (room.caller === String(me.id) || room.callee === String(me.id))) room.ended = true
+    return { msg: 'ok' }
+  },
+  'im/call_record': ({ state, body }) => {
+    const me = memberOf(state, body)
+    if (!me) return NOT_SIGNED_IN
+    const uid = String(me.id)
+    const peer = idOf(body.id)
+    const s = Number(body.s)
+    if (!peer || !KINDS.has(body.type) || !RECORD_OUTCOMES.has(s)) return { err: '参数错误' }
+    // a record belongs to a call these two members had
+    if (!calls(state).rooms.some((r) => (r.caller === uid && r.callee === peer) || (r.caller === peer && r.callee === uid))) return { err: '没有这通电话' }
+    const payload = { type: body.type, s }
+    if (s === 5) payload.time = Math.max(0, Math.round(Number(body.time) || 0))
+    return { ret: addCallRecord(state, uid, peer, payload) }
+  },
+}
+
+/** The room channel: `join(send)` gives one connection's `receive(text)` and `leave()`, as the relay's sockets want. */
+export function createRtcRooms(state) {
+  const present = new Map() // room id → Map(userId → connection)
+
+  function join(send) {
+    const conn = { send, room: '', userId: '' }
+    const others = () => [...(present.get(conn.room)?.values() ?? [])].filter((c) => c !== conn)
+    function leave() {
+      if (!conn.room) return
+      present.get(conn.room)?.delete(conn.userId)
+      for (const c of others()) c.send({ op: 'peer', action: 'leave', userId: conn.userId })
+      if (!present.get(conn.room)?.size) present.delete(conn.room)
+      conn.room = ''
+    }
+    function handle(f) {
+      if (f.op === 'enter') {
+        const room = roomOf(state, f.roomId)
+        const uid = idOf(f.userId)
+        const sig = typeof f.userSig === 'string' ? f.userSig : ''
+        if (!room || room.ended || (uid !== room.caller && uid !== room.callee) || sig !== userSig(room.id, uid)) {
+          return { code: -100018, content: 'userSig check failed' }
+        }
+        leave()
+        const users = present.get(room.id) ?? new Map()
+        present.set(room.id, users)
+        users.get(uid)?.send({ op: 'peer', action: 'leave', userId: uid })
+        conn.room = room.id
+        conn.userId = uid
+        const already = others().map((c) => c.userId)
+        users.set(uid, conn)
+        for (const c of others()) c.send({ op: 'peer', action: 'enter', userId: uid })
+        return { ok: true, result: { users: already } }
+      }
+      if (!conn.room) return { code: -1, content: 'not in a room' }
+      if (f.op === 'signal') {
+        for (const c of others()) c.send({ op: 'signal', from: conn.userId, data: f.data })
+        return { ok: true }
+      }
+      if (f.op === 'leave') {
+        leave()
+        return { ok: true }
+      }
+      return { code: 400, content: 'unknown op' }
+    }
+    return {
+      receive(text) {
+        let f
+        try {
+          f = JSON.parse(text)
+        } catch {
+          return
+        }
+        if (!f || typeof f !== 'object') return
+        const r = handle(f)
+        if (r.ok) send({ op: 'ok', ref: f.ref, result: r.result })
+        else send({ op: 'fail', ref: f.ref, code: r.code, content: r.content })
+      },
+      leave,
+    }
+  }
+  return { join }
+}

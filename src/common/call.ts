@@ -1,0 +1,195 @@
+// The course of one call on the call page, apart from the screen: the ring, the statuses each side sends and
+// obeys, the records, the ring time-out and the end. The page gives it its effects (publish, record, engine,
+// dialogs) so that the course runs the same in the app and in tests.
+import { settings } from './settings'
+
+/** How long a placed call rings; one length, whenever the credentials arrive. */
+export const RING_TIMEOUT_MS = settings.callRingMs
+
+export type CallSide = 'caller' | 'callee'
+/** Statuses on the room channel: 2 cancel or decline, 3 answered, 4 not answered, 5 hung up. */
+export type CallStatus = 2 | 3 | 4 | 5
+/** Record outcomes in the chat: 1 cancelled, 2 not answered, 3 declined, 5 ended after a conversation. */
+export type RecordOutcome = 1 | 2 | 3 | 5
+
+export interface CallEffects {
+  publish(s: CallStatus): void
+  /** sends the record; resolves true once it is sent */
+  record(s: RecordOutcome, time?: number): Promise<boolean>
+  enterRoom(): void
+  /** leaves the engine room and tells the server */
+  exitRoom(): void
+  stopRing(): void
+  close(): void
+  /** a dialog with one button that runs `then` when confirmed */
+  notice(text: 'declined' | 'noAnswer', then: () => void): void
+  /** the hang-up confirmation; `then` runs on confirm only */
+  confirmHangUp(then: () => void): void
+  now(): number
+  setTimer(fn: () => void, ms: number): unknown
+  clearTimer(t: unknown): void
+}
+
+function idText(v: unknown): string {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? String(v) : ''
+  if (typeof v === 'string') return /^\d{1,15}$/.test(v) ? String(Number(v)) : ''
+  return ''
+}
+
+export class CallCourse {
+  /** the answer was seen: sent by the callee or received by the caller */
+  answered = false
+  /** the engine reported the room entered */
+  inRoom = false
+  /** the engine exists; an answer that comes before it waits */
+  private engine = false
+  private pendingEntry = false
+  private timer: unknown
+  private answeredAt = 0
+  private ended = false
+
+  constructor(
+    readonly side: CallSide,
+    /** the peer's user id, the only publisher whose statuses count */
+    readonly peer: string,
+    private fx: CallEffects,
+  ) {}
+
+  /** Connected: the answer was seen and the room entered. */
+  get connected(): boolean {
+    return this.answered && this.inRoom
+  }
+
+  /** The credentials arrived: the caller's ring time-out starts. */
+  ringing(): void {
+    if (this.side !== 'caller' || this.ended || this.answered) return
+    this.cancelTimer()
+    this.timer = this.fx.setTimer(() => this.timeOut(), RING_TIMEOUT_MS)
+  }
+
+  /** The engine exists now; a room entry that was waiting for it happens. */
+  engineReady(): void {
+    this.engine = true
+    if (this.pendingEntry && !this.ended) this.enter()
+  }
+
+  /** The engine's word on entering: a negative result leaves the call unconnected. */
+  entered(result: number): void {
+    this.inRoom = result >= 0
+  }
+
+  private enter() {
+    this.pendingEntry = false
+    if (this.side === 'caller') this.answeredAt = this.fx.now()
+    this.fx.enterRoom()
+  }
+
+  private enterWhenReady() {
+    if (this.engine) this.enter()
+    else this.pendingEntry = true
+  }
+
+  private cancelTimer() {
+    if (this.timer !== undefined) this.fx.clearTimer(this.timer)
+    this.timer = undefined
+  }
+
+  private end() {
+    if (this.ended) return
+    this.ended = true
+    this.cancelTimer()
+    this.fx.close()
+  }
+
+  private leaveRoom() {
+    this.inRoom = false
+    this.fx.exitRoom()
+  }
+
+  /** Record 5 with the call's length; the page closes once it is sent. */
+  private recordEnded() {
+    const time = Math.max(0, this.fx.now() - this.answeredAt)
+    void this.fx.record(5, time).then((sent) => {
+      if (sent) this.end()
+    })
+  }
+
+  private timeOut() {
+    this.timer = undefined
+    if (this.ended || this.answered) return
+    void this.fx.record(2)
+    this.fx.publish(4)
+    this.fx.stopRing()
+    this.fx.notice('noAnswer', () => this.end())
+  }
+
+  /** A status from the room channel; anyone but the peer is not heard. */
+  signal(signal: { uid?: unknown; s?: unknown }): void {
+    if (this.ended || idText(signal.uid) !== this.peer) return
+    const s = signal.s
+    if (s !== 2 && s !== 3 && s !== 4 && s !== 5) return
+    this.fx.stopRing()
+    this.cancelTimer()
+    if (s === 2) {
+      if (this.side === 'caller') this.fx.notice('declined', () => this.end())
+      else this.end()
+    } else if (s === 3) {
+      if (this.side !== 'caller' || this.answered) return
+      this.answered = true
+      this.enterWhenReady()
+    } else if (s === 4) {
+      if (this.side === 'callee') this.end()
+    } else {
+      this.leaveRoom()
+      if (this.side === 'caller' && this.answered) this.recordEnded()
+      else this.end()
+    }
+  }
+
+  /** The callee's green button. */
+  answer(): void {
+    if (this.side !== 'callee' || this.answered || this.ended) return
+    this.fx.stopRing()
+    this.answered = true
+    this.fx.publish(3)
+    this.enterWhenReady()
+  }
+
+  /** The red button of either side. */
+  hangUp(): void {
+    if (this.ended) return
+    if (this.side === 'callee') {
+      this.fx.stopRing()
+      if (this.connected) {
+        this.fx.confirmHangUp(() => {
+          this.leaveRoom()
+          this.fx.publish(5)
+          this.end()
+        })
+      } else {
+        void this.fx.record(3)
+        this.fx.publish(2)
+        this.end()
+      }
+      return
+    }
+    this.fx.confirmHangUp(() => {
+      if (this.ended) return
+      if (this.connected) {
+        this.leaveRoom()
+        this.fx.publish(5)
+        this.recordEnded()
+      } else {
+        void this.fx.record(1)
+        this.fx.publish(2)
+        this.end()
+      }
+    })
+  }
+
+  /** The page goes away by whatever road: no timer outlives it. */
+  dispose(): void {
+    this.ended = true
+    this.cancelTimer()
+  }
+}

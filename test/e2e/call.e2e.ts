@@ -1,0 +1,154 @@
+// Calls between two windows with Chromium's test camera and microphone: the ring reaches the other side once,
+// the answer joins both browsers over WebRTC through the demo server, each side plays the other's video, and
+// every way of ending writes its record.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { BASE, confirmDialog, expectOnTop, openApp, resetServer, type AppPage } from './support'
+import members from '../../mock/fixtures/members.json'
+
+const config = { config: { app: '0', title: '澜禾汇' } }
+const [lin, zhou] = members
+
+interface CallRecord {
+  senderId: string
+  to: { id: string }
+  payload: { type: string; s: number; time?: number }
+}
+
+async function calls(): Promise<{ rooms: { id: string }[]; records: CallRecord[] }> {
+  return (await fetch(BASE + '/__test/calls')).json()
+}
+
+async function connections(): Promise<{ id: string; channels: string[] }[]> {
+  return (await fetch(BASE + '/__test/relay')).json()
+}
+
+const open: AppPage[] = []
+
+/** A signed-in member on the home tab, who knows the other member's card as an opened chat leaves it. */
+async function signedIn(user: (typeof members)[number], peer: (typeof members)[number]): Promise<AppPage> {
+  const card = { id: peer.id, username: peer.username, img: peer.img }
+  const w = await openApp('pages/pyk/index', { config, user, ['im-chat' + peer.id + 'private']: card }, undefined, { media: true })
+  open.push(w)
+  return w
+}
+
+const onCallPage = (page: Page) => page.evaluate(() => location.hash.includes('velmora/im/audio-video'))
+
+/** Places a call as the chat's call entry does, and waits for the other side to ring. */
+async function ring(a: AppPage, b: AppPage, kind: 'video' | 'audio') {
+  await expect.poll(async () => (await connections()).map((c) => c.channels.join()).sort()).toEqual(['uid1001', 'uid1002'])
+  // the app's own page opener, as the chat bar's call entry uses it
+  await a.page.evaluate(
+    ([route]) => {
+      type App = { config: { globalProperties: { qv: { url(r: string): void } } } }
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: App }).__vue_app__
+      app.config.globalProperties.qv.url(route)
+    },
+    [`im/audio-video?id=${zhou.id}&type=private&name=${kind}`],
+  )
+  await expect.poll(() => onCallPage(b.page), { timeout: 10000 }).toBe(true)
+  // one call page, however many times the invitation travels
+  const shown = () => b.page.evaluate(() => [...document.querySelectorAll('uni-page')].map((p) => p.getAttribute('data-page')))
+  expect(await shown()).toEqual(['velmora/im/audio-video'])
+  await b.page.locator('.av__line').filter({ hasText: kind === 'video' ? '邀请你视频通话...' : '邀请你语音通话...' }).waitFor()
+  await a.page.locator('.av__line', { hasText: '等待对方接受...' }).waitFor()
+}
+
+async function tap(page: Page, call: string) {
+  const btn = page.locator(`[data-call=${call}]`)
+  await expectOnTop(btn, 10000)
+  await btn.click()
+}
+
+/** Frames the remote video element has decoded, and its picture size. */
+const remoteVideo = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('video[data-rtc=remote]')
+    if (!v || v.style.display === 'none' || !v.isConnected) return { frames: 0, width: 0 }
+    return { frames: v.getVideoPlaybackQuality().totalVideoFrames, width: v.videoWidth }
+  })
+
+describe('calls between two windows', () => {
+  beforeEach(() => resetServer())
+  afterEach(async () => {
+    for (const w of open.splice(0)) await w.context.close()
+  })
+
+  it('a video call rings once, is answered, shows each side the other video and ends on both sides with its record', async () => {
+    const a = await signedIn(lin, zhou)
+    const b = await signedIn(zhou, lin)
+    await ring(a, b, 'video')
+    // the callee sees the caller's name until the video comes
+    await b.page.locator('.av__name', { hasText: lin.username }).waitFor()
+
+    await tap(b.page, 'answer')
+    for (const w of [a, b]) {
+      await expect.poll(() => remoteVideo(w.page), { timeout: 15000 }).toMatchObject({ width: expect.any(Number) })
+      await expect.poll(async () => (await remoteVideo(w.page)).frames, { timeout: 15000 }).toBeGreaterThan(10)
+      expect((await remoteVideo(w.page)).width).toBeGreaterThan(0)
+      // connected: the waiting lines and the peer's name give way to the video
+      await expect.poll(() => w.page.locator('.av__line').count()).toBe(0)
+    }
+    await b.page.locator('.av__label', { hasText: '结束' }).waitFor()
+
+    await tap(a.page, 'hangup')
+    await confirmDialog(a.page, '挂断')
+    await expect.poll(() => onCallPage(a.page)).toBe(false)
+    await expect.poll(() => onCallPage(b.page)).toBe(false)
+    const { records } = await calls()
+    expect(records).toHaveLength(1)
+    expect(records[0]).toMatchObject({ senderId: '1001', to: { id: '1002' }, payload: { type: 'video', s: 5 } })
+    expect(records[0].payload.time).toBeGreaterThan(0)
+    expect([...a.errors, ...b.errors]).toEqual([])
+    expect([...a.outside, ...b.outside]).toEqual([])
+  })
+
+  it('a voice call carries sound both ways, and a signal from a third member changes nothing', async () => {
+    const a = await signedIn(lin, zhou)
+    const b = await signedIn(zhou, lin)
+    await ring(a, b, 'audio')
+    const room = (await calls()).rooms[0].id
+    // someone outside the call says it was declined on the call's room channel
+    await fetch(BASE + '/__test/publish', { method: 'POST', body: JSON.stringify({ channel: room, message: JSON.stringify({ type: 'audio', uid: 3002, roomId: room, s: 2 }) }) })
+    await tap(b.page, 'answer')
+    const sound = (page: Page) =>
+      page.evaluate(() => {
+        const v = document.querySelector<HTMLVideoElement>('video[data-rtc=remote]')
+        const t = (v?.srcObject as MediaStream | null)?.getAudioTracks()[0]
+        return !!t && t.readyState === 'live' && !t.muted && !v!.paused
+      })
+    for (const w of [a, b]) await expect.poll(() => sound(w.page), { timeout: 15000 }).toBe(true)
+    await a.page.locator('.av__label', { hasText: '结束' }).waitFor()
+    expect(await onCallPage(a.page)).toBe(true)
+
+    await tap(b.page, 'hangup')
+    await confirmDialog(b.page, '挂断')
+    await expect.poll(() => onCallPage(b.page)).toBe(false)
+    await expect.poll(() => onCallPage(a.page)).toBe(false)
+    const { records } = await calls()
+    expect(records.map((r) => [r.senderId, r.payload.type, r.payload.s])).toEqual([['1001', 'audio', 5]])
+  })
+
+  it('a declined call tells the caller and writes the callee record; an unanswered one gives up and writes the caller record', async () => {
+    const a = await signedIn(lin, zhou)
+    const b = await signedIn(zhou, lin)
+    await ring(a, b, 'video')
+    await tap(b.page, 'hangup')
+    await expect.poll(() => onCallPage(b.page)).toBe(false)
+    await confirmDialog(a.page, '确定')
+    await expect.poll(() => onCallPage(a.page)).toBe(false)
+    expect((await calls()).records.map((r) => [r.senderId, r.payload.s])).toEqual([['1002', 3]])
+
+    // the build's ring lasts 20 s
+    await ring(a, b, 'audio')
+    await expect.poll(() => a.page.locator('.uni-modal', { hasText: '对方无人答应' }).count(), { timeout: 30000 }).toBe(1)
+    await expect.poll(() => onCallPage(b.page)).toBe(false)
+    await confirmDialog(a.page, '确定')
+    await expect.poll(() => onCallPage(a.page)).toBe(false)
+    expect((await calls()).records.map((r) => [r.senderId, r.payload.type, r.payload.s])).toEqual([
+      ['1002', 'video', 3],
+      ['1001', 'audio', 2],
+    ])
+  })
+})
