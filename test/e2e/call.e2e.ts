@@ -65,8 +65,10 @@ async function tap(page: Page, call: string) {
 const remoteVideo = (page: Page) =>
   page.evaluate(() => {
     const v = document.querySelector<HTMLVideoElement>('video[data-rtc=remote]')
-    if (!v || v.style.display === 'none' || !v.isConnected) return { frames: 0, width: 0 }
-    return { frames: v.getVideoPlaybackQuality().totalVideoFrames, width: v.videoWidth }
+    if (!v || v.style.display === 'none' || !v.isConnected) return { frames: 0, width: 0, seen: false }
+    // what the user sees in the middle of the screen is that video, not a view over it
+    const seen = document.elementFromPoint(innerWidth / 2, innerHeight / 3) === v
+    return { frames: v.getVideoPlaybackQuality().totalVideoFrames, width: v.videoWidth, seen }
   })
 
 describe('calls between two windows', () => {
@@ -84,9 +86,8 @@ describe('calls between two windows', () => {
 
     await tap(b.page, 'answer')
     for (const w of [a, b]) {
-      await expect.poll(() => remoteVideo(w.page), { timeout: 15000 }).toMatchObject({ width: expect.any(Number) })
       await expect.poll(async () => (await remoteVideo(w.page)).frames, { timeout: 15000 }).toBeGreaterThan(10)
-      expect((await remoteVideo(w.page)).width).toBeGreaterThan(0)
+      expect(await remoteVideo(w.page)).toMatchObject({ width: 640, seen: true })
       // connected: the waiting lines and the peer's name give way to the video
       await expect.poll(() => w.page.locator('.av__line').count()).toBe(0)
     }
