@@ -1,6 +1,6 @@
 // Calls on the demo server: the rooms it creates per call, the credentials for them ("im/tencent_sig"), leaving
-// ("im/exitRoom"), the call records of the two members' chat ("im/call_record"), and the real-time room channel
-// that carries the two browsers' WebRTC offers, answers and candidates over a WebSocket on "/rtc".
+// ("im/exitRoom"), and the real-time room channel that carries the two browsers' WebRTC offers, answers and
+// candidates over a WebSocket on "/rtc". The call records travel as "audio-video" chat messages (the relay).
 //
 // Client → room: {op: "enter", roomId, userId, userSig} | {op: "signal", data} | {op: "leave"}, each answered by
 //   {op: "ok", ref} or {op: "fail", ref, code, content}; "enter" answers the users already in the room.
@@ -15,10 +15,9 @@ const SECRET = process.env.RTC_SECRET || randomBytes(16).toString('hex')
 const INVITE_WAIT_MS = 3000
 
 const KINDS = new Set(['video', 'audio'])
-const RECORD_OUTCOMES = new Set([1, 2, 3, 5])
 
 function calls(state) {
-  state.db.calls ??= { rooms: [], records: [] }
+  state.db.calls ??= { rooms: [] }
   return state.db.calls
 }
 
@@ -41,23 +40,6 @@ async function invite(state, room) {
   const listening = () => state.relay.connections().some((c) => c.id === room.callee && c.channels.includes(room.id))
   while (!listening() && Date.now() < until) await new Promise((r) => setTimeout(r, 50))
   state.relay.publish('uid' + room.caller, message)
-}
-
-/**
- * Writes one call record into the private chat of `from` and `to`, as the "audio-video" message that the
- * messaging service keeps: {type: "audio-video", payload: {type, s, time?}, senderId, to, timestamp}.
- * The chat reads these with its history once it draws the chat page.
- */
-export function addCallRecord(state, from, to, payload) {
-  const list = calls(state).records
-  const message = { messageId: String(list.length + 1), type: 'audio-video', payload, senderId: from, to: { type: 'private', id: to }, timestamp: Date.now() }
-  list.push(message)
-  return message
-}
-
-/** The call records between two members, oldest first. */
-export function callRecordsBetween(state, a, b) {
-  return calls(state).records.filter((m) => (m.senderId === a && m.to.id === b) || (m.senderId === b && m.to.id === a))
 }
 
 export const callRoutes = {
@@ -89,19 +71,6 @@ export const callRoutes = {
     const room = roomOf(state, body.RoomId)
     if (room && (room.caller === String(me.id) || room.callee === String(me.id))) room.ended = true
     return { msg: 'ok' }
-  },
-  'im/call_record': ({ state, body }) => {
-    const me = memberOf(state, body)
-    if (!me) return NOT_SIGNED_IN
-    const uid = String(me.id)
-    const peer = idOf(body.id)
-    const s = Number(body.s)
-    if (!peer || !KINDS.has(body.type) || !RECORD_OUTCOMES.has(s)) return { err: '参数错误' }
-    // a record belongs to a call these two members had
-    if (!calls(state).rooms.some((r) => (r.caller === uid && r.callee === peer) || (r.caller === peer && r.callee === uid))) return { err: '没有这通电话' }
-    const payload = { type: body.type, s }
-    if (s === 5) payload.time = Math.max(0, Math.round(Number(body.time) || 0))
-    return { ret: addCallRecord(state, uid, peer, payload) }
   },
 }
 

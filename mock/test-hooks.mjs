@@ -58,8 +58,13 @@ export const HOOKS = {
   },
   // the messaging relay: who is connected with which channels, a message from outside, a conversation list
   'GET relay': ({ state }) => ({ body: state.relay.connections() }),
-  // the calls' rooms and records (mock/rtc-room.mjs)
-  'GET calls': ({ state }) => ({ body: state.db.calls ?? { rooms: [], records: [] } }),
+  // the calls' rooms (mock/rtc-room.mjs) and the call records of every chat, oldest first
+  'GET calls': ({ state }) => ({
+    body: {
+      rooms: state.db.calls?.rooms ?? [],
+      records: Object.values(state.db.im_messages ?? {}).flat().filter((m) => m.type === 'audio-video').sort((x, y) => x.timestamp - y.timestamp),
+    },
+  }),
   'POST publish': ({ state, body }) => {
     if (!body || typeof body.channel !== 'string' || !body.channel) return bad('a channel is needed')
     const message = typeof body.message === 'string' ? body.message : JSON.stringify(body.message)

@@ -3,15 +3,14 @@
 // every way of ending writes its record.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, confirmDialog, expectOnTop, openApp, resetServer, type AppPage } from './support'
+import { BASE, confirmDialog, expectOnTop, openApp, resetServer, siteConfig, tapShown, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
-const config = { config: { app: '0', title: '澜禾汇' } }
 const [lin, zhou] = members
 
 interface CallRecord {
   senderId: string
-  to: { id: string }
+  receiverId: string
   payload: { type: string; s: number; time?: number }
 }
 
@@ -25,28 +24,22 @@ async function connections(): Promise<{ id: string; channels: string[] }[]> {
 
 const open: AppPage[] = []
 
-/** A signed-in member on the home tab, who knows the other member's card as an opened chat leaves it. */
+/** A signed-in member in the private chat with the other member. */
 async function signedIn(user: (typeof members)[number], peer: (typeof members)[number]): Promise<AppPage> {
-  const card = { id: peer.id, username: peer.username, img: peer.img }
-  const w = await openApp('pages/pyk/index', { config, user, ['im-chat' + peer.id + 'private']: card }, undefined, { media: true })
+  const w = await openApp(`velmora/im/chat?id=${peer.id}&type=private`, { config: await siteConfig(), user }, undefined, { media: true })
   open.push(w)
   return w
 }
 
 const onCallPage = (page: Page) => page.evaluate(() => location.hash.includes('velmora/im/audio-video'))
 
-/** Places a call as the chat's call entry does, and waits for the other side to ring. */
+/** Places a call from the chat bar, and waits for the other side to ring. */
 async function ring(a: AppPage, b: AppPage, kind: 'video' | 'audio') {
   await expect.poll(async () => (await connections()).map((c) => c.channels.join()).sort()).toEqual(['uid1001', 'uid1002'])
-  // the app's own page opener, as the chat bar's call entry uses it
-  await a.page.evaluate(
-    ([route]) => {
-      type App = { config: { globalProperties: { qv: { url(r: string): void } } } }
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: App }).__vue_app__
-      app.config.globalProperties.qv.url(route)
-    },
-    [`im/audio-video?id=${zhou.id}&type=private&name=${kind}`],
-  )
+  const tile = a.page.locator('.chat-bar__tile', { hasText: kind === 'video' ? '视频通话' : '语音通话' })
+  // the panel stays open behind a call that was placed from it
+  if (!(await tile.isVisible())) await tapShown(a.page.locator('.chat-bar__plus'))
+  await tapShown(tile)
   await expect.poll(() => onCallPage(b.page), { timeout: 10000 }).toBe(true)
   // one call page, however many times the invitation travels
   const shown = () => b.page.evaluate(() => [...document.querySelectorAll('uni-page')].map((p) => p.getAttribute('data-page')))
@@ -99,8 +92,10 @@ describe('calls between two windows', () => {
     await expect.poll(() => onCallPage(b.page)).toBe(false)
     const { records } = await calls()
     expect(records).toHaveLength(1)
-    expect(records[0]).toMatchObject({ senderId: '1001', to: { id: '1002' }, payload: { type: 'video', s: 5 } })
+    expect(records[0]).toMatchObject({ senderId: '1001', receiverId: '1002', payload: { type: 'video', s: 5 } })
     expect(records[0].payload.time).toBeGreaterThan(0)
+    // both chats show it with its length, the caller's at once from the call page, the callee's as it arrives
+    for (const w of [a, b]) await w.page.locator('.chat-item', { hasText: '通话时长' }).waitFor()
     expect([...a.errors, ...b.errors]).toEqual([])
     expect([...a.outside, ...b.outside]).toEqual([])
   })

@@ -1,5 +1,5 @@
 // The course of a call (src/common/call.ts) with its effects recorded, and the demo server's side of calls:
-// the credentials it issues per room, the records it keeps and the room channel between the two browsers.
+// the credentials it issues per room and the room channel between the two browsers.
 import { describe, expect, it } from 'vitest'
 import { CallCourse, RING_TIMEOUT_MS, type CallEffects, type CallSide } from '../../src/common/call'
 import { createState } from '../../mock/state.mjs'
@@ -221,23 +221,6 @@ describe('calls on the demo server', () => {
     // leaving twice, or a room never entered, answers the same
     for (let i = 0; i < 2; i++) expect(await s.ask('im/exitRoom', { token: ZHOU, RoomId: ret.roomId_url })).toEqual({ msg: 'ok' })
     expect((await s.ask('im/tencent_sig', { token: ZHOU, id: 1001, roomId: ret.roomId_url })).ret).toBeUndefined()
-  })
-
-  it('keeps a record only for a call the two members had, with a length only for an ended call', async () => {
-    const s = server()
-    expect((await s.ask('im/call_record', { token: LIN, id: 1002, type: 'video', s: 1 })).err).toBeTruthy()
-    await s.ask('im/tencent_sig', { token: LIN, id: 1002, name: 'video' })
-    for (const bad of [{ s: 4 }, { s: 5, type: 'text' }, { s: '1&x' }]) {
-      expect((await s.ask('im/call_record', { token: LIN, id: 1002, type: 'video', ...bad })).err).toBeTruthy()
-    }
-    expect((await s.ask('im/call_record', { token: ZHOU, id: 1001, type: 'video', s: 3, time: 99 })).ret).toMatchObject({
-      type: 'audio-video',
-      senderId: '1002',
-      to: { type: 'private', id: '1001' },
-      payload: { type: 'video', s: 3 },
-    })
-    const ended = await s.ask('im/call_record', { token: LIN, id: 1002, type: 'video', s: 5, time: 61234.4 })
-    expect((ended.ret as { payload: unknown }).payload).toEqual({ type: 'video', s: 5, time: 61234 })
   })
 
   it('lets into a room only its two members with their own credentials, and passes signals to the other one', async () => {
