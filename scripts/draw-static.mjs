@@ -48,3 +48,13 @@ save('app/ckh.png', 300, 240, [
   circle(112, 92, 26, '#94A3B8'), rect(72, 124, 152, 186, '#94A3B8', 30),
   circle(190, 84, 30, BLUE), rect(144, 120, 236, 190, BLUE, 34),
 ])
+// the empty cart: a trolley with two wheels on a soft disc
+save('app/shop-cart.png', 200, 200, [
+  circle(100, 100, 96, '#EEF4FF'),
+  tri(40, 60, 56, 60, 70, 126, '#94A3B8'),
+  rect(58, 70, 156, 118, '#94A3B8', 10),
+  rect(70, 122, 150, 130, '#94A3B8', 4),
+  circle(82, 148, 10, '#94A3B8'), circle(138, 148, 10, '#94A3B8'),
+])
+// the edge of an address card: slanted stripes in the two colours of a parcel label
+save('app/dizhi_bg.png', 240, 6, [{ color: '#F87171', hit: (x) => Math.floor((x + 0) / 20) % 4 === 0 }, { color: '#60A5FA', hit: (x) => Math.floor(x / 20) % 4 === 2 }])

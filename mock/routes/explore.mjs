@@ -8,6 +8,7 @@ import { decorate, decorateUser, follows, followsTopic } from '../interactions.m
 import { listPage } from '../paging.mjs'
 import { decode } from '../segments.mjs'
 import { withClip } from './svideo.mjs'
+import { listed, productCard } from '../shop.mjs'
 
 const same = (a, b) => String(a) === String(b)
 
@@ -168,9 +169,9 @@ export default {
     const { state } = ctx
     const { segments, page } = parse('/text' + rawRest('shop/lists/text', ctx))
     const text = segments.text ?? ''
-    const products = state.db.pay.products
+    const products = listed(state)
       .filter((p) => String(p.data?.title ?? p.title ?? '').includes(text))
-      .map((p) => ({ title: p.data?.title, img: p.data?.img, share_img: p.data?.img ?? '', ...p }))
+      .map((p) => ({ title: p.data?.title, img: p.data?.img, ...productCard(state, memberOf(state, ctx.body), p) }))
     return paged(products, page)
   },
 

@@ -1,9 +1,10 @@
 // The home tab's own lists: the follow tab (the authors a member follows, each with their latest works), the
 // topics of a "topic" channel and the products of a "shop" channel. Feeds, live rooms and the weather live in
-// feed.mjs; the shop's own product lists in pay.mjs.
+// feed.mjs; the shop's own product lists in shop.mjs.
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { decorate, followingOf } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
+import { listed, productCard } from '../shop.mjs'
 
 const WORKS = 3
 
@@ -46,8 +47,8 @@ export default {
   'article/topic': ({ state, path }) => paged(state.db['home-topics'], pageOf(path)),
 
   // the feed of a "shop" channel pages through the products, each with its cover
-  'shop/lists/ad_is': ({ state, path }) => {
-    const products = state.db.pay.products.map((p) => ({ share_img: p.data?.img ?? '', ...p }))
+  'shop/lists/ad_is': ({ state, path, body }) => {
+    const products = listed(state).map((p) => productCard(state, memberOf(state, body), p))
     return paged(products, pageOf(path))
   },
 }

@@ -13,6 +13,8 @@ import {
 
 const whole = (v) => /^[1-9]\d*$/.test(String(v ?? ''))
 const KINDS = ['article', 'svideo', 'video']
+// products are favourites too, under the name the product page sends
+const FAVOURITE_KINDS = [...KINDS, 'shop_list']
 
 
 /** Up to six people the member does not follow yet, for the strip under a followed author's item. */
@@ -57,7 +59,7 @@ export default {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
     const name = body._name ?? 'article'
-    if (!KINDS.includes(name) || !whole(body.vid)) return { err: '参数错误' }
+    if (!FAVOURITE_KINDS.includes(name) || !whole(body.vid)) return { err: '参数错误' }
     const now = toggleFavourite(state, m.id, name, body.vid)
     return { ret: now ? '收藏成功' : '已取消收藏', code: now ? 1 : 2 }
   },

@@ -1,6 +1,8 @@
 // Orders and their payment: "shop/code" makes the order, "shop/pay_payment" settles it.
-// Amounts are worked out here from the server's own prices, never taken from the client's lines.
+// Amounts are worked out here from the server's own prices, never taken from the client's lines; a shop order
+// is priced, checked against the stock and paid from the balance by the shop's own rules (../shop.mjs).
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
+import { openOrders, priceOrder, settleFromBalance } from '../shop.mjs'
 
 const TYPES = [1, 3, 4, 5, 6, 7]
 const CHANNELS = { money: '余额', ALI_APP: '支付宝', WX_APP: '微信支付' }
@@ -14,26 +16,16 @@ function yuan(c) {
   return (c / 100).toFixed(2)
 }
 
-function wholeNumber(v) {
-  return /^[1-9]\d*$/.test(String(v))
-}
-
 /** The order's amount in cents, or the server's refusal. */
-function amount(db, body, member) {
+function amount(state, body, member) {
+  const db = state.db.pay
   const type = Number(body.type)
   if (!TYPES.includes(type)) return { err: '订单类型错误' }
   if (type === 3) {
-    const lines = Array.isArray(body.ids) ? body.ids : []
-    if (!lines.length) return { err: '请选择商品' }
-    if (!db.addresses.some((a) => String(a.id) === String(body.dizhi_id) && a.uid === member.id)) return { err: '请选择收货地址' }
-    let total = 0
-    for (const line of lines) {
-      const product = db.products.find((p) => String(p.id) === String(line?.id))
-      if (!product) return { err: '商品不存在或已下架' }
-      if (!wholeNumber(line.num) || Number(line.num) > product.num) return { err: '商品库存不足' }
-      total += cents(product.money) * Number(line.num)
-    }
-    return { cents: total }
+    const address = db.addresses.find((a) => String(a.id) === String(body.dizhi_id) && a.uid === member.id)
+    if (!address) return { err: '请选择收货地址' }
+    const priced = priceOrder(state, body.ids, member)
+    return priced.err ? priced : { cents: priced.cents, priced, address }
   }
   if (type === 5) {
     const activity = db.activities.find((a) => String(a.id) === String(body.tazi_id) && String(a.aid) === String(body.aid))
@@ -53,13 +45,14 @@ export default {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
     if (!CHANNELS[body.pay]) return { err: '请选择支付方式' }
-    const a = amount(state.db.pay, body, m)
+    const a = amount(state, body, m)
     if (a.err) return { err: a.err }
     const code = newCode(state.db.pay)
+    const time = new Date().toISOString().slice(0, 19).replace('T', ' ')
     state.db.pay.orders.push({
-      code, uid: m.id, type: Number(body.type), cents: a.cents, s: 0,
-      time: new Date().toISOString().slice(0, 19).replace('T', ' '), channel: CHANNELS[body.pay], ids: body.ids ?? [],
+      code, uid: m.id, type: Number(body.type), cents: a.cents, s: 0, time, channel: CHANNELS[body.pay], ids: body.ids ?? [],
     })
+    if (a.priced) openOrders(state, m, code, a.priced, a.address, time)
     return { ret: code }
   },
   'shop/pay_payment': ({ state, body }) => {
@@ -69,6 +62,15 @@ export default {
     if (!order) return { err: '订单不存在' }
     if (order.s === 1) return { err: '订单已支付，请勿重复支付' }
     if (body.pay === 'money') {
+      if (order.type === 3) {
+        // the stock and the prices may have changed since the code was issued: the order is priced again
+        const settled = settleFromBalance(state, m, order)
+        if (settled.err) return { err: settled.err }
+        order.cents = settled.cents
+        order.s = 1
+        order.channel = CHANNELS.money
+        return { ret: '支付成功' }
+      }
       const balance = cents(m.money)
       if (!(balance >= order.cents)) return { err: '余额不足，请先充值' }
       m.money = yuan(balance - order.cents)
@@ -94,11 +96,5 @@ export default {
     if (!m) return NOT_SIGNED_IN
     const own = state.db.pay.addresses.filter((a) => a.uid === m.id)
     return { shop_dizhi: own.find((a) => a.moren === 1) ?? own[0] ?? {} }
-  },
-  'shop/lists': ({ state, body }) => {
-    const all = state.db.pay.products
-    const ids = Array.isArray(body.ids) ? body.ids.map(String) : null
-    const data = ids ? ids.map((id) => all.find((p) => String(p.id) === id)).filter(Boolean) : all
-    return { data, count: data.length, current_page: 1, last_page: 1, per_page: Math.max(data.length, 10), md5: '' }
   },
 }

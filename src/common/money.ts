@@ -32,3 +32,30 @@ export function fenToYuan(v: unknown): string {
   if (!frac) return String(whole)
   return whole + '.' + String(frac).padStart(2, '0').replace(/0$/, '')
 }
+
+/** Cents as yuan with two places, as the shop shows every sum it makes: 1050 → "10.50", 5 → "0.05". */
+export function centsText(cents: number): string {
+  if (!Number.isSafeInteger(cents) || cents < 0) return '0.00'
+  return Math.floor(cents / 100) + '.' + String(cents % 100).padStart(2, '0')
+}
+
+/** Unit price times a whole quantity, in cents; a price that is no amount, or a quantity below 1, gives 0. */
+export function lineCents(price: unknown, quantity: number): number {
+  const unit = toCents(price)
+  if (unit === undefined || !Number.isSafeInteger(quantity) || quantity < 1) return 0
+  return unit * quantity
+}
+
+/** The sum of unit price times quantity over the lines, in cents. */
+export function sumCents(lines: Iterable<{ price: unknown; quantity: number }>): number {
+  let total = 0
+  for (const l of lines) total += lineCents(l.price, l.quantity)
+  return total
+}
+
+/** True when the balance covers the amount, compared in whole cents; an unreadable figure covers nothing. */
+export function covers(balance: unknown, amount: unknown): boolean {
+  const have = toCents(balance)
+  const need = toCents(amount)
+  return have !== undefined && need !== undefined && need <= have
+}

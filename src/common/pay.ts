@@ -1,7 +1,7 @@
 // Payment of every order type, the checkout opener and the cart kept on the device.
 import * as fun from './fun'
 import { close, haslogin, login, url } from './nav'
-import { toInt, toNum } from './config'
+import { promoterId, quantityOf } from './shop'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
 import { requestPayment, type PayProvider } from '../platform/payment'
@@ -30,8 +30,8 @@ export interface PayRequest extends Rec {
 }
 
 export interface PayHooks {
-  /** the server has made the order: it exists now whatever the payment's outcome */
-  ordered?: (code: string) => void
+  /** the server or the provider confirmed the payment; runs before the success page opens */
+  paid?: (code: string) => void
 }
 
 const PROVIDERS: Record<string, PayProvider> = { ALI_APP: 'alipay', WX_APP: 'wxpay' }
@@ -63,7 +63,8 @@ function resultUnknown(): void {
   refreshUser()
 }
 
-function afterBalance(req: PayRequest, reply: ActionReply): void {
+function afterBalance(req: PayRequest, reply: ActionReply, hooks: PayHooks): void {
+  hooks.paid?.(text(req.code))
   refreshUser()
   const type = Number(req.type)
   if (type === 3) toSuccessPage(text(req.code))
@@ -77,9 +78,10 @@ function afterBalance(req: PayRequest, reply: ActionReply): void {
   fun.hideLoading()
 }
 
-function afterPlatform(req: PayRequest, reply: ActionReply, provider: PayProvider): void {
+function afterPlatform(req: PayRequest, reply: ActionReply, provider: PayProvider, hooks: PayHooks): void {
   void requestPayment(provider, reply.ret).then((paid) => {
     if (paid) {
+      hooks.paid?.(text(req.code))
       refreshUser()
       const type = Number(req.type)
       if (type === 3) toSuccessPage(text(req.code))
@@ -90,7 +92,7 @@ function afterPlatform(req: PayRequest, reply: ActionReply, provider: PayProvide
 }
 
 /** The payment step: the server settles the order from the balance or prepares the platform payment. */
-function pay_payment(req: PayRequest): void {
+function pay_payment(req: PayRequest, hooks: PayHooks): void {
   fun.ajax({
     url: 'shop/pay_payment',
     data: { ...req },
@@ -104,11 +106,11 @@ function pay_payment(req: PayRequest): void {
         return
       }
       if (req.pay === 'money') {
-        afterBalance(req, d)
+        afterBalance(req, d, hooks)
         return
       }
       const provider = PROVIDERS[req.pay]
-      if (provider) afterPlatform(req, d, provider)
+      if (provider) afterPlatform(req, d, provider, hooks)
       else {
         fun.hideLoading()
         fun.msg(fun._t('zhifuchuengtai3'))
@@ -132,8 +134,7 @@ export function pay(request: PayRequest, hooks: PayHooks = {}): void {
         fun.hideLoading()
         return
       }
-      hooks.ordered?.(code)
-      pay_payment({ ...request, code })
+      pay_payment({ ...request, code }, hooks)
     },
     f: () => {
       fun.alert('获取订单错误')
@@ -151,15 +152,15 @@ function stopTap(e: unknown): void {
   if (typeof stop === 'function') stop.call(e)
 }
 
-/** A checkout line as the checkout page reads it. */
-export interface CheckoutLine extends Rec {
+/** A line handed to the checkout; the checkout reads it with `readCheckoutLines`. */
+export interface CheckoutLineIn extends Rec {
   id: number | string
   num: number | string
   distributor_uid?: number | string
 }
 
 /** Opens the checkout page with the lines; a visitor signs in first and keeps the tap. */
-export function payment(lines: CheckoutLine[], e?: unknown): void {
+export function payment(lines: CheckoutLineIn[], e?: unknown): void {
   if (!haslogin()) {
     login()
     return
@@ -207,16 +208,17 @@ export function cart(product: number | string | CartProduct, e?: unknown): void 
   }
   const line: CartEntry = { id, cart_num: 1 }
   if (record) {
-    const n = toInt(record.cart_num)
-    if (n > 0) line.cart_num = n
-    const promoter = toNum(record.distributor_uid)
+    line.cart_num = quantityOf(record.cart_num)
+    // only a user id is a promoter: a link's "abc" or "-1" must not reach an order
+    const promoter = promoterId(record.distributor_uid)
     if (promoter) line.distributor_uid = promoter
   }
   const list = (fun.get<unknown[]>('cart_list', Array.isArray) || []).slice()
   const at = list.findIndex((l) => isRecord(l) && String(l.id) === String(id))
   if (at >= 0) {
     const old = list[at] as Rec
-    const merged: Rec = { ...old, cart_num: toInt(old.cart_num) + line.cart_num }
+    // a stored count that is no whole number from 1 counts as none
+    const merged: Rec = { ...old, cart_num: quantityOf(old.cart_num, 0) + line.cart_num }
     if (line.distributor_uid) merged.distributor_uid = line.distributor_uid
     list.splice(at, 1)
     list.unshift(merged)

@@ -1,97 +1,85 @@
-// The checkout's records and its one write to the cart: what was ordered leaves the cart.
+// The checkout's groups, amount and order, and its one write to the cart: what was paid leaves the cart.
 import qv, { store_action } from '../../common/site'
 import type { OrderLine, PayRequest } from '../../common/pay'
-import { toInt, toNum } from '../../common/config'
-import type { Rec } from '../../common/types'
-import { hasId, isRecord } from '../../common/types'
+import { centsText, sumCents } from '../../common/money'
+import { isRecord } from '../../common/types'
+import { merchantUid, priceCents, type CheckoutLine, type Id, type ProductRecord, type ShopInfo } from '../../common/shop'
 
-/** A line handed over by the opener: {id, num, distributor_uid}. */
-export interface CheckoutLine extends Rec {
-  id: number | string
-  num?: number | string
-  distributor_uid?: number | string
+/** One merchant's part of the checkout: its shop and its products in reply order. */
+export interface CheckoutGroup {
+  uid: number
+  shop: Pick<ShopInfo, 'img' | 'title'>
+  products: ProductRecord[]
 }
 
-export interface AddressRecord extends Rec {
-  id: number | string
-  xingming?: string
-  mobile?: string
-  dizhi?: string
-  /** the server sends 0 or 1; the page keeps true or false */
-  moren?: boolean | number | string
-}
-
-export interface ProductRecord extends Rec {
-  id: number | string
-  uid?: number | string
-  money?: number | string
-  data?: { img?: string; title?: string }
-  info?: { img?: string; title?: string }
-}
-
-export function isCheckoutLine(v: unknown): v is CheckoutLine {
-  return isRecord(v) && (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== ''))
-}
-
-/** The lines of the opener's event: only well-formed lines; null when the event carried nothing. */
-export function receivedLines(data: unknown): CheckoutLine[] | null {
-  if (data === undefined || data === null || data === '') return null
-  return Array.isArray(data) ? data.filter(isCheckoutLine) : []
-}
-
-/** The quantity of a product: the `num` of its first line, as a whole number. */
+/** The quantity of a product: the `num` of its line. */
 export function quantity(lines: CheckoutLine[], id: unknown): number {
-  return toInt(qv.shop_num(lines, id))
+  return lines.find((l) => String(l.id) === String(id))?.num ?? 0
 }
 
-/** Unit price times quantity over the shown products, as text with two decimals. */
+/**
+ * The products that can be paid: returned by the server for one of the lines, with a price that is an amount.
+ * Only these are shown, counted and sent, so the buyer is never charged for a product he did not see.
+ */
+export function payable(lines: CheckoutLine[], products: ProductRecord[]): ProductRecord[] {
+  return products.filter((p) => quantity(lines, p.id) > 0 && priceCents(p) !== undefined)
+}
+
+/** The products by merchant: a group per merchant in order of first appearance, products in reply order. */
+export function groups(products: ProductRecord[]): CheckoutGroup[] {
+  const out: CheckoutGroup[] = []
+  for (const p of products) {
+    const uid = merchantUid(p)
+    let g = out.find((x) => x.uid === uid)
+    if (!g) {
+      g = { uid, shop: { img: p.info?.img ?? '', title: p.info?.title ?? '' }, products: [] }
+      out.push(g)
+    }
+    g.products.push(p)
+  }
+  return out
+}
+
+/** Unit price times quantity over the payable products, in whole cents, shown with two places. */
 export function amount(lines: CheckoutLine[], products: ProductRecord[]): string {
-  const cents = products.reduce((sum, p) => sum + Math.round(toNum(p.money) * 100) * quantity(lines, p.id), 0)
-  return (cents / 100).toFixed(2)
+  return centsText(sumCents(payable(lines, products).map((p) => ({ price: p.money, quantity: quantity(lines, p.id) }))))
 }
 
-export function defaultAddress(reply: unknown): AddressRecord | null {
-  const a = isRecord(reply) ? reply.shop_dizhi : undefined
-  if (!hasId<AddressRecord>(a)) return null
-  return { ...a, moren: a.moren === true || a.moren === 1 || a.moren === '1' }
-}
-
-export function productList(reply: unknown): ProductRecord[] {
-  const data = isRecord(reply) ? reply.data : undefined
-  return Array.isArray(data) ? data.filter((p): p is ProductRecord => hasId(p)) : []
-}
-
-/** The order of type 3: one entry per line, the promoter only when the line has one. */
-export function orderRequest(lines: CheckoutLine[], pay: string, dizhi_id: number | string): PayRequest {
-  const ids: OrderLine[] = lines.map((l) => {
-    const line: OrderLine = { id: l.id, num: quantity(lines, l.id) }
-    const promoter = toNum(l.distributor_uid)
-    if (promoter) line.distributor_uid = promoter
-    return line
-  })
+/** The order of type 3: one entry per payable product in line order, the promoter only where a line has one. */
+export function orderRequest(lines: CheckoutLine[], products: ProductRecord[], pay: string, dizhi_id: Id): PayRequest {
+  const shown = new Set(payable(lines, products).map((p) => String(p.id)))
+  const ids: OrderLine[] = lines
+    .filter((l) => shown.has(String(l.id)))
+    .map((l) => {
+      const line: OrderLine = { id: l.id, num: l.num }
+      if (l.distributor_uid) line.distributor_uid = l.distributor_uid
+      return line
+    })
   return { type: 3, pay, ids, dizhi_id }
 }
 
-/** Once the order exists on the server its lines leave the cart, with the promoters remembered for them. */
-export function forgetOrdered(lines: CheckoutLine[]): void {
-  const ordered = new Set(lines.map((l) => String(l.id)))
-  const cart = qv.get<unknown[]>('cart_list', Array.isArray)
-  if (cart) {
-    const rest = cart.filter((c) => !(isRecord(c) && ordered.has(String(c.id))))
+/** Once paid, the ordered products leave the cart, with the promoters remembered for them. */
+export function forgetPaid(ids: OrderLine[]): void {
+  const paid = new Set(ids.map((l) => String(l.id)))
+  const stored = qv.get<unknown[]>('cart_list', Array.isArray)
+  if (stored) {
+    // the other entries stay exactly as they were stored
+    const rest = stored.filter((c) => !(isRecord(c) && paid.has(String(c.id))))
     if (rest.length) qv.set('cart_list', rest)
     else {
       qv.remove('cart_list')
       qv.remove('cart_shop')
     }
   }
-  for (const id of ordered) qv.remove('distributor_uid_shop_id' + id)
+  for (const id of paid) qv.remove('distributor_uid_shop_id' + id)
   store_action('cart')
 }
 
 /**
- * Pays the lines. The cart keeps them until the server has made the order: a refused or failed
- * "shop/code" leaves nothing ordered, and the buyer's cart must not lose the lines for it.
+ * Pays the lines. The cart and the remembered promoters keep them until the payment is confirmed: a refused,
+ * failed or abandoned payment leaves the buyer's cart as it was.
  */
-export function payOrder(lines: CheckoutLine[], pay: string, dizhi_id: number | string): void {
-  qv.pay(orderRequest(lines, pay, dizhi_id), { ordered: () => forgetOrdered(lines) })
+export function payOrder(lines: CheckoutLine[], products: ProductRecord[], pay: string, dizhi_id: Id): void {
+  const req = orderRequest(lines, products, pay, dizhi_id)
+  qv.pay(req, { paid: () => forgetPaid(req.ids ?? []) })
 }

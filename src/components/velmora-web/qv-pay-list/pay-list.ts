@@ -1,6 +1,6 @@
 // The ways to pay that the chooser lists, and the balance check before the balance is chosen.
-import { toNum } from '../../../common/config'
 import type { AppConfig } from '../../../common/config'
+import { covers } from '../../../common/money'
 
 export interface PayMethod {
   /** text key of the label */
@@ -26,12 +26,7 @@ export function shownMethods(list: PayMethod[], offerBalance: boolean): number[]
   return list.map((m, i) => (m.show && (m.name !== 'money' || offerBalance) ? i : -1)).filter((i) => i >= 0)
 }
 
-/** Whole cents of an amount in the main unit; rounded, since 0.29 × 100 is 28.999… as a double. */
-export function cents(v: unknown): number {
-  return Math.round(toNum(v) * 100)
-}
-
-/** True when the balance covers the amount. */
+/** True when the balance covers the amount, in whole cents (the shop's one money module). */
 export function balanceCovers(amount: unknown, balance: unknown): boolean {
-  return cents(amount) <= cents(balance)
+  return covers(balance, amount)
 }

@@ -1,0 +1,115 @@
+// The buyer's shop paths: product lists of the shop tab and the storefronts, the product page, the cart's and
+// the checkout's product records, favourites, browsing history and the buyer's orders. Payment is in pay.mjs.
+// Test switches (state.flags): shopListDown, shopViewDown and cartDown answer with an HTML error page;
+// shopListDelay holds list replies back (ms).
+import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
+import { listPage } from '../paging.mjs'
+import {
+  BUYER_TABS,
+  favouriteProducts,
+  noteViewed,
+  orderView,
+  parsePath,
+  productCard,
+  productList,
+  productOf,
+  productPage,
+  same,
+  shopDb,
+  shopOf,
+  storefront,
+  viewedProducts,
+  wholeId,
+} from '../shop.mjs'
+
+/** The products of `ids` that are on sale, in the order asked for; other ids are left out. */
+function byIds(state, member, ids) {
+  return ids
+    .map((id) => productOf(state, id))
+    .filter((p) => p && p.hide === 1 && shopOf(state, p.uid))
+    .map((p) => productCard(state, member, p))
+}
+
+const idList = (v) => (Array.isArray(v) ? v.filter((id) => wholeId(id) !== undefined) : null)
+
+async function held(state) {
+  const ms = Number(state.flags.shopListDelay)
+  if (ms > 0) await new Promise((r) => setTimeout(r, ms))
+}
+
+export default {
+  // "shop/lists[/typeid/N][/uid/N][/order/O]/?page=N" {text}; with {ids} the checkout's products, unpaged
+  'shop/lists': async ({ state, rest, body }) => {
+    if (state.flags.shopListDown) return DOWN
+    const member = memberOf(state, body)
+    const ids = idList(body.ids)
+    if (ids) {
+      const data = byIds(state, member, ids)
+      return { data, count: data.length, current_page: 1, last_page: 1, per_page: Math.max(data.length, 10) }
+    }
+    await held(state)
+    const { segments, page } = parsePath(rest)
+    for (const k of ['typeid', 'uid']) if (segments[k] !== undefined && wholeId(segments[k]) === undefined && segments[k] !== '0') return { err: '参数错误' }
+    const list = productList(state, segments, typeof body.text === 'string' ? body.text : '')
+    const reply = listPage(list, page, { tag: 's' })
+    reply.data = reply.data.map((p) => productCard(state, member, p))
+    return reply
+  },
+
+  // the cart's products for its stored ids (oldest first); products gone from sale are left out
+  'shop/lists/order/field': ({ state, body }) => {
+    if (state.flags.cartDown) return DOWN
+    const ids = idList(body.ids) ?? []
+    const data = byIds(state, memberOf(state, body), ids)
+    return { total: data.length, data }
+  },
+
+  'shop/view': ({ state, body, req }) => {
+    if (state.flags.shopViewDown) return DOWN
+    const id = wholeId(body.id)
+    const p = id && productOf(state, id)
+    const member = memberOf(state, body)
+    const own = p && member && same(p.uid, member.id)
+    if (!p || (!own && (p.hide !== 1 || !shopOf(state, p.uid)))) return { err: '商品不存在或已下架' }
+    if (member) noteViewed(state, member, id)
+    return { ret: productPage(state, member, p, req) }
+  },
+
+  // a merchant's shop by the owner's user id; a body without id says it does not exist
+  'shop/shop': ({ state, body }) => {
+    const uid = wholeId(body.id)
+    return (uid && storefront(state, memberOf(state, body), uid)) || {}
+  },
+
+  'shop/shoucang': ({ state, rest, body }) => {
+    const m = memberOf(state, body)
+    if (!m) return NOT_SIGNED_IN
+    const reply = listPage(favouriteProducts(state, m), parsePath(rest).page)
+    reply.data = reply.data.map((p) => productCard(state, m, p))
+    return reply
+  },
+
+  'shop/history': ({ state, rest, body }) => {
+    const m = memberOf(state, body)
+    if (!m) return NOT_SIGNED_IN
+    const reply = listPage(viewedProducts(state, m), parsePath(rest).page)
+    reply.data = reply.data.map((p) => productCard(state, m, p))
+    return reply
+  },
+
+  // the buyer's orders by tab: "shop/order/hide/N/?page=N" {text}
+  'shop/order/hide': ({ state, rest, body }) => {
+    const m = memberOf(state, body)
+    if (!m) return NOT_SIGNED_IN
+    const { segments, page } = parsePath('/hide' + rest)
+    const tab = BUYER_TABS[Number(segments.hide)]
+    if (!/^\d+$/.test(String(segments.hide)) || !tab) return { err: '参数错误' }
+    const text = typeof body.text === 'string' ? body.text : ''
+    const mine = shopDb(state)
+      .orders.filter((o) => o.uid === m.id && tab(o))
+      .map((o) => orderView(state, o))
+      .filter((o) => !text || String(o.shop_data?.data?.title ?? '').includes(text) || String(o.code).includes(text))
+      .reverse()
+    return listPage(mine, page)
+  },
+}
