@@ -51,8 +51,9 @@ describe('paying an order from the balance in the browser', () => {
     await page.getByText('浙江省杭州市西湖区文三路 90 号 2 幢 501').waitFor()
     await page.getByText('￥247.80').waitFor()
 
-    await page.getByText('余额 ￥268.50').click()
     await page.getByText('结算', { exact: true }).click()
+    await page.getByText('(￥268.5)').click()
+    await page.getByText('确认支付').click()
     await expect.poll(() => route(page)).toBe('velmora/shop/success')
 
     const paid = (await serverRequests()).find((r) => r.path === 'shop/pay_payment')!
@@ -65,24 +66,25 @@ describe('paying an order from the balance in the browser', () => {
     await expect.poll(async () => ((await readStored(page, 'user')) as { money?: string }).money).toBe('20.70')
     expect(await readStored(page, 'cart_list')).toEqual([{ id: '503', cart_num: 1 }])
 
-    await page.locator('.success__button', { hasText: '商城' }).click()
-    await expect.poll(() => route(page)).toBe('pages/shop/index')
+    await page.locator('.success__button', { hasText: '订单详细' }).click()
+    await expect.poll(() => route(page)).toBe('velmora/shop/user-order')
     expect(errors).toEqual([])
     expect(outside).toEqual([])
   })
 
-  it("a member with too little balance sees the server's refusal and stays at the checkout", async () => {
+  it('a member with too little balance is stopped by the chooser, keeps his money and stays at the checkout', async () => {
     const { page, errors } = await openApp('pages/shop/index', { config, user: ZHOU })
     await expect.poll(() => route(page)).toBe('pages/shop/index')
     await buy(page, [{ id: 501, num: 1 }])
     await page.getByText('手工青瓷茶杯套装（四只装）').waitFor()
     await page.getByText('结算', { exact: true }).click()
-    await expectOnTop(page.getByText('余额不足，请先充值').last())
+    await page.locator('.qv-pay-list__line', { hasText: '余额' }).click()
+    await page.getByText('确认支付').click()
+    // the chooser itself refuses a balance below the amount, before any order is made
+    await expectOnTop(page.getByText('余额不足', { exact: true }).last())
     expect(await route(page)).toBe('velmora/shop/payment')
+    expect((await serverRequests()).map((r) => r.path)).not.toContain('shop/code')
     expect(await balance(ZHOU.token)).toBe('15.00')
-    const paths = (await serverRequests()).map((r) => r.path)
-    expect(paths).toContain('shop/code')
-    expect(paths).toContain('shop/pay_payment')
     expect(errors).toEqual([])
   })
 })

@@ -17,7 +17,8 @@ vi.mock('../../src/platform/payment', async (importOriginal) => {
 
 import { cart, pay, payment, type PayRequest } from '../../src/common/pay'
 import { useMainStore, runStoreAction } from '../../src/common/store'
-import { amount, forgetOrdered, orderRequest, payOrder, receivedLines } from '../../src/velmora/shop/checkout'
+import { amount, forgetPaid, groups, missingLines, orderRequest, payOrder } from '../../src/velmora/shop/checkout'
+import { readCheckoutLines, readProduct, type ProductRecord } from '../../src/common/shop'
 
 type Rec = Record<string, unknown>
 
@@ -212,23 +213,33 @@ describe('the checkout and the cart', () => {
     { id: '501', num: 1 },
   ]
 
-  it('keeps the cart when the server made no order', async () => {
-    signIn()
-    t.uni.setStorageSync('cart_list', CART)
-    payOrder(LINES, 'money', 999)
-    await t.settle()
-    expect(t.rec.modals.map((m) => m.options.content)).toEqual(['请选择收货地址'])
-    expect(t.stored('cart_list')).toEqual(CART)
-  })
+  const products = (ids: number[]) =>
+    ids.map((id) => readProduct((t.server.state.db.shop.products as Rec[]).find((p) => p.id === id))!) as ProductRecord[]
 
-  it('takes the ordered lines and their promoters out once the order exists, also when the payment is refused', async () => {
-    const store = signIn(1002)
+  const promotedBy = (uid: number) => [{ ...LINES[0], distributor_uid: uid }, LINES[1]]
+
+  it.each([
+    ['no order is made (no address)', 1001, 999, 1002, '请选择收货地址'],
+    ['the buyer is his own promoter', 1002, 72, 1002, '不能通过自己的推广链接购买'],
+    ['the payment is refused (too little balance)', 1002, 72, 1001, '余额不足，请先充值'],
+  ])('keeps the cart and the remembered promoters when %s', async (_, who, address, promoter, refusal) => {
+    signIn(who)
     t.uni.setStorageSync('cart_list', CART)
     t.uni.setStorageSync('distributor_uid_shop_id502', 1002)
-    payOrder(LINES, 'money', 72)
+    payOrder(readCheckoutLines(promotedBy(promoter))!, products([502, 501]), 'money', address)
     await t.settle()
-    expect(t.rec.modals.map((m) => m.options.content)).toEqual(['余额不足，请先充值'])
-    expect(sent('shop/code')[0].data).toMatchObject({ type: 3, pay: 'money', dizhi_id: 72, ids: [{ id: '502', num: 2, distributor_uid: 1002 }, { id: '501', num: 1 }] })
+    expect(t.rec.modals.map((m) => m.options.content)).toEqual([refusal])
+    expect(t.stored('cart_list')).toEqual(CART)
+    expect(t.stored('distributor_uid_shop_id502')).toBe(1002)
+  })
+
+  it('takes the paid lines and their promoters out once the balance payment succeeded', async () => {
+    const store = signIn(1001)
+    t.uni.setStorageSync('cart_list', CART)
+    t.uni.setStorageSync('distributor_uid_shop_id502', 1002)
+    payOrder(readCheckoutLines(LINES)!, products([502, 501]), 'money', 71)
+    await t.settle()
+    expect(sent('shop/code')[0].data).toMatchObject({ type: 3, pay: 'money', dizhi_id: 71, ids: [{ id: '502', num: 2, distributor_uid: 1002 }, { id: '501', num: 1 }] })
     expect(t.stored('cart_list')).toEqual([{ id: '503', cart_num: 1 }])
     expect(t.stored('distributor_uid_shop_id502')).toBe('')
     expect(store.cart_num).toBe(1)
@@ -238,7 +249,7 @@ describe('the checkout and the cart', () => {
     signIn()
     t.uni.setStorageSync('cart_list', [{ id: 501, cart_num: 1 }])
     t.uni.setStorageSync('cart_shop', [{ uid: 2001 }])
-    forgetOrdered([{ id: '501', num: 1 }])
+    forgetPaid([{ id: '501', num: 1 }])
     expect(t.storage.has('cart_list')).toBe(false)
     expect(t.storage.has('cart_shop')).toBe(false)
   })
@@ -308,28 +319,54 @@ describe('the checkout records', () => {
   it.each([
     ['nothing', undefined, null],
     ['an empty text', '', null],
-    ['a broken list', [{ id: 5, num: 1 }, { num: 2 }, 'x', { id: '' }], [{ id: 5, num: 1 }]],
+    ['a broken list', [{ id: 5, num: 1 }, { num: 2 }, 'x', { id: '' }], [{ id: 5, num: 1, distributor_uid: 0 }]],
     ['a record instead of a list', { id: 5 }, []],
+    ['quantities that are no whole number from 1', [{ id: 1, num: -3 }, { id: 2, num: 2.5 }, { id: 3, num: '4' }], [
+      { id: 1, num: 1, distributor_uid: 0 },
+      { id: 2, num: 1, distributor_uid: 0 },
+      { id: 3, num: 4, distributor_uid: 0 },
+    ]],
+    ['a repeated product and a promoter that is no user id', [{ id: 5, num: 2, distributor_uid: 'abc' }, { id: '5', num: 9 }], [{ id: 5, num: 2, distributor_uid: 0 }]],
   ])('the opener sends %s', (_, data, lines) => {
-    expect(receivedLines(data)).toEqual(lines)
+    expect(readCheckoutLines(data)).toEqual(lines)
   })
 
-  it('adds the amount in whole cents, each product at the quantity of its first line', () => {
-    const lines = [
+  const P = (id: number, uid: number, money: unknown) => readProduct({ id, uid, money, data: { title: 'p' + id }, info: { id: uid + 1, title: 's' + uid } })!
+
+  it('adds the amount in whole cents over the products shown, each at the quantity of its line', () => {
+    const lines = readCheckoutLines([
       { id: '502', num: 3 },
       { id: 501, num: '1' },
-      { id: '502', num: 9 },
-    ]
-    expect(amount(lines, [{ id: 502, money: '59.90' }, { id: 501, money: 0.1 }])).toBe('179.80')
+      { id: '9', num: 1 },
+    ])!
+    expect(amount(lines, [P(502, 1, '59.90'), P(501, 1, 0.1)])).toBe('179.80')
+    // ten times 0.1 and 0.2 would not be 3.00 in floating point
+    expect(amount(readCheckoutLines([{ id: 1, num: 10 }, { id: 2, num: 10 }])!, [P(1, 1, '0.10'), P(2, 1, '0.20')])).toBe('3.00')
     expect(amount([], [])).toBe('0.00')
   })
 
-  it('builds the order of type 3 with a promoter only where a line has one', () => {
-    expect(orderRequest([{ id: '5', num: 2, distributor_uid: 0 }, { id: 7, num: 1, distributor_uid: '1002' }], 'ALI_APP', 71)).toEqual({
+  it('sends only the lines whose product was shown and names the others', () => {
+    const lines = readCheckoutLines([
+      { id: '5', num: 2, distributor_uid: 0 },
+      { id: 7, num: 1, distributor_uid: '1002' },
+      { id: 8, num: 1 },
+      { id: 9, num: 1 },
+    ])!
+    const shown = [P(7, 3, '1.00'), P(5, 3, '2.00'), P(9, 3, 'free')]
+    expect(orderRequest(lines, shown, 'ALI_APP', 71)).toEqual({
       type: 3,
       pay: 'ALI_APP',
       dizhi_id: 71,
       ids: [{ id: '5', num: 2 }, { id: 7, num: 1, distributor_uid: 1002 }],
     })
+    expect(missingLines(lines, shown).map((l) => l.id)).toEqual([8, 9])
+  })
+
+  it('groups the products by merchant in order of first appearance, the shop of its first product', () => {
+    const g = groups([P(1, 12, '1'), P(2, 3, '1'), P(3, 12, '1')])
+    expect(g.map((x) => [x.uid, x.shop.title, x.products.map((p) => p.id)])).toEqual([
+      [12, 's12', [1, 3]],
+      [3, 's3', [2]],
+    ])
   })
 })

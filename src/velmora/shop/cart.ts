@@ -2,7 +2,8 @@
 // whole numbers from 1 to the stock, totals in whole cents, and the lines that go to the checkout.
 import qv from '../../common/site'
 import { centsText, sumCents } from '../../common/money'
-import { readCart, type CartEntry, type CheckoutLine, type ProductRecord, type UserSummary } from '../../common/shop'
+import { isRecord } from '../../common/types'
+import { promoterId, quantityOf, readCart, readProduct, type CartEntry, type CheckoutLine, type ProductRecord, type UserSummary } from '../../common/shop'
 
 /** A product of the cart with the page's own fields. */
 export interface CartLine extends ProductRecord {
@@ -38,10 +39,23 @@ export function storedCart(): CartEntry[] {
   return list
 }
 
-/** The grouped display of the last load, when it is one. */
+/** The grouped display of the last load; a stored group or line that is not one is left out. */
 export function storedGroups(): CartShopGroup[] {
   const v = qv.get<unknown[]>('cart_shop', Array.isArray)
-  return v ? (v.filter((g) => typeof g === 'object' && g !== null && Array.isArray((g as CartShopGroup).data)) as CartShopGroup[]) : []
+  if (!v) return []
+  const out: CartShopGroup[] = []
+  for (const g of v) {
+    if (!isRecord(g) || !Array.isArray(g.data)) continue
+    const lines = g.data.map(storedLine).filter((l): l is CartLine => !!l)
+    if (lines.length) out.push({ ...(g as unknown as CartShopGroup), uid: String(g.uid ?? ''), title: String(g.title ?? ''), img: String(g.img ?? ''), data: lines })
+  }
+  return out
+}
+
+function storedLine(v: unknown): CartLine | null {
+  const p = readProduct(v)
+  if (!p || !isRecord(v)) return null
+  return { ...p, id: String(p.id), uid: String(p.uid ?? ''), cart_num: quantityOf(v.cart_num), distributor_uid: promoterId(v.distributor_uid), checked: true }
 }
 
 /** The products of the reply as lines of their merchants, groups by merchant user id ascending. */

@@ -25,6 +25,12 @@ export function payable(lines: CheckoutLine[], products: ProductRecord[]): Produ
   return products.filter((p) => quantity(lines, p.id) > 0 && priceCents(p) !== undefined)
 }
 
+/** The lines whose product the server did not return (or returned without a price): shown as left out. */
+export function missingLines(lines: CheckoutLine[], products: ProductRecord[]): CheckoutLine[] {
+  const shown = new Set(payable(lines, products).map((p) => String(p.id)))
+  return lines.filter((l) => !shown.has(String(l.id)))
+}
+
 /** The products by merchant: a group per merchant in order of first appearance, products in reply order. */
 export function groups(products: ProductRecord[]): CheckoutGroup[] {
   const out: CheckoutGroup[] = []

@@ -1,0 +1,173 @@
+// Buying in the browser against the demo server: shop tab, product page, cart, checkout and the result page,
+// a last unit bought from two windows at once, and a payment that fails.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { BASE, closeBrowser, openApp, readStored, resetServer, route, serverRequests } from './support'
+import members from '../../mock/fixtures/members.json'
+
+const config = { config: { app: '0', title: '澜禾汇' } }
+const [LIN, ZHOU] = members
+
+/** Taps the middle of what the user sees, once a tap there reaches it and nothing laid over it. */
+async function tap(page: Page, target: Locator) {
+  const middle = async () => {
+    await target.scrollIntoViewIfNeeded()
+    const box = await target.boundingBox()
+    if (!box) return null
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    const reached = await target.evaluate((el, [px, py]) => {
+      const hit = document.elementFromPoint(px, py)
+      return !!hit && (hit === el || el.contains(hit))
+    }, [x, y] as const)
+    return reached ? { x, y } : null
+  }
+  await target.first().waitFor()
+  let at: { x: number; y: number } | null = null
+  await expect.poll(async () => (at = await middle().catch(() => null)) !== null, { message: 'a tap at its middle reaches it' }).toBe(true)
+  await page.mouse.click(at!.x, at!.y)
+}
+
+async function api(path: string, token: string, body: Record<string, unknown> = {}) {
+  const r = await fetch(BASE + '/api/' + path, { method: 'POST', body: JSON.stringify({ token, ...body }) })
+  return (await r.json()) as Record<string, unknown>
+}
+
+const money = async (token: string) => (await api('member/info', token)).money
+const orders = async (token: string) => ((await api('shop/order/hide/0/?page=1', token)).data ?? []) as Record<string, unknown>[]
+const stock = async (id: number) => ((await api('shop/view', LIN.token, { id })).ret as { stock?: number } | undefined)?.stock
+
+/** From the shop tab: opens a product by its card, adds it to the cart and goes back. */
+async function addFromGrid(page: Page, title: string) {
+  await tap(page, page.locator('.qv-find-shop__title', { hasText: title }))
+  await expect.poll(() => route(page)).toBe('velmora/shop/view')
+  await page.locator('.pv__name', { hasText: title }).waitFor()
+  await tap(page, page.locator('.pv__add'))
+  // the picture flies towards the cart button
+  await page.locator('.qv-cart-parabola__box').first().waitFor()
+  await page.locator('.qv-cart-parabola__box').first().waitFor({ state: 'detached' })
+}
+
+/** At the checkout: opens the chooser and chooses a way to pay (the first row, Alipay, starts chosen). */
+async function choosePayment(page: Page, row: '余额' | '支付宝') {
+  await tap(page, page.locator('.checkout__button--on'))
+  await tap(page, page.locator('.qv-pay-list__line', { hasText: row }))
+}
+
+describe('buying from the shop tab', () => {
+  beforeEach(() => resetServer())
+  afterAll(() => closeBrowser())
+
+  it('a member buys from two merchants in one checkout, to the cent, and sees the paid mark', async () => {
+    const { page, errors, outside } = await openApp('pages/shop/index', { config, user: LIN })
+    await expect.poll(() => route(page)).toBe('pages/shop/index')
+    await addFromGrid(page, '云南古树滇红茶 100g')
+    await expect.poll(() => readStored(page, 'cart_list')).toEqual([{ id: '502', cart_num: 1 }])
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/shop/index')
+    await addFromGrid(page, '亚麻桌旗 北欧简约风')
+    await expect.poll(() => readStored(page, 'cart_list')).toEqual([{ id: '503', cart_num: 1 }, { id: '502', cart_num: 1 }])
+
+    // the cart button of the product page shows both and opens the cart
+    await page.locator('.pv__foot-cart .qv-cart__count', { hasText: '2' }).waitFor()
+    await tap(page, page.locator('.pv__foot-cart'))
+    await expect.poll(() => route(page)).toBe('velmora/shop/cart')
+    const tea = page.locator('.cart__line', { hasText: '云南古树滇红茶' })
+    await tea.waitFor()
+    // merchants by user id: 2001 before 2002
+    expect(await page.locator('.cart__shop-title').allTextContents()).toEqual(['澜禾好物小店', '木与棉家居'])
+    await tap(page, tea.locator('.cart__step', { hasText: '+' }))
+    await page.locator('.cart__settle-text', { hasText: '结算(3)' }).waitFor()
+    await page.locator('.cart__amount', { hasText: '￥158.80' }).waitFor()
+    await expect.poll(() => readStored(page, 'cart_list')).toEqual([
+      { id: '503', cart_num: 1, distributor_uid: 0 },
+      { id: '502', cart_num: 2, distributor_uid: 0 },
+    ])
+
+    await tap(page, page.locator('.cart__settle'))
+    await expect.poll(() => route(page)).toBe('velmora/shop/payment')
+    await page.getByText('浙江省杭州市西湖区文三路 90 号 2 幢 501').waitFor()
+    expect(await page.locator('.checkout__shop-title').allTextContents()).toEqual(['澜禾好物小店', '木与棉家居'])
+    await page.locator('.checkout__total', { hasText: '￥158.80' }).waitFor()
+    await choosePayment(page, '余额')
+    await tap(page, page.locator('.qv-pay-list__confirm'))
+
+    await expect.poll(() => route(page)).toBe('velmora/shop/success')
+    await page.locator('.success__state', { hasText: '支付成功' }).waitFor()
+    expect(await page.locator('.success__tick').getAttribute('aria-label')).toBe('paid')
+    await page.locator('.success__money', { hasText: '￥158.80' }).waitFor()
+    expect(await money(LIN.token)).toBe('109.70')
+    expect(await readStored(page, 'cart_list')).toBeUndefined()
+    expect(await stock(502)).toBe(118)
+
+    const mine = await orders(LIN.token)
+    expect(mine.filter((o) => o.s === 1).map((o) => [o.shop_id, o.num, o.money])).toEqual([
+      [503, 1, '39.00'],
+      [502, 2, '119.80'],
+    ])
+    await tap(page, page.locator('.success__button'))
+    await expect.poll(() => route(page)).toBe('velmora/shop/user-order')
+    expect(errors).toEqual([])
+    expect(outside).toEqual([])
+    await page.context().close()
+  })
+
+  it('the last unit bought in two windows at once sells once; the other buyer keeps his cart', async () => {
+    // ZHOU can afford the bookmark (9.90 of 15.00)
+    const cart = [{ id: '514', cart_num: 1 }]
+    const a = await openApp('velmora/shop/cart', { config, user: LIN, cart_list: cart })
+    const b = await openApp('velmora/shop/cart', { config, user: ZHOU, cart_list: cart })
+    for (const w of [a, b]) {
+      await w.page.locator('.cart__line', { hasText: '黄铜书签' }).waitFor()
+      await tap(w.page, w.page.locator('.cart__settle'))
+      await expect.poll(() => route(w.page)).toBe('velmora/shop/payment')
+      await choosePayment(w.page, '余额')
+    }
+    await Promise.all([a.page.locator('.qv-pay-list__confirm').click(), b.page.locator('.qv-pay-list__confirm').click()])
+
+    const outcome = async (p: Page) => {
+      for (;;) {
+        if ((await route(p)) === 'velmora/shop/success') return 'paid'
+        if (await p.getByText('库存不足', { exact: false }).count()) return 'refused'
+        await p.waitForTimeout(50)
+      }
+    }
+    const got = await Promise.all([outcome(a.page), outcome(b.page)])
+    expect(got.sort()).toEqual(['paid', 'refused'])
+    expect(await stock(514)).toBe(0)
+    const paid = [...(await orders(LIN.token)), ...(await orders(ZHOU.token))].filter((o) => o.shop_id === 514 && o.s === 1)
+    expect(paid).toHaveLength(1)
+    const loser = got[0] === 'refused' ? a.page : b.page
+    // the refused buyer stays at the checkout and keeps the line in his cart
+    expect(await route(loser)).toBe('velmora/shop/payment')
+    expect(await readStored(loser, 'cart_list')).toEqual([{ ...cart[0], distributor_uid: 0 }])
+    expect(await loser.locator('.success__tick').count()).toBe(0)
+    expect([...a.errors, ...b.errors]).toEqual([])
+    await a.context.close()
+    await b.context.close()
+  })
+
+  it('a failed payment keeps the cart, the promoter and the buyer at the checkout, without a paid mark', async () => {
+    const cart = [{ id: '503', cart_num: 1, distributor_uid: 2001 }]
+    const { page, errors } = await openApp('velmora/shop/cart', { config, user: ZHOU, cart_list: cart, distributor_uid_shop_id503: 2001 })
+    await page.locator('.cart__line', { hasText: '亚麻桌旗' }).waitFor()
+    await tap(page, page.locator('.cart__settle'))
+    await expect.poll(() => route(page)).toBe('velmora/shop/payment')
+    // the web build has no Alipay: the platform payment fails
+    await choosePayment(page, '支付宝')
+    await tap(page, page.locator('.qv-pay-list__confirm'))
+    await page.getByText('支付失败').waitFor()
+    expect(await route(page)).toBe('velmora/shop/payment')
+    expect(await readStored(page, 'cart_list')).toEqual(cart)
+    expect(await readStored(page, 'distributor_uid_shop_id503')).toBe(2001)
+    expect(await money(ZHOU.token)).toBe('15.00')
+    expect((await orders(ZHOU.token)).filter((o) => o.s === 1)).toEqual([])
+    expect((await serverRequests()).find((r) => r.path === 'shop/pay_payment')?.body).toMatchObject({
+      pay: 'ALI_APP',
+      ids: [{ id: '503', num: 1, distributor_uid: 2001 }],
+    })
+
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
