@@ -178,8 +178,9 @@ const reset = (body = {}) => post('/__test/reset', body)
 const REF_TARGET = [{ name: 'text', selector: '.ref-line', text: REFERENCE_TEXT }]
 const ENTRY_TARGET = [{ name: 'text', selector: 'uni-page[data-page="pages/index/index"] uni-page-body *' }]
 const CARD_TARGET = [{ name: 'text', selector: 'uni-page[data-page="pages/pyk/index"] .pyk-list-item__title' }]
+const PRODUCT_TARGET = [{ name: 'text', selector: 'uni-page[data-page="pages/shop/index"] .qv-find-shop__title' }]
 
-const rows = { ref: [], entry: [], home: [], again: [] }
+const rows = { ref: [], entry: [], home: [], again: [], shop: [] }
 let again = homeStorage
 for (let i = 0; i <= RUNS; i++) {
   const round = {}
@@ -193,6 +194,9 @@ for (let i = 0; i <= RUNS; i++) {
   if (i === 0) again = round.home.storage
   await reset()
   round.again = await visit(appBase + '#/pages/pyk/index', again, CARD_TARGET)
+  // the shop tab on a first visit: no product list kept yet
+  await reset()
+  round.shop = await visit(appBase + '#/pages/shop/index', homeStorage, PRODUCT_TARGET)
   // the first round warms the machine up and is not counted
   if (i > 0) for (const k of Object.keys(rows)) rows[k].push(round[k])
 }
@@ -238,6 +242,7 @@ console.log(`  reference: its line of text visible                  ${ms(floor)}
 console.log(`  entry page: first text visible                       ${ms(median(rows.entry.map((r) => r.seen.text)))}`)
 console.log(`  home tab: first card's title visible                 ${ms(median(rows.home.map((r) => r.seen.text)))}`)
 console.log(`  home tab, second launch (page 1 kept): same          ${ms(median(rows.again.map((r) => r.seen.text)))}`)
+console.log(`  shop tab: first product's title visible              ${ms(median(rows.shop.map((r) => r.seen.text)))}`)
 console.log('\nFeed page append, from the scroll that asks for it      to the DOM              to the next frame')
 for (const p of [2, 10, 20, 30]) {
   const dom = median(paging.map((r) => r.append[p]?.dom))
@@ -261,6 +266,7 @@ for (const [name, key] of [
   ['reference', 'ref'],
   ['entry page', 'entry'],
   ['home tab', 'home'],
+  ['shop tab', 'shop'],
 ]) {
   const r = rows[key]
   const m = (f) => kib(median(r.map(f)))

@@ -1,10 +1,14 @@
 // The demo server's shop rules: prices, stock, balances and promoters come from the server, never the client.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createState } from '../../mock/state.mjs'
-import { routes } from '../../mock/routes/index.mjs'
+import { routes as allRoutes } from '../../mock/routes/index.mjs'
 
 type Rec = Record<string, unknown>
-let state: ReturnType<typeof createState>
+interface DemoState {
+  db: { shop: { products: Rec[] }; members: Rec[] }
+}
+const routes = allRoutes as Record<string, (a: unknown) => unknown>
+let state: DemoState
 
 const LIN = 'tok-lin-1001'
 const ZHOU = 'tok-zhou-1002'
@@ -16,8 +20,8 @@ async function post(path: string, body: Rec): Promise<Rec> {
   return (await routes[key]({ path, rest: path.slice(key.length), body, state })) as Rec
 }
 
-const product = (id: number) => (state.db.shop.products as Rec[]).find((p) => p.id === id)!
-const member = (token: string) => (state.db.members as Rec[]).find((m) => m.token === token)!
+const product = (id: number) => state.db.shop.products.find((p) => p.id === id)!
+const member = (token: string) => state.db.members.find((m) => m.token === token)!
 
 async function buy(token: string, ids: unknown[], dizhi_id = token === LIN ? 71 : 72) {
   const code = await post('shop/code', { token, type: 3, pay: 'money', ids, dizhi_id })
@@ -26,7 +30,7 @@ async function buy(token: string, ids: unknown[], dizhi_id = token === LIN ? 71 
 }
 
 beforeEach(() => {
-  state = createState()
+  state = createState() as unknown as DemoState
 })
 
 describe('a shop order on the demo server', () => {
