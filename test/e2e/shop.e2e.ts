@@ -171,3 +171,83 @@ describe('buying from the shop tab', () => {
     await page.context().close()
   })
 })
+
+describe('browsing the shop', () => {
+  beforeEach(() => resetServer())
+  afterAll(() => closeBrowser())
+
+  const lists = async (prefix: string) => (await serverRequests()).filter((r) => r.path.startsWith(prefix)).map((r) => r.path)
+
+  it('a visitor: a category lists its products, service needs no sign-in, orders lead to sign-in', async () => {
+    const { page, errors } = await openApp('pages/shop/index', { config })
+    await page.locator('.qv-find-shop__title').first().waitFor()
+    await tap(page, page.locator('.shop-tab__strip .pyk-tabs__item', { hasText: '数码' }))
+    await expect.poll(() => lists('shop/lists/typeid/')).toEqual(['shop/lists/typeid/1/?page=1'])
+    await expect.poll(() => page.locator('.qv-find-shop__title').allTextContents()).toEqual(['主动降噪蓝牙耳机 Pro', '多功能电动牙刷'])
+    // the configured customer-service address opens in the web-view page
+    await tap(page, page.locator('.shop-tab__shortcut', { hasText: '客服' }))
+    await expect.poll(() => route(page)).toBe('velmora/public/web-view')
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/shop/index')
+    await tap(page, page.locator('.shop-tab__shortcut', { hasText: '订单' }))
+    await expect.poll(() => route(page)).toBe('velmora/user/login')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it("a link's promoter stays with the product: a later visit without it still carries it into the cart and the buy-now line", async () => {
+    const { page, errors } = await openApp('velmora/shop/view?id=503&distributor_uid=2001', { config, user: ZHOU })
+    await page.locator('.pv__name', { hasText: '亚麻桌旗' }).waitFor()
+    expect(await readStored(page, 'distributor_uid_shop_id503')).toBe(2001)
+    await page.goto(BASE + '/#/velmora/shop/view?id=503')
+    await page.locator('.pv__name', { hasText: '亚麻桌旗' }).waitFor()
+    await tap(page, page.locator('.pv__add'))
+    await expect.poll(() => readStored(page, 'cart_list')).toEqual([{ id: '503', cart_num: 1, distributor_uid: 2001 }])
+
+    await tap(page, page.locator('.pv__buy'))
+    await page.locator('.pv__num', { hasText: '1' }).waitFor()
+    await tap(page, page.locator('.pv__step', { hasText: '+' }))
+    await page.locator('.pv__num', { hasText: '2' }).waitFor()
+    await tap(page, page.locator('.pv__sheet .pv__done'))
+    await expect.poll(() => route(page)).toBe('velmora/shop/payment')
+    await page.locator('.checkout__faint', { hasText: 'x2' }).waitFor()
+    await page.locator('.checkout__total', { hasText: '￥78.00' }).waitFor()
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('a product out of stock offers no buy-now; the storefront sorts by price in turn and searches by sales', async () => {
+    const { page, errors } = await openApp('velmora/shop/view?id=505', { config, user: LIN })
+    await page.locator('.pv__name', { hasText: '玫瑰精华' }).waitFor()
+    await tap(page, page.locator('.pv__buy--off'))
+    expect(await page.locator('.pv__stepper').isVisible()).toBe(false)
+
+    await tap(page, page.locator('.pv__visit'))
+    await expect.poll(() => route(page)).toBe('velmora/shop/shop')
+    await page.locator('.sf__name', { hasText: '澜禾好物小店' }).waitFor()
+    await page.locator('.qv-find-shop__title').first().waitFor()
+    for (let i = 0; i < 3; i++) {
+      const before = (await lists('shop/lists/uid/')).length
+      await tap(page, page.locator('.sort-bar__tab', { hasText: '价格' }))
+      await expect.poll(async () => (await lists('shop/lists/uid/')).length).toBe(before + 1)
+    }
+    expect((await lists('shop/lists/uid/')).slice(-3)).toEqual([
+      'shop/lists/uid/2001/order/money_desc/?page=1',
+      'shop/lists/uid/2001/order/money_asc/?page=1',
+      'shop/lists/uid/2001/order/money_desc/?page=1',
+    ])
+    await expect.poll(async () => (await page.locator('.qv-find-shop__amount').allTextContents())[0]).toBe('399.00')
+
+    await tap(page, page.locator('.sort-bar__search'))
+    await page.locator('.sort-bar__input input').fill('茶')
+    await page.locator('.sort-bar__input input').press('Enter')
+    await expect.poll(async () => (await serverRequests()).filter((r) => r.path.startsWith('shop/lists/uid/')).pop()).toMatchObject({
+      path: 'shop/lists/uid/2001/order/sold/?page=1',
+      body: { text: '茶' },
+    })
+    // 茶 is in both titles; the sales order puts the tea first
+    await expect.poll(() => page.locator('.qv-find-shop__title').allTextContents()).toEqual(['云南古树滇红茶 100g', '手工青瓷茶杯套装（四只装）'])
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
