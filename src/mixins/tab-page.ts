@@ -5,6 +5,8 @@ import { onHide, onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { useMainStore } from '../common/store'
 import { isRecord } from '../common/types'
 import * as events from '../common/events'
+import qv from '../common/site'
+import { TAB_BAR_DARK, TAB_BAR_LIGHT } from './global'
 
 export type TabRoute = 'pyk/index' | 'shop/index' | 'pyk/notify' | 'pyk/user'
 
@@ -19,6 +21,16 @@ export interface TabPageOptions {
   onShow?: () => void
   /** the Me tab shows the tab bar again when it is hidden */
   showTabBarOnHide?: boolean
+}
+
+/** The tab bar and the navigation bar in the colours of the mode. */
+export function styleBars(dark: boolean): void {
+  qv.setTabBarStyle(dark ? TAB_BAR_DARK : TAB_BAR_LIGHT)
+  uni.setNavigationBarColor({
+    frontColor: dark ? '#ffffff' : '#000000',
+    backgroundColor: dark ? '#000000' : '#ffffff',
+    fail: () => undefined,
+  })
 }
 
 function showTabBar(): void {
