@@ -250,4 +250,30 @@ describe('browsing the shop', () => {
     expect(errors).toEqual([])
     await page.context().close()
   })
+
+  it('the product picker answers its opener once and goes; the curated reviews list the items of the product', async () => {
+    const { page, errors } = await openApp('pages/shop/index', { config, user: LIN })
+    await page.locator('.qv-find-shop__title').first().waitFor()
+    await page.evaluate(() => {
+      const w = window as unknown as { picked: unknown[] }
+      w.picked = []
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { url(o: unknown): void } } } } }).__vue_app__
+      app.config.globalProperties.qv.url({ url: 'public/add-shoplist?type=quanzi', events: { acceptDataFromOpenedPage: (d: unknown) => w.picked.push(d) } })
+    })
+    await expect.poll(() => route(page)).toBe('velmora/public/add-shoplist')
+    await page.locator('.picker__input input').fill('亚麻')
+    await page.locator('.picker__input input').press('Enter')
+    await expect.poll(() => page.locator('.picker__title').allTextContents()).toEqual(['亚麻桌旗 北欧简约风'])
+    expect((await serverRequests()).filter((r) => r.path === 'shop/lists/?page=1').pop()?.body).toMatchObject({ text: '亚麻' })
+    await tap(page, page.locator('.picker__choose'))
+    await expect.poll(() => route(page)).toBe('pages/shop/index')
+    expect(await page.evaluate(() => (window as unknown as { picked: { id: number }[] }).picked.map((p) => p.id))).toEqual([503])
+
+    await page.goto(BASE + '/#/velmora/shop/view?id=7')
+    await tap(page, page.locator('.pv__row', { hasText: '精选评测' }))
+    await expect.poll(() => route(page)).toBe('velmora/shop/view-jingxuan')
+    await expect.poll(async () => (await serverRequests()).map((r) => r.path)).toContain('article/lists/shop_id/7/ad_is/1?page=1')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
 })
