@@ -199,6 +199,9 @@ describe('browsing the shop', () => {
     const { page, errors } = await openApp('velmora/shop/view?id=503&distributor_uid=2001', { config, user: ZHOU })
     await page.locator('.pv__name', { hasText: '亚麻桌旗' }).waitFor()
     expect(await readStored(page, 'distributor_uid_shop_id503')).toBe(2001)
+    // the kept copy holds the member's favourite mark: it is kept for this member alone
+    await expect.poll(async () => ((await readStored(page, 'shop-view-503#' + ZHOU.id)) as { id?: number } | undefined)?.id).toBe(503)
+    expect(await readStored(page, 'shop-view-503')).toBeUndefined()
     await page.goto(BASE + '/#/velmora/shop/view?id=503')
     await page.locator('.pv__name', { hasText: '亚麻桌旗' }).waitFor()
     await tap(page, page.locator('.pv__add'))
