@@ -1,8 +1,6 @@
 // The buyer's shop paths: product lists of the shop tab and the storefronts, the product page, the cart's and
 // the checkout's product records, favourites, browsing history and the buyer's orders. Payment is in pay.mjs.
-// Test switches (state.flags): shopListDown, shopViewDown and cartDown answer with an HTML error page;
-// shopListDelay holds list replies back (ms).
-import { memberOf, NOT_SIGNED_IN, DOWN } from '../state.mjs'
+import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { listPage } from '../paging.mjs'
 import {
   BUYER_TABS,
@@ -32,22 +30,15 @@ function byIds(state, member, ids) {
 
 const idList = (v) => (Array.isArray(v) ? v.filter((id) => wholeId(id) !== undefined) : null)
 
-async function held(state) {
-  const ms = Number(state.flags.shopListDelay)
-  if (ms > 0) await new Promise((r) => setTimeout(r, ms))
-}
-
 export default {
   // "shop/lists[/typeid/N][/uid/N][/order/O]/?page=N" {text}; with {ids} the checkout's products, unpaged
-  'shop/lists': async ({ state, rest, body }) => {
-    if (state.flags.shopListDown) return DOWN
+  'shop/lists': ({ state, rest, body }) => {
     const member = memberOf(state, body)
     const ids = idList(body.ids)
     if (ids) {
       const data = byIds(state, member, ids)
       return { data, count: data.length, current_page: 1, last_page: 1, per_page: Math.max(data.length, 10) }
     }
-    await held(state)
     const { segments, page } = parsePath(rest)
     for (const k of ['typeid', 'uid']) if (segments[k] !== undefined && wholeId(segments[k]) === undefined && segments[k] !== '0') return { err: '参数错误' }
     const list = productList(state, segments, typeof body.text === 'string' ? body.text : '')
@@ -58,14 +49,12 @@ export default {
 
   // the cart's products for its stored ids (oldest first); products gone from sale are left out
   'shop/lists/order/field': ({ state, body }) => {
-    if (state.flags.cartDown) return DOWN
     const ids = idList(body.ids) ?? []
     const data = byIds(state, memberOf(state, body), ids)
     return { total: data.length, data }
   },
 
   'shop/view': ({ state, body, req }) => {
-    if (state.flags.shopViewDown) return DOWN
     const id = wholeId(body.id)
     const p = id && productOf(state, id)
     const member = memberOf(state, body)
