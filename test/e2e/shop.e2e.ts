@@ -133,7 +133,7 @@ describe('buying from the shop tab', () => {
       }
     }
     const got = await Promise.all([outcome(a.page), outcome(b.page)])
-    expect(got.sort()).toEqual(['paid', 'refused'])
+    expect([...got].sort()).toEqual(['paid', 'refused'])
     expect(await stock(514)).toBe(0)
     const paid = [...(await orders(LIN.token)), ...(await orders(ZHOU.token))].filter((o) => o.shop_id === 514 && o.s === 1)
     expect(paid).toHaveLength(1)
