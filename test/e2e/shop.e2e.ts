@@ -279,4 +279,30 @@ describe('browsing the shop', () => {
     expect(errors).toEqual([])
     await page.context().close()
   })
+
+  it('the cart: a quantity typed above the stock falls to it, nothing selected deletes nothing, the last lines go with both keys', async () => {
+    const cart = [{ id: '504', cart_num: 1 }, { id: '503', cart_num: 1 }, { id: '99999', cart_num: 2 }]
+    const { page, errors } = await openApp('velmora/shop/cart', { config, user: LIN, cart_list: cart })
+    const tray = page.locator('.cart__line', { hasText: '实木收纳托盘' })
+    await tray.waitFor()
+    // a product the server no longer returns is not shown
+    expect(await page.locator('.cart__line').count()).toBe(2)
+    await tray.locator('.cart__field input').fill('5')
+    await page.getByText('库存仅剩1件，已自动调整').waitFor()
+    await expect.poll(() => tray.locator('.cart__field input').inputValue()).toBe('1')
+
+    await tap(page, page.locator('.cart__edit'))
+    await tap(page, page.locator('.cart__all'))
+    await page.locator('.cart__settle-text', { hasText: '删除(0)' }).waitFor()
+    await tap(page, page.locator('.cart__settle'))
+    await page.getByText('请选择要删除的商品').waitFor()
+    await tap(page, page.locator('.cart__all'))
+    await tap(page, page.locator('.cart__settle'))
+    // the entry of the vanished product stays, so the page reloads and ends empty
+    await page.getByText('购物车空空如也~').waitFor()
+    expect(await readStored(page, 'cart_list')).toEqual([{ id: '99999', cart_num: 2, distributor_uid: 0 }])
+    expect((await serverRequests()).filter((r) => r.path === 'shop/lists/order/field').pop()?.body).toMatchObject({ ids: ['99999'] })
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
 })
