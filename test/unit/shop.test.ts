@@ -30,7 +30,7 @@ import {
   typedQuantity,
   type CartLine,
 } from '@/velmora/shop/cart'
-import { headerLook, promoterFor, sectionAt } from '@/velmora/shop/view'
+import { headerLook, pageId, productRoute, promoterFor, sectionAt } from '@/velmora/shop/view'
 import { sortSegment, storefrontPath } from '@/velmora/shop/storefront'
 import { categoryPath, categoryTabs, retapReloads } from '@/pages/shop/shop-tab'
 
@@ -249,6 +249,16 @@ describe('the product page', () => {
     [200, { icon: '#000', tabs: 1, background: 'rgba(255,255,255,1)' }],
   ])('the header at %j px', (s, look) => {
     expect(headerLook(s)).toMatchObject(look)
+  })
+
+  it('opens only by a whole-number id; anything else says there is nothing and goes', () => {
+    expect(pageId('501')).toBe('501')
+    expect(t.rec.modals).toHaveLength(0)
+    for (const bad of ['501/x', '', undefined, '0']) expect(pageId(bad)).toBeNull()
+    expect(t.rec.modals.map((m) => m.options.content)).toEqual(Array(4).fill('内容不存在'))
+    expect(productRoute('7', '25')).toBe('shop/view?id=7&distributor_uid=25')
+    expect(productRoute('7', 0)).toBe('shop/view?id=7')
+    expect(productRoute('7?x=1', 25)).toBe('')
   })
 
   it('the section tab follows the scroll offset', () => {

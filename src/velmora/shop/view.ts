@@ -62,6 +62,16 @@ export function sectionAt(s: number, tops: SectionTops | null, headerH: number):
   return 0
 }
 
+/** The id a page opens by, or null after telling that there is nothing to show (the page then closes). */
+export function pageId(v: unknown): string | null {
+  const id = pathId(v)
+  if (!id || id === '0') {
+    qv.alert({ content: qv._t('ContentDoesNotExist'), s: () => qv.close() })
+    return null
+  }
+  return id
+}
+
 /** The product page of an id, with the promoter only when there is one. */
 export function productRoute(id: unknown, promoter?: unknown): string {
   const pid = pathId(id)
