@@ -245,5 +245,3 @@ export function orderView(state, o) {
 /** The buyer's order tabs: 0 all, 1 unpaid, 2 to ship, 3 to receive, 4 to review, 5 refunded, 6 completed. */
 export const BUYER_TABS = [() => true, (o) => o.s === 0, (o) => o.s === 1, (o) => o.s === 2, (o) => o.s === 3 && !o.ping_is, (o) => o.s === 4, (o) => o.s === 3]
 
-/** The merchant's: 0 all, 1 unpaid, 2 to ship, 3 shipped, 4 refunded, 5 to review, 6 completed, 7 closed. */
-export const MERCHANT_TABS = [() => true, (o) => o.s === 0, (o) => o.s === 1, (o) => o.s === 2, (o) => o.s === 4, (o) => o.s === 3 && !o.ping_is, (o) => o.s === 3, (o) => o.s === 5]

@@ -2,7 +2,7 @@
 // and a member without an open shop is refused.
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { MERCHANT_TABS, orderView, parsePath, productCard, same, shopDb, shopOf } from '../shop.mjs'
+import { parsePath, productCard, same, shopDb, shopOf } from '../shop.mjs'
 
 const NO_SHOP = { err: '您还没有开通小店' }
 
@@ -28,19 +28,5 @@ export default {
     const reply = listPage(own, page)
     reply.data = reply.data.map((p) => productCard(state, m, p))
     return reply
-  },
-
-  // the orders of the merchant's own shop by tab: "shop/order/susiness/1/hide/N/?page=N"
-  'shop/order/susiness': ({ state, rest, body }) => {
-    const { m, refusal } = merchantOf(state, body)
-    if (refusal) return refusal
-    const { segments, page } = parsePath('/susiness' + rest)
-    const tab = MERCHANT_TABS[Number(segments.hide)]
-    if (!/^\d+$/.test(String(segments.hide)) || !tab) return { err: '参数错误' }
-    const orders = shopDb(state)
-      .orders.filter((o) => same(o.shop_uid, m.id) && tab(o))
-      .map((o) => orderView(state, o))
-      .reverse()
-    return listPage(orders, page)
   },
 }
