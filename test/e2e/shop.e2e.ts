@@ -1,8 +1,8 @@
 // Buying in the browser against the demo server: shop tab, product page, cart, checkout and the result page,
 // a last unit bought from two windows at once, and a payment that fails.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, readStored, resetServer, route, serverRequests } from './support'
+import { BASE, expectOnTop, openApp, readStored, resetServer, route, serverRequests } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -10,22 +10,10 @@ const [LIN, ZHOU] = members
 
 /** Taps the middle of what the user sees, once a tap there reaches it and nothing laid over it. */
 async function tap(page: Page, target: Locator) {
-  const middle = async () => {
-    await target.scrollIntoViewIfNeeded()
-    const box = await target.boundingBox()
-    if (!box) return null
-    const x = box.x + box.width / 2
-    const y = box.y + box.height / 2
-    const reached = await target.evaluate((el, [px, py]) => {
-      const hit = document.elementFromPoint(px, py)
-      return !!hit && (hit === el || el.contains(hit))
-    }, [x, y] as const)
-    return reached ? { x, y } : null
-  }
-  await target.first().waitFor()
-  let at: { x: number; y: number } | null = null
-  await expect.poll(async () => (at = await middle().catch(() => null)) !== null, { message: 'a tap at its middle reaches it' }).toBe(true)
-  await page.mouse.click(at!.x, at!.y)
+  await target.first().scrollIntoViewIfNeeded()
+  await expectOnTop(target, 15000)
+  const box = (await target.first().boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 async function api(path: string, token: string, body: Record<string, unknown> = {}) {
@@ -56,7 +44,6 @@ async function choosePayment(page: Page, row: '余额' | '支付宝') {
 
 describe('buying from the shop tab', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('a member buys from two merchants in one checkout, to the cent, and sees the paid mark', async () => {
     const { page, errors, outside } = await openApp('pages/shop/index', { config, user: LIN })
@@ -174,7 +161,6 @@ describe('buying from the shop tab', () => {
 
 describe('browsing the shop', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   const lists = async (prefix: string) => (await serverRequests()).filter((r) => r.path.startsWith(prefix)).map((r) => r.path)
 
