@@ -29,3 +29,16 @@ export function decode(s) {
     return s
   }
 }
+
+/** "/a/1/b/x%2Fy/?page=2" → { segments: { a: "1", b: "x/y" }, page: 2 } */
+export function parseRest(rest) {
+  const at = rest.indexOf('?')
+  const path = at >= 0 ? rest.slice(0, at) : rest
+  const query = new URLSearchParams(at >= 0 ? rest.slice(at + 1) : '')
+  const parts = path.split('/').filter(Boolean).map(decode)
+  const segments = {}
+  for (let i = 0; i + 1 < parts.length; i += 2) segments[parts[i]] = parts[i + 1]
+  // "text/" with nothing after it is an empty keyword
+  if (parts.length % 2 === 1) segments[parts[parts.length - 1]] = ''
+  return { segments, page: Math.max(1, parseInt(query.get('page') ?? '1', 10) || 1) }
+}

@@ -6,7 +6,7 @@
 import { memberOf } from '../state.mjs'
 import { decorate, decorateUser, follows, followsTopic } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
-import { decode } from '../segments.mjs'
+import { decode, parseRest as parse } from '../segments.mjs'
 import { withClip } from './svideo.mjs'
 import { listed, productCard } from '../shop.mjs'
 
@@ -15,19 +15,6 @@ const same = (a, b) => String(a) === String(b)
 /** The path after the route's key as the app sent it, still encoded, so that each value decodes on its own. */
 function rawRest(key, { path }) {
   return path.slice(key.length)
-}
-
-/** "/a/1/b/x%2Fy/?page=2" → { segments: { a: "1", b: "x/y" }, page: 2 } */
-function parse(rest) {
-  const at = rest.indexOf('?')
-  const path = at >= 0 ? rest.slice(0, at) : rest
-  const query = new URLSearchParams(at >= 0 ? rest.slice(at + 1) : '')
-  const parts = path.split('/').filter(Boolean).map(decode)
-  const segments = {}
-  for (let i = 0; i + 1 < parts.length; i += 2) segments[parts[i]] = parts[i + 1]
-  // "text/" with nothing after it is an empty keyword
-  if (parts.length % 2 === 1) segments[parts[parts.length - 1]] = ''
-  return { segments, page: Math.max(1, parseInt(query.get('page') ?? '1', 10) || 1) }
 }
 
 const paged = (list, page) => listPage(list, page, { tag: 'x' })

@@ -1,7 +1,7 @@
 // The chat page of one private or group conversation: the peer record with the send permission, the history
 // 30 messages at a time, new messages while the page is open, sending, and read marks.
 import * as fun from '../../common/fun'
-import { close } from '../../common/nav'
+import { closeMissing } from './missing'
 import { privateChannel } from '../../common/events'
 import {
   PAGE_SIZE,
@@ -82,7 +82,7 @@ export class ChatPage {
     this.client = imClient()
     const id = idText(query?.id)
     if (!id) {
-      fun.alert({ content: fun._t('ContentDoesNotExist'), s: () => close() })
+      closeMissing()
       return
     }
     this.loaded = true
@@ -148,7 +148,7 @@ export class ChatPage {
         return
       }
       // a reply without the record closes the chat; no answer, or a gateway's error page, keeps what is shown
-      if (r.kind === 'refused' || r.kind === 'malformed') fun.alert({ content: fun._t('ContentDoesNotExist'), s: () => close() })
+      if (r.kind === 'refused' || r.kind === 'malformed') closeMissing()
     })
   }
 

@@ -1,0 +1,199 @@
+// @vitest-environment happy-dom
+import { describe, it, expect } from 'vitest'
+import AddQun from '@/velmora/im/add-qun.vue'
+import QunIndexList from '@/velmora/im/qun-index-list.vue'
+import {
+  categoryTabs,
+  findSubType,
+  formBody,
+  formProblem,
+  groupListPath,
+  rowButton,
+  typeList,
+  type GroupRecord,
+  type GroupType,
+} from '@/common/groups'
+import { routes as allRoutes } from '../../mock/routes/index.mjs'
+import { flush, openPage, sent, signIn, LIN, ZHOU } from './records-support'
+
+const routes = allRoutes as Record<string, (ctx: object) => unknown>
+const db = () => t.server.state.db
+const TYPES: GroupType[] = typeList([
+  { id: 1, title: '兴趣', typeid: [{ id: 11, title: '摄影' }, { id: 12, title: '户外' }] },
+  { id: 2, title: '同城', typeid: [{ id: 21, title: '杭州' }, { id: 11, title: '重复' }] },
+  { id: 4, title: '其他' },
+])
+
+/** One request to the demo server as a member. */
+async function call(path: string, body: Record<string, unknown> = {}, token = LIN.token) {
+  const key = Object.keys(routes).filter((k) => path === k || path.startsWith(k + '/') || path.startsWith(k + '?')).sort((a, b) => b.length - a.length)[0]
+  return (await routes[key]({ path, rest: path.slice(key.length), body: { token, ...body }, state: t.server.state })) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+describe('the row button of a group', () => {
+  const g = (o: Partial<GroupRecord>): GroupRecord => ({ uid: 2000, count: 3, count_m: 10, ...o })
+  it.each([
+    ['my own group, full and barred', g({ uid: 1001, jiaru: 4, count: 10 }), 'famsg', 'chat'],
+    ['a member', g({ jiaru: 1 }), 'famsg', 'chat'],
+    ['waiting for approval', g({ jiaru: 2 }), 'Underreview', 'none'],
+    ['may apply again (3)', g({ jiaru: 3, count: 10 }), 'famsg3', 'join'],
+    ['may apply again (5)', g({ jiaru: 5 }), 'famsg3', 'join'],
+    ['barred', g({ jiaru: 4 }), 'jinzhijiaru', 'none'],
+    ['no membership (0)', g({ jiaru: 0 }), 'famsg3', 'join'],
+    ['no membership, full', g({ count: 10 }), 'famsg', 'none'],
+  ] as const)('%s', (_, row, label, action) => {
+    expect(rowButton(row, 1001)).toEqual({ label, action })
+  })
+})
+
+describe('list paths and category tabs', () => {
+  it.each([
+    [{}, 'im/qun_list'],
+    [{ typeid: 12, text: 'abc' }, 'im/qun_list/typeid/12/text/abc'],
+    [{ typeid: 0, text: 'a/b?c#d' }, 'im/qun_list/text/a%2Fb%3Fc%23d'],
+    [{ id: '1002' }, 'im/qun_list/id/1002'],
+    [{ id: '../x' }, 'im/qun_list'],
+    [{ mode: 'associate', text: '群' }, 'im/qun_list/mode/associate/text/%E7%BE%A4'],
+  ])('%j → %s', (f, path) => {
+    expect(groupListPath(f)).toBe(path)
+  })
+
+  it('a category gives its own tab then its sub-types; an unknown one still one tab of the queried id', () => {
+    expect(categoryTabs(TYPES, '1').map((x) => x.id)).toEqual([1, 11, 12])
+    expect(categoryTabs(TYPES, '4')).toEqual([{ id: 4, title: '其他' }])
+    expect(categoryTabs([], '9')).toEqual([{ id: 9, title: '' }])
+  })
+
+  it('a sub-type is found in list order; none for an empty or unknown id', () => {
+    expect(findSubType(TYPES, 11)?.title).toBe('摄影')
+    expect(findSubType(TYPES, '21')?.title).toBe('杭州')
+    expect(findSubType(TYPES, 99)).toBeUndefined()
+    expect(findSubType(TYPES, '')).toBeUndefined()
+  })
+
+  it('a stored list of the wrong shape reads as no categories, not a crash', () => {
+    expect(typeList('x')).toEqual([])
+    expect(typeList([null, { id: 3, title: 'a', typeid: 'no' }])).toEqual([{ id: 3, title: 'a', typeid: [] }])
+  })
+})
+
+describe('the create form', () => {
+  const sub = { id: 11, title: '摄影' }
+  it.each([
+    [{ title: '', content: '', sub: undefined }, 'quntitle_msg'],
+    [{ title: 'a', content: '', sub }, 'quncontent_msg'],
+    [{ title: 'a', content: 'b', sub: undefined }, 'qungxuanzelei'],
+    [{ title: 'a', content: 'b', sub: { id: 1, title: '' } }, 'qungxuanzelei'],
+    [{ title: ' a ', content: 'b', sub }, ''],
+  ])('%j → %s', (f, problem) => {
+    expect(formProblem({ uidIs: true, ...f })).toBe(problem)
+  })
+
+  it('the body carries uid_is 0 with the switch off, the id only when editing, texts untrimmed', () => {
+    expect(formBody({ title: ' a ', content: 'b', sub, uidIs: false }, 0)).toEqual({ title: ' a ', content: 'b', uid_is: 0, typeid: 11 })
+    expect(formBody({ title: 'a', content: 'b', sub, uidIs: true }, 12)).toMatchObject({ id: 12, uid_is: 1 })
+  })
+})
+
+describe('the demo server keeps the rules of groups', () => {
+  it('creating asks for real-name when the site demands it, then makes the creator the owner and only member', async () => {
+    const body = { title: '新群', content: '介绍', typeid: 11, uid_is: 1 }
+    expect(await call('im/add_qun', body, ZHOU.token)).toEqual({ err: '根据国家实名制要求，请先完成实名认证' })
+    expect(await call('im/add_qun', { ...body, typeid: 4 })).toEqual({ err: '请选择群类型' })
+    expect(await call('im/add_qun', { ...body, title: '一'.repeat(16) })).toMatchObject({ err: expect.any(String) })
+    const made = await call('im/add_qun', body)
+    const sid = made.ret
+    expect(db().im_groups.find((g: { sid: number }) => g.sid === sid)).toMatchObject({ uid: 1001, title: '新群' })
+    const info = await call('im/view_info', { id: sid, type: 'group' })
+    expect(info.num).toBe(1)
+    expect(info.user.map((u: { uid: number }) => u.uid)).toEqual([1001])
+    db().config.config.im_qun_add_is = '0'
+    expect((await call('im/add_qun', body, ZHOU.token)).ret).toEqual(expect.any(Number))
+  })
+
+  it('only the owner edits or removes, and an outsider reads neither the information nor the web-view record', async () => {
+    expect(await call('im/qun_view?id=12&type=group')).toEqual({ err: '只有群主可以修改群聊' })
+    expect((await call('im/qun_view?id=11&type=group')).ret).toMatchObject({ title: '杭州摄影爱好者', uid_is: 1 })
+    expect(await call('im/add_qun', { id: 12, title: 'x', content: 'y', typeid: 11 })).toEqual({ err: '只有群主可以修改群聊' })
+    expect(await call('im/view_info', { id: 302, type: 'group' })).toEqual({ err: '您不在此群聊中' })
+    expect(await call('im/qun_view?sid=302')).toEqual({ err: '您不在此群聊中' })
+    expect(await call('im/qun_list_user/id/302')).toEqual({ err: '您不在此群聊中' })
+    expect(await call('im/qun_del_user', { id: 302, type: 'group', ids: [1002] })).toEqual({ err: '只有群主可以操作' })
+  })
+
+  it('removal takes the member out of the service group after the notice reaches them', async () => {
+    const seen: unknown[] = []
+    const relay = t.server.state.relay
+    const was = relay?.system
+    t.server.state.relay = { system: (d: unknown) => seen.push(d) }
+    try {
+      expect(await call('im/qun_del_user', { id: 301, type: 'group', ids: [1002, 1001] })).toEqual({ ret: '已移除1位成员' })
+    } finally {
+      if (relay) relay.system = was
+      t.server.state.relay = relay
+    }
+    expect(seen).toEqual([{ type: 'tip', payload: { user_del: { id: '1002', nickname: '周一鸣' } }, to: { type: 'group', id: '301' } }])
+    const im = await import('../../mock/im-service.mjs')
+    expect(im.send(t.server.state, '1002', { type: 'text', payload: { text: 'hi' }, to: { type: 'group', id: '301' } })).toMatchObject({ code: 403 })
+    expect((await call('im/qun_list/typeid/1', {}, ZHOU.token)).data.find((g: { sid: string }) => g.sid === '301').jiaru).toBe(0)
+  })
+
+  it('the owner cannot leave, a member can; a disbanded group leaves the lists', async () => {
+    expect(await call('im/qun_del', { id: 301 })).toMatchObject({ err: expect.any(String) })
+    expect(await call('im/qun_del', { id: 301 }, ZHOU.token)).toEqual({ ret: '已退出群聊' })
+    expect(await call('im/qun_del_adll', { id: 302 })).toEqual({ err: '只有群主可以操作' })
+    expect(await call('im/qun_del_adll', { id: 302 }, ZHOU.token)).toEqual({ ret: '群聊已解散' })
+    expect((await call('im/qun_list')).data.map((g: { sid: string }) => g.sid)).not.toContain('302')
+  })
+
+  it('the list filters by category with its sub-types, by keyword and by owner', async () => {
+    const sids = async (p: string) => (await call(p)).data.map((g: { sid: string }) => g.sid)
+    expect(await sids('im/qun_list/typeid/1')).toEqual(['301', '302', '303'])
+    expect(await sids('im/qun_list/typeid/12')).toEqual(['302'])
+    expect(await sids('im/qun_list/typeid/1/text/' + encodeURIComponent('胶片'))).toEqual(['303'])
+    expect(await sids('im/qun_list/id/1002')).toEqual(['302', '303'])
+    expect(await sids('im/qun_list/mode/share')).toEqual(['301'])
+  })
+})
+
+describe('the group pages', () => {
+  it('creating subscribes the groups, then the new chat replaces the page even when that request fails', async () => {
+    signIn(LIN)
+    t.server.overrides.set('im/subscribeGroup', () => ({ err: 'no' }))
+    const { vm } = await openPage<{ title: string; content: string; sub: unknown; submit(): Promise<void> }>(AddQun)
+    vm.title = '周末读书'
+    vm.content = '每周一本'
+    await vm.submit()
+    expect(t.rec.toasts.at(-1)?.title).toBe('请选择群类型')
+    vm.sub = { id: 13, title: '读书' }
+    await vm.submit()
+    await flush()
+    expect(sent().slice(-2)).toEqual(['im/add_qun', 'im/subscribeGroup'])
+    const last = t.rec.navigations.at(-1)
+    expect(last?.kind).toBe('redirectTo')
+    expect(last?.url).toMatch(/im\/chat\?id=\d+&type=group$/)
+  })
+
+  it('editing fills the form and finds no type for a sub-type the list lacks', async () => {
+    signIn(LIN)
+    db().im_groups[0].typeid = 99
+    const { vm } = await openPage<{ title: string; uidIs: boolean; sub: unknown }>(AddQun, { id: '11' })
+    await flush()
+    expect(vm.title).toBe('杭州摄影爱好者')
+    expect(vm.uidIs).toBe(true)
+    expect(vm.sub).toBeUndefined()
+    expect(sent()).toContain('im/qun_typeid')
+  })
+
+  it('the category page with nothing stored keeps one tab of the query id, fetches the types and filters by tab and keyword', async () => {
+    signIn(LIN)
+    const { vm } = await openPage<{ tabs: { id: number }[]; choose(i: number): void; search(s: string): void }>(QunIndexList, { id: '1' })
+    await flush()
+    expect(sent()).toContain('im/qun_typeid')
+    expect(vm.tabs.map((x) => x.id)).toEqual([1, 11, 12, 13])
+    vm.search('abc')
+    vm.choose(2)
+    await flush()
+    expect(t.rec.requests.at(-1)?.path).toBe('im/qun_list/typeid/12/text/abc/?page=1')
+  })
+})
