@@ -283,3 +283,11 @@ export function seedPrivate(state, a, b, count) {
     store.im_conversations[uid] = last ? [{ ...entry, lastMessage: last, unread: 0 }, ...rest] : rest
   }
 }
+
+/** User rows of an invitation list ("…/qun_sid/301…"): the group's members cannot be chosen again. */
+export function markMembers(state, rows, rest) {
+  const sid = /\/qun_sid\/(\d+)/.exec(rest)?.[1]
+  if (!sid) return rows
+  const members = groupMembers(state, sid)
+  return rows.map((r) => (members.includes(String(r.id)) ? { ...r, checked_user: 1 } : r))
+}

@@ -9,6 +9,7 @@ import { listPage } from '../paging.mjs'
 import { decode, parseRest as parse } from '../segments.mjs'
 import { withClip } from './svideo.mjs'
 import { listed, productCard } from '../shop.mjs'
+import { markMembers } from '../im-service.mjs'
 
 const same = (a, b) => String(a) === String(b)
 
@@ -190,6 +191,6 @@ export default {
       const t = segments.text
       list = list.filter((p) => [p.username, p.mobile, p.haoma].some((v) => typeof v === 'string' && v.includes(t)))
     }
-    return paged(list.map((p) => userRow(state, viewer, p)), page)
+    return paged(markMembers(state, list.map((p) => userRow(state, viewer, p)), ctx.path), page)
   },
 }

@@ -65,6 +65,7 @@ export default {
       ret: {
         id: Number(p.id), username: p.username ?? '', img: p.img ?? '', shiming: p.shiming ?? 0, vip: p.vip ?? 0,
         qianming: p.qianming ?? '', lahei_s: blockState(state, me.id, p.id),
+        lahei: blockState(state, me.id, p.id) === '1' ? 1 : 0,
       },
     }
   },

@@ -2,6 +2,7 @@
 // reports with their deletion; follows and fans; blocks and hidden content; notifications with read marks (the
 // member's badges follow them); real-name verification; the task centre, check-in, coins and invitations; payout
 // accounts and coin withdrawals that change the balance. Faults that tests switch on: mock/faults.mjs.
+import { markMembers } from '../im-service.mjs'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { decorate, decorateUser, favouritesOf, followingOf, follows, followsTopic, itemOf, likeKey, likeOf, likesReceived, toggleFavourite, toggleFollow, toggleLike } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
@@ -401,13 +402,13 @@ export default {
     const rows = followingOf(state, Number(uid))
       .map((id) => userRow(state, viewer, id))
       .filter(Boolean)
-    return paged(rows, rest)
+    return paged(markMembers(state, rows, rest), rest)
   },
   'member/fensi': ({ state, body, rest }) => {
     const uid = /^\/uid\/(\d+)/.exec(rest)?.[1]
     if (!uid) return { err: '参数错误' }
     const viewer = memberOf(state, body)
-    return paged(fansOf(state, uid).map((id) => userRow(state, viewer, id)).filter(Boolean), rest)
+    return paged(markMembers(state, fansOf(state, uid).map((id) => userRow(state, viewer, id)).filter(Boolean), rest), rest)
   },
 
   // ---------------------------------------------------------------- blocks and hidden content

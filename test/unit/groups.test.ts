@@ -2,6 +2,9 @@
 import { describe, it, expect } from 'vitest'
 import AddQun from '@/velmora/im/add-qun.vue'
 import QunIndexList from '@/velmora/im/qun-index-list.vue'
+import ChatInfo from '@/velmora/im/chat-info.vue'
+import ChatAddUser from '@/velmora/im/chat-add-user.vue'
+import ChatNickname from '@/velmora/im/chat-nickname.vue'
 import {
   categoryTabs,
   findSubType,
@@ -195,5 +198,93 @@ describe('the group pages', () => {
     vm.choose(2)
     await flush()
     expect(t.rec.requests.at(-1)?.path).toBe('im/qun_list/typeid/12/text/abc/?page=1')
+  })
+})
+
+describe('the chat information and member pages', () => {
+  /** A group 301 of `n` members, the signed-in user 1001 its owner. */
+  function bigGroup(n: number) {
+    for (let i = 0; i < n - 2; i++) {
+      db().members.push({ id: 5000 + i, username: 'm' + i, img: '', token: 'tok-m' + i })
+      db().im_qun_users.push({ sid: 301, uid: 5000 + i, hide: 1 })
+    }
+  }
+  type Info = { members: unknown[]; owner: boolean; exitLabel: string; info: { info?: { title?: string } } }
+
+  it.each([
+    ['the owner', LIN, 13, true, '解散群聊'],
+    ['a member', ZHOU, 14, false, '退出群聊'],
+  ] as const)('a group of 30 shows %s its tiles, entries and exit', async (_, who, tiles, owner, exit) => {
+    bigGroup(30)
+    signIn(who)
+    const { w, vm } = await openPage<Info>(ChatInfo, { id: '301', type: 'group' })
+    await flush()
+    expect(vm.members).toHaveLength(tiles)
+    expect(vm.owner).toBe(owner)
+    expect(vm.exitLabel).toBe(exit)
+    expect(w.find('.cinfo__remove').exists()).toBe(owner)
+    expect(w.find('.cinfo__report').exists()).toBe(!owner)
+    expect(w.find('.cinfo__invite').exists()).toBe(true)
+  })
+
+  it('shows the stored copy at once, unwraps an info sent as {ret} and stores it unwrapped', async () => {
+    signIn(LIN)
+    t.uni.setStorageSync('chat-info301', { info: { title: '旧名字' }, user: [] })
+    t.server.overrides.set('im/view_info', () => ({ info: { ret: { id: 11, uid: 1001, title: '新名字' } }, num: 1, user: [] }))
+    const { vm } = await openPage<Info>(ChatInfo, { id: '301', type: 'group' })
+    expect(['旧名字', '新名字']).toContain(vm.info.info?.title)
+    await flush()
+    expect(vm.info.info?.title).toBe('新名字')
+    expect(t.uni.getStorageSync('chat-info301').info).toEqual({ id: 11, uid: 1001, title: '新名字' })
+  })
+
+  it('a private chat toggles the block, each way with its own dialog, and the button follows', async () => {
+    signIn(LIN)
+    const { vm } = await openPage<Info & { exit(): void }>(ChatInfo, { id: '1002', type: 'private' })
+    await flush()
+    expect(vm.exitLabel).toBe('拉黑')
+    vm.exit()
+    expect(t.rec.modals.at(-1)?.options).toMatchObject({ title: '拉黑提示', confirmText: '确认拉黑' })
+    t.rec.modals.at(-1)?.answer(true)
+    await flush()
+    expect(vm.exitLabel).toBe('解除拉黑')
+    vm.exit()
+    expect(t.rec.modals.at(-1)?.options).toMatchObject({ title: '解除拉黑提示', confirmText: '确认解除' })
+    t.rec.modals.at(-1)?.answer(true)
+    await flush()
+    expect(vm.exitLabel).toBe('拉黑')
+  })
+
+  it('ticking puts the newest first; unticking drops it; the invitation goes to private chats', async () => {
+    signIn(LIN)
+    const { vm } = await openPage<{ list: { data?: Record<string, unknown>[] }; selection: { id: unknown }[]; checkbox(i: number): void; go(): void }>(ChatAddUser, { id: '301', type: 'group' })
+    await flush()
+    vm.list = { data: [{ id: 1002, checked: false }, { id: 1003, checked: false }] }
+    vm.checkbox(0)
+    vm.checkbox(1)
+    expect(vm.selection.map((r) => r.id)).toEqual([1003, 1002])
+    vm.checkbox(0)
+    expect(vm.selection.map((r) => r.id)).toEqual([1003])
+    vm.go()
+    await flush()
+    expect(t.rec.requests.at(-1)).toMatchObject({ path: 'im/chat_adduser', data: expect.objectContaining({ id: '301', type: 'private', user: [1003], mingpian: false }) })
+  })
+
+  it('the nickname stays disabled on the own name, says when a save failed, and saves through the server', async () => {
+    signIn({ ...LIN, nickname: '林小舟' })
+    t.uni.setStorageSync('chat-info301', { info: {}, userinfo: { nickname: '舟舟' } })
+    const { vm } = await openPage<{ text: string; allowed: boolean; submit(): Promise<void> }>(ChatNickname, { id: '301', type: 'group' })
+    expect(vm.text).toBe('舟舟')
+    vm.text = '林小舟'
+    expect(vm.allowed).toBe(false)
+    vm.text = '一'.repeat(11)
+    expect(vm.allowed).toBe(false)
+    vm.text = '小舟'
+    t.server.overrides.set('im/nickname', () => ({ __status: 502, type: 'text/html', body: '<html></html>' }))
+    await vm.submit()
+    expect(t.rec.toasts.at(-1)?.title).toBe('昵称保存失败，请稍后再试')
+    t.server.overrides.delete('im/nickname')
+    await vm.submit()
+    expect(db().im_qun_users.find((u: { sid: number; uid: number }) => u.sid === 301 && u.uid === 1001).nickname).toBe('小舟')
   })
 })
