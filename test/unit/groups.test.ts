@@ -5,6 +5,7 @@ import QunIndexList from '@/velmora/im/qun-index-list.vue'
 import ChatInfo from '@/velmora/im/chat-info.vue'
 import ChatAddUser from '@/velmora/im/chat-add-user.vue'
 import ChatNickname from '@/velmora/im/chat-nickname.vue'
+import ChatQunList from '@/velmora/im/chat-qunList.vue'
 import {
   categoryTabs,
   findSubType,
@@ -286,5 +287,39 @@ describe('the chat information and member pages', () => {
     t.server.overrides.delete('im/nickname')
     await vm.submit()
     expect(db().im_qun_users.find((u: { sid: number; uid: number }) => u.sid === 301 && u.uid === 1001).nickname).toBe('小舟')
+  })
+})
+
+describe('the group picker', () => {
+  type Picker = { associate: boolean; rows: GroupRecord[]; tick(g: GroupRecord): void; confirm(): void; search(s: string): void }
+  it('without a mode it shares: send buttons, no confirm, the groups one belongs to', async () => {
+    signIn(LIN)
+    const { w, vm } = await openPage<Picker>(ChatQunList)
+    await flush()
+    expect(vm.associate).toBe(false)
+    expect(w.find('.qpick__ok').exists()).toBe(false)
+    expect(w.findAll('.qpick__send')).toHaveLength(1)
+    expect(t.rec.requests.at(-1)?.path).toBe('im/qun_list/mode/share/?page=1')
+  })
+
+  it('associating: a selection a search hides is not found; one listed again is answered', async () => {
+    signIn(ZHOU)
+    const { vm } = await openPage<Picker>(ChatQunList, { mode: 'associate' })
+    await flush()
+    const a = vm.rows.find((g) => g.sid === '301') as GroupRecord
+    vm.tick(a)
+    vm.tick(a)
+    vm.confirm()
+    expect(t.rec.toasts.at(-1)?.title).toBe('请选择一个群聊')
+    vm.tick(a)
+    vm.search('徒步')
+    await flush()
+    vm.confirm()
+    expect(t.rec.toasts.at(-1)?.title).toBe('未找到选择的群聊')
+    vm.search('')
+    await flush()
+    const closes = t.rec.navigations.length
+    vm.confirm()
+    expect(t.rec.navigations.length).toBe(closes + 1)
   })
 })
