@@ -6,6 +6,9 @@ import ChatInfo from '@/velmora/im/chat-info.vue'
 import ChatAddUser from '@/velmora/im/chat-add-user.vue'
 import ChatNickname from '@/velmora/im/chat-nickname.vue'
 import ChatQunList from '@/velmora/im/chat-qunList.vue'
+import QunView from '@/velmora/im/qun-view.vue'
+import { timeLine } from '@/velmora/im/qun-view'
+import type { ImMessage } from '@/platform/messaging'
 import {
   categoryTabs,
   findSubType,
@@ -18,7 +21,7 @@ import {
   type GroupType,
 } from '@/common/groups'
 import { routes as allRoutes } from '../../mock/routes/index.mjs'
-import { flush, openPage, sent, signIn, LIN, ZHOU } from './records-support'
+import { flush, hook, openPage, sent, signIn, LIN, ZHOU } from './records-support'
 
 const routes = allRoutes as Record<string, (ctx: object) => unknown>
 const db = () => t.server.state.db
@@ -321,5 +324,50 @@ describe('the group picker', () => {
     const closes = t.rec.navigations.length
     vm.confirm()
     expect(t.rec.navigations.length).toBe(closes + 1)
+  })
+})
+
+describe('the web-view group chat', () => {
+  const at = (mm: number, dd: number, h: number, m: number) => new Date(2026, mm - 1, dd, h, m).getTime()
+  const m = (o: Partial<ImMessage>): ImMessage => ({ messageId: 'x' + Math.random(), type: 'text', payload: { text: 'hi' }, timestamp: 0, senderId: '1002', groupId: '301', ...o })
+
+  it('time lines: the oldest always, then only after more than five minutes; a message sent here shows now', () => {
+    const list = [m({ timestamp: at(3, 5, 9, 7) }), m({ timestamp: at(3, 5, 9, 11) }), m({ timestamp: at(3, 5, 9, 17) }), m({})]
+    expect(list.map((_, i) => timeLine(list, i))).toEqual(['03-05 9:07', '', '03-05 9:17', ''])
+    expect(timeLine([m({})], 0, at(12, 1, 14, 3))).toBe('12-01 14:03')
+  })
+
+  it('shows the 30 newest, takes only its own group while shown, and escapes markup before the emoji go in', async () => {
+    signIn(LIN)
+    const handlers: ((x: ImMessage) => void)[] = []
+    const reads: string[] = []
+    const history = Array.from({ length: 30 }, (_, i) => m({ timestamp: at(3, 5, 9, 0) + i * 1000, payload: { text: '第' + i + '条' } }))
+    const fake = {
+      history: async (q: { limit: number }) => history.slice(-q.limit),
+      onMessageReceived: (_s: string, h: (x: ImMessage) => void) => (handlers.push(h), () => handlers.splice(0)),
+      markMessageAsRead: async (id: string) => void reads.push(id),
+      sendMessage: async () => m({}),
+    }
+    const g = globalThis as Record<string, unknown>
+    const was = g.getApp
+    g.getApp = () => ({ globalData: { goeasy: fake } })
+    try {
+      const { w, vm } = await openPage<{ list: ImMessage[] }>(QunView, { id: '301' })
+      await flush()
+      expect(vm.list).toHaveLength(30)
+      handlers[0](m({ groupId: '302', payload: { text: 'other' } }))
+      hook(w, 'onHide')
+      handlers[0](m({ payload: { text: 'hidden' } }))
+      hook(w, 'onShow')
+      handlers[0](m({ payload: { text: '<img src=x onerror=alert(1)>[微笑]' } }))
+      await flush()
+      expect(vm.list).toHaveLength(31)
+      expect(reads).toEqual(['301'])
+      const html = w.findAll('rich-text').at(-1)?.attributes('nodes') ?? ''
+      expect(html).not.toContain('<img src=x')
+      expect(html).toContain('&lt;img')
+    } finally {
+      g.getApp = was
+    }
   })
 })
