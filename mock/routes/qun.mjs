@@ -13,6 +13,8 @@ const same = (a, b) => String(a) === String(b)
 const isOn = (v) => String(v ?? '') === '1'
 const TITLE_MAX = 15
 const CONTENT_MAX = 100
+/** The membership state of a member the owner removed: no longer in the group, and told so when writing. */
+const REMOVED = 4
 
 function query(rest) {
   const at = rest.indexOf('?')
@@ -161,7 +163,7 @@ export default {
     for (const u of gone) {
       // told before the member leaves the group, so the removed member hears it too
       tell(state, o.g, { type: 'tip', payload: { user_del: { id: u, nickname: im.personById(state, u)?.username ?? '' } } }, me.id)
-      state.db.im_qun_users = state.db.im_qun_users.filter((x) => !(same(x.sid, o.g.sid) && same(x.uid, u)))
+      im.membership(state, o.g.sid, u).hide = REMOVED
     }
     return { ret: '已移除' + gone.length + '位成员' }
   }),

@@ -142,7 +142,7 @@ describe('the demo server keeps the rules of groups', () => {
     expect(seen).toEqual([{ type: 'tip', payload: { user_del: { id: '1002', nickname: '周一鸣' } }, to: { type: 'group', id: '301' } }])
     const im = await import('../../mock/im-service.mjs')
     expect(im.send(t.server.state, '1002', { type: 'text', payload: { text: 'hi' }, to: { type: 'group', id: '301' } })).toMatchObject({ code: 403 })
-    expect((await call('im/qun_list/typeid/1', {}, ZHOU.token)).data.find((g: { sid: string }) => g.sid === '301').jiaru).toBe(0)
+    expect((await call('im/qun_list/typeid/1', {}, ZHOU.token)).data.find((g: { sid: string }) => g.sid === '301').jiaru).toBe(4)
   })
 
   it('the owner cannot leave, a member can; a disbanded group leaves the lists', async () => {
