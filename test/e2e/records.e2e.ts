@@ -72,6 +72,14 @@ describe('the records pages in the browser', () => {
     }
   })
 
+  it('a short list ends with its end-of-list text, not an offer to load more', async () => {
+    const { page } = await openApp('velmora/member/lahei', { config, user: LIN })
+    const tab = shown(page)
+    await tab.getByText('小城旧事').waitFor()
+    await tab.getByText('没有更多了').waitFor()
+    expect(await tab.getByText('点击加载更多').count()).toBe(0)
+  })
+
   it('a member lifts one block; the other blocked user stays', async () => {
     const { page } = await openApp('velmora/member/lahei', { config, user: LIN })
     const tab = shown(page)
