@@ -31,3 +31,8 @@ export function plural(word: string, n: unknown): string {
 export function counted(n: unknown, word: string): string {
   return words(n, plural(word, n))
 }
+
+/** A label and its value as each language writes them: "Likes: 120", "获赞：120". */
+export function labelled(label: string, value: unknown): string {
+  return label + (LATIN.test(label.slice(-1)) ? ': ' : '：') + String(value ?? '')
+}

@@ -145,7 +145,10 @@ describe('topics and people', () => {
     await row.getByText('已关注', { exact: true }).waitFor(WAIT)
     const followed = (await serverRequests()).filter((r) => r.path === 'member/guanzhu').at(-1)
     expect(followed?.body).toMatchObject({ gz_uid: 3101 })
-    expect((await paths()).filter((p) => p.startsWith('user/user_list'))).toEqual(['user/user_list/?page=1', 'user/user_list/text/爱跑步/?page=1'])
+    // one row does not fill the list, so it asks for the next page at once and learns there is no more
+    await expect
+      .poll(async () => (await paths()).filter((p) => p.startsWith('user/user_list')))
+      .toEqual(['user/user_list/?page=1', 'user/user_list/text/爱跑步/?page=1', 'user/user_list/text/爱跑步/?page=2'])
     expect(errors).toEqual([])
   })
 })

@@ -38,8 +38,6 @@ describe('the publish chooser in the browser', () => {
 
   it('lets a signed-in user choose an article, and the mask closes the sheet and brings the tab bar back', async () => {
     const { page, errors } = await openApp('pages/pyk/index', { config, user: LIN })
-    // a user taps once the tab shows its feed
-    await page.locator('.pyk-list-item').first().waitFor()
     await openChooser(page)
     await page.locator('.fabu-mask').click({ position: { x: 20, y: 20 } })
     await expect.poll(() => page.getByText(LEAD).count()).toBe(0)

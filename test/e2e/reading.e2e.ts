@@ -4,7 +4,7 @@
 // comments page to the end; a change in the thread reaches the article's list; script never runs.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectOnTop, openApp, resetServer, serverRequests, setFlags, scrollUntil, siteConfig, untilStill } from './support'
+import { expectOnTop, frames, openApp, resetServer, serverRequests, setFlags, scrollUntil, siteConfig, untilStill } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -158,6 +158,29 @@ describe('the reading pages in the browser', () => {
     await expect.poll(() => row.locator('.qpl__chip-num').innerText()).toBe('13')
     expect(await row.locator('.qpl__zan .qv-zan--lit').count()).toBe(1)
     expect(errors).toEqual([])
+  })
+
+  it("the body keeps its place while its pictures load, so a tap aimed at a link or text lands on it", async () => {
+    // the pictures are held back until the text has been read where it first showed
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const { page, context } = await openArticle({ user: LIN })
+    await context.route(/\/media\/article\//, async (r) => {
+      await held
+      await r.continue()
+    })
+    await page.reload()
+    // the heading as the rich body draws it (before the sanitiser arrives the body shows as plain text)
+    const heading = page.locator('.av__body h3', { hasText: '一、屏幕与手感' })
+    await heading.waitFor()
+    const before = (await heading.boundingBox())!.y
+    release()
+    await page.waitForFunction(() => {
+      const pics = [...document.querySelectorAll<HTMLImageElement>('.av__body img')]
+      return pics.length > 0 && pics.every((i) => i.complete && i.naturalWidth > 0)
+    })
+    await frames(page)
+    expect((await heading.boundingBox())!.y).toBe(before)
   })
 
   it('script in a comment or in an article body never runs', async () => {

@@ -72,6 +72,29 @@ describe('the records pages in the browser', () => {
     }
   })
 
+  it('in English every follow-back pill holds its whole label', async () => {
+    const { page } = await openApp('velmora/member/guanzhu?index=1&uid=' + LIN.id, { config, user: LIN }, 'en')
+    await shown(page).getByText('Following').first().waitFor()
+    const fits = await shown(page).locator('.qvn-guanzhu').evaluateAll((boxes) =>
+      boxes.map((b) => {
+        const label = b.querySelector('.qvn-guanzhu__label') ?? b
+        const [outer, inner] = [b.getBoundingClientRect(), label.getBoundingClientRect()]
+        return inner.width > 0 && inner.left >= outer.left && inner.right <= outer.right
+      }),
+    )
+    expect(fits.length).toBeGreaterThan(1)
+    expect(fits.every(Boolean)).toBe(true)
+    expect(await shown(page).locator('.user-list__meta').first().innerText()).toMatch(/^Likes: \d+ Followers: \d+$/)
+  })
+
+  it('a short list ends with its end-of-list text, not an offer to load more', async () => {
+    const { page } = await openApp('velmora/member/lahei', { config, user: LIN })
+    const tab = shown(page)
+    await tab.getByText('小城旧事').waitFor()
+    await tab.getByText('没有更多了').waitFor()
+    expect(await tab.getByText('点击加载更多').count()).toBe(0)
+  })
+
   it('a member lifts one block; the other blocked user stays', async () => {
     const { page } = await openApp('velmora/member/lahei', { config, user: LIN })
     const tab = shown(page)

@@ -1,7 +1,7 @@
 import { E2E_PORT } from './port'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmDialog, expectOnTop, openApp, readStored, resetServer, serverRequests, setFlags } from './support'
+import { confirmDialog, eachOnTop, expectOnTop, openApp, readStored, resetServer, serverRequests, setFlags } from './support'
 import members from '../../mock/fixtures/members.json'
 import config from '../../mock/fixtures/config.json'
 
@@ -58,17 +58,6 @@ describe('the static-text page in the browser', () => {
   })
 })
 
-/** Where a tap at the middle of each element lands: true for each element that the tap reaches. */
-function reached(page: Page, selector: string) {
-  return page.locator(selector).evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect()
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-      return r.left >= 0 && r.right <= innerWidth && r.bottom <= innerHeight && !!hit && el.contains(hit)
-    }),
-  )
-}
-
 describe('sheets laid out for a thumb', () => {
   beforeEach(() => resetServer({ noUpdate: true }))
 
@@ -83,7 +72,7 @@ describe('sheets laid out for a thumb', () => {
     const tops = await tiles.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
     expect(tops.length).toBeGreaterThanOrEqual(5)
     expect(new Set(tops).size).toBe(1)
-    expect(await reached(page, '.qvn-fx__strip .qvn-fx__tile')).toEqual(tops.map(() => true))
+    expect(await eachOnTop(page.locator('.qvn-fx__strip .qvn-fx__tile'))).toEqual(tops.map(() => true))
     const cancel = await page.getByText('取消', { exact: true }).boundingBox()
     expect(Math.abs(cancel!.x + cancel!.width / 2 - 195)).toBeLessThan(4)
     expect(errors).toEqual([])
@@ -97,7 +86,43 @@ describe('sheets laid out for a thumb', () => {
     expect(boxes).toHaveLength(2)
     expect(boxes[0].top).toBe(boxes[1].top)
     expect(boxes[0].right).toBeLessThanOrEqual(boxes[1].left)
-    expect(await reached(page, '.fabu-tile')).toEqual([true, true, true, true])
+    expect(await eachOnTop(page.locator('.fabu-tile'))).toEqual([true, true, true, true])
+    expect(errors).toEqual([])
+  })
+})
+
+/** The contrast ratio of two "rgb(…)" colours, as the web's readability guideline defines it. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const s = Number(v) / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+describe("the topic page's banner", () => {
+  beforeEach(() => resetServer({ noUpdate: true }))
+
+  it.each([false, true])('dark %s: the follow label reads against every colour of the banner, before and after a follow', async (dark) => {
+    const { page, errors } = await openApp('velmora/topic/list?id=62', { config, user: LIN, dark })
+    const label = page.locator('.topic__block .qv-guanzhu__label')
+    await label.waitFor()
+    const read = async () => {
+      const colour = await label.evaluate((e) => getComputedStyle(e).color)
+      const banner = await page.locator('.topic__block').evaluate((e) => getComputedStyle(e).backgroundImage)
+      const stops = banner.match(/rgba?\([^)]*\)/g) ?? []
+      expect(stops.length).toBeGreaterThan(1)
+      return Math.min(...stops.map((s) => contrast(colour, s)))
+    }
+    expect(await read()).toBeGreaterThanOrEqual(3)
+    const before = await label.innerText()
+    await page.locator('.topic__block .qv-guanzhu uni-button').click()
+    await expect.poll(() => label.innerText()).not.toBe(before)
+    expect(await read()).toBeGreaterThanOrEqual(3)
     expect(errors).toEqual([])
   })
 })

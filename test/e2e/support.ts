@@ -245,19 +245,29 @@ export async function pickPicture(page: Page, tap: () => Promise<void>) {
 }
 
 /**
- * Whether `target` is what the user sees and taps at its centre: the topmost element there is it or inside it.
- * A toast lets taps through (no pointer events), so it is hit-tested as if it took them.
+ * Whether `el` is what a tap at its centre reaches: the topmost element there is it or inside it; `whole` asks
+ * besides that it lies wholly inside the window (not cut off at an edge). A toast lets taps through (no pointer
+ * events), so it is hit-tested as if it took them. Runs in the page.
  */
+function tapReaches(el: HTMLElement, whole: boolean): boolean {
+  const box = el.getBoundingClientRect()
+  if (!box.width || !box.height) return false
+  if (whole && (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight)) return false
+  const before = el.style.pointerEvents
+  el.style.pointerEvents = 'auto'
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+  el.style.pointerEvents = before
+  return !!hit && el.contains(hit)
+}
+
+/** Whether the first element of `target` is what the user sees and taps at its centre. */
 export function onTop(target: Locator): Promise<boolean> {
-  return target.first().evaluate((el: HTMLElement) => {
-    const box = el.getBoundingClientRect()
-    if (!box.width || !box.height) return false
-    const before = el.style.pointerEvents
-    el.style.pointerEvents = 'auto'
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    el.style.pointerEvents = before
-    return !!hit && el.contains(hit)
-  })
+  return target.first().evaluate(tapReaches, false)
+}
+
+/** For every element of `target`, whether it lies wholly in the window and a tap at its centre reaches it. */
+export async function eachOnTop(target: Locator): Promise<boolean[]> {
+  return Promise.all((await target.all()).map((one) => one.evaluate(tapReaches, true)))
 }
 
 /** Waits until `target` shows and is what a tap at its centre reaches. */

@@ -62,7 +62,7 @@ function stage(dark = false) {
     home.show()
     home.ready()
   }
-  return { state, home, calls, firstDisplay }
+  return { state, home, calls, parts, firstDisplay }
 }
 
 const names = (list: Channel[]) => list.map((c) => c.name)
@@ -335,6 +335,22 @@ describe('the home tab', () => {
     expect(calls).not.toContain('fabu')
     t.emit('fabu', { name: 'pyk/index' })
     expect(calls).toContain('fabu')
+  })
+
+  it('a tap on the centre button before the page is ready opens the chooser once it is there, and only once', () => {
+    const { home, calls, parts } = stage()
+    let mounted = false
+    const chooser = { fabu: () => calls.push('fabu'), fabu_close: () => calls.push('fabu_close') }
+    parts.chooser = () => (mounted ? chooser : undefined)
+    home.load()
+    home.show()
+    t.emit('fabu', { name: 'pyk/index' })
+    expect(calls).not.toContain('fabu')
+    mounted = true
+    home.ready()
+    expect(calls.filter((c) => c.startsWith('fabu'))).toEqual(['fabu'])
+    home.ready()
+    expect(calls.filter((c) => c === 'fabu')).toHaveLength(1)
   })
 
   it('the drawer opens for a signed-in user and sends a visitor to sign in; a closed popup brings the tab bar back 200 ms later', () => {

@@ -15,7 +15,7 @@ import QvShoucang from '@/components/velmora-web/qv-shoucang/qv-shoucang.vue'
 import QvZan from '@/components/velmora-web/qv-zan/qv-zan.vue'
 import QvTaziView from '@/components/velmora-web/qv-tazi-view/qv-tazi-view.vue'
 import QvViewTuijian from '@/components/velmora-web/qv-view-tuijian/qv-view-tuijian.vue'
-import { inactiveTimeoutOf, ReadingTimer, searchIndex, tagRoute, type Clock } from '@/velmora/article/view'
+import { inactiveTimeoutOf, ReadingTimer, searchIndex, sizedPictures, tagRoute, type Clock } from '@/velmora/article/view'
 import { likersAfterZan } from '@/velmora/article/ping'
 import { useMainStore } from '@/common/store'
 import { hook, LIN, RefreshStub, sent, signIn, toasts } from './reading-support'
@@ -406,5 +406,24 @@ describe('the report detail page', () => {
     expect(failed.vm.report).toEqual({})
     expect(t.rec.loading).toBeNull()
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('the boxes of body pictures before they load', () => {
+  const styleOf = (html: string) => new DOMParser().parseFromString(sizedPictures(html), 'text/html').querySelector('img')?.getAttribute('style') ?? null
+  it.each([
+    ['no sizes: full width at the placeholder ratio', '<p><img src="a.png"></p>', 'width:100%;aspect-ratio:4 / 3;object-fit:contain'],
+    ["the server's sizes: their ratio", '<img src="a.png" width="1200" height="800">', 'aspect-ratio:1200 / 800;height:auto'],
+    ['a size of nothing counts as none', '<img src="a.png" width="0" height="800">', 'width:100%;aspect-ratio:4 / 3;object-fit:contain'],
+    ['its own style stays in front', '<img src="a.png" style="border-radius:8px">', 'border-radius:8px;width:100%;aspect-ratio:4 / 3;object-fit:contain'],
+    ['a style of the body that lets the height follow', '<img src="a.png" style="max-width:100%; height:auto">', 'max-width:100%; height:auto;width:100%;aspect-ratio:4 / 3;object-fit:contain'],
+    ['its own height wins', '<img src="a.png" style="width:80px;height:80px">', 'width:80px;height:80px'],
+    ['an emoji keeps its line size', '<img src="e.png?imageView2/1/w/110/h/110" style="width:20px">', 'width:20px'],
+  ])('%s', (_, html, style) => {
+    expect(styleOf(html)).toBe(style)
+  })
+
+  it('leaves a body without pictures as it is', () => {
+    expect(sizedPictures('<p>a &amp; b</p>')).toBe('<p>a &amp; b</p>')
   })
 })

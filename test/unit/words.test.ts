@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { counted, words } from '@/common/words'
+import { counted, labelled, words } from '@/common/words'
 import { countTitle } from '@/components/velmora-pyk/qv-ping/popup'
 
 describe('texts made of words and figures', () => {
@@ -31,5 +31,13 @@ describe('texts made of words and figures', () => {
   it('the comment popup titles keep their count apart from an English word only', () => {
     expect(countTitle('Comment', 150, '')).toBe('Comment 150')
     expect(countTitle('评论', 150, '条')).toBe('评论150条')
+  })
+
+  it.each([
+    ['Likes', 120, 'Likes: 120'],
+    ['获赞', 120, '获赞：120'],
+    ['Followers', 0, 'Followers: 0'],
+  ])('%s labels %s as "%s"', (label, value, text) => {
+    expect(labelled(label, value)).toBe(text)
   })
 })

@@ -195,6 +195,8 @@ export class HomeTab {
   private ready_done = false
   private listening = false
   private relayoutOnShow = false
+  /** the centre button was tapped before the chooser was there: it opens once the page is ready */
+  private chooserWanted = false
   /** the language the tab's labels were made in */
   private labelled = ''
 
@@ -217,6 +219,8 @@ export class HomeTab {
     exposeTestHook()
     this.state.tagListTop = topTabs()
     this.labelled = qv.locale()
+    // the centre button works as soon as the tab bar shows, well before the page is ready
+    this.listen()
     // the top-tab change runs once at creation, on the discover tab
     this.colourBars()
     if (qv.is_index()) {
@@ -270,7 +274,10 @@ export class HomeTab {
     this.parts.version()?.init(false)
     if (!this.state.setup_pending) this.labelCity()
     this.locate()
-    this.listen()
+    if (this.chooserWanted) {
+      this.chooserWanted = false
+      this.parts.chooser()?.fabu()
+    }
   }
 
   hide(): void {
@@ -417,7 +424,10 @@ export class HomeTab {
   // ------------------------------------------------------------ popups, drawer, chooser
 
   onFabu(e: unknown): void {
-    if (isRecord(e) && e.name === 'pyk/index') this.parts.chooser()?.fabu()
+    if (!isRecord(e) || e.name !== 'pyk/index') return
+    const chooser = this.parts.chooser()
+    if (chooser) chooser.fabu()
+    else this.chooserWanted = true
   }
 
   /** `popup` of the short-video wrapper: its comments or its share panel. */

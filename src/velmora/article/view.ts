@@ -61,9 +61,34 @@ export function styledBody(html: string, styles: unknown): string {
   return doc.body.innerHTML
 }
 
+/** The box a body picture without sizes keeps while it loads and after: full width, this width to height. */
+export const PICTURE_ASPECT = '4 / 3'
+
+const sized = (v: string | null) => Number(v) > 0
+
+/**
+ * Gives each body picture its box before it loads, so the text below does not jump when it arrives: one with a
+ * width and height from the server keeps their ratio (the page's styles scale it to fit); one without takes the
+ * full width at a fixed ratio and shows the picture whole inside it. Emoji and pictures whose own style sets a
+ * height of their own are left alone. Where no document parser exists the body stays as it is.
+ */
+export function sizedPictures(html: string): string {
+  if (!html.includes('<img') || typeof DOMParser === 'undefined') return html
+  const doc = new DOMParser().parseFromString('<body>' + html + '</body>', 'text/html')
+  doc.body.querySelectorAll('img').forEach((img) => {
+    const style = img.getAttribute('style') ?? ''
+    if (EMOJI.test(img.getAttribute('src') ?? '') || /(^|;)\s*height\s*:\s*(?!auto)/i.test(style)) return
+    const box = sized(img.getAttribute('width')) && sized(img.getAttribute('height'))
+      ? `aspect-ratio:${Number(img.getAttribute('width'))} / ${Number(img.getAttribute('height'))};height:auto`
+      : `width:100%;aspect-ratio:${PICTURE_ASPECT};object-fit:contain`
+    img.setAttribute('style', (style && !style.trim().endsWith(';') ? style + ';' : style) + box)
+  })
+  return doc.body.innerHTML
+}
+
 /** The body as rich text: server HTML through the sanitiser, or the note's own text escaped. */
 export function bodyHtml(item: Partial<ArticleItem>, html: (s: string) => string, emoji: (s: string) => string): string {
-  if (typeof item.body === 'string' && item.body) return html(styledBody(item.body, item.body_style))
+  if (typeof item.body === 'string' && item.body) return sizedPictures(html(styledBody(item.body, item.body_style)))
   const text = typeof item.description === 'string' ? item.description : ''
   return emoji(text).replace(/\n/g, '<br/>')
 }
