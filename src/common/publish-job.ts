@@ -7,6 +7,7 @@ import { reviewText } from './publish-api'
 import { isIssued, issue } from './local-files'
 import type { Rec } from './types'
 import { isRecord } from './types'
+import * as events from './events'
 
 /** A poll being set up for the post; the empty record when there is none. */
 export interface VoteDraft extends Rec {
@@ -161,7 +162,8 @@ function isWebAddress(p: string): boolean {
   return /^https?:\/\//i.test(p)
 }
 
-function download(address: string): Promise<string> {
+/** A picture address fetched into a local file of this run; rejects unless the answer is a 200 with a file. */
+export function downloadPicture(address: string): Promise<string> {
   return new Promise((resolve, reject) => {
     uni.downloadFile({
       url: address,
@@ -180,7 +182,7 @@ export async function localPictures(images: unknown): Promise<string[]> {
   const out: string[] = []
   for (const p of Array.isArray(images) ? images : []) {
     if (isIssued(p)) out.push(p)
-    else if (typeof p === 'string' && isWebAddress(p)) out.push(await download(p))
+    else if (typeof p === 'string' && isWebAddress(p)) out.push(await downloadPicture(p))
   }
   return out
 }
@@ -215,7 +217,7 @@ export async function handOff(job: PublishJob, o: HandOffOptions = {}): Promise<
   }
   o.accepted?.(job)
   hideLoading()
-  uni.$emit('fabu_loading', job)
+  events.emit('fabu_loading', job)
   url('pyk/index')
   return true
 }

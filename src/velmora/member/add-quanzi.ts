@@ -11,6 +11,7 @@ import { pickAlbumImages, pickAlbumVideo, type PickedVideo } from '../../platfor
 import { videoFrame } from '../../platform/video-cover'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
+import * as events from '../../common/events'
 
 export const MAX_PICTURES = 9
 export const TEXT_MAX = 500
@@ -34,6 +35,8 @@ export interface NoteState {
   popup_name: PopupName
   emoji_is: boolean
   focus: boolean
+  /** height of the on-screen keyboard, px */
+  bottom: number
   images_l: number
   images_r: number
 }
@@ -56,6 +59,7 @@ export function initialNote(): NoteState {
     popup_name: '',
     emoji_is: false,
     focus: false,
+    bottom: 0,
     images_l: 0,
     images_r: 0,
   }
@@ -246,7 +250,7 @@ export class NoteEditor {
   }
 
   topic_click(): void {
-    uni.$once('member-add-topic', (title: unknown) => {
+    events.once('member-add-topic', (title: unknown) => {
       this.s.topic_title = typeof title === 'string' ? title : ''
       this.host.focusLater(FOCUS_DELAY)
     })
@@ -259,7 +263,7 @@ export class NoteEditor {
       [this.hasVideo, fun._t('VoteVideoIsRemoved')],
     ])
     if (!ok) return
-    uni.$once('member-add-vote', (v: unknown) => {
+    events.once('member-add-vote', (v: unknown) => {
       this.s.vote = voteOf(v)
       this.host.focusLater(FOCUS_DELAY)
     })
