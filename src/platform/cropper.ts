@@ -11,7 +11,7 @@ export interface CropSession {
 
 // #ifdef H5
 async function webCropper(img: HTMLImageElement, size: number): Promise<CropSession> {
-  const [{ default: Cropper }] = await Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')])
+  const { default: Cropper } = await import('./cropper-engine')
   let cropper: InstanceType<typeof Cropper> | undefined
   await new Promise<void>((resolve) => {
     cropper = new Cropper(img, { aspectRatio: 1, viewMode: 1, autoCropArea: 1, background: false, dragMode: 'move', ready: () => resolve() })

@@ -23,12 +23,11 @@ let engine: Promise<void> | undefined
 /** Makes the editing engine available; resolves once an editor may be shown, rejects when it cannot be had. */
 export function loadEditorEngine(): Promise<void> {
   // #ifdef H5
-  engine ??= Promise.all([import('quill'), import('highlight.js/lib/core')]).then(([quill, hljs]) => {
-    const w = window as unknown as { Quill?: unknown; hljs?: unknown }
-    w.Quill ??= (quill as { default?: unknown }).default ?? quill
-    w.hljs ??= (hljs as { default?: unknown }).default ?? hljs
+  engine ??= import('./rich-editor-engine').then(() => undefined)
+  engine.catch((e: unknown) => {
+    console.error('rich-text engine failed to load:', e)
+    engine = undefined
   })
-  engine.catch(() => (engine = undefined))
   // #endif
   // #ifndef H5
   engine ??= Promise.resolve()
