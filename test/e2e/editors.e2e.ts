@@ -289,7 +289,7 @@ describe('the editors in the browser', () => {
     await page.locator('.cropper-crop-box').waitFor()
     await shot(page, 'crop')
     await tapVisible(page.locator('.ie__btn--ok'))
-    await toast(page, '头像修改成功').waitFor()
+    await toast(page, '头像已更换').waitFor()
     await expect.poll(() => route(page)).toBe('velmora/member/sz-user')
     const sent = (await serverRequests()).find((r) => r.path === 'member/img')!
     expect(sent.body).toMatchObject({ datu: false })
