@@ -136,7 +136,7 @@ export default {
     if (![1, 2, 3].includes(channel)) return { err: '参数错误' }
     if (channel === 3 && !clean.process(typeof body.data === 'string' ? body.data : '').trim()) return { err: '请填写正文' }
     const feed = state.db.feed
-    const id = nextId([...feed, { id: 50000 }])
+    const id = nextId(feed)
     const { item, extra } = itemOf(state, m, body, id, channel)
     feed.unshift(item)
     state.db.reading.articles[String(id)] = extra
