@@ -58,7 +58,7 @@ export default {
   },
 
   // the list answers with a body that is the list itself
-  'image/config': ({ state, body, req }) => {
+  'image/config': ({ body, req }) => {
     const text = typeof body.text === 'string' ? body.text.slice(0, 100) : ''
     if (!text.trim()) return []
     const seed = seedOf(text)
