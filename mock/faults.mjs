@@ -62,6 +62,11 @@ export const FAULTS = {
       return rest
     },
   },
+  videoUnlimited: {
+    routes: ['index/config'],
+    does: 'the site sets no limits to a video\'s length (a recorded clip that states no length passes)',
+    after: (_, reply) => (reply?.config ? { ...reply, config: { ...reply.config, duration_l: '', duration_r: '' } } : reply),
+  },
   versionDown: { routes: ['article/version'], does: 'the update offer answers an error page', reply: down },
   noUpdate: { routes: ['article/version'], does: 'no update is offered', reply: () => ({ err: '当前已是最新版本' }) },
   storeUpdate: {

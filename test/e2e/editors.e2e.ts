@@ -61,6 +61,41 @@ async function published() {
   return (await serverRequests()).filter((r) => r.path === 'member/article_add')
 }
 
+/** A short real video, recorded from a drawn canvas in the browser, as a phone's album would hand one over. */
+async function recordedVideo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 320
+    canvas.height = 240
+    const g = canvas.getContext('2d')!
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' })
+    const parts: Blob[] = []
+    recorder.ondataavailable = (e) => parts.push(e.data)
+    const stopped = new Promise((r) => (recorder.onstop = r))
+    recorder.start()
+    const start = performance.now()
+    await new Promise<void>((done) => {
+      const draw = () => {
+        const t = performance.now() - start
+        g.fillStyle = '#0ea5e9'
+        g.fillRect(0, 0, 320, 240)
+        g.fillStyle = '#f97316'
+        g.fillRect((t / 10) % 320, 80, 60, 60)
+        if (t < 1500) requestAnimationFrame(draw)
+        else done()
+      }
+      draw()
+    })
+    recorder.stop()
+    await stopped
+    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer())
+    let bin = ''
+    for (const b of bytes) bin += String.fromCharCode(b)
+    return btoa(bin)
+  })
+  return Buffer.from(base64, 'base64')
+}
+
 describe('the editors in the browser', () => {
   beforeEach(() => resetServer({ noUpdate: true }))
   afterAll(() => closeBrowser())
@@ -278,6 +313,35 @@ describe('the editors in the browser', () => {
     await seeAtTopOfFeed(page, '今天也要好好吃饭')
     const [sent] = await published()
     expect(sent.body.data).toHaveLength(1)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('a video post takes its cover from the first frame and is published with both', async () => {
+    // a recorded clip states no length of its own, so this site sets no limits
+    await setFlags({ videoUnlimited: true })
+    const { page, errors } = await home()
+    const video = await recordedVideo(page)
+    await openChooser(page)
+    const chooser = page.waitForEvent('filechooser')
+    await tapVisible(page.getByText('传视频', { exact: true }))
+    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: video })
+    await expect.poll(() => route(page)).toBe('velmora/member/add-video')
+    await page.locator('.av__cover-img').waitFor()
+    await page.locator('.av__title input').fill('西湖')
+    await tapVisible(page.locator('.av__publish'))
+    await toast(page, '标题不得少于5个字').waitFor()
+    await page.locator('.av__title input').fill('湖上的一分钟')
+    await expect.poll(() => page.locator('.av__publish--on').count()).toBe(1)
+    await shot(page, 'video')
+    await tapVisible(page.locator('.av__publish'))
+    await seeAtTopOfFeed(page, '湖上的一分钟')
+    const [sent] = await published()
+    expect(sent.body).toMatchObject({ channel: 2, quanzi: 0, title: '湖上的一分钟', city: '' })
+    expect(String(sent.body.data)).toMatch(/^qiniu/)
+    expect(String(sent.body.img)).toMatch(/^qiniu/)
+    expect(String((sent.body.video_data as { tempFilePath: string }).tempFilePath)).toMatch(/^blob:/)
+    expect(sent.body).not.toHaveProperty('vote')
     expect(errors).toEqual([])
     await page.context().close()
   })
