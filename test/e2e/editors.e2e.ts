@@ -1,10 +1,9 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PICTURE, closeBrowser, confirmDialog, openApp, post, resetServer, route, serverRequests, setFlags, siteConfig, tapVisible } from './support'
+import { PICTURE, confirmDialog, openApp, post, resetServer, route, serverRequests, setFlags, siteConfig, tapShown, openChooser } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
-const LEAD = '成为创作者，定义自己的故事'
 // screenshots for looking at the pages by eye, when asked for
 const SHOTS = process.env.SHOTS
 
@@ -17,13 +16,6 @@ async function shot(page: Page, name: string) {
 /** A toast with that text, on top of whatever it covers. */
 const toast = (page: Page, text: string) => page.getByText(text).last()
 
-async function openChooser(page: Page) {
-  // the centre button answers once the tab is ready, which its feed shows
-  await page.locator('.pyk-list-item').first().waitFor()
-  const box = (await page.locator('.uni-tabbar__mid').boundingBox())!
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-  await page.getByText(LEAD).waitFor()
-}
 
 /** Taps what opens the picture picker and hands it `n` pictures. */
 async function pick(page: Page, n: number, tap: () => Promise<void>) {
@@ -39,7 +31,7 @@ async function home(storage: Record<string, unknown> = {}) {
 /** From the home tab through the chooser into the note editor with `n` pictures. */
 async function noteWith(page: Page, n: number) {
   await openChooser(page)
-  await pick(page, n, () => tapVisible(page.getByText('发图片', { exact: true })))
+  await pick(page, n, () => tapShown(page.getByText('发图片', { exact: true })))
   await expect.poll(() => route(page)).toBe('velmora/member/add-quanzi')
   await page.locator('.aq__cell:not(.aq__cell--add) .aq__pic').nth(n - 1).waitFor()
 }
@@ -98,7 +90,6 @@ async function recordedVideo(page: Page): Promise<Buffer> {
 
 describe('the editors in the browser', () => {
   beforeEach(() => resetServer({ noUpdate: true }))
-  afterAll(() => closeBrowser())
 
   it('a note with three pictures goes from the chooser through the editor and the progress circle to the top of the feed', async () => {
     const { page, errors } = await home()
@@ -106,7 +97,7 @@ describe('the editors in the browser', () => {
     await expect.poll(() => page.locator('.aq__count').innerText()).toContain('3')
     await noteText(page).fill('周末去西湖走走')
     await shot(page, 'note')
-    await tapVisible(page.locator('.aq__fabu'))
+    await tapShown(page.locator('.aq__fabu'))
     await seeAtTopOfFeed(page, '周末去西湖走走')
     const [sent] = await published()
     expect(sent.body).toMatchObject({ channel: 1, quanzi: 1, description: '周末去西湖走走', images: [], vote: {} })
@@ -120,7 +111,7 @@ describe('the editors in the browser', () => {
     const { page, errors } = await home()
     await noteWith(page, 2)
     await noteText(page).fill('这里有违禁词哦')
-    await tapVisible(page.locator('.aq__fabu'))
+    await tapShown(page.locator('.aq__fabu'))
     await page.locator('.uni-modal', { hasText: '违禁词' }).waitFor()
     await confirmDialog(page, '确定')
     expect(await route(page)).toBe('velmora/member/add-quanzi')
@@ -130,12 +121,12 @@ describe('the editors in the browser', () => {
     // the review cannot be reached: the indicator goes, a message says so, and the note stays
     await setFlags({ reviewDown: true })
     await noteText(page).fill('湖边的晚霞')
-    await tapVisible(page.locator('.aq__fabu'))
+    await tapShown(page.locator('.aq__fabu'))
     await expect.poll(() => page.locator('.uni-toast').count()).toBe(1)
     await expect.poll(() => page.locator('.uni-loading').isVisible()).toBe(false)
     expect(await route(page)).toBe('velmora/member/add-quanzi')
     await setFlags({ reviewDown: false })
-    await tapVisible(page.locator('.aq__fabu'))
+    await tapShown(page.locator('.aq__fabu'))
     await seeAtTopOfFeed(page, '湖边的晚霞')
     expect(errors).toEqual([])
     await page.context().close()
@@ -144,7 +135,7 @@ describe('the editors in the browser', () => {
   it('a grey publish button still answers: a text without pictures or video asks for one', async () => {
     const { page } = await openApp('velmora/member/add-quanzi', { config: await siteConfig(), user: LIN })
     await noteText(page).fill('只有文字')
-    await tapVisible(page.locator('.aq__fabu'))
+    await tapShown(page.locator('.aq__fabu'))
     await shot(page, 'grey')
     await toast(page, '请选择图片或视频').waitFor()
     expect(await published()).toEqual([])
@@ -155,22 +146,22 @@ describe('the editors in the browser', () => {
     const { page, errors } = await home()
     await noteWith(page, 1)
     await noteText(page).fill('周六一起爬山')
-    await tapVisible(page.locator('.aq__tool--tazi'))
+    await tapShown(page.locator('.aq__tool--tazi'))
     const form = page.locator('.qta')
     await form.waitFor()
     // the first missing field is named and the form stays
-    await tapVisible(form.getByText('确认', { exact: true }))
+    await tapShown(form.getByText('确认', { exact: true }))
     await toast(page, '请输入活动人数').waitFor()
     await form.locator('input').nth(0).fill('2')
-    await tapVisible(form.getByText('请选择活动时间'))
+    await tapShown(form.getByText('请选择活动时间'))
     const calendar = page.locator('.u-calendar')
     await calendar.waitFor()
     const days = calendar.locator('.u-calendar-month__days__day:has(.u-calendar-month__days__day__select__info:not(.u-calendar-month__days__day__select__info--disabled))')
     // the range starts today; one more tap sets its last day
-    await tapVisible(days.nth(2))
-    await tapVisible(calendar.locator('.u-calendar__confirm .u-button:not(.u-button--disabled)'))
+    await tapShown(days.nth(2))
+    await tapShown(calendar.locator('.u-calendar__confirm .u-button:not(.u-button--disabled)'))
     await expect.poll(() => form.innerText()).toContain(' 至 ')
-    await tapVisible(form.getByText('请选择活动城市'))
+    await tapShown(form.getByText('请选择活动城市'))
     const picker = page.locator('.qv-city-picker')
     await picker.locator('.qv-city-picker__confirm:not(.qv-city-picker__confirm--off)').click()
     await picker.waitFor({ state: 'detached' })
@@ -178,18 +169,18 @@ describe('the editors in the browser', () => {
     await form.locator('input').nth(2).fill('2.5')
     await expect.poll(() => form.innerText()).toContain('2人 × 2.5元 = 5.00元')
     await shot(page, 'tazi-form')
-    await tapVisible(form.getByText('确认', { exact: true }))
+    await tapShown(form.getByText('确认', { exact: true }))
     await page.locator('.qtz').waitFor()
     await expect.poll(() => page.locator('.qta').isVisible()).toBe(false)
     await shot(page, 'tazi-card')
     // removing the card keeps what the form holds; confirming again attaches it once more
-    await tapVisible(page.getByText('移除搭子'))
+    await tapShown(page.getByText('移除搭子'))
     await page.locator('.qtz').waitFor({ state: 'detached' })
-    await tapVisible(page.locator('.aq__tool--tazi'))
+    await tapShown(page.locator('.aq__tool--tazi'))
     await expect.poll(() => form.innerText()).toContain('5.00元')
-    await tapVisible(form.getByText('确认', { exact: true }))
+    await tapShown(form.getByText('确认', { exact: true }))
     await page.locator('.qtz').waitFor()
-    await tapVisible(page.locator('.aq__fabu'))
+    await tapShown(page.locator('.aq__fabu'))
     await seeAtTopOfFeed(page, '周六一起爬山')
     const [sent] = await published()
     expect(sent.body.tazi).toMatchObject({ num: '2', address: '灵隐路 1 号', pay_mode: 1, pay_price: '2.5', show: true })
@@ -203,8 +194,8 @@ describe('the editors in the browser', () => {
   it('an article with a picture inside its body and a poll is published and opens with both', async () => {
     const { page, errors } = await home()
     await openChooser(page)
-    await tapVisible(page.getByText('发文字', { exact: true }))
-    await tapVisible(page.getByText('写长文章'))
+    await tapShown(page.getByText('发文字', { exact: true }))
+    await tapShown(page.getByText('写长文章'))
     await expect.poll(() => route(page)).toBe('velmora/member/add-article')
     const body = page.locator('.ql-editor')
     await body.waitFor()
@@ -214,20 +205,26 @@ describe('the editors in the browser', () => {
     await page.locator('.ae__title input').fill('西湖边的早晨')
     await body.click()
     await page.keyboard.type('太阳从保俶塔后面升起来。')
-    await pick(page, 1, () => tapVisible(page.locator('.ae__tool--img')))
+    await pick(page, 1, () => tapShown(page.locator('.ae__tool--img')))
     await body.locator('img').waitFor()
-    await tapVisible(page.locator('.ae__tool--vote'))
+    await tapShown(page.locator('.ae__tool--vote'))
     await expect.poll(() => route(page)).toBe('velmora/public/vote')
     await page.locator('.vote-page__input--title input').fill('你会去看日出吗')
     const options = page.locator('.vote-page__row:not(.vote-page__row--title) input')
     await options.nth(0).fill('会')
     await options.nth(1).fill('不会')
-    await tapVisible(page.getByText('完成', { exact: true }))
+    await tapShown(page.getByText('完成', { exact: true }))
     await expect.poll(() => route(page)).toBe('velmora/member/add-article')
     await page.getByText('你会去看日出吗').waitFor()
     await shot(page, 'article')
-    await tapVisible(page.locator('.ae__publish--on'))
+    await tapShown(page.locator('.ae__publish--on'))
     await seeAtTopOfFeed(page, '西湖边的早晨')
+    // the article opens from the feed with its picture and its poll
+    await tapShown(page.locator('.pyk-list-swiper').first().locator('.pyk-list-item').first())
+    await expect.poll(() => route(page)).toBe('velmora/article/view')
+    await page.getByText('你会去看日出吗').waitFor()
+    await page.getByText('太阳从保俶塔后面升起来。').waitFor()
+    await shot(page, 'article-view')
     const [sent] = await published()
     expect(sent.body).toMatchObject({ channel: 3, quanzi: 0, title: '西湖边的早晨', vote: { title: '你会去看日出吗', x: ['会', '不会'] } })
     expect(String(sent.body.data)).toMatch(/<img[^>]+src="http:\/\/localhost:\d+\/media\/qiniu/)
@@ -247,7 +244,7 @@ describe('the editors in the browser', () => {
       e.innerHTML = '<p>正文<img src="x" onerror="alert(1)"></p><p><a href="javascript:alert(2)">链接</a></p>'
       e.dispatchEvent(new InputEvent('input', { bubbles: true }))
     })
-    await tapVisible(page.locator('.ae__publish--on'))
+    await tapShown(page.locator('.ae__publish--on'))
     await expect.poll(async () => (await published()).length, { timeout: 10000 }).toBe(1)
     const [sent] = await published()
     expect(String(sent.body.data)).toContain('正文')
@@ -258,11 +255,11 @@ describe('the editors in the browser', () => {
   it('the AI writer streams its text into the note editor, which takes its first "#word#" as the topic', async () => {
     const { page, errors } = await home()
     await noteWith(page, 1)
-    await tapVisible(page.locator('.aq__tool--ai'))
-    await tapVisible(page.getByText('一键成文'))
+    await tapShown(page.locator('.aq__tool--ai'))
+    await tapShown(page.getByText('一键成文'))
     await expect.poll(() => route(page)).toBe('velmora/member/add-ai-text')
     await page.locator('.ai__input input').fill('西湖晨跑')
-    await tapVisible(page.getByText('一键生成', { exact: true }))
+    await tapShown(page.getByText('一键生成', { exact: true }))
     const result = page.locator('.ai__result')
     // the answer arrives piece by piece, with the stop button while it does
     await result.waitFor()
@@ -277,7 +274,7 @@ describe('the editors in the browser', () => {
     const sent = (await serverRequests()).find((r) => r.path === 'ai/generateXiaohongshu')!
     expect(sent.body).toMatchObject({ text: '西湖晨跑', count: '1', tag_count: '1', type: 'ai_text_knowledge', style: 'ai_text_concise', word_limit: '100', token: LIN.token })
     expect(JSON.parse(String(sent.body.app)).sign).toBe('')
-    await tapVisible(page.getByText('使用', { exact: true }))
+    await tapShown(page.getByText('使用', { exact: true }))
     await expect.poll(() => route(page)).toBe('velmora/member/add-quanzi')
     await expect.poll(() => noteText(page).inputValue()).toContain('清晨的西湖')
     expect(await noteText(page).inputValue()).not.toContain('#')
@@ -290,26 +287,26 @@ describe('the editors in the browser', () => {
   it('the text card page turns a short text into a picture note', async () => {
     const { page, errors } = await home()
     await openChooser(page)
-    await tapVisible(page.getByText('发文字', { exact: true }))
+    await tapShown(page.getByText('发文字', { exact: true }))
     await expect.poll(() => route(page)).toBe('velmora/member/add-text')
     await page.locator('.at__text textarea').fill('今天也要好好吃饭 & 早睡 #1')
     await page.getByText('84', { exact: true }).waitFor()
-    await tapVisible(page.getByText('下一步', { exact: true }))
+    await tapShown(page.getByText('下一步', { exact: true }))
     await page.getByText('预览', { exact: true }).waitFor()
     await expect.poll(() => page.locator('.uni-loading').isVisible(), { timeout: 10000 }).toBe(false)
     const thumbs = page.locator('.at__thumb')
     await expect.poll(() => thumbs.count()).toBe(4)
     const before = await page.locator('.at__card img').getAttribute('src')
-    await tapVisible(thumbs.nth(1))
-    await tapVisible(thumbs.nth(1))
+    await tapShown(thumbs.nth(1))
+    await tapShown(thumbs.nth(1))
     await expect.poll(() => page.locator('.at__card img').getAttribute('src')).toContain('back=1&back2=1')
     expect(before).toContain('back=0&back2=0')
     await shot(page, 'text-card')
-    await tapVisible(page.locator('.at__bottom').getByText('下一步', { exact: true }))
+    await tapShown(page.locator('.at__bottom').getByText('下一步', { exact: true }))
     await expect.poll(() => route(page)).toBe('velmora/member/add-quanzi')
     await expect.poll(() => noteText(page).inputValue()).toBe('今天也要好好吃饭 & 早睡 #1')
     await page.locator('.aq__cell:not(.aq__cell--add) .aq__pic').first().waitFor()
-    await tapVisible(page.locator('.aq__fabu'))
+    await tapShown(page.locator('.aq__fabu'))
     await seeAtTopOfFeed(page, '今天也要好好吃饭')
     const [sent] = await published()
     expect(sent.body.data).toHaveLength(1)
@@ -324,17 +321,17 @@ describe('the editors in the browser', () => {
     const video = await recordedVideo(page)
     await openChooser(page)
     const chooser = page.waitForEvent('filechooser')
-    await tapVisible(page.getByText('传视频', { exact: true }))
+    await tapShown(page.getByText('传视频', { exact: true }))
     await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: video })
     await expect.poll(() => route(page)).toBe('velmora/member/add-video')
     await page.locator('.av__cover-img').waitFor()
     await page.locator('.av__title input').fill('西湖')
-    await tapVisible(page.locator('.av__publish'))
+    await tapShown(page.locator('.av__publish'))
     await toast(page, '标题不得少于5个字').waitFor()
     await page.locator('.av__title input').fill('湖上的一分钟')
     await expect.poll(() => page.locator('.av__publish--on').count()).toBe(1)
     await shot(page, 'video')
-    await tapVisible(page.locator('.av__publish'))
+    await tapShown(page.locator('.av__publish'))
     await seeAtTopOfFeed(page, '湖上的一分钟')
     const [sent] = await published()
     expect(sent.body).toMatchObject({ channel: 2, quanzi: 0, title: '湖上的一分钟', city: '' })
@@ -348,11 +345,11 @@ describe('the editors in the browser', () => {
 
   it('the avatar crop uploads a square picture and makes it the profile picture', async () => {
     const { page, errors } = await openApp('velmora/member/sz-user', { config: await siteConfig(), user: LIN })
-    await pick(page, 1, () => tapVisible(page.locator('.sz-user__avatar')))
+    await pick(page, 1, () => tapShown(page.locator('.sz-user__avatar')))
     await expect.poll(() => route(page)).toBe('velmora/public/img-edit')
     await page.locator('.cropper-crop-box').waitFor()
     await shot(page, 'crop')
-    await tapVisible(page.locator('.ie__btn--ok'))
+    await tapShown(page.locator('.ie__btn--ok'))
     await toast(page, '头像已更换').waitFor()
     await expect.poll(() => route(page)).toBe('velmora/member/sz-user')
     const sent = (await serverRequests()).find((r) => r.path === 'member/img')!

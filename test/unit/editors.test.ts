@@ -23,7 +23,7 @@ beforeEach(() => {
   t.uni.$on('fabu_loading', (j: PublishJob) => jobs.push(j))
 })
 
-function note() {
+function note(): { s: ReturnType<typeof initialNote>; host: { focusLater: ReturnType<typeof vi.fn>; openPopup: ReturnType<typeof vi.fn> }; e: NoteEditor } {
   const s = reactive(initialNote())
   const host = { focusLater: vi.fn(), openPopup: vi.fn((name: string) => (s.popup_name = name as typeof s.popup_name)) }
   return { s, host, e: new NoteEditor(s, host) }
@@ -159,7 +159,7 @@ describe('the AI result in the note editor', () => {
 })
 
 describe('publishing a note: review, then hand-off', () => {
-  function ready() {
+  function ready(): ReturnType<typeof note> {
     const n = note()
     n.s.images = [issue('blob:p1'), issue('blob:p2')]
     n.s.text = '周末的西湖'
@@ -194,9 +194,23 @@ describe('publishing a note: review, then hand-off', () => {
   })
 
   it.each([
-    ['a refused word', () => undefined, '违禁词', 'modal'],
-    ['an error page', () => t.server.overrides.set('member/review_text', () => ({ __status: 502, body: '<html>bad gateway</html>' })), '', 'toast'],
-    ['no network', () => (t.knobs.offline = true), '', 'toast'],
+    ['a refused word', (): void => undefined, '违禁词', 'modal'],
+    [
+      'an error page',
+      (): void => {
+        t.server.overrides.set('member/review_text', () => ({ __status: 502, body: '<html>bad gateway</html>' }))
+      },
+      '',
+      'toast',
+    ],
+    [
+      'no network',
+      (): void => {
+        t.knobs.offline = true
+      },
+      '',
+      'toast',
+    ],
   ] as const)('%s keeps the editor as it was, hands nothing over and takes the indicator down', async (_, arrange, word, shown) => {
     const { s, e } = ready()
     if (word) s.text = '这里有' + word
