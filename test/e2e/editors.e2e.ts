@@ -169,6 +169,8 @@ describe('the editors in the browser', () => {
     await form.locator('input').nth(2).fill('2.5')
     await expect.poll(() => form.innerText()).toContain('2人 × 2.5元 = 5.00元')
     await shot(page, 'tazi-form')
+    // where the sheet stands once it has slid all the way up
+    const openTop = (await form.boundingBox())!.y
     await tapShown(form.getByText('确认', { exact: true }))
     await page.locator('.qtz').waitFor()
     await expect.poll(() => page.locator('.qta').isVisible()).toBe(false)
@@ -178,6 +180,8 @@ describe('the editors in the browser', () => {
     await page.locator('.qtz').waitFor({ state: 'detached' })
     await tapShown(page.locator('.aq__tool--tazi'))
     await expect.poll(() => form.innerText()).toContain('5.00元')
+    // the sheet slides up again; a tap lands once it stands where it stood before
+    await expect.poll(async () => (await form.boundingBox())?.y).toBe(openTop)
     await tapShown(form.getByText('确认', { exact: true }))
     await page.locator('.qtz').waitFor()
     await tapShown(page.locator('.aq__fabu'))
