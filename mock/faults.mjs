@@ -62,6 +62,11 @@ export const FAULTS = {
       return rest
     },
   },
+  videoUnlimited: {
+    routes: ['index/config'],
+    does: 'the site sets no limits to a video\'s length (a recorded clip that states no length passes)',
+    after: (_, reply) => (reply?.config ? { ...reply, config: { ...reply.config, duration_l: '', duration_r: '' } } : reply),
+  },
   versionDown: { routes: ['article/version'], does: 'the update offer answers an error page', reply: down },
   noUpdate: { routes: ['article/version'], does: 'no update is offered', reply: () => ({ err: '当前已是最新版本' }) },
   storeUpdate: {
@@ -181,6 +186,12 @@ export const FAULTS = {
     does: 'the post is stored but the reply names no id',
     after: (_, reply) => (reply && !reply.err ? { ret: '发布成功' } : reply),
   },
+  reviewDown: { routes: ['member/review_text'], does: 'the review of a post\'s text answers an error page', reply: down },
+  reviewSlow: { routes: ['member/review_text'], does: 'the review answers after 3 s', wait: () => 3000 },
+  cardsDown: { routes: ['image/config'], does: 'the text cards answer an error page', reply: down },
+  cardsEmpty: { routes: ['image/config'], does: 'no text card is offered', reply: () => [] },
+  cardPictureDown: { routes: ['image/card'], does: 'the card pictures are not found', reply: () => ({ __status: 404, type: 'text/plain', body: 'not found' }) },
+  aiDown: { routes: ['ai/generateXiaohongshu'], does: 'the AI writer answers status 500', reply: () => ({ __status: 500, type: 'text/plain', body: 'internal error' }) },
   uploadFail: { routes: ['upload'], does: 'the object store answers 500', reply: () => ({ status: 500, body: { error: 'internal error' } }) },
   uploadNoKey: {
     routes: ['upload'],

@@ -5,7 +5,8 @@
 //
 // Writing a route (mock/routes/<family>.mjs, `export default { 'family/path': handler }`):
 // - A handler gets { path, rest, body, state, req, raw } and returns the reply body (a plain object), or
-//   { __status, body, type } for a reply that is not JSON. `body` is the request's JSON object, already read,
+//   { __status, body, type } for a reply that is not JSON, or { __stream: async (write) => ... } for one written
+//   piece by piece. `body` is the request's JSON object, already read,
 //   limited to BODY_LIMITS.api and checked (a body that is no JSON object never reaches a handler; an empty body
 //   is {}); `raw` is the same bytes. Read no stream and parse no JSON yourself. `path` and `rest` (what follows
 //   the route's key, with the query) are as the app sent them, values still encoded: split `rest` at "/" first,
@@ -79,9 +80,13 @@ function readBody(req, limit) {
   })
 }
 
-/** An empty body is {}; anything else must be a JSON object, as every caller sends one. */
-function parseJson(raw) {
+/**
+ * An empty body is {}; anything else must be a JSON object, as every caller sends one, except a form (the AI
+ * writer posts one), which arrives as its fields.
+ */
+function parseJson(raw, type) {
   if (!raw.length) return { value: {} }
+  if (/^application\/x-www-form-urlencoded/i.test(type ?? '')) return { value: Object.fromEntries(new URLSearchParams(raw.toString('utf8'))) }
   let value
   try {
     value = JSON.parse(raw.toString('utf8'))
@@ -90,6 +95,20 @@ function parseJson(raw) {
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return { error: 'the body must be a JSON object' }
   return { value }
+}
+
+/** An answer written piece by piece as the handler produces it; a client that goes away ends it. */
+async function streamReply(res, produce) {
+  res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', ...CORS })
+  let gone = false
+  res.on('close', () => (gone = true))
+  try {
+    await produce((piece) => {
+      if (!gone) res.write(piece)
+    })
+  } finally {
+    res.end()
+  }
 }
 
 /** The file of decoded path segments inside `root`, or undefined: no segment may climb out or hide a separator. */
@@ -133,7 +152,7 @@ export function startServer({
     const got = await readBody(req, BODY_LIMITS.api)
     if (got.failed) return
     if (got.tooLarge) return send(res, 413, { err: `the body is larger than ${BODY_LIMITS.api} bytes` }, undefined, CORS)
-    const parsed = parseJson(got.body)
+    const parsed = parseJson(got.body, req.headers['content-type'])
     if (parsed.error) return send(res, 400, { err: parsed.error }, undefined, CORS)
     const body = parsed.value
     const path = raw.join('/') + search
@@ -147,6 +166,7 @@ export function startServer({
     try {
       const reply = await routes[found.key]({ path, rest, body, state, req, raw: got.body })
       if (reply && reply.__status) return send(res, reply.__status, reply.body, reply.type, CORS)
+      if (reply && reply.__stream) return await streamReply(res, reply.__stream)
       return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port), undefined, CORS)
     } catch (e) {
       console.error(e)

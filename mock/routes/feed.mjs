@@ -30,9 +30,10 @@ function articles(state, s) {
   let list = state.db.feed
   if (s.channel !== undefined) return state.db['feed-svideo'].filter((v) => same(v.channel, s.channel))
   if (s.typeid === 'tuijian') {
-    // the recommended feed: items with pictures, pinned ones first
+    // the recommended feed: items with pictures
     list = list.filter((i) => (Array.isArray(i.img) ? i.img.length : i.img))
-    list = [...list.filter((i) => i.top_is), ...list.filter((i) => !i.top_is)]
+    // the newest posts first, then the pinned ones
+    list = [...list.filter((i) => i.fresh), ...list.filter((i) => !i.fresh && i.top_is), ...list.filter((i) => !i.fresh && !i.top_is)]
   } else if (s.typeid !== undefined) list = list.filter((i) => same(i.typeid, s.typeid))
   if (s.city !== undefined) list = list.filter((i) => i.city === s.city)
   if (s.shop_id !== undefined) list = list.filter((i) => same(i.shop_id, s.shop_id))

@@ -1,9 +1,15 @@
 // Picking pictures (from the album or the camera) and videos, and the Android permissions the pickers need.
+// Every path a picker hands over is noted as this run's own (common/local-files), so editors can trust it.
+import { issue } from '../common/local-files'
 
+/** The video picker's answer, whole: the note editor hands all of it to the server. */
 export interface PickedVideo {
   tempFilePath: string
   /** seconds */
   duration: number
+  size?: number
+  width?: number
+  height?: number
 }
 
 /** Up to `count` album pictures, uncompressed; an empty list when the picker fails or is cancelled. */
@@ -15,7 +21,7 @@ export function pickAlbumImages(count: number): Promise<string[]> {
       sourceType: ['album'],
       success: (res) => {
         const paths = res.tempFilePaths
-        resolve(Array.isArray(paths) ? paths.map(String) : typeof paths === 'string' ? [paths] : [])
+        resolve((Array.isArray(paths) ? paths.map(String) : typeof paths === 'string' ? [paths] : []).map(issue))
       },
       fail: () => resolve([]),
     })
@@ -31,7 +37,7 @@ export function pickPicture(then: (path: string) => void): void {
     success: (res) => {
       const paths = res.tempFilePaths
       const path = Array.isArray(paths) ? paths[0] : paths
-      if (typeof path === 'string' && path) then(path)
+      if (typeof path === 'string' && path) then(issue(path))
     },
     fail: () => undefined,
   })
@@ -45,7 +51,9 @@ export function pickAlbumVideo(compressed: boolean): Promise<PickedVideo | undef
       compressed,
       success: (res) => {
         if (typeof res.tempFilePath !== 'string' || !res.tempFilePath) return resolve(undefined)
-        resolve({ tempFilePath: res.tempFilePath, duration: Number(res.duration) })
+        const video: PickedVideo = { tempFilePath: issue(res.tempFilePath), duration: Number(res.duration) }
+        for (const k of ['size', 'width', 'height'] as const) if (typeof res[k] === 'number') video[k] = res[k]
+        resolve(video)
       },
       fail: () => resolve(undefined),
     })

@@ -1,23 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { BASE, openApp, PICTURE, readStored, resetServer, route, serverRequests, untilStill } from './support'
+import { BASE, CHOOSER_LEAD as LEAD, openApp, openChooser, PICTURE, readStored, resetServer, route, serverRequests } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' }, aliyun: { TrtcCloud_zhibo_is: 1 } }
 const LIN = members[0]
-const LEAD = '成为创作者，定义自己的故事'
-
-/** A tap in the middle of the centre button, where a thumb lands (its icon lies over the button's frame). */
-async function openChooser(page: Page) {
-  // the tab page hears the centre button once it has loaded, as a user sees by its tab label
-  await page.getByText('首页').first().waitFor()
-  const mid = page.locator('.uni-tabbar__mid')
-  // the tab bar slides back in after the chooser closed: tap where the button has come to rest
-  await untilStill(page, async () => JSON.stringify(await mid.boundingBox()))
-  const box = (await mid.boundingBox())!
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-  await page.getByText(LEAD).waitFor()
-}
 
 describe('the publish chooser in the browser', () => {
   // the home tab checks for an update when it is ready, and an offered update's dialog would cover the tab bar

@@ -294,3 +294,26 @@ export async function tapShown(locator: Locator): Promise<void> {
   await expectOnTop(target)
   await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
+
+/** The publish chooser's lead line, which shows once the sheet is open. */
+export const CHOOSER_LEAD = '成为创作者，定义自己的故事'
+
+/**
+ * A tap in the middle of the tab bar's centre button, where a thumb lands (its icon lies over the button's frame),
+ * once the tab shows and the bar has come to rest (it slides back in after the chooser closed). A tab still
+ * starting takes no tap yet, so, as a person would, the tap is repeated until the sheet opens.
+ */
+export async function openChooser(page: Page, tries = 5) {
+  await page.getByText('首页').first().waitFor()
+  const mid = page.locator('.uni-tabbar__mid')
+  for (let i = 1; ; i++) {
+    await untilStill(page, async () => JSON.stringify(await mid.boundingBox()))
+    const box = (await mid.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    try {
+      return await page.getByText(CHOOSER_LEAD).waitFor({ timeout: 2000 })
+    } catch (e) {
+      if (i >= tries) throw e
+    }
+  }
+}

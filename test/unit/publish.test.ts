@@ -97,13 +97,15 @@ describe('the result dialog', () => {
     expect(t.rec.navigations).toEqual([])
     await run({ channel: 1, images: ['/p1.jpg'] })
     lastModal().answer(true)
-    expect(t.rec.navigations).toEqual([{ kind: 'navigateTo', url: '/velmora/article/view?channel=1&id=5002' }])
+    // the item the server has just put at the top of its feed
+    const id = t.server.state.db.feed[0].id
+    expect(t.rec.navigations).toEqual([{ kind: 'navigateTo', url: '/velmora/article/view?channel=1&id=' + id }])
   })
 
   it('a video reply with an empty id and a vid opens the video page by vid', async () => {
     await run({ channel: 2, video_data: { tempFilePath: '/v.mp4' } })
     lastModal().answer(true)
-    expect(t.rec.navigations).toEqual([{ kind: 'navigateTo', url: '/velmora/video/view?id=5001' }])
+    expect(t.rec.navigations).toEqual([{ kind: 'navigateTo', url: '/velmora/video/view?id=' + t.server.state.db.feed[0].id }])
   })
 
   it('a success without any id shows the message with one button and opens nothing', async () => {

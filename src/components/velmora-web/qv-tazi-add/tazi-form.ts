@@ -1,0 +1,107 @@
+// The activity form of a picture note: it edits the note's activity record in place and attaches it once every
+// required field is filled.
+import * as fun from '../../../common/fun'
+import { url } from '../../../common/nav'
+import type { RegionPick, TaziDraft } from '../../../common/publish-job'
+import { isRecord } from '../../../common/types'
+
+export const PAY_MODES = ['AA收费', '免费']
+export const NUM_MAX = 5
+
+function ymd(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate())
+}
+
+/** The latest date an activity may take place: one year from today. */
+export function latestDate(now = new Date()): string {
+  const d = new Date(now)
+  d.setFullYear(d.getFullYear() + 1)
+  return ymd(d)
+}
+
+/** The first missing field, as its toast; nothing when the block can be attached. */
+export function missing(t: TaziDraft): string | undefined {
+  if (!t.num) return fun._t('shuruhuodongrenshu')
+  if (!t.time) return fun._t('toolTip')
+  if (!t.province.label) return fun._t('xuanzecitys')
+  if (!t.address) return fun._t('tianxiexiangxidizhi')
+  if (t.pay_mode === 1 && !t.pay_price) return '请输入单人报名费用'
+  return undefined
+}
+
+/** The period of the chosen range: first date, " 至 ", last date (the same date for one day). */
+export function periodOf(range: unknown): string {
+  const dates = Array.isArray(range) ? range.filter((d): d is string => typeof d === 'string' && d !== '') : []
+  if (!dates.length) return ''
+  return dates[0] + ' ' + fun._t('zhi') + ' ' + dates[dates.length - 1]
+}
+
+export function setPeriod(t: TaziDraft, range: unknown): void {
+  const p = periodOf(range)
+  if (p) t.time = p
+}
+
+function pick(v: unknown): RegionPick {
+  return isRecord(v) ? { label: String(v.label ?? ''), value: String(v.value ?? '') } : { label: '', value: '' }
+}
+
+export function setRegion(t: TaziDraft, picked: unknown): void {
+  if (!Array.isArray(picked) || picked.length < 3) return
+  t.province = pick(picked[0])
+  t.city = pick(picked[1])
+  t.district = pick(picked[2])
+}
+
+export function regionText(t: TaziDraft): string {
+  return t.province.label + t.city.label + t.district.label
+}
+
+/** Free clears the fee and the group chat; a fee keeps the mode's fields empty until typed again. */
+export function setPayMode(t: TaziDraft, position: number): void {
+  if (position === 1) {
+    t.pay_mode = 0
+    t.pay_price = ''
+    t.group_chat_title = ''
+    t.group_chat_id = null
+  } else if (position === 0) t.pay_mode = 1
+}
+
+/** The total line: people × fee = total, with two decimals; empty until both are set. */
+export function totalLine(t: TaziDraft): string {
+  if (!t.pay_price || !t.num) return ''
+  const total = Number(t.num) * Number(t.pay_price)
+  if (!Number.isFinite(total)) return ''
+  return t.num + '人 × ' + t.pay_price + '元 = ' + total.toFixed(2) + '元'
+}
+
+export type TextField = 'num' | 'address' | 'pay_price'
+
+export function setText(t: TaziDraft, field: TextField, value: string): void {
+  t[field] = field === 'num' ? value.replace(/\D/g, '').slice(0, NUM_MAX) : value
+}
+
+/** Confirms the form; true when the block is now attached. */
+export function confirmForm(t: TaziDraft): boolean {
+  const problem = missing(t)
+  if (problem) {
+    fun.msg(problem)
+    return false
+  }
+  t.show = true
+  return true
+}
+
+/** The group picker answers with the chosen group. */
+export function chooseGroup(t: TaziDraft): void {
+  url({
+    url: 'im/chat-qunList?mode=associate',
+    events: {
+      acceptDataFromOpenedPage: (g: unknown) => {
+        if (!isRecord(g) || g.id === undefined || g.id === null) return
+        t.group_chat_id = g.id as number | string
+        t.group_chat_title = typeof g.title === 'string' ? g.title : ''
+      },
+    },
+  })
+}

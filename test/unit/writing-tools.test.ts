@@ -1,0 +1,308 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { confirmForm, latestDate, missing, periodOf, setPayMode, setText, totalLine } from '@/components/velmora-web/qv-tazi-add/tazi-form'
+import { newTazi } from '@/common/publish-job'
+import { AiWriter, LineBuffer, formBody, initialWriter, streamLine, wordLimit } from '@/velmora/member/ai-writer'
+import { TextCards, initialCards } from '@/velmora/member/add-text'
+import { cardAddress, nextCombination, textCardsOf } from '@/common/publish-api'
+import { cropQuery, cropped } from '@/velmora/public/img-edit'
+import { issue } from '@/common/local-files'
+import { _t } from '@/common/fun'
+import * as stream from '@/platform/stream'
+
+const LIN = { id: 1001, token: 'tok-lin-1001' }
+const toasts = () => t.rec.toasts.map((x) => x.title)
+
+beforeEach(() => {
+  t.uni.setStorageSync('user', LIN)
+  t.uni.setStorageSync('config', { config: { app: '0' }, aliyun: { upload_url: 'http://localhost:8787/upload' } })
+})
+
+describe('the activity form', () => {
+  const filled = () => ({
+    ...newTazi(),
+    num: '2',
+    time: '2027-01-02 至 2027-01-03',
+    province: { label: '浙江省', value: '33' },
+    address: '北山街',
+    pay_price: '2.5',
+  })
+
+  it.each([
+    ['num', '', 'shuruhuodongrenshu'],
+    ['time', '', 'toolTip'],
+    ['province', { label: '', value: '' }, 'xuanzecitys'],
+    ['address', '', 'tianxiexiangxidizhi'],
+    ['pay_price', '', '请输入单人报名费用'],
+  ] as const)('an empty %s is named first and the block stays detached', (field, empty, key) => {
+    const t1 = { ...filled(), [field]: empty }
+    expect(missing(t1)).toBe(key.startsWith('请') ? key : _t(key))
+    expect(confirmForm(t1)).toBe(false)
+    expect(t1.show).toBe(false)
+  })
+
+  it('"0" people and a free activity without a fee pass; the group chat is optional', () => {
+    const t1 = { ...filled(), num: '0', pay_price: '' }
+    setPayMode(t1, 1)
+    expect(confirmForm(t1)).toBe(true)
+    expect(t1.show).toBe(true)
+  })
+
+  it('free empties the fee and the group chat; back to the fee shows both empty', () => {
+    const t1 = { ...filled(), group_chat_id: 5, group_chat_title: '爬山群' }
+    setPayMode(t1, 1)
+    expect([t1.pay_mode, t1.pay_price, t1.group_chat_id, t1.group_chat_title]).toEqual([0, '', null, ''])
+    setPayMode(t1, 0)
+    expect([t1.pay_mode, t1.pay_price, t1.group_chat_title]).toEqual([1, '', ''])
+  })
+
+  it.each([
+    ['2', '2.5', '2人 × 2.5元 = 5.00元'],
+    ['3', '0.1', '3人 × 0.1元 = 0.30元'],
+    ['', '2', ''],
+    ['2', 'abc', ''],
+  ])('%s people at %s yuan: %j', (num, price, line) => {
+    expect(totalLine({ ...newTazi(), num, pay_price: price })).toBe(line)
+  })
+
+  it('people take digits only, five at most; a one-day range has the same date on both sides', () => {
+    const t1 = newTazi()
+    setText(t1, 'num', '12a3456')
+    expect(t1.num).toBe('12345')
+    expect(periodOf(['2027-03-01'])).toBe('2027-03-01 至 2027-03-01')
+    expect(periodOf(['2027-03-01', '2027-03-02', '2027-03-03'])).toBe('2027-03-01 至 2027-03-03')
+    expect(periodOf([])).toBe('')
+  })
+
+  it('the latest date is a real day a year from today', () => {
+    expect(latestDate(new Date(2027, 0, 1))).toBe('2028-01-01')
+    expect(latestDate(new Date(2028, 1, 29))).toBe('2029-03-01')
+  })
+})
+
+describe('the AI writer\'s stream', () => {
+  it('joins a line split across arrivals, reads several lines of one arrival in order, and keeps an unfinished last line for the end', () => {
+    const b = new LineBuffer()
+    expect(b.push('data: {"con')).toEqual([])
+    expect(b.push('tent":"a"}\ndata: {"content":"b"}\ndata: {"content":"c"}')).toEqual(['data: {"content":"a"}', 'data: {"content":"b"}'])
+    expect(b.flush()).toEqual(['data: {"content":"c"}'])
+    expect(b.flush()).toEqual([])
+  })
+
+  it.each([
+    ['data: {"content":"早"}', { content: '早' }],
+    ['  data: {"image_url":"http://x/a.png"}  ', { image_url: 'http://x/a.png' }],
+    ['data: [DONE]', undefined],
+    ['event: ping', undefined],
+    ['data: 42', undefined],
+    ['data:{"content":"no blank"}', undefined],
+  ])('%j reads as %j', (line, rec) => {
+    expect(streamLine(line)).toEqual(rec)
+  })
+
+  it('encodes every name and value as a URI component (a space too), leaves out empty values and keeps the order', () => {
+    expect(formBody([['text', 'a b&c'], ['image_url', ''], ['count', 1], ['x', undefined]])).toBe('text=a%20b%26c&count=1')
+    expect([wordLimit('ai_text_500_words'), wordLimit('ai_text_100_words'), wordLimit('ai_text_words')]).toEqual([500, 100, 100])
+  })
+
+  it('the form carries the keys themselves, the word number, an `app` with an empty sign, the token and the locale', () => {
+    const s = reactive(initialWriter())
+    const w = new AiWriter(s)
+    w.input('西湖晨跑西湖晨跑西湖晨跑')
+    expect(s.text).toBe('西湖晨跑西湖晨跑西湖')
+    w.select('word_limit', 'ai_text_500_words')
+    const form = new URLSearchParams(w.body())
+    expect([...form.keys()]).toEqual(['text', 'count', 'tag_count', 'type', 'style', 'word_limit', 'app', 'token', 'i18n'])
+    expect(Object.fromEntries(form)).toMatchObject({ text: '西湖晨跑西湖晨跑西湖', type: 'ai_text_knowledge', style: 'ai_text_concise', word_limit: '500', token: LIN.token })
+    expect(JSON.parse(form.get('app')!).sign).toBe('')
+    expect(JSON.parse(form.get('i18n')!)).toHaveProperty('locale')
+  })
+
+  /** A stream request whose answer the test writes. */
+  function scripted() {
+    const calls: { o: stream.StreamRequest; aborted: boolean }[] = []
+    vi.spyOn(stream, 'postStream').mockImplementation((o) => {
+      const c = { o, aborted: false }
+      calls.push(c)
+      return { abort: () => (c.aborted = true) }
+    })
+    return calls
+  }
+
+  it('shows the skeleton until the first piece, grows the text, and reads the last line that has no line feed', () => {
+    const calls = scripted()
+    const s = reactive(initialWriter())
+    const w = new AiWriter(s)
+    w.input('西湖')
+    w.generate()
+    expect([s.loading, s.isStreaming, s.showInput]).toEqual([true, true, false])
+    const { o } = calls[0]
+    expect(o.header['Content-Type']).toBe('application/x-www-form-urlencoded')
+    o.chunk(': keep-alive\ndata: {"content":"清晨"}\n')
+    expect([s.loading, s.result]).toEqual([false, '清晨'])
+    o.chunk('data: {"content":"的湖"}')
+    o.done(200)
+    expect([s.result, s.isStreaming]).toEqual(['清晨的湖', false])
+    expect(w.result()).toEqual({ text: '清晨的湖', image_url: '', generated_image: '' })
+  })
+
+  it('the expiry text ends the generation at once, aborts, brings the input back and signs in 1500 ms later', () => {
+    vi.useFakeTimers()
+    const calls = scripted()
+    const s = reactive(initialWriter())
+    const w = new AiWriter(s)
+    w.input('西湖')
+    w.generate()
+    calls[0].o.chunk('data: {"content":"半"}\ndata: {"err":"登录状态已过期，请重新登录"}\ndata: {"content":"不再读"}\n')
+    expect(calls[0].aborted).toBe(true)
+    expect([s.loading, s.isStreaming, s.showInput, s.result]).toEqual([false, false, true, undefined])
+    expect(toasts()).toEqual(['登录状态已过期，请重新登录'])
+    vi.advanceTimersByTime(1499)
+    expect(t.rec.navigations).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(t.rec.navigations.at(-1)?.url).toContain('login')
+    vi.useRealTimers()
+  })
+
+  it('a status other than 200 says "网络错误"; a stop keeps what arrived and says nothing; a closed page hears nothing more', () => {
+    const calls = scripted()
+    const s = reactive(initialWriter())
+    const w = new AiWriter(s)
+    w.input('西湖')
+    w.generate()
+    calls[0].o.done(500)
+    expect([s.showInput, toasts()]).toEqual([true, ['网络错误']])
+    w.generate()
+    calls[1].o.chunk('data: {"content":"一半"}\n')
+    w.stop()
+    expect([calls[1].aborted, s.isStreaming, s.result]).toEqual([true, false, '一半'])
+    w.generate()
+    w.close()
+    calls[2].o.chunk('data: {"content":"迟到"}\n')
+    calls[2].o.fail('aborted')
+    expect(calls[2].aborted).toBe(true)
+    expect(toasts()).toEqual(['网络错误'])
+  })
+
+  it('a picture answer that is one JSON record gives the generated picture; one with `err` brings the input back with its text', () => {
+    const calls = scripted()
+    const s = reactive(initialWriter())
+    const w = new AiWriter(s)
+    w.load({ image_add: '1' })
+    w.input('一只猫')
+    w.generate()
+    calls[0].o.chunk('{"code":200,"data":{"images":["http://x/cat.png"]}}')
+    calls[0].o.done(200)
+    expect(s.generated_image).toBe('http://x/cat.png')
+    w.generate()
+    calls[1].o.chunk('{"err":"请输入图片描述"}')
+    calls[1].o.done(200)
+    expect([s.showInput, toasts().at(-1)]).toEqual([true, '请输入图片描述'])
+  })
+
+  it('with a picture from the chooser it starts at once and sends no empty text; regenerating repeats without the input', () => {
+    const calls = scripted()
+    const s = reactive(initialWriter())
+    const w = new AiWriter(s)
+    w.load({ image_url: encodeURIComponent('http://x/up.png') })
+    expect(calls).toHaveLength(1)
+    expect(new URLSearchParams(calls[0].o.body).get('image_url')).toBe('http://x/up.png')
+    expect(new URLSearchParams(calls[0].o.body).has('text')).toBe(false)
+    calls[0].o.done(200)
+    w.regenerate()
+    expect(calls).toHaveLength(2)
+  })
+})
+
+describe('the text cards', () => {
+  const reply = [
+    { src: 'http://h/api/image/card?text=a', rand_l: 7, back: 0, back2: 0, back2_r: 2, name: '简约' },
+    { src: 'http://h/api/image/card?text=a', rand_l: 8, back: 1, back2: 0, back2_r: 3, name: '信纸' },
+    { name: 'no picture' },
+  ]
+
+  it('tapping the chosen card walks its combination up to the last and back to 0, each with a new address', () => {
+    let c = textCardsOf(reply)[0]
+    const seen = [c.back2]
+    for (let i = 0; i < 3; i++) seen.push((c = nextCombination(c)).back2)
+    expect(seen).toEqual([0, 1, 2, 0])
+    expect(cardAddress({ ...c, back2: 2 })).toBe('http://h/api/image/card?text=a&rand=7&back=0&back2=2')
+    expect(textCardsOf(reply)).toHaveLength(2)
+  })
+
+  it('a shorter list than the one before starts at its first card; failed pictures count, so the indicator goes', async () => {
+    const s = reactive(initialCards())
+    const cards = new TextCards(s)
+    s.selected = 5
+    cards.input('今天')
+    t.server.overrides.set('image/config', () => reply)
+    await cards.nextstep()
+    expect([s.step, s.selected, s.expected]).toEqual([1, 0, 2])
+    expect(t.rec.loading).not.toBeNull()
+    cards.pictureSettled()
+    cards.pictureSettled()
+    expect(t.rec.loading).toBeNull()
+  })
+
+  it('no card or a failed request hides the indicator and stays on the writing step with the text', async () => {
+    const s = reactive(initialCards())
+    const cards = new TextCards(s)
+    cards.input('今天')
+    t.server.overrides.set('image/config', () => [])
+    await cards.nextstep()
+    expect([s.step, s.text, t.rec.loading]).toEqual([0, '今天', null])
+  })
+
+  it('a failed download keeps the preview and says so; a good one opens the note with the text and path encoded', async () => {
+    const s = reactive(initialCards())
+    const cards = new TextCards(s)
+    cards.input('吃饭 & 早睡 #1')
+    s.cards = textCardsOf(reply)
+    s.step = 1
+    let status = 500
+    t.uni.downloadFile = (o: { success: (r: unknown) => void }) => o.success({ statusCode: status, tempFilePath: 'blob:card' })
+    await cards.go()
+    expect(toasts()).toEqual(['文字卡片下载失败，请检查网络后重试'])
+    expect(s.step).toBe(1)
+    status = 200
+    await cards.go()
+    expect(t.rec.navigations.at(-1)?.url).toBe('/velmora/member/add-quanzi?tempImage=' + encodeURIComponent('blob:card') + '&content=' + encodeURIComponent('吃饭 & 早睡 #1'))
+    expect(t.rec.loading).toBeNull()
+  })
+})
+
+describe('the crop page', () => {
+  it('takes only a picture of this run, and raises only a known event', () => {
+    const mine = issue('blob:picked')
+    expect(cropQuery({ imgUrl: '/data/data/app/files/secret.png' })).toBeUndefined()
+    expect(cropQuery({ imgUrl: mine, once: 'useradd' })).toEqual({ imgUrl: mine, once: 'useradd' })
+    for (const name of ['login_s', 'fabu_loading', 'mainStoreActions', 'im_on']) expect(cropQuery({ imgUrl: mine, once: name })).toEqual({ imgUrl: mine, once: '' })
+  })
+
+  it('with `useradd` it hands the crop back and asks nothing of the server', () => {
+    const heard: unknown[] = []
+    t.uni.$on('useradd', (p: unknown) => heard.push(p))
+    cropped('blob:crop', { imgUrl: 'x', once: 'useradd' }, { refreshUser: vi.fn() })
+    expect(heard).toEqual([{ path: 'blob:crop' }])
+    expect(t.rec.requests).toEqual([])
+  })
+
+  it.each([
+    ['the avatar is saved', [], 'toast'],
+    ['the upload fails', [{ fail: 'uploadFile:fail' }], 'failed'],
+    ['the store answers without a key', [{ data: '{"hash":"x"}' }], 'dialog'],
+  ])('%s: the indicator always goes', async (_, uploads, outcome) => {
+    const { media } = await import('../support/uni-ext/media')
+    media().uploads = uploads
+    const refreshUser = vi.fn()
+    cropped('blob:crop', { imgUrl: 'x', once: '' }, { refreshUser })
+    await t.settle(5)
+    expect(t.rec.loading).toBeNull()
+    if (outcome === 'toast') {
+      expect(refreshUser).toHaveBeenCalled()
+      const sent = t.rec.requests.find((r) => r.path === 'member/img')!
+      expect(sent.data).toMatchObject({ datu: false })
+    } else if (outcome === 'failed') expect(toasts()).toEqual([_t('Imageuploadfailed')])
+    else expect(t.rec.modals.at(-1)?.options.content).toBe('{"hash":"x"}')
+  })
+})
