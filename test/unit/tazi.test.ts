@@ -128,9 +128,10 @@ describe('deposit amounts and status', () => {
 
 describe('the demo server keeps the money right and every action to its party', () => {
   const state = createState()
+  const db = () => state.db as Rec
   const call = (path: string, body: Rec, token = ZHOU.token) => routes[path]({ path, rest: '', body: { ...body, token }, state })
-  const member = (id: number) => state.db.members.find((m: Rec) => m.id === id)
-  const signup = (tazi_id: number) => state.db.tazi.signups.filter((o: Rec) => o.tazi_id === tazi_id && o.uid === 1002).at(-1)
+  const member = (id: number) => db().members.find((m: Rec) => m.id === id)
+  const signup = (tazi_id: number) => db().tazi.signups.filter((o: Rec) => o.tazi_id === tazi_id && o.uid === 1002).at(-1)
 
   function payFor(body: Rec, pay = 'money', token = ZHOU.token) {
     const code = call('shop/code', { ...body, pay }, token)
@@ -149,12 +150,12 @@ describe('the demo server keeps the money right and every action to its party', 
     state.reset()
     call('shop/code', { type: 5, tazi_id: 33, aid: 10117, pay: 'ALI_APP' })
     call('shop/code', { type: 5, tazi_id: 33, aid: 10117, pay: 'ALI_APP' })
-    expect(state.db.tazi.signups.filter((o: Rec) => o.tazi_id === 33)).toHaveLength(1)
+    expect(db().tazi.signups.filter((o: Rec) => o.tazi_id === 33)).toHaveLength(1)
   })
 
   it('the host starts only with a paid sign-up and ends only what started; nobody else moves it', () => {
     state.reset()
-    const act = () => state.db.tazi.activities.find((a: Rec) => a.id === 33)
+    const act = () => db().tazi.activities.find((a: Rec) => a.id === 33)
     expect(call('Tazi/host_start_activity', { tazi_id: 33 }, LIN.token)).toEqual({ err: '至少需要1人已支付报名才能开始活动' })
     payFor({ type: 5, tazi_id: 33, aid: 10117 })
     expect(call('Tazi/host_start_activity', { tazi_id: 33 })).toEqual({ err: '只有活动发起人可以操作' })
