@@ -5,6 +5,7 @@ import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { decorate, decorateUser } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 import { decode } from '../segments.mjs'
+import { noteActivity } from './tazi.mjs'
 
 /** "/a/1/b/x?page=2" → { segments: { a: "1", b: "x" }, query } */
 function parse(rest) {
@@ -34,6 +35,12 @@ function articles(state, s) {
     list = list.filter((i) => (Array.isArray(i.img) ? i.img.length : i.img))
     // the newest posts first, then the pinned ones
     list = [...list.filter((i) => i.fresh), ...list.filter((i) => !i.fresh && i.top_is), ...list.filter((i) => !i.fresh && !i.top_is)]
+  } else if (s.typeid === 'tazi') {
+    // the notes that carry an activity, each with its activity block
+    list = list.flatMap((i) => {
+      const tazi = noteActivity(state, i.id)
+      return tazi ? [{ ...i, tazi }] : []
+    })
   } else if (s.typeid !== undefined) list = list.filter((i) => same(i.typeid, s.typeid))
   if (s.city !== undefined) list = list.filter((i) => i.city === s.city)
   if (s.shop_id !== undefined) list = list.filter((i) => same(i.shop_id, s.shop_id))

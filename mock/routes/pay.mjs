@@ -3,6 +3,8 @@
 // is priced, checked against the stock and paid from the balance by the shop's own rules (../shop.mjs).
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { openOrders, priceOrder, settleFromBalance } from '../shop.mjs'
+import { signUpOrder, signUpPaid } from './tazi.mjs'
+import { depositOrder, depositPaid } from './deposit.mjs'
 
 const TYPES = [1, 3, 4, 5, 6, 7]
 const CHANNELS = { money: '余额', ALI_APP: '支付宝', WX_APP: '微信支付' }
@@ -16,8 +18,8 @@ function yuan(c) {
   return (c / 100).toFixed(2)
 }
 
-/** The order's amount in cents, or the server's refusal. */
-function amount(state, body, member) {
+/** The order's amount in cents, or the server's refusal; a sign-up or a deposit recharge is booked under `code`. */
+function amount(state, body, member, code) {
   const db = state.db.pay
   const type = Number(body.type)
   if (!TYPES.includes(type)) return { err: '订单类型错误' }
@@ -27,10 +29,8 @@ function amount(state, body, member) {
     const priced = priceOrder(state, body.ids, member)
     return priced.err ? priced : { cents: priced.cents, priced, address }
   }
-  if (type === 5) {
-    const activity = db.activities.find((a) => String(a.id) === String(body.tazi_id) && String(a.aid) === String(body.aid))
-    return activity ? { cents: cents(activity.pay_price) } : { err: '活动不存在' }
-  }
+  if (type === 5) return signUpOrder(state, member, body, code)
+  if (type === 6 || type === 7) return depositOrder(state, member, body, code)
   const c = cents(body.money)
   if (!(c > 0) || c > 100000000) return { err: '请输入正确的金额' }
   return { cents: c }
@@ -40,14 +40,20 @@ function newCode(db) {
   return 'VM' + String(20260000000 + db.orders.length + 1)
 }
 
+/** What a settled order does besides taking the money. */
+export function fulfil(state, order) {
+  if (order.type === 5) signUpPaid(state, order)
+  else if (order.type === 6 || order.type === 7) depositPaid(state, order)
+}
+
 export default {
   'shop/code': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
     if (!CHANNELS[body.pay]) return { err: '请选择支付方式' }
-    const a = amount(state, body, m)
-    if (a.err) return { err: a.err }
     const code = newCode(state.db.pay)
+    const a = amount(state, body, m, code)
+    if (a.err) return { err: a.err }
     const time = new Date().toISOString().slice(0, 19).replace('T', ' ')
     state.db.pay.orders.push({
       code, uid: m.id, type: Number(body.type), cents: a.cents, s: 0, time, channel: CHANNELS[body.pay], ids: body.ids ?? [],
@@ -77,6 +83,7 @@ export default {
       if (order.type === 1) m.jinbi = (Number(m.jinbi) || 0) + order.cents / 10
       order.s = 1
       order.channel = CHANNELS.money
+      fulfil(state, order)
       return { ret: '支付成功' }
     }
     if (!CHANNELS[body.pay]) return { err: '请选择支付方式' }

@@ -1,5 +1,5 @@
 // The reading pages: an item's detail form, its comments and replies with their likers, posting and deleting
-// them, the reading-time report, the viewer's activity sign-ups and report details.
+// them, the reading-time report and report details.
 // Fixture: reading.json (detail extras of some items, the pools the comment threads are drawn from, reports).
 // Every item's thread is drawn on first use from a seed of its id, as many records as its `ping_num` says
 // (or as its extras say), and then kept per server run, so posts and deletes stay until a reset.
@@ -8,6 +8,7 @@ import { decorate, decorateComment, itemOf, likeKey, setCommentCount } from '../
 import { listPage } from '../paging.mjs'
 import { posterOf } from './share.mjs'
 import { countFor, earn } from '../creator.mjs'
+import { noteActivity } from './tazi.mjs'
 
 const KINDS = ['article', 'svideo', 'video']
 
@@ -170,23 +171,13 @@ function related(state, item) {
     .map((i) => ({ id: i.id, uid: i.uid, title: i.title || i.description, user: { username: i.user?.username }, click: i.click, img: i.img, share_img: i.share_img, channel: i.channel, duration: i.duration, url: i.url }))
 }
 
-/** The demo's one paid sign-up: the payment paths know the activity of an item by this record. */
-function registerActivity(state, vid, tazi) {
-  const list = (state.db.pay.activities ??= [])
-  if (!list.some((a) => same(a.id, tazi.id))) list.push({ id: tazi.id, aid: Number(vid), pay_price: tazi.pay_price })
-}
-
-function paidSignUps(state, member) {
-  return (state.db.pay?.orders ?? []).filter((o) => o.uid === member.id && o.type === 5 && o.s === 1)
-}
-
 function detail(state, member, id, req) {
   const item = itemOf(state, id)
   if (!item) return undefined
   const extra = fixture(state).articles[String(id)] ?? {}
   const base = baseOf(req)
   const fill = (html) => html.replaceAll('{media}', base + '/media/').replaceAll('{site}', siteOf(req))
-  const { comments: _c, replies: _r, member_comments: _m, body: _b, body_style: _s, vote: _v, tazi: _t, ...shown } = extra
+  const { comments: _c, replies: _r, member_comments: _m, body: _b, body_style: _s, vote: _v, ...shown } = extra
   const out = {
     ...item,
     body: fill(extra.body ?? defaultBody(state, item, base + '/media/')),
@@ -196,10 +187,8 @@ function detail(state, member, id, req) {
     ...shown,
   }
   if (extra.vote) out.vote = extra.vote
-  if (extra.tazi) {
-    registerActivity(state, id, extra.tazi)
-    out.tazi = { ...extra.tazi, is_joined: member && paidSignUps(state, member).length ? 1 : 0 }
-  }
+  const tazi = noteActivity(state, id, member)
+  if (tazi) out.tazi = tazi
   const decorated = { ...decorate(state, member, out), ...posterOf(state, id) }
   decorated.ping_num = countOf(state, id, 'article')
   return decorated
@@ -408,16 +397,6 @@ export default {
     if (!whole(body.id) || !Number.isInteger(seconds) || seconds < 1) return { err: '参数错误' }
     reading(state).durations.push({ uid: memberOf(state, body)?.id ?? 0, id: Number(body.id), duration: seconds, source: body.source ?? '' })
     return { ret: 'ok' }
-  },
-
-  'Tazi/my_orders': ({ state, body }) => {
-    const m = memberOf(state, body)
-    if (!m) return NOT_SIGNED_IN
-    if (!whole(body.tazi_id)) return { err: '参数错误' }
-    const data = paidSignUps(state, m)
-      .slice(0, Number(body.limit) || 10)
-      .map((o) => ({ id: Number(String(o.code).replace(/\D/g, '')), code: o.code, tazi_id: Number(body.tazi_id), time: o.time }))
-    return { data, count: data.length }
   },
 
   'member/jubao_view': ({ state, body, rest }) => {

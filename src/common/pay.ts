@@ -63,18 +63,27 @@ function resultUnknown(): void {
   refreshUser()
 }
 
+/**
+ * A paid sign-up or deposit tells the user and leaves nothing to pay again, whichever way it was paid: the note
+ * reloads (its card then offers the sign-up instead of the payment), a deposit's page closes on the dialog.
+ */
+function paidFeedback(type: number, message: string): boolean {
+  if (type === 5) {
+    events.emit('article_view_shuaxin')
+    fun.alert('报名参加成功')
+  } else if (type === 6 || type === 7) {
+    events.emit('article_view_shuaxin')
+    fun.alert({ content: message || '支付成功', s: (r) => r.confirm && close() })
+  } else return false
+  return true
+}
+
 function afterBalance(req: PayRequest, reply: ActionReply, hooks: PayHooks): void {
   hooks.paid?.(text(req.code))
   refreshUser()
   const type = Number(req.type)
   if (type === 3) toSuccessPage(text(req.code))
-  else if (type === 5) {
-    events.emit('article_view_shuaxin')
-    fun.alert('报名参加成功')
-  } else if (type === 6 || type === 7) {
-    events.emit('article_view_shuaxin')
-    fun.alert({ content: text(reply.ret), s: (r) => r.confirm && close() })
-  } else events.payChannel(type).emit(reply)
+  else if (!paidFeedback(type, text(reply.ret))) events.payChannel(type).emit(reply)
   fun.hideLoading()
 }
 
@@ -85,7 +94,7 @@ function afterPlatform(req: PayRequest, reply: ActionReply, provider: PayProvide
       refreshUser()
       const type = Number(req.type)
       if (type === 3) toSuccessPage(text(req.code))
-      else events.payChannel(type).emit(reply)
+      else if (!paidFeedback(type, '支付成功')) events.payChannel(type).emit(reply)
     } else fun.msg(fun._t('zhifuchuengtai3'))
     fun.hideLoading()
   })

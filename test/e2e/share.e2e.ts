@@ -141,7 +141,7 @@ describe('the side drawer on the home tab', () => {
 
   it('lists the shop and distribution entries and the configured menu, and opens a configured page', async () => {
     const { page, errors } = await openDrawer(LIN)
-    expect(await labels(page)).toEqual(['小店管理', '分销管理', '帮助中心', '官方网站'])
+    expect(await labels(page)).toEqual(['小店管理', '分销管理', '帮助中心', '官方网站', '我的报名', '我的搭子', '我的保证金'])
     expect(await page.locator('.pyk-user-menu__small').allInnerTexts()).toEqual(['设置', '客服', '夜间'])
     await page.getByText('帮助中心').click()
     await expect.poll(() => route(page)).toBe('velmora/article/page?id=3')

@@ -111,7 +111,7 @@ describe('pay by balance', () => {
 
 describe('pay through the platform', () => {
   it.each(ORDERS.map(([type, req]) => [type, { ...req, pay: 'ALI_APP' }] as [number, PayRequest]))(
-    'type %i with Alipay: the provider gets the order information; success refreshes the user and tells the screen',
+    'type %i with Alipay: the provider gets the order information; success refreshes the user and gives the same feedback as the balance',
     async (type, req) => {
       signIn()
       const pays = heard('pay_' + type)
@@ -123,12 +123,13 @@ describe('pay through the platform', () => {
       expect(info[0].provider).toBe('alipay')
       expect(String(info[0].orderInfo)).toContain(sent('shop/pay_payment')[0].data.code)
       expect(sent('member/info')).toHaveLength(1)
-      expect(refresh).toEqual([])
-      expect(t.rec.modals).toHaveLength(0)
+      // a sign-up or a deposit says so and reloads what offered the payment, as the balance path does
+      expect(refresh).toEqual(type >= 5 ? ['none'] : [])
+      expect(t.rec.modals.map((m) => m.options.content)).toEqual(type === 5 ? ['报名参加成功'] : type >= 6 ? ['支付成功'] : [])
       if (type === 3) {
         expect(t.stack[t.stack.length - 1].route).toBe('velmora/shop/success')
         expect(pays).toEqual([])
-      } else expect(pays).toEqual([{ ret: info[0].orderInfo }])
+      } else expect(pays).toEqual(type === 1 || type === 4 ? [{ ret: info[0].orderInfo }] : [])
       expect(t.rec.loading).toBeNull()
     },
   )

@@ -1,0 +1,352 @@
+// Activity sign-ups: the activities of picture notes with their fee and places, the sign-up orders that the payment
+// paths create and settle, cancellations, refund requests with the host's answers and the platform's intervention,
+// and the host's start, end and cancel. Every action is authorised by the token: the participant acts on an own
+// order, the host on an own activity, the applicant and the host on a refund request; amounts are whole cents and
+// a refund never asks for more than was paid.
+// Fixture: tazi.json.
+import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
+import { listPage } from '../paging.mjs'
+
+const same = (a, b) => String(a) === String(b)
+const AMOUNT = /^\d+(\.\d{1,2})?$/
+const yuan = (c) => (c / 100).toFixed(2)
+const now = () => Math.floor(Date.now() / 1000)
+const stamp = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 16).replace('T', ' ')
+/** How long an unpaid sign-up holds its place, in seconds. */
+const PAY_WINDOW = 30 * 60
+const CONFIRM_WINDOW = 7 * 86400
+const TEXT_LIMIT = 500
+
+const db = (state) => state.db.tazi
+const activityOf = (state, id) => db(state).activities.find((a) => same(a.id, id))
+const signupsOf = (state, act) => db(state).signups.filter((o) => o.tazi_id === act.id)
+const paidOf = (state, act) => signupsOf(state, act).filter((o) => o.pay_status === 1)
+const memberById = (state, id) => state.db.members.find((m) => m.id === id)
+
+/** Cents of a strict amount: digits with at most two decimals, above 0; anything else is undefined. */
+export function strictCents(v) {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : ''
+  if (!AMOUNT.test(text)) return undefined
+  const [whole, frac = ''] = text.split('.')
+  const c = Number(whole) * 100 + Number((frac + '00').slice(0, 2))
+  return c > 0 && Number.isSafeInteger(c) ? c : undefined
+}
+
+const cents = (v) => Math.round(Number(v) * 100)
+const blank = (v) => typeof v !== 'string' || !v.trim()
+const tooLong = (v) => typeof v === 'string' && v.length > TEXT_LIMIT
+const imagesOf = (v) => (typeof v === 'string' && v ? v.split(',').filter(Boolean).slice(0, 6) : [])
+
+function personOf(state, uid) {
+  const m = memberById(state, uid)
+  const f = state.db.feed.find((i) => i.uid === uid)?.user
+  return {
+    id: uid, img: m?.img ?? f?.img ?? '', nickname: m?.nickname ?? f?.username ?? '用户', province: m?.province ?? '', city: m?.city ?? '', shiming: m?.shiming ?? f?.shiming ?? 0,
+  }
+}
+
+/** The activity block as a note carries it, with the live counters and, for a viewer, whether they joined. */
+export function activityView(state, act, member) {
+  const { uid: _u, aid: _a, ...shown } = act
+  const out = { ...shown, join_count: paidOf(state, act).length, activity_status_text: db(state).statusTexts[String(act.activity_status)] ?? '' }
+  if (member) out.is_joined = signupsOf(state, act).some((o) => o.uid === member.id && o.pay_status === 1) ? 1 : 0
+  return out
+}
+
+/** The activity of a note, shown to the viewer, or undefined. */
+export function noteActivity(state, aid, member) {
+  const act = db(state)?.activities.find((a) => same(a.aid, aid))
+  return act ? activityView(state, act, member) : undefined
+}
+
+function noteOf(state, act, member) {
+  const item = state.db.feed.find((i) => same(i.id, act.aid))
+  const host = personOf(state, act.uid)
+  return {
+    id: act.aid, img: item?.img ?? '', title: item?.title ?? '', description: item?.description ?? '', create_time: item?.time ?? '',
+    user: { id: host.id, nickname: host.nickname }, tazi: activityView(state, act, member),
+  }
+}
+
+function complaintView(state, c, member) {
+  const order = db(state).signups.find((o) => o.id === c.order_id)
+  const act = order && activityOf(state, order.tazi_id)
+  const status = { 0: '待审核', 1: '处理中', 2: '已同意', 3: '已驳回', 4: '仲裁中' }[c.complaint_status] ?? ''
+  return {
+    id: c.id, order_id: c.order_id, order: order ? { id: order.id, dingdan_id: order.dingdan_id, pay_amount: yuan(order.cents) } : undefined,
+    complaint_type: c.complaint_type, complaint_type_text: c.complaint_type === 1 ? '退款申请' : '纠纷投诉',
+    complaint_status: c.complaint_status, status_text: status, complaint_status_text: status,
+    apply_refund_amount: yuan(c.apply_cents), handle_refund_amount: c.handle_cents ? yuan(c.handle_cents) : 0,
+    complaint_reason: c.complaint_reason, handle_content: c.log.join('\n'), images: c.images,
+    create_time_f: c.create_time_f, handle_time_f: c.handle_time_f ?? '',
+    user: personOf(state, c.uid), host: act ? personOf(state, act.uid) : undefined,
+    is_applicant: member?.id === c.uid ? 1 : 0, is_host: act && member?.id === act.uid ? 1 : 0,
+    intervene_handle_content: c.intervene_handle_content ?? '', intervene_handle_time_f: c.intervene_handle_time_f ?? '',
+  }
+}
+
+const PAY_TEXT = { 0: '待支付', 1: '已支付', 2: '支付失败', 3: '已退款', 4: '超时取消' }
+const REFUND_TEXT = { 0: '未申请', 1: '申请中', 2: '退款成功', 3: '驳回' }
+
+function orderView(state, o, member, withComplaints) {
+  const act = activityOf(state, o.tazi_id)
+  const complaints = db(state).complaints.filter((c) => c.order_id === o.id).reverse()
+  const out = {
+    id: o.id, dingdan_id: o.dingdan_id, pay_amount: yuan(o.cents), pay_status: o.pay_status, pay_status_text: PAY_TEXT[o.pay_status] ?? '',
+    pay_deadline_time: o.pay_status === 0 ? o.pay_deadline_time ?? 0 : 0, pay_time_f: o.pay_time_f ?? '', create_time_f: o.create_time_f,
+    apply_status: o.apply_status, order_cancel_reason: o.order_cancel_reason, refund_status: o.refund_status, refund_status_text: REFUND_TEXT[o.refund_status] ?? '',
+    refund_amount: o.refund_cents ? yuan(o.refund_cents) : 0, activity_confirm_status: o.activity_confirm_status,
+    has_complaint: complaints.some((c) => [0, 1, 4].includes(c.complaint_status)) ? 1 : 0,
+    article: act ? noteOf(state, act, member) : undefined,
+  }
+  if (withComplaints) out.complaints = complaints.map((c) => complaintView(state, c, member))
+  return out
+}
+
+/** Drops sign-ups whose time to pay ran out: their place is free again. */
+function expire(state) {
+  for (const o of db(state).signups) {
+    if (o.pay_status === 0 && o.pay_deadline_time && o.pay_deadline_time < now()) {
+      o.pay_status = 4
+      o.order_cancel_reason = 2
+    }
+  }
+}
+
+/**
+ * "shop/code" for a sign-up: the activity must be open, paid, not the member's own, with a place left, and the
+ * member not signed up already. An unpaid sign-up of the member is reused, so a second try pays the same order.
+ */
+export function signUpOrder(state, member, body, code) {
+  if (!db(state)) return { err: '活动不存在' }
+  expire(state)
+  const act = db(state).activities.find((a) => same(a.id, body.tazi_id) && same(a.aid, body.aid))
+  if (!act) return { err: '活动不存在' }
+  if (Number(act.pay_mode) !== 1) return { err: '该活动无需付费' }
+  if (act.activity_status !== 0) return { err: '活动已停止报名' }
+  if (act.uid === member.id) return { err: '不能报名自己发起的活动' }
+  const mine = signupsOf(state, act).filter((o) => o.uid === member.id)
+  if (mine.some((o) => o.pay_status === 1 && o.refund_status !== 2)) return { err: '您已报名该活动，请勿重复支付' }
+  const pending = mine.find((o) => o.pay_status === 0)
+  const taken = signupsOf(state, act).filter((o) => o.pay_status === 1 || (o.pay_status === 0 && o !== pending)).length
+  if (!pending && taken >= Number(act.num)) return { err: '报名人数已满' }
+  const c = cents(act.single_fee || act.pay_price)
+  if (pending) {
+    pending.code = code
+    return { cents: pending.cents }
+  }
+  const list = db(state).signups
+  list.push({
+    id: nextId(list), uid: member.id, tazi_id: act.id, code, dingdan_id: 'TZ' + code.replace(/\D/g, ''), cents: c,
+    pay_status: 0, pay_deadline_time: now() + PAY_WINDOW, create_time_f: stamp(), apply_status: 0, order_cancel_reason: 0,
+    refund_status: 0, refund_cents: 0, activity_confirm_status: 0,
+  })
+  return { cents: c }
+}
+
+/** The payment of a sign-up went through: the order is paid and the place taken. */
+export function signUpPaid(state, order) {
+  const o = db(state)?.signups.find((s) => s.code === order.code)
+  if (!o) return
+  o.pay_status = 1
+  o.apply_status = 1
+  o.pay_time_f = stamp()
+}
+
+function refund(state, o, c) {
+  const m = memberById(state, o.uid)
+  if (m) m.money = yuan(cents(m.money) + c)
+  o.refund_cents += c
+  o.refund_status = 2
+  if (o.refund_cents >= o.cents) o.pay_status = 3
+}
+
+/** The member's own order by `order_id` (or `id`), or the refusal. */
+function ownOrder(state, body) {
+  const m = memberOf(state, body)
+  if (!m) return { err: NOT_SIGNED_IN.err }
+  expire(state)
+  const o = db(state).signups.find((s) => same(s.id, body.order_id ?? body.id) && s.uid === m.id)
+  return o ? { m, o, act: activityOf(state, o.tazi_id) } : { err: '订单不存在' }
+}
+
+/** The activity by `tazi_id` when the member hosts it, or the refusal. */
+function ownActivity(state, body) {
+  const m = memberOf(state, body)
+  if (!m) return { err: NOT_SIGNED_IN.err }
+  const act = activityOf(state, body.tazi_id)
+  if (!act) return { err: '活动不存在' }
+  return act.uid === m.id ? { m, act } : { err: '只有活动发起人可以操作' }
+}
+
+/** The refund request by `id` with the member's part in it (applicant or host), or the refusal. */
+function partyOf(state, body) {
+  const m = memberOf(state, body)
+  if (!m) return { err: NOT_SIGNED_IN.err }
+  const c = db(state).complaints.find((r) => same(r.id, body.id))
+  const o = c && db(state).signups.find((s) => s.id === c.order_id)
+  const act = o && activityOf(state, o.tazi_id)
+  if (!c || !act) return { err: '记录不存在' }
+  const applicant = c.uid === m.id
+  const host = act.uid === m.id
+  return applicant || host ? { m, c, o, act, applicant, host } : { err: '无权查看该记录' }
+}
+
+const OPEN = [0, 1]
+
+export default {
+  'Tazi/my_orders': ({ state, body, rest }) => {
+    const m = memberOf(state, body)
+    if (!m) return NOT_SIGNED_IN
+    expire(state)
+    let list = db(state).signups.filter((o) => o.uid === m.id)
+    if (body.tazi_id !== undefined) list = list.filter((o) => same(o.tazi_id, body.tazi_id) && o.pay_status === 1)
+    list = [...list].reverse().map((o) => orderView(state, o, m, false))
+    const page = Math.max(1, parseInt(/page=(\d+)/.exec(rest)?.[1] ?? '1', 10) || 1)
+    return listPage(list, page, { per: Number(body.limit) > 0 ? Number(body.limit) : undefined })
+  },
+
+  'Tazi/order_detail': ({ state, body }) => {
+    const r = ownOrder(state, { ...body, order_id: body.id })
+    return r.err ? { err: r.err } : { ret: orderView(state, r.o, r.m, true) }
+  },
+
+  'Tazi/cancel_order': ({ state, body }) => {
+    const r = ownOrder(state, body)
+    if (r.err) return { err: r.err }
+    if (r.o.pay_status !== 0) return { err: '只有待支付的订单可以取消' }
+    if (r.act.activity_status !== 0) return { err: '活动已开始，不能取消' }
+    r.o.pay_status = 4
+    r.o.order_cancel_reason = 1
+    return { ret: '订单已取消' }
+  },
+
+  'Tazi/confirm_complete': ({ state, body }) => {
+    const r = ownOrder(state, body)
+    if (r.err) return { err: r.err }
+    if (r.o.pay_status !== 1) return { err: '只有已支付的报名可以确认' }
+    if (r.act.activity_status !== 2) return { err: '活动尚未结束' }
+    if (r.o.activity_confirm_status === 1) return { err: '已确认过了' }
+    r.o.activity_confirm_status = 1
+    return { ret: '已确认完成' }
+  },
+
+  'Tazi/apply_refund': ({ state, body }) => {
+    const r = ownOrder(state, body)
+    if (r.err) return { err: r.err }
+    const { o, act, m } = r
+    if (o.pay_status !== 1) return { err: '只有已支付的报名可以申请退款' }
+    if (act.activity_status === 3) return { err: '活动已取消，费用已全额退回' }
+    if (o.activity_confirm_status === 1) return { err: '已确认活动完成，无法退款' }
+    const mine = db(state).complaints.filter((c) => c.order_id === o.id)
+    if (mine.some((c) => c.complaint_status !== 3)) return { err: '该订单已有退款申请' }
+    const c = strictCents(body.refund_amount)
+    if (!c) return { err: '请输入正确的退款金额' }
+    if (c > o.cents - o.refund_cents) return { err: '退款金额不能超过支付金额' + yuan(o.cents - o.refund_cents) + '元' }
+    if (blank(body.reason) || tooLong(body.reason)) return { err: '请填写退款原因（最多500字）' }
+    const list = db(state).complaints
+    const id = nextId(list)
+    list.push({
+      id, order_id: o.id, uid: m.id, complaint_type: 1, complaint_status: 0, apply_cents: c, handle_cents: 0, complaint_reason: body.reason,
+      images: imagesOf(body.images), log: [], create_time_f: stamp(),
+    })
+    o.refund_status = 1
+    return { ret: { id, msg: '退款申请已提交' } }
+  },
+
+  'Tazi/refund_detail': ({ state, body }) => {
+    const r = partyOf(state, body)
+    return r.err ? { err: r.err } : { ret: complaintView(state, r.c, r.m) }
+  },
+
+  'Tazi/complaint_reply': ({ state, body }) => {
+    const r = partyOf(state, body)
+    if (r.err) return { err: r.err }
+    const { c, o, host } = r
+    if (!OPEN.includes(c.complaint_status)) return { err: '该申请已处理，不能再操作' }
+    const who = host ? '发起人' : '申请人'
+    if (body.action === 'agree' || body.action === 'reject') {
+      if (!host) return { err: '只有活动发起人可以处理退款' }
+      if (body.action === 'agree') {
+        c.complaint_status = 2
+        c.handle_cents = c.apply_cents
+        refund(state, o, c.apply_cents)
+        c.log.push(`${stamp()} 发起人同意退款 ${yuan(c.apply_cents)}元`)
+      } else {
+        if (blank(body.content) || tooLong(body.content)) return { err: '请输入拒绝理由（最多500字）' }
+        c.complaint_status = 3
+        o.refund_status = 3
+        c.log.push(`${stamp()} 发起人拒绝：${body.content}`)
+      }
+      c.handle_time_f = stamp()
+      return { ret: '操作成功' }
+    }
+    if (body.action !== 'reply') return { err: '未知操作' }
+    if (blank(body.content) || tooLong(body.content)) return { err: '请输入补充内容（最多500字）' }
+    c.log.push(`${stamp()} ${who}补充：${body.content}`)
+    c.images.push(...imagesOf(body.images))
+    return { ret: '补充说明已提交' }
+  },
+
+  'Tazi/apply_intervene': ({ state, body }) => {
+    const r = partyOf(state, body)
+    if (r.err) return { err: r.err }
+    if (!r.applicant) return { err: '只有申请人可以请平台介入' }
+    if (r.c.complaint_status !== 3) return { err: '只有被驳回的申请可以请平台介入' }
+    if (tooLong(body.reason)) return { err: '说明最多500字' }
+    r.c.complaint_status = 4
+    r.o.refund_status = 1
+    r.c.log.push(`${stamp()} 申请人请平台介入${blank(body.reason) ? '' : '：' + body.reason}`)
+    r.c.images.push(...imagesOf(body.images))
+    return { ret: '已提交给平台处理' }
+  },
+
+  'Tazi/host_tazi_detail': ({ state, body }) => {
+    const r = ownActivity(state, body)
+    if (r.err) return { err: r.err }
+    expire(state)
+    const orders = signupsOf(state, r.act).map((o) => {
+      const view = orderView(state, o, r.m, false)
+      const open = db(state).complaints.filter((c) => c.order_id === o.id).at(-1)
+      const out = { ...view, user: { img: '', nickname: personOf(state, o.uid).nickname } }
+      if (open) out.complaint = { id: open.id, complaint_type_text: '退款申请', complaint_status_text: complaintView(state, open, r.m).status_text }
+      delete out.article
+      return out
+    })
+    return { ret: { article: noteOf(state, r.act, r.m), tazi: activityView(state, r.act), orders } }
+  },
+
+  'Tazi/cancel_activity': ({ state, body }) => {
+    const r = ownActivity(state, body)
+    if (r.err) return { err: r.err }
+    if (r.act.activity_status !== 0) return { err: '只有报名中的活动可以取消' }
+    r.act.activity_status = 3
+    for (const o of signupsOf(state, r.act)) {
+      if (o.pay_status === 1) refund(state, o, o.cents - o.refund_cents)
+      else if (o.pay_status === 0) {
+        o.pay_status = 4
+        o.order_cancel_reason = 3
+      }
+    }
+    return { ret: '活动已取消' }
+  },
+
+  'Tazi/host_start_activity': ({ state, body }) => {
+    const r = ownActivity(state, body)
+    if (r.err) return { err: r.err }
+    if (r.act.activity_status !== 0) return { err: '只有报名中的活动可以开始' }
+    if (!paidOf(state, r.act).length) return { err: '至少需要1人已支付报名才能开始活动' }
+    r.act.activity_status = 1
+    return { ret: '活动已开始' }
+  },
+
+  'Tazi/host_confirm_end': ({ state, body }) => {
+    const r = ownActivity(state, body)
+    if (r.err) return { err: r.err }
+    if (r.act.activity_status !== 1) return { err: '只有进行中的活动可以结束' }
+    r.act.activity_status = 2
+    r.act.host_confirm_end_time = now()
+    r.act.auto_confirm_deadline = now() + CONFIRM_WINDOW
+    return { ret: '活动已结束' }
+  },
+}

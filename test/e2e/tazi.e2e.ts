@@ -1,0 +1,157 @@
+// A paid activity and a security deposit in the browser, with the host and a participant each in a context of
+// their own: sign-up and payment, start and end, a refund refused and taken to the platform, a deposit paid,
+// qualified and quit; a refusal leaves the state as it was and says why.
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { closeBrowser, confirmDialog, expectOnTop, openApp, resetServer, route } from './support'
+import members from '../../mock/fixtures/members.json'
+
+const [LIN, ZHOU] = members
+const contexts: BrowserContext[] = []
+
+async function open(start: string, user: unknown): Promise<Page> {
+  const app = await openApp(start, { user })
+  contexts.push(app.context)
+  return app.page
+}
+
+/** The page on show (uni keeps the pages below it in the document). */
+const shown = (page: Page) => page.locator('uni-page:visible').last()
+
+/** Taps a control as a user does: scrolled to the middle of the window, clear of fixed bars, once nothing covers it. */
+async function tap(page: Page, target: Locator) {
+  await target.first().waitFor()
+  await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await expectOnTop(target)
+  await target.first().click()
+}
+
+const text = (page: Page, t: string) => shown(page).getByText(t, { exact: true })
+const toast = (page: Page, t: string) => page.locator('uni-toast').getByText(t)
+const dialog = (page: Page) => page.locator('.uni-modal').innerText()
+
+beforeEach(() => resetServer())
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close()
+})
+afterAll(() => closeBrowser())
+
+describe('a paid activity', () => {
+  it('the participant signs up and pays; the host starts and ends it; the participant confirms', async () => {
+    const zhou = await open('velmora/article/view?id=10117', ZHOU)
+    await tap(zhou, shown(zhou).locator('.qtz__btn--join'))
+    await tap(zhou, shown(zhou).locator('.qv-pay-list__line', { hasText: '余额' }))
+    await tap(zhou, shown(zhou).locator('.qv-pay-list__confirm'))
+    await expect.poll(() => dialog(zhou)).toContain('报名参加成功')
+    await confirmDialog(zhou, '确定')
+    await tap(zhou, shown(zhou).locator('.qtz__btn--success', { hasText: '查看报名' }))
+    await expect.poll(() => route(zhou)).toBe('velmora/member/tazi-record-detail')
+    await text(zhou, '12.50元').waitFor()
+    expect(await shown(zhou).locator('.tz-pay').innerText()).toBe('已支付')
+    await text(zhou, '申请退款').waitFor()
+
+    const lin = await open('velmora/article/view?id=10117', LIN)
+    await tap(lin, shown(lin).locator('.qtz__btn--primary', { hasText: '管理报名' }))
+    await expect.poll(() => route(lin)).toBe('velmora/member/tazi-manage-detail')
+    await text(lin, '报名记录（1）').waitFor()
+    await tap(lin, text(lin, '确认活动开始'))
+    await confirmDialog(lin, '确定')
+    await toast(lin, '活动已开始').waitFor()
+    await expect.poll(() => shown(lin).locator('.tzm__state').innerText()).toBe('进行中')
+    await tap(lin, text(lin, '确认活动结束'))
+    await confirmDialog(lin, '确定')
+    await text(lin, '活动已结束，7天确认窗口开启中').waitFor()
+
+    await zhou.reload()
+    await tap(zhou, text(zhou, '确认活动完成'))
+    await confirmDialog(zhou, '确定')
+    await expect.poll(() => shown(zhou).locator('.tz-confirm').innerText()).toBe('已确认')
+    expect(await text(zhou, '申请退款').count()).toBe(0)
+  })
+
+  it('a refund refused by the host goes to the platform, and the record shows each step', async () => {
+    const zhou = await open('velmora/member/tazi-record-detail?id=9001', ZHOU)
+    await tap(zhou, text(zhou, '申请退款'))
+    await expect.poll(() => route(zhou)).toBe('velmora/member/tazi-complaint')
+    await text(zhou, '8.8').waitFor()
+    // the keypad keeps the amount within what was paid
+    await tap(zhou, shown(zhou).locator('.tzc__amount'))
+    await tap(zhou, shown(zhou).locator('.tzc__key[data-key="9"]'))
+    await toast(zhou, '最多输入2位小数').or(toast(zhou, '不能超过支付金额8.8元')).waitFor()
+    await tap(zhou, shown(zhou).locator('.tzc__done'))
+    await shown(zhou).locator('.tzc__reason textarea').fill('临时加班去不了')
+    await tap(zhou, text(zhou, '提交退款申请'))
+    await confirmDialog(zhou, '确定')
+    // the form gives way to the new record a moment after its toast
+    await expect.poll(() => shown(zhou).locator('.tz__title').first().innerText(), { timeout: 5000 }).toBe('退款申请 — 待审核')
+
+    const lin = await open('velmora/member/tazi-manage-detail?id=34', LIN)
+    await tap(lin, shown(lin).locator('.tzm__strip'))
+    await expect.poll(() => route(lin)).toBe('velmora/member/tazi-complaint')
+    await tap(lin, text(lin, '拒绝退款'))
+    await shown(lin).locator('.tzc__reject textarea').fill('活动照常进行')
+    await tap(lin, text(lin, '确认拒绝'))
+    await confirmDialog(lin, '确定')
+    await expect.poll(() => shown(lin).locator('.tz__title').first().innerText()).toBe('退款申请 — 已驳回')
+    expect(await text(lin, '处理退款').count()).toBe(0)
+
+    await zhou.reload()
+    await tap(zhou, text(zhou, '请平台帮忙解决'))
+    await tap(zhou, text(zhou, '确认提交，请平台帮忙'))
+    await confirmDialog(zhou, '确定')
+    await text(zhou, '平台仲裁').waitFor()
+    const log = await shown(zhou).locator('.tzc__log').innerText()
+    expect(log).toMatch(/发起人拒绝：活动照常进行[\s\S]*申请人请平台介入/)
+    expect(await text(zhou, '平台介入').count()).toBe(0)
+
+    // the sign-up shows the refund under way and leads back to the record
+    await zhou.goto(zhou.url().replace(/#.*/, '#/velmora/member/tazi-record-detail?id=9001'))
+    await text(zhou, '查看退款详情').waitFor()
+    await text(zhou, '仲裁中').waitFor()
+  })
+})
+
+describe('a security deposit', () => {
+  it('is paid from the balance, shows as qualified, and a quit above the balance is refused before one goes through', async () => {
+    const lin = await open('velmora/member/deposit', LIN)
+    const shop = () => shown(lin).locator('.dp__card--1')
+    await expect.poll(() => shop().locator('.dp__status').innerText()).toBe('需缴纳 200.00元')
+    await tap(lin, shop().getByText('缴纳保证金'))
+    await expect.poll(() => route(lin)).toBe('velmora/member/deposit-recharge')
+    await text(lin, '200元').waitFor()
+    await tap(lin, shown(lin).locator('.qv-pay-list__line', { hasText: '余额' }))
+    await tap(lin, shown(lin).locator('.qv-pay-list__confirm'))
+    await expect.poll(() => dialog(lin)).toContain('支付成功')
+    await confirmDialog(lin, '确定')
+    await expect.poll(() => route(lin)).toBe('velmora/member/deposit')
+    await expect.poll(() => shop().locator('.dp__status').innerText()).toBe('已达标 ✓')
+
+    await tap(lin, shop().getByText('退出保证金'))
+    const amount = shown(lin).locator('.dp__input input')
+    await expect.poll(() => amount.inputValue()).toBe('200.00')
+    await amount.fill('200.01')
+    await tap(lin, text(lin, '确认退出'))
+    await toast(lin, '退出金额不能超过可用余额').waitFor()
+    expect(await text(lin, '确认退出').count()).toBe(1)
+    // typed key by key, as on the phone's number keyboard
+    await amount.fill('')
+    await amount.pressSequentially('150')
+    await expect.poll(() => amount.inputValue()).toBe('150')
+    await tap(lin, text(lin, '确认退出'))
+    await expect.poll(() => dialog(lin)).toContain('确认退出150元？')
+    await confirmDialog(lin, '确定')
+    await expect.poll(() => dialog(lin)).toContain('退保申请已提交')
+    await confirmDialog(lin, '确定')
+    await shop().getByText('150.00元（审核中）').waitFor()
+    await tap(lin, shop().getByText('退出保证金'))
+    await toast(lin, '有审核中的退保申请，不可重复申请').waitFor()
+
+    await tap(lin, text(lin, '退保记录'))
+    await expect.poll(() => route(lin)).toBe('velmora/member/deposit-quit-records')
+    await text(lin, '150.00元').waitFor()
+    await text(lin, '待审核').waitFor()
+    await tap(lin, shown(lin).locator('.dq__row').first())
+    await expect.poll(() => route(lin)).toBe('velmora/member/deposit-quit-detail')
+    await text(lin, '150.00元').waitFor()
+  })
+})
