@@ -4,8 +4,9 @@ import * as fun from '../../common/fun'
 import { login, url } from '../../common/nav'
 import { imClient, trusted } from '../../common/chat'
 import { idText, recommendedUsers, subscribeGroup, type RecommendedUser } from '../../common/im-api'
-import { isOn, type AppConfig } from '../../common/config'
+import type { AppConfig } from '../../common/config'
 import * as events from '../../common/events'
+import { askRealName, realNameNeeded } from '../../common/realname'
 import type { ListPage } from '../../common/feed'
 import type { MemberInfo, Rec } from '../../common/types'
 import { isMember, isRecord } from '../../common/types'
@@ -81,20 +82,9 @@ function shown(c: ImConversation): ImConversation {
   return c.lastMessage && !trusted(c.lastMessage) ? { ...c, lastMessage: undefined } : c
 }
 
-/** Creating a group asks for real-name verification first when the site demands it (only `shiming` 1 counts). */
+/** Creating a group asks for real-name verification first when the site demands it. */
 export function createGroupGate(cfg: AppConfig | undefined, user: MemberInfo | undefined): void {
-  if (isOn(cfg?.config?.im_qun_add_is) && user?.shiming !== 1) {
-    fun.alert({
-      title: fun._t('Realnameauthentication'),
-      content: fun._t('shiming_is_text'),
-      showCancel: true,
-      confirmText: fun._t('shiming_btn_qu'),
-      s: (r) => {
-        if (r.confirm) url('member/renzheng')
-      },
-    })
-    return
-  }
+  if (realNameNeeded('qun', cfg, user)) return askRealName()
   url('im/add-qun')
 }
 
