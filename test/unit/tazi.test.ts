@@ -12,11 +12,14 @@ import RecordDetail from '@/velmora/member/tazi-record-detail.vue'
 import Complaint from '@/velmora/member/tazi-complaint.vue'
 import ManageDetail from '@/velmora/member/tazi-manage-detail.vue'
 import Deposit from '@/velmora/member/deposit.vue'
+import DepositRecords from '@/velmora/member/deposit-records.vue'
+import DepositOrders from '@/velmora/member/deposit-orders.vue'
+import QuitRecords from '@/velmora/member/deposit-quit-records.vue'
 import { createState } from '../../mock/state.mjs'
 import tazi from '../../mock/routes/tazi.mjs'
 import deposit from '../../mock/routes/deposit.mjs'
 import pay from '../../mock/routes/pay.mjs'
-import { hook, LIN, sent, signIn, toasts, ZHOU } from './reading-support'
+import { hook, LIN, RefreshStub, sent, signIn, toasts, ZHOU } from './reading-support'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 // the family handlers themselves, which answer at once
@@ -319,5 +322,30 @@ describe('the pages change nothing that the server refused', () => {
     await confirmLast()
     expect(sent('Deposit/deposit_quit').map((r) => r.data)).toMatchObject([{ deposit_type: 2, amount: 50 }])
     expect(t.rec.modals.at(-1)!.options.content).toBe('保证金正在结算')
+  })
+})
+
+describe('the deposit record lists', () => {
+  it.each([
+    [DepositRecords, { deposit_type: '2', operate_type: '3' }, { deposit_type: 2, operate_type: 3 }],
+    [DepositRecords, { deposit_type: 'x' }, {}],
+    [DepositOrders, { type: '1' }, { deposit_type: 1 }],
+    [QuitRecords, { type: '-4' }, {}],
+  ])('take their filters from the query and send the chosen ones (%#)', async (page, query, body) => {
+    signIn()
+    const w = await openPage(page, query)
+    expect(w.vm.pageUrl_data).toEqual(body)
+  })
+
+  it('a changed filter goes into the body and the list asks again', async () => {
+    signIn()
+    const w = mount(DepositOrders, {
+      global: { plugins: [makeI18n()], mixins: [global as ComponentOptions], stubs: { 'qv-refresh': RefreshStub } },
+    }) as VueWrapper & { vm: Rec }
+    hook(w, 'onLoad', {})
+    ;(w.vm.setFilter as (f: Rec) => void)({ deposit_type: 2 })
+    expect(w.vm.filter).toEqual({ deposit_type: 2 })
+    expect(w.vm.pageUrl_data).toEqual({ deposit_type: 2 })
+    expect((w.vm.$refs.refresh as Rec).reloads()).toBe(1)
   })
 })
