@@ -14,6 +14,7 @@
 import { createHash } from 'node:crypto'
 import * as im from './im-service.mjs'
 import { createRtcRooms } from './rtc-room.mjs'
+import { answerFrame } from './frames.mjs'
 
 const MAX_FRAME = 1 << 20
 const PERSONAL = /^uid\d+$/
@@ -148,22 +149,9 @@ export function createRelay(state, { changed = () => undefined } = {}) {
 
     return {
       receive(text) {
-        let f
-        try {
-          f = JSON.parse(text)
-        } catch {
-          return
-        }
-        if (!f || typeof f !== 'object') return
-        let r
-        try {
-          r = handle(f)
-        } catch (e) {
-          console.error(e)
-          r = { code: 500, content: 'relay error' }
-        }
-        if (r.ok) send({ op: 'ok', ref: f.ref, result: r.result })
-        else send({ op: 'fail', ref: f.ref, code: r.code, content: r.content })
+        const done = answerFrame(text, handle, send)
+        if (!done) return
+        const { f, r } = done
         // as the hosted service does, a fresh connection hears its conversation list at once
         if (r.ok && f.op === 'connect') send({ op: 'conversations', ...conversationsOf(client.user.id) })
       },

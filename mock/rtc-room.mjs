@@ -7,6 +7,7 @@
 // Room → client, unasked: {op: "peer", action: "enter" | "leave", userId} | {op: "signal", from, data}.
 import { createHmac, randomBytes } from 'node:crypto'
 import { memberOf, NOT_SIGNED_IN } from './state.mjs'
+import { answerFrame } from './frames.mjs'
 
 /** The application id the credentials name; the secret signs them and never leaves the server. */
 const SDK_APP_ID = 1400000001
@@ -120,16 +121,7 @@ export function createRtcRooms(state) {
     }
     return {
       receive(text) {
-        let f
-        try {
-          f = JSON.parse(text)
-        } catch {
-          return
-        }
-        if (!f || typeof f !== 'object') return
-        const r = handle(f)
-        if (r.ok) send({ op: 'ok', ref: f.ref, result: r.result })
-        else send({ op: 'fail', ref: f.ref, code: r.code, content: r.content })
+        answerFrame(text, handle, send)
       },
       leave,
     }
