@@ -3,7 +3,7 @@
 // qualified and quit; a refusal leaves the state as it was and says why.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { closeBrowser, confirmDialog, expectOnTop, openApp, resetServer, route } from './support'
+import { closeBrowser, confirmDialog, onTop, openApp, resetServer, route } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -21,8 +21,13 @@ const shown = (page: Page) => page.locator('uni-page:visible').last()
 /** Taps a control as a user does: scrolled to the middle of the window, clear of fixed bars, once nothing covers it. */
 async function tap(page: Page, target: Locator) {
   await target.first().waitFor()
-  await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await expectOnTop(target)
+  // the page may still move while its pictures load: bring the control back to the middle until a tap reaches it
+  await expect
+    .poll(async () => {
+      await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      return onTop(target)
+    })
+    .toBe(true)
   await target.first().click()
 }
 
