@@ -59,6 +59,18 @@ export async function newContext(o: BrowserOptions = {}): Promise<BrowserContext
   return context
 }
 
+/**
+ * Pictures of every page still open, saved under `dir` as `<name>-<n>.png`, for a test that failed: what the user
+ * would have seen at that moment. Returns the files written.
+ */
+export async function shootContexts(dir: string, name: string): Promise<string[]> {
+  const pages = [...contexts].flatMap((c) => c.pages())
+  const stem = name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)
+  const files = pages.map((_, i) => `${dir}/${stem}-${i + 1}.png`)
+  await Promise.all(pages.map((p, i) => p.screenshot({ path: files[i] }).catch(() => undefined)))
+  return files
+}
+
 /** Closes every context still open. */
 export async function closeContexts(): Promise<void> {
   await Promise.all([...contexts].map((c) => c.close()))
