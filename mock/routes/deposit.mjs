@@ -32,6 +32,11 @@ function status(state, uid, kind) {
   }
 }
 
+/** True when the member's deposit of this kind covers what the platform requires. */
+export function depositQualified(state, uid, kind) {
+  return status(state, uid, kind).is_qualified === 1
+}
+
 function log(state, uid, kind, operate, change, before, extra = {}) {
   const list = db(state).records
   list.push({ id: nextId(list), uid, deposit_type: kind, operate_type: operate, change_cents: change, before_cents: before, after_cents: before + change, create_time_f: stamp(), ...extra })

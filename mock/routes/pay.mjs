@@ -5,6 +5,7 @@ import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { openOrders, priceOrder, settleFromBalance } from '../shop.mjs'
 import { signUpOrder, signUpPaid } from './tazi.mjs'
 import { depositOrder, depositPaid } from './deposit.mjs'
+import { creditPromoters } from './commission.mjs'
 
 const TYPES = [1, 3, 4, 5, 6, 7]
 const CHANNELS = { money: '余额', ALI_APP: '支付宝', WX_APP: '微信支付' }
@@ -75,6 +76,7 @@ export default {
         order.cents = settled.cents
         order.s = 1
         order.channel = CHANNELS.money
+        creditPromoters(state, order.code)
         return { ret: '支付成功' }
       }
       const balance = cents(m.money)
