@@ -4,6 +4,7 @@
 // always come from here and from the token, never from what the client says about them.
 import { favouritesOf, follows } from './interactions.mjs'
 import { decode } from './segments.mjs'
+import { moveMoney, toCents, yuan } from './ledger.mjs'
 
 const FIXTURE_MEDIA = 'http://localhost:8787/media/'
 
@@ -137,17 +138,6 @@ export function viewedProducts(state, member) {
   return (shopDb(state).history[member.id] ?? []).map((id) => productOf(state, id)).filter((p) => p && p.hide === 1)
 }
 
-function cents(v) {
-  const s = String(v ?? '')
-  if (!/^\d+(\.\d{1,2})?$/.test(s)) return NaN
-  const [w, f = ''] = s.split('.')
-  return Number(w) * 100 + Number((f + '00').slice(0, 2))
-}
-
-export function yuan(c) {
-  return Math.floor(c / 100) + '.' + String(c % 100).padStart(2, '0')
-}
-
 /**
  * Prices the lines of a shop order for the member: one entry per product (the quantities of repeated lines
  * add up), each product on sale and in stock, no promoter who is the buyer himself. Answers
@@ -175,7 +165,7 @@ export function priceOrder(state, ids, member) {
   let total = 0
   for (const l of byProduct.values()) {
     if (l.num > (Number(l.product.stock) || 0)) return { err: `【${l.product.data.title}】库存不足，仅剩${Number(l.product.stock) || 0}件` }
-    const unit = cents(l.product.money)
+    const unit = toCents(l.product.money)
     if (!Number.isFinite(unit)) return { err: '商品价格有误' }
     total += unit * l.num
   }
@@ -187,7 +177,7 @@ export function openOrders(state, member, code, priced, address, time) {
   const db = shopDb(state)
   let id = db.orders.reduce((m, o) => Math.max(m, Number(o.id) || 0), 9000)
   for (const [i, l] of priced.lines.entries()) {
-    const amount = yuan(cents(l.product.money) * l.num)
+    const amount = yuan(toCents(l.product.money) * l.num)
     db.orders.push({
       id: ++id,
       code: code + '-' + (i + 1),
@@ -216,29 +206,53 @@ export function openOrders(state, member, code, priced, address, time) {
 export function settleFromBalance(state, member, payOrder) {
   const priced = priceOrder(state, payOrder.ids, member)
   if (priced.err) return { err: priced.err }
-  const balance = cents(member.money)
+  const balance = toCents(member.money)
   if (!(balance >= priced.cents)) return { err: '余额不足，请先充值' }
   for (const l of priced.lines) {
     l.product.stock = Number(l.product.stock) - l.num
     l.product.sold = (Number(l.product.sold) || 0) + l.num
   }
-  member.money = yuan(balance - priced.cents)
+  moveMoney(state, member, -priced.cents, '购物支付 ' + payOrder.code)
   for (const o of shopDb(state).orders) {
     if (o.pay_code !== payOrder.code) continue
     o.s = 1
     o.shop_money = o.money
     o.pay = '余额'
+    o.pay_time = payOrder.time
   }
   return { cents: priced.cents }
 }
 
-/** An order as the buyer's and the merchant's lists show it. */
+/** The step of the buyer's progress strip: unpaid, to ship, to receive, to review, completed. */
+function stepOf(o) {
+  if (o.s === 1 || o.s === 2) return o.s
+  if (o.s === 3) return o.ping_is ? 4 : 3
+  return o.s === 4 ? 4 : 0
+}
+
+const PAY_STATE = ['未支付', '已支付', '已支付', '已支付', '已支付', '已取消']
+
+/** The time line of the buyer's state header. */
+function timeLine(o) {
+  if (o.s === 3 && o.received_time) return '收货时间：' + o.received_time
+  if (o.s >= 2 && o.kuaidi_time) return '发货时间：' + o.kuaidi_time
+  return '下单时间：' + o.time
+}
+
+/** An order as both sides' lists and details show it; the tracking record is read through "shop/wuliu". */
 export function orderView(state, o) {
   const p = productOf(state, o.shop_id)
   const shop = shopDb(state).shops.find((s) => same(s.uid, o.shop_uid))
-  const out = { ...o }
+  const { wuliu: _w, pay_code: _c, ...out } = o
   if (p) out.shop_data = { id: p.id, money: p.money, data: { img: p.data.img, title: p.data.title }, info: shop ? brief(shop) : undefined, commission_rate: p.commission_rate }
   if (shop) out.shop_user = { id: shop.id, uid: shop.uid, img: shop.img, title: shop.title }
+  const buyer = state.db.members.find((m) => same(m.id, o.uid))
+  if (buyer) out.user_pay = { id: buyer.id, img: buyer.img, username: buyer.username, shiming: buyer.shiming }
+  out.tabs_current = stepOf(o)
+  out.s_name = PAY_STATE[o.s] ?? ''
+  out.kuaidi_time = timeLine(o)
+  out.ping = o.s === 3
+  out.ping_is = !!o.ping_is
   return out
 }
 

@@ -107,3 +107,4 @@ function store({ state, req, raw }) {
 }
 
 export const handleUpload = withFaults('upload', store)
+

@@ -6,6 +6,7 @@ import { markMembers } from '../im-service.mjs'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { decorate, decorateUser, favouritesOf, followingOf, follows, followsTopic, itemOf, likeKey, likeOf, likesReceived, toggleFavourite, toggleFollow, toggleLike } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
+import { isUploaded } from '../keys.mjs'
 import { removeWritten, writtenBy } from './reading.mjs'
 
 const same = (a, b) => String(a) === String(b)
@@ -263,10 +264,6 @@ const CHINESE_NAME = /^[\u4e00-\u9fa5·]{2,10}$/
 const PHONE = /^1\d{10}$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
-function uploaded(state, key) {
-  return typeof key === 'string' && key !== '' && (state.uploads.has(key) || /^qiniu[\w-]+$/.test(key))
-}
-
 // ------------------------------------------------------------------ real-name verification
 
 const SFZ = /^(\d{15}|\d{17}[\dXx])$/
@@ -506,11 +503,11 @@ export default {
     if (!SFZ.test(text(body.sfz).trim())) return { err: '身份证号格式不正确' }
     if (!text(body.address).trim()) return { err: '请填写证件地址' }
     if (!/^\d{4}-\d{2}-\d{2}$/.test(text(body.birthday))) return { err: '请选择出生日期' }
-    for (const k of ['sfz_shou', 'sfz_l', 'sfz_r']) if (!uploaded(state, body[k])) return { err: '证件照片上传不完整，请重新上传' }
+    for (const k of ['sfz_shou', 'sfz_l', 'sfz_r']) if (!isUploaded(state, body[k])) return { err: '证件照片上传不完整，请重新上传' }
     if (type === 2) {
       if (!text(body.gongsi_name).trim()) return { err: '请填写企业名称' }
       if (!text(body.gongsi_daima).trim()) return { err: '请填写统一社会信用代码' }
-      if (!uploaded(state, body.gongsi_img)) return { err: '请上传营业执照' }
+      if (!isUploaded(state, body.gongsi_img)) return { err: '请上传营业执照' }
     }
     const fields = ['name', 'sfz', 'address', 'birthday', 'sfz_shou', 'sfz_l', 'sfz_r', 'gongsi_name', 'gongsi_daima', 'gongsi_img']
     s.application = { type }
@@ -613,7 +610,7 @@ export default {
       if (!CHINESE_NAME.test(xingming)) return { err: '请填写支付宝实名认证的真实姓名' }
       const zh = text(body.zhanghu).trim()
       if (!PHONE.test(zh) && !EMAIL.test(zh)) return { err: '支付宝账户格式不正确' }
-    } else if (!uploaded(state, body.img)) {
+    } else if (!isUploaded(state, body.img)) {
       return { err: '请上传微信收款码' }
     }
     const r = db(state)

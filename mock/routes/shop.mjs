@@ -1,19 +1,16 @@
 // The buyer's shop paths: product lists of the shop tab and the storefronts, the product page, the cart's and
-// the checkout's product records, favourites, browsing history and the buyer's orders. Payment is in pay.mjs.
+// the checkout's product records, favourites and browsing history. Payment is in pay.mjs, the orders after it in shop-orders.mjs.
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { listPage } from '../paging.mjs'
 import {
-  BUYER_TABS,
   favouriteProducts,
   noteViewed,
-  orderView,
   parsePath,
   productCard,
   productList,
   productOf,
   productPage,
   same,
-  shopDb,
   shopOf,
   storefront,
   viewedProducts,
@@ -84,21 +81,5 @@ export default {
     const reply = listPage(viewedProducts(state, m), parsePath(rest).page)
     reply.data = reply.data.map((p) => productCard(state, m, p))
     return reply
-  },
-
-  // the buyer's orders by tab: "shop/order/hide/N/?page=N" {text}
-  'shop/order/hide': ({ state, rest, body }) => {
-    const m = memberOf(state, body)
-    if (!m) return NOT_SIGNED_IN
-    const { segments, page } = parsePath('/hide' + rest)
-    const tab = BUYER_TABS[Number(segments.hide)]
-    if (!/^\d+$/.test(String(segments.hide)) || !tab) return { err: '参数错误' }
-    const text = typeof body.text === 'string' ? body.text : ''
-    const mine = shopDb(state)
-      .orders.filter((o) => o.uid === m.id && tab(o))
-      .map((o) => orderView(state, o))
-      .filter((o) => !text || String(o.shop_data?.data?.title ?? '').includes(text) || String(o.code).includes(text))
-      .reverse()
-    return listPage(mine, page)
   },
 }
