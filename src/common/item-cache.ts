@@ -19,9 +19,11 @@ interface Bounded {
 export const ITEMS: Bounded = { index: 'article_keys', cap: 60 }
 export const TOPICS: Bounded = { index: 'topic_view_keys', cap: 30 }
 export const PAGES: Bounded = { index: 'paged_list_keys', cap: 20 }
+/** the order and own-review copies that the shop's order pages show before their fresh ones */
+export const SHOP_RECORDS: Bounded = { index: 'shop_record_keys', cap: 30 }
 
 // the lists of one member's own things: the follow tab's page, their history, their favourites, their records
-const OWN_LISTS = /^(member\/|shop\/history|shop\/shoucang)/
+const OWN_LISTS = /^(member\/|shop\/history|shop\/shoucang|shop\/order\/|shop\/dizhi|shop\/user_ping)/
 
 /** The key of a kept page 1: its path, with the member's id for a member's own list, so no one meets another's. */
 export function pageKey(url: string): string {
@@ -70,7 +72,7 @@ export function keepTopic(topic: unknown): void {
 
 /** Gives up every kept copy: they are only copies, shown before their fresh ones arrive. */
 function dropCopies(): void {
-  for (const b of [ITEMS, TOPICS, PAGES]) {
+  for (const b of [ITEMS, TOPICS, PAGES, SHOP_RECORDS]) {
     for (const k of keysOf(b)) remove(k)
     remove(b.index)
   }

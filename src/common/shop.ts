@@ -4,6 +4,7 @@
 import type { Rec } from './types'
 import { isRecord } from './types'
 import { toCents } from './money'
+import { isOn } from './config'
 
 export type Id = number | string
 
@@ -120,11 +121,18 @@ export interface ProductContent extends Rec {
 export interface ReviewSummary extends Rec {
   id?: Id
   user?: UserSummary
-  /** stars, 0 to 5 */
+  /** stars for quality, 0 (not rated) to 5: the one rating the lists show */
   i1: number
+  /** stars for the seller's service */
+  i2: number
+  /** stars for the delivery */
+  i3: number
   content: string
   images: string[]
   time: string
+  /** the reviewed product, in the lists of reviews written */
+  shop_id?: Id
+  shop_data?: Rec & { data?: Rec; money?: number | string }
 }
 
 export interface CuratedItem extends Rec {
@@ -174,17 +182,28 @@ function rate(v: unknown): number {
   return Number.isFinite(n) && n >= 0 && n <= 49 ? n : 0
 }
 
-function readReview(v: unknown): ReviewSummary | null {
+/** Stars of a rating: a whole number from 0 to 5; anything else is not rated. */
+function stars(v: unknown): number {
+  const n = whole(v) ?? 0
+  return n <= 5 ? n : 0
+}
+
+/** A review (of the product page, a product's list or the buyer's own); null for anything that is no record. */
+export function readReview(v: unknown): ReviewSummary | null {
   if (!isRecord(v)) return null
-  const stars = whole(v.i1) ?? 0
-  return {
+  const out: ReviewSummary = {
     ...v,
     user: isRecord(v.user) ? { ...v.user } : undefined,
-    i1: Math.min(stars, 5),
+    i1: stars(v.i1),
+    i2: stars(v.i2),
+    i3: stars(v.i3),
     content: text(v.content),
     images: texts(v.images),
     time: text(v.time),
   }
+  if (isRecord(v.shop_data)) out.shop_data = { ...v.shop_data }
+  else delete out.shop_data
+  return out
 }
 
 /** A `ProductRecord` (of a list or of "shop/view"); null without an id. */
@@ -331,10 +350,23 @@ export interface OrderRecord extends Rec {
   id: Id
   code: string
   s: OrderState
+  /** the server's payment-state text */
+  s_name: string
+  /** the payment method as text */
+  pay: string
   num: number
   money?: number | string
   shop_money?: number | string
   time: string
+  /** the time line under the state of the buyer's detail */
+  kuaidi_time: string
+  /** the step of the buyer's progress strip, 0 to 4; undefined when the server sent none */
+  tabs_current?: number
+  /** the order offers a review */
+  ping: boolean
+  /** the buyer has reviewed it */
+  ping_is: boolean
+  user_pay?: UserSummary
   shop_data?: Rec & { id?: Id; money?: number | string; data?: Rec; info?: ShopInfo }
   shop_user?: Rec & { uid?: Id; img?: string; title?: string }
   dizhi?: PostalAddress
@@ -376,11 +408,21 @@ export function readOrder(v: unknown): OrderRecord | null {
     ...v,
     code: text(v.code),
     s: (s !== undefined && s <= 5 ? s : 0) as OrderState,
+    s_name: text(v.s_name),
+    pay: text(v.pay),
     num: quantityOf(v.num),
     time: text(v.time),
+    kuaidi_time: text(v.kuaidi_time),
+    ping: isOn(v.ping),
+    ping_is: isOn(v.ping_is),
     kuaidi: text(v.kuaidi),
     danhao: text(v.danhao),
   }
+  const step = whole(v.tabs_current)
+  if (step !== undefined && step <= 4) out.tabs_current = step
+  else delete out.tabs_current
+  if (isRecord(v.user_pay)) out.user_pay = { ...v.user_pay }
+  else delete out.user_pay
   const address = readPostal(v.dizhi)
   if (address) out.dizhi = address
   else delete out.dizhi
