@@ -14,13 +14,13 @@ export const STATE_COLOUR: Record<OrderState, string> = { 0: '#CBD5E1', 1: '#167
 /** The buyer's list tabs, by the index the server filters on. */
 export const ORDER_TABS = ['user_order_tabs', 'user_order_tabs0', 'user_order_tabs1', 'user_order_tabs2', 'user_order_tabs3', 'shop_business_order_tabs3', 'user_order_tabs4']
 
-/** The progress steps of the detail, with the icon of the state header at each step. */
+/** The progress steps of the detail, with the icon-font glyph of the state header at each step. */
 export const STEPS = [
-  { key: 'user_order_tabs0', icon: 'icon-daifukuan' },
-  { key: 'user_order_tabs1', icon: 'icon-daifahuo' },
-  { key: 'user_order_tabs2', icon: 'icon-daishouhuo' },
-  { key: 'user_order_tabs3', icon: 'icon-wodedingdan1' },
-  { key: 'user_order_tabs4', icon: 'icon-yiwancheng' },
+  { key: 'user_order_tabs0', icon: 'ea06' },
+  { key: 'user_order_tabs1', icon: 'ea05' },
+  { key: 'user_order_tabs2', icon: 'ea07' },
+  { key: 'user_order_tabs3', icon: 'ea39' },
+  { key: 'user_order_tabs4', icon: 'ea43' },
 ]
 
 export function stateText(o: Pick<OrderRecord, 's'>): string {
