@@ -1,0 +1,201 @@
+// An order's life in the browser with the buyer and the merchant each in a context of their own: a new address,
+// a purchase, shipping (through the demo server, as the merchant's shipping page would), tracking, receipt and a
+// review with a picture; then a refund with the goods sent back, decided on the merchant's refund page.
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { BASE, closeBrowser, confirmDialog, onTop, openApp, pickPicture, resetServer, route } from './support'
+import members from '../../mock/fixtures/members.json'
+
+const [LIN, ZHOU] = members
+const config = { config: { app: '0', title: '澜禾汇' } }
+const contexts: BrowserContext[] = []
+
+async function open(start: string, user: unknown): Promise<Page> {
+  const app = await openApp(start, { config, user })
+  contexts.push(app.context)
+  app.page.on('pageerror', (e) => {
+    throw e
+  })
+  return app.page
+}
+
+/** The page on show (uni keeps the pages below it in the document). */
+const shown = (page: Page) => page.locator('uni-page:visible').last()
+
+/** Taps a control as a user does: brought to the middle of the window, once a tap there reaches it. */
+async function tap(page: Page, target: Locator) {
+  await target.first().waitFor()
+  await expect
+    .poll(async () => {
+      await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      return onTop(target)
+    })
+    .toBe(true)
+  await target.first().click()
+}
+
+const toast = (page: Page, t: string) => page.locator('uni-toast').getByText(t).waitFor()
+
+async function api(path: string, token: string, body: Record<string, unknown> = {}) {
+  const r = await fetch(BASE + '/api/' + path, { method: 'POST', body: JSON.stringify({ token, ...body }) })
+  return (await r.json()) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+const money = async (token: string) => (await api('member/info', token)).money as string
+const lastOrder = async (token: string) => ((await api('shop/order/hide/0/?page=1', token)).data as Record<string, any>[])[0] // eslint-disable-line @typescript-eslint/no-explicit-any
+
+beforeEach(() => resetServer())
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close()
+})
+afterAll(() => closeBrowser())
+
+describe('an order from the address to the review', () => {
+  it('the buyer adds an address, buys, tracks the shipped parcel, confirms receipt and reviews with a picture', async () => {
+    const buyer = await open('velmora/member/address', ZHOU)
+    await shown(buyer).getByText('上海市徐汇区漕溪北路 18 号 1203 室').waitFor()
+    await tap(buyer, shown(buyer).getByText('新增地址'))
+    await expect.poll(() => route(buyer)).toBe('velmora/member/address-add')
+    const form = shown(buyer)
+    await form.locator('input').nth(0).fill('周小满')
+    await form.locator('input').nth(1).fill('13911112222')
+    await form.locator('input').nth(2).fill('北京市海淀区中关村大街 27 号')
+    await tap(buyer, form.locator('.qv-button', { hasText: '提交' }))
+    await confirmDialog(buyer, '确定')
+    await expect.poll(() => route(buyer)).toBe('velmora/member/address')
+    // back in the book, the new default leads
+    await expect.poll(() => shown(buyer).locator('.addr__row').first().innerText()).toContain('周小满')
+    await shown(buyer).locator('.addr__row').first().getByText('默认').waitFor()
+
+    // buy the merchant's cup from its page, paying from the balance
+    await buyer.goto(BASE + '/#/velmora/shop/view?id=511')
+    await tap(buyer, shown(buyer).locator('.pv__buy'))
+    await tap(buyer, buyer.locator('.pv__done'))
+    await expect.poll(() => route(buyer)).toBe('velmora/shop/payment')
+    await shown(buyer).getByText('北京市海淀区中关村大街 27 号').waitFor()
+    await tap(buyer, shown(buyer).locator('.checkout__button--on'))
+    await tap(buyer, buyer.locator('.qv-pay-list__line', { hasText: '余额' }))
+    await tap(buyer, buyer.locator('.qv-pay-list__confirm'))
+    await expect.poll(() => route(buyer)).toBe('velmora/shop/success')
+    await tap(buyer, shown(buyer).locator('.success__button'))
+    await expect.poll(() => route(buyer)).toBe('velmora/shop/user-order')
+    const card = shown(buyer).locator('.uo__card').first()
+    await card.getByText('已付款，等待发货').waitFor()
+    const order = await lastOrder(ZHOU.token)
+    expect(order).toMatchObject({ shop_id: 511, s: 1, dizhi: { xingming: '周小满' } })
+
+    // the merchant ships it from his own context
+    expect(await api('shop/fahuo', LIN.token, { id: order.id, kuaidi: '顺丰速运', danhao: 'SF0086' })).toEqual({ ret: '发货成功' })
+
+    await tap(buyer, card.locator('.uo__product'))
+    await expect.poll(() => route(buyer)).toBe('velmora/shop/user-order-view')
+    await shown(buyer).getByText('已发货，等待收货').waitFor()
+    await tap(buyer, shown(buyer).locator('.uov__state'))
+    await expect.poll(() => route(buyer)).toBe('velmora/shop/user-order-view-kuaidi')
+    await shown(buyer).getByText('SF0086', { exact: true }).waitFor()
+    await shown(buyer).getByText('已揽收', { exact: true }).waitFor()
+    expect(await shown(buyer).locator('.track__step').count()).toBe(2)
+    await buyer.goBack()
+    await buyer.goBack()
+
+    // the list shows the change on a tab switch; receipt turns the row into a completed one at once
+    await expect.poll(() => route(buyer)).toBe('velmora/shop/user-order')
+    await tap(buyer, shown(buyer).locator('.pyk-tabs__item', { hasText: '待收货' }))
+    await tap(buyer, shown(buyer).locator('.qv-button', { hasText: '确认收货' }))
+    await confirmDialog(buyer, '确认收货')
+    await toast(buyer, '确认收货成功')
+    await shown(buyer).getByText('交易完成').waitFor()
+    await tap(buyer, shown(buyer).locator('.qv-button', { hasText: '评价' }))
+    await expect.poll(() => route(buyer)).toBe('velmora/shop/user-ping-add')
+
+    const review = shown(buyer)
+    await review.getByText('手作陶土香薰杯').waitFor()
+    // delivery not rated: nothing is sent
+    await tap(buyer, review.locator('.pa__rating').nth(0).locator('.stars__star').nth(4))
+    await tap(buyer, review.locator('.pa__rating').nth(1).locator('.stars__star').nth(3))
+    await tap(buyer, review.locator('.qv-button', { hasText: '发布' }))
+    await toast(buyer, '请选择物流服务评价')
+    await tap(buyer, review.locator('.pa__rating').nth(2).locator('.stars__star').nth(2))
+    await review.getByText('一般').waitFor()
+    await review.locator('textarea').fill('杯子很好看，香味持久')
+    await pickPicture(buyer, () => tap(buyer, review.locator('.pgrid__add')))
+    await expect.poll(() => review.locator('.pgrid__cell .pgrid__mask').count()).toBe(0)
+    await tap(buyer, review.locator('.qv-button', { hasText: '发布' }))
+    await toast(buyer, '评价成功')
+    await review.locator('.qv-button', { hasText: '已评价' }).waitFor()
+    await review.getByText('杯子很好看，香味持久').waitFor()
+
+    const list = await api('shop/view_ping/id/511/?page=1', ZHOU.token)
+    expect(list.data[0]).toMatchObject({ i1: 5, i2: 4, i3: 3, content: '杯子很好看，香味持久' })
+    const key = list.data[0].images[0] as string
+    expect((await fetch(BASE + '/media/' + key)).status).toBe(200)
+    // the balance paid the cup once; the seller got it at receipt
+    expect(await money(ZHOU.token)).toBe('5.10')
+  })
+})
+
+describe('a refund with the goods sent back', () => {
+  it('asked by the buyer, approved by the merchant to his return address, sent back and refunded to the wallet', async () => {
+    const code = (await api('shop/code', ZHOU.token, { type: 3, pay: 'money', ids: [{ id: 511, num: 1 }], dizhi_id: 72 })).ret
+    await api('shop/pay_payment', ZHOU.token, { type: 3, pay: 'money', code })
+    const order = await lastOrder(ZHOU.token)
+    expect(await money(ZHOU.token)).toBe('5.10')
+
+    const buyer = await open('velmora/shop/user-order?index=2', ZHOU)
+    await tap(buyer, shown(buyer).locator('.uo__link', { hasText: '退款' }))
+    await expect.poll(() => route(buyer)).toBe('velmora/shop/user-drawback')
+    const page = shown(buyer)
+    await expect.poll(() => page.locator('.db__amount input').inputValue()).toBe('9.90')
+    await tap(buyer, page.getByText('请选择退款原因'))
+    await tap(buyer, buyer.locator('.uni-actionsheet__cell', { hasText: '质量问题' }))
+    await page.locator('textarea').first().fill('杯口有一道裂纹')
+    await tap(buyer, page.locator('.qv-button', { hasText: '退款' }))
+    await toast(buyer, '请上传退款凭证')
+    await pickPicture(buyer, () => tap(buyer, page.locator('.pgrid__add')))
+    await expect.poll(() => page.locator('.pgrid__mask').count()).toBe(0)
+    await tap(buyer, page.locator('.qv-button', { hasText: '退款' }))
+    await page.getByText('等待商家审核退款').waitFor()
+
+    // a link naming somebody else's id keeps the buyer's page
+    const forged = await open('velmora/shop/user-drawback?id=' + order.id + '&shop_uid=' + LIN.id, ZHOU)
+    await shown(forged).getByText('取消退款').waitFor()
+    expect(await shown(forged).getByText('同意退款').count()).toBe(0)
+
+    const merchant = await open('velmora/shop/user-drawback?id=' + order.id + '&shop_uid=' + LIN.id, LIN)
+    const m = shown(merchant)
+    await m.getByText('质量问题').waitFor()
+    await tap(merchant, m.locator('.qv-button', { hasText: '同意退款' }))
+    await tap(merchant, merchant.locator('.db__radio', { hasText: '需要退货' }))
+    // a return needs an address: without one nothing is sent
+    await tap(merchant, merchant.locator('.db__popup .qv-button', { hasText: '同意退款' }))
+    await toast(merchant, '选择退货地址')
+    expect((await lastOrder(ZHOU.token)).drawback.s).toBe(1)
+    await tap(merchant, merchant.locator('.db__pick'))
+    await expect.poll(() => route(merchant)).toBe('velmora/member/address')
+    await tap(merchant, shown(merchant).locator('.addr__row', { hasText: '林小舟' }))
+    await expect.poll(() => route(merchant)).toBe('velmora/shop/user-drawback')
+    await merchant.locator('.db__return', { hasText: '林小舟' }).waitFor()
+    await tap(merchant, merchant.locator('.db__popup .qv-button', { hasText: '同意退款' }))
+    await toast(merchant, '同意退款，待买家退货')
+
+    await buyer.reload()
+    await shown(buyer).getByText('商家同意退款，请退回产品').waitFor()
+    await shown(buyer).getByText('浙江省杭州市西湖区文三路 90 号 2 幢 501').waitFor()
+    const inputs = shown(buyer).locator('.db__input input')
+    await inputs.nth(0).fill('圆通速递')
+    await inputs.nth(1).fill('YT20260001')
+    await tap(buyer, shown(buyer).locator('.db__submit .qv-button', { hasText: '提交' }))
+    await shown(buyer).getByText('等待商家审核商品，审核通过后金额退回到您的账户余额').waitFor()
+
+    await merchant.reload()
+    await shown(merchant).getByText('YT20260001').waitFor()
+    await tap(merchant, shown(merchant).locator('.qv-button', { hasText: '商品已验收，确认退款' }))
+    await toast(merchant, '退款成功，交易结束')
+    await shown(merchant).locator('.db__banner', { hasText: '退款成功，交易结束' }).waitFor()
+
+    await buyer.reload()
+    await shown(buyer).getByText('退款成功，金额已退回钱包，请注意查收账户余额！').waitFor()
+    expect(await money(ZHOU.token)).toBe('15.00')
+    expect(await lastOrder(ZHOU.token)).toMatchObject({ s: 4, drawback: { s: 3, kuaidi: '圆通速递', danhao: 'YT20260001' } })
+  })
+})
