@@ -4,7 +4,7 @@
 // always come from here and from the token, never from what the client says about them.
 import { favouritesOf, follows } from './interactions.mjs'
 import { decode } from './segments.mjs'
-import { moveMoney, toCents, yuan } from './ledger.mjs'
+import { moveBalance } from './wallet.mjs'
 
 const FIXTURE_MEDIA = 'http://localhost:8787/media/'
 
@@ -138,6 +138,18 @@ export function viewedProducts(state, member) {
   return (shopDb(state).history[member.id] ?? []).map((id) => productOf(state, id)).filter((p) => p && p.hide === 1)
 }
 
+/** Cents of a yuan amount with at most two decimals, as a number or text; NaN for anything else. */
+export function cents(v) {
+  const s = String(v ?? '')
+  if (!/^\d+(\.\d{1,2})?$/.test(s)) return NaN
+  const [w, f = ''] = s.split('.')
+  return Number(w) * 100 + Number((f + '00').slice(0, 2))
+}
+
+export function yuan(c) {
+  return Math.floor(c / 100) + '.' + String(c % 100).padStart(2, '0')
+}
+
 /**
  * Prices the lines of a shop order for the member: one entry per product (the quantities of repeated lines
  * add up), each product on sale and in stock, no promoter who is the buyer himself. Answers
@@ -165,7 +177,7 @@ export function priceOrder(state, ids, member) {
   let total = 0
   for (const l of byProduct.values()) {
     if (l.num > (Number(l.product.stock) || 0)) return { err: `【${l.product.data.title}】库存不足，仅剩${Number(l.product.stock) || 0}件` }
-    const unit = toCents(l.product.money)
+    const unit = cents(l.product.money)
     if (!Number.isFinite(unit)) return { err: '商品价格有误' }
     total += unit * l.num
   }
@@ -177,7 +189,7 @@ export function openOrders(state, member, code, priced, address, time) {
   const db = shopDb(state)
   let id = db.orders.reduce((m, o) => Math.max(m, Number(o.id) || 0), 9000)
   for (const [i, l] of priced.lines.entries()) {
-    const amount = yuan(toCents(l.product.money) * l.num)
+    const amount = yuan(cents(l.product.money) * l.num)
     db.orders.push({
       id: ++id,
       code: code + '-' + (i + 1),
@@ -199,6 +211,20 @@ export function openOrders(state, member, code, priced, address, time) {
   }
 }
 
+/** The products of a priced order leave the stock and the shop orders of the payment code are paid. */
+function markPaid(state, priced, payOrder, channel) {
+  for (const l of priced.lines) {
+    l.product.stock = Number(l.product.stock) - l.num
+    l.product.sold = (Number(l.product.sold) || 0) + l.num
+  }
+  for (const o of shopDb(state).orders) {
+    if (o.pay_code !== payOrder.code) continue
+    o.s = 1
+    o.shop_money = o.money
+    o.pay = channel
+  }
+}
+
 /**
  * Pays the shop orders of a payment code from the member's balance, in one step: the stock and the sold counts
  * of every product and the balance change together, or nothing changes and the reply says why.
@@ -206,20 +232,8 @@ export function openOrders(state, member, code, priced, address, time) {
 export function settleFromBalance(state, member, payOrder) {
   const priced = priceOrder(state, payOrder.ids, member)
   if (priced.err) return { err: priced.err }
-  const balance = toCents(member.money)
-  if (!(balance >= priced.cents)) return { err: '余额不足，请先充值' }
-  for (const l of priced.lines) {
-    l.product.stock = Number(l.product.stock) - l.num
-    l.product.sold = (Number(l.product.sold) || 0) + l.num
-  }
-  moveMoney(state, member, -priced.cents, '购物支付 ' + payOrder.code)
-  for (const o of shopDb(state).orders) {
-    if (o.pay_code !== payOrder.code) continue
-    o.s = 1
-    o.shop_money = o.money
-    o.pay = '余额'
-    o.pay_time = payOrder.time
-  }
+  if (!moveBalance(state, member, -priced.cents, '商城订单支付')) return { err: '余额不足，请先充值' }
+  markPaid(state, priced, payOrder, '余额')
   return { cents: priced.cents }
 }
 

@@ -4,8 +4,8 @@
 // `shop_uid`; no body field or path segment ever names the caller. Money moves through the ledger, in cents.
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { moveMoney, stamp, toCents, yuan } from '../ledger.mjs'
-import { BUYER_TABS, orderView, parsePath, same, shopDb, wholeId } from '../shop.mjs'
+import { moveBalance, stamp, yuan } from '../wallet.mjs'
+import { BUYER_TABS, cents as toCents, orderView, parsePath, same, shopDb, wholeId } from '../shop.mjs'
 import { uploadedKeys } from '../keys.mjs'
 
 const NO_ORDER = { err: '订单不存在' }
@@ -67,14 +67,14 @@ function memberById(state, id) {
 function settleSeller(state, o, refunded) {
   const rest = (toCents(o.shop_money) || 0) - refunded
   const seller = memberById(state, o.shop_uid)
-  if (seller && rest > 0) moveMoney(state, seller, rest, '订单结算 ' + o.code)
+  if (seller && rest > 0) moveBalance(state, seller, rest, '订单结算 ' + o.code)
 }
 
 /** The refund approved: the amount back to the buyer's wallet and the order closed as refunded. */
 function refund(state, o) {
   const cents = toCents(o.drawback.money) || 0
   const buyer = memberById(state, o.uid)
-  if (buyer && cents > 0) moveMoney(state, buyer, cents, '退款 ' + o.code)
+  if (buyer && cents > 0) moveBalance(state, buyer, cents, '退款 ' + o.code)
   settleSeller(state, o, cents)
   o.drawback.s = 3
   o.s = 4
