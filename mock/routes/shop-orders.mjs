@@ -1,4 +1,4 @@
-// A shop order's life after payment, for both sides: the buyer's and the merchant's order lists and detail,
+// A shop order's life after payment, for both sides: the buyer's order list, the order detail of either side,
 // shipping with a tracking record, the buyer's receipt, and the refund from the request to the money back in the
 // buyer's wallet. Who may do what comes from the token alone: the buyer of an order is its `uid`, the seller its
 // `shop_uid`; no body field or path segment ever names the caller. Money moves through the ledger, in cents.
@@ -10,9 +10,6 @@ import { uploadedKeys } from '../keys.mjs'
 
 const NO_ORDER = { err: '订单不存在' }
 const BAD = { err: '参数错误' }
-
-/** The merchant's tabs: 0 all, 1 unpaid, 2 to ship, 3 shipped, 4 refunded, 5 to review, 6 completed, 7 closed. */
-const MERCHANT_TABS = [() => true, (o) => o.s === 0, (o) => o.s === 1, (o) => o.s === 2, (o) => o.s === 4, (o) => o.s === 3 && !o.ping_is, (o) => o.s === 3, (o) => o.s === 4 || o.s === 5]
 
 /** Refund states in which the request is still being worked on; the others (2 cancelled, 4 refused) are over. */
 const OPEN_REFUND = [1, 5, 6]
@@ -80,32 +77,21 @@ function refund(state, o) {
   o.s = 4
 }
 
-function listOf(state, member, tabs, rest, body, side) {
-  const { segments, page } = parsePath(rest)
-  const tab = /^\d+$/.test(String(segments.hide)) ? tabs[Number(segments.hide)] : undefined
-  if (!tab) return BAD
-  const text = typeof body.text === 'string' ? body.text.trim() : ''
-  const list = shopDb(state)
-    .orders.filter((o) => same(o[side], member.id) && tab(o))
-    .map((o) => orderView(state, o))
-    .filter((o) => !text || String(o.shop_data?.data?.title ?? '').includes(text) || String(o.code).includes(text))
-    .reverse()
-  return listPage(list, page)
-}
-
 export default {
   // the buyer's orders by tab: "shop/order/hide/N/?page=N" {text}
   'shop/order/hide': ({ state, rest, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    return listOf(state, m, BUYER_TABS, '/hide' + rest, body, 'uid')
-  },
-
-  // the merchant's orders by tab: "shop/order/susiness/1/hide/N/?page=N" {text}
-  'shop/order/susiness': ({ state, rest, body }) => {
-    const m = memberOf(state, body)
-    if (!m) return NOT_SIGNED_IN
-    return listOf(state, m, MERCHANT_TABS, '/susiness' + rest, body, 'shop_uid')
+    const { segments, page } = parsePath('/hide' + rest)
+    const tab = /^\d+$/.test(String(segments.hide)) ? BUYER_TABS[Number(segments.hide)] : undefined
+    if (!tab) return BAD
+    const text = typeof body.text === 'string' ? body.text.trim() : ''
+    const list = shopDb(state)
+      .orders.filter((o) => same(o.uid, m.id) && tab(o))
+      .map((o) => orderView(state, o))
+      .filter((o) => !text || String(o.shop_data?.data?.title ?? '').includes(text) || String(o.code).includes(text))
+      .reverse()
+    return listPage(list, page)
   },
 
   // one order for its buyer or its seller; "shop/order_view/shop_uid/N" is the merchant's detail, which only the

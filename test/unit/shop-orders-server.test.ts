@@ -104,11 +104,9 @@ describe('an order from payment to review', () => {
     expect(JSON.stringify([state.db.shop.orders, state.db.members])).toBe(before)
   })
 
-  it('gives the merchant his order whatever the path and body name, and the buyer his own lists by tab', () => {
+  it('gives the merchant his order whatever the path and body name, and the buyer his own list by tab and words', () => {
     const id = buy()
     expect(post('shop/order_view/shop_uid/1002', { token: LIN, id, shop_uid: 1002 })).toMatchObject({ id, s: 1 })
-    expect(post('shop/order/susiness/1/hide/2/?page=1', { token: LIN }).data.map((o: Rec) => o.id)).toEqual([id])
-    expect(post('shop/order/susiness/1/hide/2/?page=1', { token: ZHOU }).data).toEqual([])
     expect(post('shop/order/hide/2/?page=1', { token: ZHOU, text: '陶土' }).data.map((o: Rec) => o.id)).toEqual([id])
     expect(post('shop/order/hide/9/?page=1', { token: ZHOU }).err).toBe('参数错误')
   })
