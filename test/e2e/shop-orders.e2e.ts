@@ -3,7 +3,7 @@
 // review with a picture; then a refund with the goods sent back, decided on the merchant's refund page.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { BASE, closeBrowser, confirmDialog, onTop, openApp, pickPicture, resetServer, route } from './support'
+import { BASE, closeBrowser, confirmDialog, openApp, pickPicture, resetServer, route, shownPage, tapInView } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -19,20 +19,8 @@ async function open(start: string, user: unknown): Promise<Page> {
   return app.page
 }
 
-/** The page on show (uni keeps the pages below it in the document). */
-const shown = (page: Page) => page.locator('uni-page:visible').last()
-
-/** Taps a control as a user does: brought to the middle of the window, once a tap there reaches it. */
-async function tap(page: Page, target: Locator) {
-  await target.first().waitFor()
-  await expect
-    .poll(async () => {
-      await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
-      return onTop(target)
-    })
-    .toBe(true)
-  await target.first().click()
-}
+const shown = shownPage
+const tap = (_page: Page, target: Locator) => tapInView(target)
 
 const toast = (page: Page, t: string) => page.locator('uni-toast').getByText(t).waitFor()
 

@@ -329,3 +329,21 @@ export async function openChooser(page: Page, tries = 5) {
     }
   }
 }
+
+/** The page on show (uni keeps the pages below it in the document). */
+export const shownPage = (page: Page) => page.locator('uni-page:visible').last()
+
+/**
+ * Taps a control as a user does: brought to the middle of the window, clear of fixed bars, once nothing covers it.
+ * A page may still move while its pictures load, so it is brought back to the middle until a tap reaches it.
+ */
+export async function tapInView(target: Locator): Promise<void> {
+  await target.first().waitFor()
+  await expect
+    .poll(async () => {
+      await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      return onTop(target)
+    })
+    .toBe(true)
+  await target.first().click()
+}

@@ -3,7 +3,7 @@
 // qualified and quit; a refusal leaves the state as it was and says why.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { closeBrowser, confirmDialog, onTop, openApp, resetServer, route } from './support'
+import { closeBrowser, confirmDialog, openApp, resetServer, route, shownPage, tapInView } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -15,21 +15,8 @@ async function open(start: string, user: unknown): Promise<Page> {
   return app.page
 }
 
-/** The page on show (uni keeps the pages below it in the document). */
-const shown = (page: Page) => page.locator('uni-page:visible').last()
-
-/** Taps a control as a user does: scrolled to the middle of the window, clear of fixed bars, once nothing covers it. */
-async function tap(page: Page, target: Locator) {
-  await target.first().waitFor()
-  // the page may still move while its pictures load: bring the control back to the middle until a tap reaches it
-  await expect
-    .poll(async () => {
-      await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
-      return onTop(target)
-    })
-    .toBe(true)
-  await target.first().click()
-}
+const shown = shownPage
+const tap = (_page: Page, target: Locator) => tapInView(target)
 
 const text = (page: Page, t: string) => shown(page).getByText(t, { exact: true })
 const toast = (page: Page, t: string) => page.locator('uni-toast').getByText(t)

@@ -23,7 +23,7 @@ function post(path: string, body: Rec = {}): Rec {
 }
 
 const member = (token: string) => state.db.members.find((m: Rec) => m.token === token)
-const ledger = (token: string) => ((state.db.wallet?.records ?? []) as Rec[]).filter((r) => r.uid === member(token).id).map((r) => ({ ...r, money: (r.cents / 100).toFixed(2) }))
+const ledger = (token: string) => ((state.db.wallet?.records ?? []) as Rec[]).filter((r) => r.uid === member(token).id).map((r) => ({ ...r, money: (r.cents / 100).toFixed(2) }) as Rec)
 
 /** Zhou buys `num` of product 511 from his balance; answers the order id. */
 function buy(num = 1): number {

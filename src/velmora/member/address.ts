@@ -1,9 +1,9 @@
 // The delivery address form: the record shown, the region that the picker puts in front of the typed street, and
 // one submission at a time.
 import { alert, loading, hideLoading } from '../../common/fun'
-import { close } from '../../common/nav'
+import { close, url } from '../../common/nav'
 import { request } from '../../common/request'
-import { readAddress } from '../../common/shop'
+import { readAddress, type AddressRecord } from '../../common/shop'
 import { isRecord, type Rec } from '../../common/types'
 
 /** The form's record: the four fields of a new address, or the whole record read for an edited one. */
@@ -58,4 +58,18 @@ export async function submitAddress(form: AddressForm, busy: { on: boolean }): P
 export function switchOn(e: unknown): boolean {
   const d = (e as { detail?: { value?: unknown } } | null)?.detail
   return d?.value === true
+}
+
+/** Opens the address book in choose mode; `then` receives the address tapped there. */
+export function pickAddress(then: (a: AddressRecord) => void): void {
+  url({
+    url: 'member/address',
+    events: {
+      someEvent: (picked: unknown) => {
+        const a = readAddress(picked)
+        if (a) then(a)
+      },
+    },
+    success: (res) => (res.eventChannel as { emit?: (event: string) => void } | undefined)?.emit?.('acceptDataFromOpenerPage'),
+  })
 }
