@@ -7,6 +7,7 @@ import type { Component, ComponentOptions } from 'vue'
 import { makeI18n } from '@/locale'
 import global from '@/mixins/global'
 import { readOrder, type OrderRecord } from '@/common/shop'
+import { pageKey } from '@/common/item-cache'
 import { cachedOrder, fetchOrder, headerTap, readTracking, refundMarker, rowActions, trackingColour } from '@/common/shop-orders'
 import { gridKeys, storedPictures, unsendableWhy, uploadInto, type GridPicture } from '@/common/picture-grid'
 import { approval, ceilingCents, formOpen, initialAmount, isMerchantMode, requestWhy } from '@/velmora/shop/drawback'
@@ -102,6 +103,18 @@ describe('what an order shows and offers', () => {
 })
 
 describe('the buyer order list', () => {
+  it.each([
+    ['shop/order/hide/2', 'shop/order/hide/2_1002'],
+    ['shop/dizhi', 'shop/dizhi_1002'],
+    ['shop/user_ping_Evaluated', 'shop/user_ping_Evaluated_1002'],
+    // a product's reviews are the same for everybody
+    ['shop/view_ping/id/7', 'shop/view_ping/id/7'],
+  ])('keeps page 1 of %s under %s, the signed-in member\'s own', (url, key) => {
+    signIn(ZHOU)
+    expect(pageKey(url)).toBe(key)
+  })
+
+
   it('confirms receipt after the dialog and turns the row into a completed one without a reload', async () => {
     signIn(ZHOU)
     const o = bought()
