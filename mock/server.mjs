@@ -32,6 +32,7 @@ import { attachRelay } from './relay.mjs'
 import { splitPath, BadPath } from './segments.mjs'
 import { HOOKS, fromThisOrigin } from './test-hooks.mjs'
 import { persist } from './persist.mjs'
+import { cashierPage } from './cashier.mjs'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const TYPES = {
@@ -229,6 +230,10 @@ export function startServer({
     // nothing else reads a body: let it pass without keeping it
     req.resume()
     if (first === 'media') return media(res, more.join('/'), more)
+    if (first === 'cashier' && !more.length) {
+      const page = cashierPage(state, search)
+      return send(res, 200, page.body, 'text/html; charset=utf-8', page.headers)
+    }
     if (first === 'site') {
       return send(res, 200, `<!doctype html><meta charset="utf-8"><title>澜禾汇</title><body><h1>澜禾汇</h1><p>${escapeHtml(pathname)}</p></body>`, 'text/html; charset=utf-8')
     }

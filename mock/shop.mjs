@@ -237,6 +237,17 @@ export function settleFromBalance(state, member, payOrder) {
   return { cents: priced.cents }
 }
 
+/**
+ * The provider took the amount of a shop order: the same step without the balance. A product sold out meanwhile
+ * refuses it, and the provider then reports the payment as failed.
+ */
+export function settleFromProvider(state, member, payOrder) {
+  const priced = priceOrder(state, payOrder.ids, member)
+  if (priced.err) return { err: priced.err }
+  markPaid(state, priced, payOrder, payOrder.channel)
+  return { cents: payOrder.cents }
+}
+
 /** The step of the buyer's progress strip: unpaid, to ship, to receive, to review, completed. */
 function stepOf(o) {
   if (o.s === 1 || o.s === 2) return o.s

@@ -1,14 +1,18 @@
 // Orders and their payment: "shop/code" makes the order, "shop/pay_payment" settles it.
 // Amounts are worked out here from the server's own prices, never taken from the client's lines; a shop order
 // is priced, checked against the stock and paid from the balance by the shop's own rules (../shop.mjs).
-import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
-import { openOrders, priceOrder, settleFromBalance } from '../shop.mjs'
+import { randomBytes } from 'node:crypto'
+import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
+import { openOrders, priceOrder, settleFromBalance, settleFromProvider } from '../shop.mjs'
+import { moveBalance } from '../wallet.mjs'
 import { signUpOrder, signUpPaid } from './tazi.mjs'
 import { depositOrder, depositPaid } from './deposit.mjs'
 import { creditPromoters } from './commission.mjs'
 
 const TYPES = [1, 3, 4, 5, 6, 7]
 const CHANNELS = { money: '余额', ALI_APP: '支付宝', WX_APP: '微信支付' }
+/** What each order type is, as the ledger and the cashier name it. */
+export const TYPE_NAMES = { 1: '金币充值', 3: '商城订单支付', 4: '余额充值', 5: '活动报名', 6: '店铺保证金充值', 7: '分销保证金充值' }
 
 function cents(v) {
   const n = Number(v)
@@ -32,6 +36,8 @@ function amount(state, body, member, code) {
   }
   if (type === 5) return signUpOrder(state, member, body, code)
   if (type === 6 || type === 7) return depositOrder(state, member, body, code)
+  // a recharge paid from the balance itself would only move money in a circle
+  if (type === 4 && body.pay === 'money') return { err: '请选择充值方式' }
   const c = cents(body.money)
   if (!(c > 0) || c > 100000000) return { err: '请输入正确的金额' }
   return { cents: c }
@@ -42,9 +48,32 @@ function newCode(db) {
 }
 
 /** What a settled order does besides taking the money. */
-export function fulfil(state, order) {
-  if (order.type === 5) signUpPaid(state, order)
+export function fulfil(state, member, order) {
+  if (order.type === 1) member.jinbi = (Number(member.jinbi) || 0) + order.cents / 10
+  else if (order.type === 4) moveBalance(state, member, order.cents, TYPE_NAMES[4])
+  else if (order.type === 5) signUpPaid(state, order)
   else if (order.type === 6 || order.type === 7) depositPaid(state, order)
+}
+
+/**
+ * The provider reports an order paid: it is settled once. Answers { ok } or { err } (an order already settled, or
+ * a shop order whose products are gone, changes nothing).
+ */
+export function settleByProvider(state, order) {
+  if (order.s !== 0) return { err: '订单已处理' }
+  const m = state.db.members.find((x) => x.id === order.uid)
+  if (!m) return { err: '订单不存在' }
+  if (order.type === 3) {
+    const settled = settleFromProvider(state, m, order)
+    if (settled.err) return settled
+  } else fulfil(state, m, order)
+  order.s = 1
+  return { ok: true }
+}
+
+/** The order information handed to the provider: the order, its amount and a one-off mark only the provider sees. */
+function orderInfo(order) {
+  return `app_id=2021000000000000&biz_content={"out_trade_no":"${order.code}","total_amount":"${yuan(order.cents)}"}&sign_type=RSA2&sign=${order.sign}`
 }
 
 export default {
@@ -57,7 +86,7 @@ export default {
     if (a.err) return { err: a.err }
     const time = new Date().toISOString().slice(0, 19).replace('T', ' ')
     state.db.pay.orders.push({
-      code, uid: m.id, type: Number(body.type), cents: a.cents, s: 0, time, channel: CHANNELS[body.pay], ids: body.ids ?? [],
+      id: nextId(state.db.pay.orders), code, uid: m.id, type: Number(body.type), cents: a.cents, s: 0, time, channel: CHANNELS[body.pay], ids: body.ids ?? [],
     })
     if (a.priced) openOrders(state, m, code, a.priced, a.address, time)
     return { ret: code }
@@ -68,6 +97,7 @@ export default {
     const order = state.db.pay.orders.find((o) => o.code === body.code && o.uid === m.id)
     if (!order) return { err: '订单不存在' }
     if (order.s === 1) return { err: '订单已支付，请勿重复支付' }
+    if (order.s !== 0) return { err: '订单已关闭，请重新下单' }
     if (body.pay === 'money') {
       if (order.type === 3) {
         // the stock and the prices may have changed since the code was issued: the order is priced again
@@ -79,19 +109,20 @@ export default {
         creditPromoters(state, order.code)
         return { ret: '支付成功' }
       }
-      const balance = cents(m.money)
-      if (!(balance >= order.cents)) return { err: '余额不足，请先充值' }
-      m.money = yuan(balance - order.cents)
-      if (order.type === 1) m.jinbi = (Number(m.jinbi) || 0) + order.cents / 10
+      if (order.type === 4) return { err: '请选择充值方式' }
+      if (!moveBalance(state, m, -order.cents, TYPE_NAMES[order.type])) return { err: '余额不足，请先充值' }
       order.s = 1
       order.channel = CHANNELS.money
-      fulfil(state, order)
+      fulfil(state, m, order)
       return { ret: '支付成功' }
     }
     if (!CHANNELS[body.pay]) return { err: '请选择支付方式' }
     order.channel = CHANNELS[body.pay]
+    // each payment step opens a new trade with the provider; an earlier one can no longer be confirmed
+    order.sign = randomBytes(16).toString('hex')
+    delete order.outcome
     // the provider's app takes this text unchanged; the order is settled when the provider reports back
-    return { ret: `app_id=2021000000000000&biz_content={"out_trade_no":"${order.code}","total_amount":"${yuan(order.cents)}"}&sign_type=RSA2` }
+    return { ret: orderInfo(order) }
   },
   'shop/digndan_view': ({ state, body }) => {
     const m = memberOf(state, body)

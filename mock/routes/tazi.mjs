@@ -6,6 +6,7 @@
 // Fixture: tazi.json.
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
+import { moveBalance } from '../wallet.mjs'
 
 const same = (a, b) => String(a) === String(b)
 const AMOUNT = /^\d+(\.\d{1,2})?$/
@@ -155,7 +156,7 @@ export function signUpPaid(state, order) {
 
 function refund(state, o, c) {
   const m = memberById(state, o.uid)
-  if (m) m.money = yuan(cents(m.money) + c)
+  if (m) moveBalance(state, m, c, '活动退款')
   o.refund_cents += c
   o.refund_status = 2
   if (o.refund_cents >= o.cents) o.pay_status = 3

@@ -22,6 +22,12 @@ export const settings = {
   iconFontUrl: env.VITE_ICONFONT_URL || '/static/app/iconfont.ttf',
   agreementUrl: env.VITE_AGREEMENT_URL || 'http://127.0.0.1:8787/site/index/index/page/id/1',
   privacyUrl: env.VITE_PRIVACY_URL || 'http://127.0.0.1:8787/site/index/index/page/id/2',
+  /**
+   * the API base is the demo server ("1", the default, as every default here points at it): the web build's
+   * platform payments then open its test cashier; any other value, and platform payments fail on the web as they
+   * must without a payment SDK
+   */
+  demoServer: (env.VITE_DEMO_SERVER ?? '1') === '1',
   /** who opens one-click sign-in for the account; named in the failure text of code 1000 */
   supportContact: env.VITE_SUPPORT_CONTACT || '',
 }

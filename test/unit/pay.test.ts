@@ -16,6 +16,7 @@ vi.mock('../../src/platform/payment', async (importOriginal) => {
 })
 
 import { cart, pay, payment, type PayRequest } from '../../src/common/pay'
+import { settings } from '../../src/common/settings'
 import { useMainStore, runStoreAction } from '../../src/common/store'
 import { amount, forgetPaid, groups, missingLines, orderRequest, payOrder } from '../../src/velmora/shop/checkout'
 import { readCheckoutLines, readProduct, type ProductRecord } from '../../src/common/shop'
@@ -44,8 +45,10 @@ function sent(path: string) {
   return t.rec.requests.filter((r) => r.path === path)
 }
 
+const demoServer = settings.demoServer
 beforeEach(() => {
   layer.web = false
+  settings.demoServer = demoServer
   t.open('velmora/shop/view', { id: '501' })
   t.open('velmora/shop/payment')
 })
@@ -58,10 +61,10 @@ const ORDERS: [number, PayRequest][] = [
   [6, { type: 6, pay: 'money', money: 100 }],
   [7, { type: 7, pay: 'money', money: 100 }],
 ]
-const PRICE: Record<number, string> = { 1: '262.50', 3: '140.50', 4: '218.50', 5: '243.50', 6: '168.50', 7: '168.50' }
+const PRICE: Record<number, string> = { 1: '262.50', 3: '140.50', 5: '243.50', 6: '168.50', 7: '168.50' }
 
 describe('pay by balance', () => {
-  it.each(ORDERS)('type %i: the server takes the money, the user is refreshed and the outcome follows the order type', async (type, req) => {
+  it.each(ORDERS.filter(([type]) => type !== 4))('type %i: the server takes the money, the user is refreshed and the outcome follows the order type', async (type, req) => {
     const store = signIn()
     const pays = heard('pay_' + type)
     const refresh = heard('article_view_shuaxin')
@@ -85,6 +88,17 @@ describe('pay by balance', () => {
     expect(refresh).toEqual(type >= 5 ? ['none'] : [])
     const dialogs = t.rec.modals.map((m) => m.options.content)
     expect(dialogs).toEqual(type === 5 ? ['报名参加成功'] : type >= 6 ? ['支付成功'] : [])
+  })
+
+  it('a recharge is not paid from the balance it would fill: the server refuses, nothing is taken', async () => {
+    const store = signIn()
+    const pays = heard('pay_4')
+    pay({ type: 4, pay: 'money', money: 50 })
+    await t.settle()
+    expect(t.rec.modals.map((m) => m.options.content)).toEqual(['请选择充值方式'])
+    expect(member(1001).money).toBe('268.50')
+    expect(store.getuserinfo.money).toBe('268.50')
+    expect(pays).toEqual([])
   })
 
   it('a deposit dialog closes the deposit page when it is confirmed', async () => {
@@ -143,10 +157,11 @@ describe('pay through the platform', () => {
 
   it.each([
     ['the provider reports failure', false],
-    ['the web build, which has no payment SDK', true],
+    ['the web build for a server other than the demo server, which has no payment SDK', true],
   ])('%s: only the toast "支付失败"; no refresh, no event, the indicator goes', async (_, web) => {
     signIn()
     layer.web = web
+    settings.demoServer = false
     payPlatform().paid = false
     const pays = heard('pay_5')
     pay({ type: 5, pay: 'ALI_APP', tazi_id: 31, aid: 801 })
