@@ -2,7 +2,7 @@
 // a last unit bought from two windows at once, and a payment that fails.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { BASE, expectOnTop, openApp, readStored, resetServer, route, serverRequests } from './support'
+import { BASE, cashierChooses, expectOnTop, openApp, readStored, resetServer, route, serverRequests } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -140,9 +140,10 @@ describe('buying from the shop tab', () => {
     await page.locator('.cart__line', { hasText: '亚麻桌旗' }).waitFor()
     await tap(page, page.locator('.cart__settle'))
     await expect.poll(() => route(page)).toBe('velmora/shop/payment')
-    // the web build has no Alipay: the platform payment fails
+    // the web build has no Alipay: the demo server's test cashier stands in, and there the payment fails
     await choosePayment(page, '支付宝')
     await tap(page, page.locator('.qv-pay-list__confirm'))
+    await cashierChooses(page, '模拟支付失败')
     await page.getByText('支付失败').waitFor()
     expect(await route(page)).toBe('velmora/shop/payment')
     expect(await readStored(page, 'cart_list')).toEqual(cart)

@@ -347,3 +347,16 @@ export async function tapInView(target: Locator): Promise<void> {
     .toBe(true)
   await target.first().click()
 }
+
+/** The demo server's test cashier that the web build shows for a platform payment. */
+export const cashierFrame = (page: Page) => page.locator('.demo-cashier iframe')
+
+/**
+ * Decides a platform payment in the test cashier with one of its buttons, once the sheet shows over the app and
+ * the button is what a tap reaches; the sheet goes when the cashier reports the outcome.
+ */
+export async function cashierChooses(page: Page, choice: '模拟支付成功' | '模拟取消支付' | '模拟支付失败'): Promise<void> {
+  await expectOnTop(cashierFrame(page), 15000)
+  await tapShown(page.frameLocator('.demo-cashier iframe').getByText(choice, { exact: true }))
+  await page.locator('.demo-cashier').waitFor({ state: 'detached' })
+}

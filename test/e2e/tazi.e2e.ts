@@ -3,7 +3,7 @@
 // qualified and quit; a refusal leaves the state as it was and says why.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { closeBrowser, confirmDialog, openApp, resetServer, route, shownPage, tapInView } from './support'
+import { cashierChooses, cashierFrame, closeBrowser, confirmDialog, expectOnTop, openApp, post, resetServer, route, shownPage, tapInView } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -100,6 +100,54 @@ describe('a paid activity', () => {
     await zhou.goto(zhou.url().replace(/#.*/, '#/velmora/member/tazi-record-detail?id=9001'))
     await text(zhou, '查看退款详情').waitFor()
     await text(zhou, '仲裁中').waitFor()
+  })
+})
+
+describe('paying through the test cashier', () => {
+  const deposit = async (token: string) => ((await post('Deposit/my_deposit', { token })).ret as { shop_deposit?: Record<string, unknown> }).shop_deposit
+
+  it('a sign-up paid there is taken once, with the same word and the same page as a balance payment', async () => {
+    const zhou = await open('velmora/article/view?id=10117', ZHOU)
+    await tap(zhou, shown(zhou).locator('.qtz__btn--join'))
+    await tap(zhou, shown(zhou).locator('.qv-pay-list__line', { hasText: '支付宝' }))
+    await tap(zhou, shown(zhou).locator('.qv-pay-list__confirm'))
+    await zhou.frameLocator('.demo-cashier iframe').getByText('活动报名').waitFor()
+    await cashierChooses(zhou, '模拟支付成功')
+    await expect.poll(() => dialog(zhou)).toContain('报名参加成功')
+    await confirmDialog(zhou, '确定')
+    await tap(zhou, shown(zhou).locator('.qtz__btn--success', { hasText: '查看报名' }))
+    await expect.poll(() => route(zhou)).toBe('velmora/member/tazi-record-detail')
+    expect(await shown(zhou).locator('.tz-pay').innerText()).toBe('已支付')
+    // the provider paid, not the balance
+    expect((await post('member/info', { token: ZHOU.token })).money).toBe('15.00')
+  })
+
+  it('a deposit: a cancelled and a failed payment change nothing and say so; a paid one qualifies it once', async () => {
+    const lin = await open('velmora/member/deposit', LIN)
+    const shop = () => shown(lin).locator('.dp__card--1')
+    await expect.poll(() => shop().locator('.dp__status').innerText()).toBe('需缴纳 200.00元')
+    await tap(lin, shop().getByText('缴纳保证金'))
+    await expect.poll(() => route(lin)).toBe('velmora/member/deposit-recharge')
+    await tap(lin, shown(lin).locator('.qv-pay-list__line', { hasText: '支付宝' }))
+    for (const choice of ['模拟取消支付', '模拟支付失败'] as const) {
+      await tap(lin, shown(lin).locator('.qv-pay-list__confirm'))
+      await cashierChooses(lin, choice)
+      await toast(lin, '支付失败').waitFor()
+      expect(await route(lin)).toBe('velmora/member/deposit-recharge')
+      expect(await deposit(LIN.token)).toMatchObject({ is_qualified: 0, available_balance: '0.00' })
+      await toast(lin, '支付失败').waitFor({ state: 'hidden' })
+    }
+    await tap(lin, shown(lin).locator('.qv-pay-list__confirm'))
+    await expectOnTop(cashierFrame(lin), 15000)
+    const trade = new URL(String(await cashierFrame(lin).getAttribute('src'))).searchParams.get('order')
+    await cashierChooses(lin, '模拟支付成功')
+    await expect.poll(() => dialog(lin)).toContain('支付成功')
+    await confirmDialog(lin, '确定')
+    await expect.poll(() => route(lin)).toBe('velmora/member/deposit')
+    await expect.poll(() => shop().locator('.dp__status').innerText()).toBe('已达标 ✓')
+    expect(await post('cashier/confirm', { order: trade, outcome: 'paid' })).toEqual({ ret: 'paid', again: 1 })
+    expect(await deposit(LIN.token)).toMatchObject({ is_qualified: 1, available_balance: '200.00' })
+    expect((await post('member/info', { token: LIN.token })).money).toBe('268.50')
   })
 })
 
