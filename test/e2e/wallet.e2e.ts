@@ -66,6 +66,22 @@ describe('recharging the balance', () => {
     await cashier.getByText('余额充值').waitFor()
     await cashier.getByText('￥88.00').waitFor()
     const trade = new URL(String(await cashierFrame(lin).getAttribute('src'))).searchParams.get('order')
+    // a word from anything but the cashier's own frame counts for nothing
+    await lin.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const mark = (e: MessageEvent) => {
+            if (e.data !== 'mark') return
+            window.removeEventListener('message', mark)
+            done()
+          }
+          window.addEventListener('message', mark)
+          window.postMessage({ cashier: 'paid' }, '*')
+          window.postMessage('mark', '*')
+        }),
+    )
+    expect(await cashierFrame(lin).count()).toBe(1)
+    expect(await balance(LIN.token)).toBe('268.50')
     await cashierChooses(lin, '模拟支付成功')
     await toast(lin, '充值成功').waitFor()
     // the sheet is gone, so a second tap cannot pay again, and the page shows the new balance
