@@ -94,12 +94,16 @@ describe('recharging the balance', () => {
 
     await tap(lin, shown(lin).locator('.recharge__tile', { hasText: '￥100' }).first())
     await tap(lin, shown(lin).locator('.recharge__confirm'))
-    for (const choice of ['模拟取消支付', '模拟支付失败'] as const) {
+    for (const choice of ['模拟取消支付', '模拟支付失败', 'the close mark'] as const) {
       if (!(await cashierFrame(lin).count())) {
         await tap(lin, lin.locator('.qv-pay-list__confirm'))
       }
       await expectOnTop(cashierFrame(lin), 15000)
-      await cashierChooses(lin, choice)
+      if (choice !== 'the close mark') await cashierChooses(lin, choice)
+      else {
+        await tap(lin, lin.locator('.demo-cashier__close'))
+        await lin.locator('.demo-cashier').waitFor({ state: 'detached' })
+      }
       await toast(lin, '支付失败').waitFor()
       // the sheet stays for another try and nothing was taken or given
       await lin.locator('.qv-pay-list').waitFor()
@@ -123,9 +127,10 @@ describe('recharging the balance', () => {
     await expect.poll(() => route(lin)).toBe('velmora/member/recharge')
     await tap(lin, shown(lin).locator('.recharge__link', { hasText: '充值记录' }))
     await expect.poll(() => route(lin)).toBe('velmora/member/recharge-records')
-    await expect.poll(() => shown(lin).locator('.recharges__sum-value').allInnerTexts()).toEqual(['￥388.00', '￥120.00'])
+    await expect.poll(() => shown(lin).locator('.recharges__sum-value').allInnerTexts()).toEqual(['￥388.00', '￥220.00'])
     const orders = shown(lin).locator('.recharges__card')
-    expect((await orders.allInnerTexts()).slice(0, 3).map((t) => t.replace(/\s+\d{4}-[\d: -]+\s+/, ' '))).toEqual([
+    expect((await orders.allInnerTexts()).slice(0, 4).map((t) => t.replace(/\s+\d{4}-[\d: -]+\s+/, ' '))).toEqual([
+      '100.00元 未支付',
       '100.00元 支付失败',
       '100.00元 未支付',
       '+88.00元 支付成功',
