@@ -165,7 +165,7 @@ describe('the test cashier of the demo server', () => {
 
 describe('the ledger', () => {
   it('books every change of a balance, so that it adds up to the balance to the cent', async () => {
-    for (const token of [LIN, ZHOU]) expect(await ledgerSum(token)).toBe(cents(member(token).money))
+    for (const m of state.db.members) expect(await ledgerSum(m.token)).toBe(cents(m.money ?? 0))
     // from the balance: a coin recharge, a shop order, a sign-up and a deposit; through the cashier: a recharge
     await post('shop/code', { token: LIN, type: 1, pay: 'money', money: 0.7 }).then((c) => post('shop/pay_payment', { token: LIN, type: 1, pay: 'money', money: 0.7, code: c.ret }))
     const shop = { type: 3, pay: 'money', ids: [{ id: 513, num: 3 }], dizhi_id: 71 }
