@@ -66,8 +66,12 @@ export function settleByProvider(state, order) {
   if (order.type === 3) {
     const settled = settleFromProvider(state, m, order)
     if (settled.err) return settled
-  } else fulfil(state, m, order)
-  order.s = 1
+    order.s = 1
+    creditPromoters(state, order.code)
+  } else {
+    fulfil(state, m, order)
+    order.s = 1
+  }
   return { ok: true }
 }
 

@@ -119,6 +119,16 @@ describe('the test cashier of the demo server', () => {
     expect(await read()).toEqual(after)
   })
 
+  it('a promoted shop order paid there books the promoter\'s commission once, as a balance payment does', async () => {
+    const promoted = async () => ((await post('distributor/order/?page=1', { token: LIN })).data as Rec[]).length
+    const before = await promoted()
+    const info = await trade(ZHOU, { type: 3, ids: [{ id: 501, num: 1, distributor_uid: 1001 }], dizhi_id: 72 })
+    expect(await promoted()).toBe(before)
+    await post('cashier/confirm', { order: info, outcome: 'paid' })
+    await post('cashier/confirm', { order: info, outcome: 'paid' })
+    expect(await promoted()).toBe(before + 1)
+  })
+
   it.each([
     ['cancelled', 0],
     ['failed', 3],
