@@ -3,7 +3,7 @@
 // the wallet's menu.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { cashierChooses, cashierFrame, closeBrowser, expectOnTop, openApp, post, resetServer, route } from './support'
+import { cashierChooses, cashierFrame, closeBrowser, expectOnTop, openApp, post, resetServer, route, shownPage, tapInView } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -15,17 +15,9 @@ async function open(start: string, user: unknown, locale?: string): Promise<Page
   return app.page
 }
 
-/** The page on show (uni keeps the pages below it in the document). */
-const shown = (page: Page) => page.locator('uni-page:visible').last()
+const shown = shownPage
+const tap = (_page: Page, target: Locator) => tapInView(target)
 const toast = (page: Page, t: string) => page.locator('uni-toast').getByText(t)
-
-/** Taps a control in the middle of the window once a tap there reaches it. */
-async function tap(page: Page, target: Locator) {
-  await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await expectOnTop(target, 15000)
-  const box = (await target.first().boundingBox())!
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-}
 
 const balance = async (token: string) => (await post('member/info', { token })).money
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)

@@ -40,6 +40,8 @@ const ask = (id: number, extra: Rec = {}) =>
 beforeEach(() => {
   state = createState() as unknown as Rec
   state.db.members.find((m: Rec) => m.token === ZHOU).money = '50.00'
+  // the balances are the test's own start, so its ledger starts without the demo's earlier movements
+  state.db.wallet.records = []
 })
 
 describe('an order from payment to review', () => {
