@@ -134,6 +134,14 @@ export function noteViewed(state, member, id) {
   history[member.id] = list.slice(0, 100)
 }
 
+/** One visit of a product page, for its merchant's daily figures (the last 1000 visits are kept). */
+export function noteVisit(state, member, p) {
+  const db = shopDb(state)
+  db.visits ??= []
+  db.visits.push({ shop_uid: p.uid, uid: member?.id ?? 0, day: new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10) })
+  if (db.visits.length > 1000) db.visits.splice(0, db.visits.length - 1000)
+}
+
 export function viewedProducts(state, member) {
   return (shopDb(state).history[member.id] ?? []).map((id) => productOf(state, id)).filter((p) => p && p.hide === 1)
 }
@@ -266,7 +274,7 @@ function timeLine(o) {
 
 /** An order as both sides' lists and details show it; the tracking record is read through "shop/wuliu". */
 export function orderView(state, o) {
-  const p = productOf(state, o.shop_id)
+  const p = productOf(state, o.shop_id) ?? (shopDb(state).removed ?? []).find((x) => same(x.id, o.shop_id))
   const shop = shopDb(state).shops.find((s) => same(s.uid, o.shop_uid))
   const { wuliu: _w, pay_code: _c, ...out } = o
   if (p) out.shop_data = { id: p.id, money: p.money, data: { img: p.data.img, title: p.data.title }, info: shop ? brief(shop) : undefined, commission_rate: p.commission_rate }

@@ -5,6 +5,7 @@ import { listPage } from '../paging.mjs'
 import {
   favouriteProducts,
   noteViewed,
+  noteVisit,
   parsePath,
   productCard,
   productList,
@@ -58,6 +59,7 @@ export default {
     const own = p && member && same(p.uid, member.id)
     if (!p || (!own && (p.hide !== 1 || !shopOf(state, p.uid)))) return { err: '商品不存在或已下架' }
     if (member) noteViewed(state, member, id)
+    if (!own) noteVisit(state, member, p)
     return { ret: productPage(state, member, p, req) }
   },
 

@@ -1,0 +1,44 @@
+// The merchant's withdrawal of the wallet balance: the checks of a tap, the fee and net amount shown in the
+// confirmation, and the body sent. The amount is read strictly and in cents; what the popup confirms is exactly
+// what is sent. The fee is the server's to take; the page shows it for information.
+import { centsText, toCents } from '../../common/money'
+import type { WithdrawOptions } from '../../common/renwu-api'
+import type { BoundAccount } from '../renwu/band'
+import { boundOf } from '../renwu/withdraw'
+
+/** A typed amount in cents: above 0 with at most two decimals; undefined for anything else. */
+export function typedAmount(typed: string): number | undefined {
+  const c = toCents(typed)
+  return c ? c : undefined
+}
+
+/** The balance in cents; a missing or unreadable balance counts as 0. */
+export const balanceCents = (money: unknown): number => toCents(typeof money === 'number' || typeof money === 'string' ? money : '') ?? 0
+
+export interface WithdrawRequest {
+  account: BoundAccount
+  cents: number
+  /** the amount as both the popup and the body carry it, with two decimals */
+  money: string
+}
+
+export type WithdrawTap = { toast: string } | { confirm: WithdrawRequest }
+
+/**
+ * A tap on the button, tested in order: a bound account for the method, a balance above 0, an amount typed,
+ * an amount that is one, and an amount the balance covers.
+ */
+export function withdrawTap(options: WithdrawOptions | undefined, method: number, balance: unknown, typed: string): WithdrawTap {
+  const account = boundOf(options, method)
+  if (!account) return { toast: 'Unbound' }
+  const have = balanceCents(balance)
+  if (have <= 0) return { toast: 'yuebuzu' }
+  if (!typed) return { toast: 'tianxietixian' }
+  const cents = typedAmount(typed)
+  if (cents === undefined) return { toast: 'invalidAmount' }
+  if (cents > have) return { toast: 'amountAboveBalance' }
+  return { confirm: { account, cents, money: centsText(cents) } }
+}
+
+/** The body of "shop/tixian_add": the account of the latest accounts reply and the confirmed amount. */
+export const withdrawBody = (r: WithdrawRequest) => ({ pay_id: r.account.id, money: r.money })
