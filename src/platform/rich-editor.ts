@@ -13,6 +13,15 @@ export interface EditorContext {
   blur?(o?: unknown): void
 }
 
+/** The context with the formatting members that the product description's toolbar uses as well. */
+export interface FormattingContext extends EditorContext {
+  /** applies a format by name and value ("bold", "align" "center", "fontSize" "20px") */
+  format(name: string, value?: unknown): void
+  insertDivider(o?: { success?: () => void }): void
+  clear(o?: { success?: () => void }): void
+  setContents(o: { html: string; success?: () => void; fail?: () => void }): void
+}
+
 export interface EditorContents {
   html: string
   text: string
