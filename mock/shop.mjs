@@ -138,7 +138,7 @@ export function noteViewed(state, member, id) {
 export function noteVisit(state, member, p) {
   const db = shopDb(state)
   db.visits ??= []
-  db.visits.push({ shop_uid: p.uid, uid: member?.id ?? 0, day: new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10) })
+  db.visits.push({ shop_uid: p.uid, uid: member?.id ?? 0, day: new Date().toISOString().slice(0, 10) })
   if (db.visits.length > 1000) db.visits.splice(0, db.visits.length - 1000)
 }
 

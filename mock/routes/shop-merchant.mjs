@@ -4,7 +4,9 @@
 import xss from 'xss'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { orderView, parsePath, productCard, productOf, same, shopDb, shopOf, wholeId, yuan } from '../shop.mjs'
+import { parsePath, productCard, productOf, same, shopDb, shopOf, wholeId } from '../shop.mjs'
+import { isUploaded } from '../keys.mjs'
+import { moveMoney, stamp, yuan } from '../ledger.mjs'
 import { payoutAccounts } from './records.mjs'
 
 const NO_SHOP = { err: '您还没有开通小店' }
@@ -21,13 +23,11 @@ function cents(v) {
 }
 
 /** A media key that this server stored for an upload, or one of `kept` (what the record already shows). */
-function isUploaded(state, key, kept = []) {
-  return typeof key === 'string' && key !== '' && (state.uploads.has(key) || /^qiniu[\w-]+$/.test(key) || kept.includes(key))
-}
+const stored = (state, key, kept = []) => isUploaded(state, key) || (typeof key === 'string' && key !== '' && kept.includes(key))
 
 const text = (v) => (typeof v === 'string' ? v : '')
-const stamp = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ')
-const day = (offset = 0) => new Date(Date.now() + 8 * 3600e3 + offset * 86400e3).toISOString().slice(0, 10)
+// days as the order and ledger times are written
+const day = (offset = 0) => stamp(new Date(Date.now() + offset * 86400e3)).slice(0, 10)
 
 // the server keeps its own allow-list of merchant HTML, whatever the app did before sending it
 const { FilterXSS, getDefaultWhiteList } = xss
@@ -60,7 +60,7 @@ function figures(state, uid) {
   const visits = (db.visits ?? []).filter((v) => same(v.shop_uid, uid))
   const out = {}
   for (const [suffix, d] of [['today', day()], ['yesterday', day(-1)]]) {
-    const paid = orders.filter((o) => o.s >= 1 && o.s !== 5 && String(o.paid_time ?? o.time).startsWith(d))
+    const paid = orders.filter((o) => o.s >= 1 && o.s !== 5 && String(o.pay_time ?? o.time).startsWith(d))
     out['s1_' + suffix] = yuan(paid.reduce((s, o) => s + (cents(o.shop_money) ?? 0), 0))
     out['s2_' + suffix] = new Set(paid.map((o) => o.uid)).size
     out['s3_' + suffix] = paid.length
@@ -78,18 +78,6 @@ function figures(state, uid) {
   return out
 }
 
-/** The merchant's order tabs: all, unpaid, to ship, shipped, refunded, to review, completed, closed. */
-export const MERCHANT_TABS = [
-  () => true,
-  (o) => o.s === 0,
-  (o) => o.s === 1,
-  (o) => o.s === 2,
-  (o) => o.s === 4,
-  (o) => o.s === 3 && !o.ping_is,
-  (o) => o.s === 3,
-  (o) => o.s === 5,
-]
-
 /** The product fields of "shop/add", checked: a price above 0 with at most two places, a whole stock. */
 function productFields(state, body, kept) {
   const title = text(body.title).trim()
@@ -102,7 +90,7 @@ function productFields(state, body, kept) {
   const type = (state.db.config?.shop_typeid ?? []).find((t) => same(t.id, body.typeid))
   if (!type) return { err: '分类不存在，请重新选择分类' }
   const images = Array.isArray(body.images) ? body.images : []
-  if (!images.length || images.length > 9 || !images.every((k) => isUploaded(state, k, kept))) return { err: '请上传产品图' }
+  if (!images.length || images.length > 9 || !images.every((k) => stored(state, k, kept))) return { err: '请上传产品图' }
   const html = merchantHtml.process(text(body.body))
   if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html)) return { err: '请填写商品详细' }
   const rates = {}
@@ -131,7 +119,7 @@ export default {
     if (!m) return NOT_SIGNED_IN
     const had = shopDb(state).shops.find((s) => same(s.uid, m.id))
     const img = text(body.img)
-    if (!isUploaded(state, img, had ? [had.img] : [])) return { err: '请上传小店图标' }
+    if (!stored(state, img, had ? [had.img] : [])) return { err: '请上传小店图标' }
     const title = text(body.title)
     if (!title.trim()) return { err: '请填写小店名称' }
     if (title.length > 20) return { err: '小店名称不能超过20字' }
@@ -246,27 +234,6 @@ export default {
     return listPage(rows, parsePath(rest).page)
   },
 
-  // the shop's orders by tab: "shop/order/susiness/1/hide/N/?page=N" {text}
-  'shop/order/susiness/1/hide': ({ state, rest, body }) => {
-    const { m, refusal } = merchantOf(state, body)
-    if (refusal) return refusal
-    const { segments, page } = parsePath('/hide' + rest)
-    const tab = MERCHANT_TABS[Number(segments.hide)]
-    if (!/^\d+$/.test(String(segments.hide)) || !tab) return { err: '参数错误' }
-    const q = text(body.text)
-    const users = state.db.members
-    const rows = shopDb(state)
-      .orders.filter((o) => same(o.shop_uid, m.id) && tab(o))
-      .map((o) => {
-        const buyer = users.find((u) => u.id === o.uid)
-        const user_pay = buyer ? { id: buyer.id, img: buyer.img, username: buyer.username, shiming: buyer.shiming } : { id: o.uid }
-        return { ...orderView(state, o), user: user_pay, user_pay }
-      })
-      .filter((o) => !q || String(o.shop_data?.data?.title ?? '').includes(q) || String(o.code).includes(q))
-      .reverse()
-    return listPage(rows, page)
-  },
-
   // the balance paid out to a bound account of the caller's own; the fee of the configuration is kept back
   'shop/tixian_add': ({ state, body }) => {
     const m = memberOf(state, body)
@@ -279,7 +246,7 @@ export default {
     if (asked > balance) return { err: '提现金额超过可用余额' }
     const rate = Number(state.db.config?.config?.tixianshouxu ?? 0) || 0
     const fee = Math.round((asked * rate) / 100)
-    m.money = yuan(balance - asked)
+    if (!moveMoney(state, m, -asked, '提现')) return { err: '提现金额超过可用余额' }
     const db = shopDb(state)
     db.withdrawals ??= []
     db.withdrawals.unshift({ id: nextId(db.withdrawals), uid: m.id, money: yuan(asked), fee: yuan(fee), net: yuan(asked - fee), pay: account.pay, pay_id: account.id, time: stamp(), hide: 2 })

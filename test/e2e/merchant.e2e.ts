@@ -1,6 +1,6 @@
 // The merchant's side in the browser against the demo server: a member opens a shop, adds a product with pictures
-// and a formatted description, puts it on the shelf, a buyer in another window buys it, and the merchant's
-// withdrawal above the balance is refused on the device and by the server.
+// and a formatted description, puts it on the shelf, a buyer in another window buys it and the merchant ships it;
+// a withdrawal above the balance is refused on the device and by the server.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { BASE, PICTURE, expectOnTop, openApp, resetServer, route, serverRequests, siteConfig, tapShown } from './support'
@@ -40,7 +40,7 @@ async function tap(page: Page, target: Locator) {
 describe('running a shop', () => {
   beforeEach(() => resetServer())
 
-  it('a member opens a shop, adds a formatted product, puts it on sale, and a buyer in another window buys it', async () => {
+  it('a member opens a shop, adds a formatted product, puts it on sale, a buyer in another window buys it, and it is shipped', async () => {
     const config = await siteConfig()
     const { page, errors, outside } = await openApp('velmora/shop/user-add', { config, user: ZHOU })
     await page.getByText('申请开通').waitFor()
@@ -165,6 +165,28 @@ describe('running a shop', () => {
     await tapShown(page.getByText('暂不'))
     await page.locator('.bi__figure', { hasText: '支付金额' }).locator('.bi__figure-today', { hasText: '12.50' }).waitFor()
     await page.locator('.bi__counter', { hasText: '待发货' }).locator('.bi__counter-num', { hasText: '1' }).waitFor()
+
+    // the merchant ships it from the orders waiting to ship
+    await tap(page, page.locator('.bi__counter', { hasText: '待发货' }))
+    await expect.poll(() => route(page)).toBe('velmora/shop/business-order')
+    const card = page.locator('.mo__card', { hasText: '手作陶土杯' })
+    await card.locator('.mo__state', { hasText: '买家已付款，请发货' }).waitFor()
+    await card.locator('.mo__total', { hasText: '12.50' }).waitFor()
+    await shot(page, 'business-order')
+    await tap(page, card.locator('.mo__title'))
+    await expect.poll(() => route(page)).toBe('velmora/shop/business-send')
+    await page.locator('.bs__heading', { hasText: '填写物流' }).waitFor()
+    await tapShown(page.locator('.bs__submit'))
+    await toast(page, '请填写物流公司').waitFor()
+    await page.locator('.bs__kuaidi input').fill('顺丰速运')
+    await page.locator('.bs__danhao input').fill('SF1400000099')
+    await shot(page, 'business-send')
+    await tapShown(page.locator('.bs__submit'))
+    await toast(page, '发货成功').waitFor()
+    await page.locator('.bs__heading', { hasText: '物流信息' }).waitFor()
+    expect(await page.locator('.bs__submit').count()).toBe(0)
+    const shipped = (await api('shop/order/hide/3/?page=1', LIN.token)).data as { shop_data?: { data?: { title?: string } }; kuaidi: string; danhao: string; s: number }[]
+    expect(shipped.filter((o) => o.shop_data?.data?.title === '手作陶土杯').map((o) => [o.s, o.kuaidi, o.danhao])).toEqual([[2, '顺丰速运', 'SF1400000099']])
     expect(errors).toEqual([])
     expect(buyer.errors).toEqual([])
     expect([...outside, ...buyer.outside]).toEqual([])
