@@ -75,7 +75,7 @@ describe('the product form', () => {
   const pics: ProductPicture[] = [{ path: 'blob:a', url: '' }]
   const filled: ProductForm = { ...emptyForm(), title: '杯', money: '12.5', stock: '8', type: '数码', body: '<p>x</p>' }
 
-  it.each([
+  const refusals: [ProductPicture[], ProductForm, string][] = [
     [[], filled, 'shop_add_images'],
     [pics, { ...filled, title: '' }, 'shop_add_from_title_placeholder'],
     [pics, { ...filled, money: '' }, 'shop_add_from_money_placeholder'],
@@ -84,10 +84,11 @@ describe('the product form', () => {
     [pics, { ...filled, body: '' }, 'shop_add_from_body_placeholder'],
     [pics, { ...filled, type: '家居' }, 'shop_add_from_typeid_placeholder'],
     // a price is a figure above 0 with at most two places, a stock a whole number from 0
-    ...['0', '0.00', '-1', '1.2.3', '12.345', 'abc', '1e2'].map((money) => [pics, { ...filled, money }, 'invalidPrice'] as const),
-    ...['-1', '2.5', 'abc', '1e2'].map((stock) => [pics, { ...filled, stock }, 'invalidStock'] as const),
-  ])('pictures %j with %j: %s', (p, f, toast) => {
-    expect(publishCheck(p as ProductPicture[], f as ProductForm, categories)).toEqual({ toast })
+    ...['0', '0.00', '-1', '1.2.3', '12.345', 'abc', '1e2'].map((money): [ProductPicture[], ProductForm, string] => [pics, { ...filled, money }, 'invalidPrice']),
+    ...['-1', '2.5', 'abc', '1e2'].map((stock): [ProductPicture[], ProductForm, string] => [pics, { ...filled, stock }, 'invalidStock']),
+  ]
+  it.each(refusals)('pictures %j with %j: %s', (p, f, toast) => {
+    expect(publishCheck(p, f, categories)).toEqual({ toast })
   })
 
   it('passes with a stock of 0, and takes the first category of a name', () => {
@@ -162,16 +163,18 @@ describe('the merchant withdrawal', () => {
   const alipay = { id: 301, data: { id: 301, pay: 1, xingming: '林小舟', zhanghu: '13800001001' } }
   const options: WithdrawOptions = { list: [], band: { alipay } }
 
-  it.each([
+  type Tap = [WithdrawOptions, number, unknown, string, string]
+  const taps: Tap[] = [
     [{ list: [] }, 0, '268.50', '10', 'Unbound'],
     [options, 1, '268.50', '10', 'Unbound'],
     // the balance is tested as a figure: a text "0.00" is no balance either
-    ...[0, '0', '0.00', undefined, 'abc'].map((balance) => [options, 0, balance, '10', 'yuebuzu'] as const),
+    ...[0, '0', '0.00', undefined, 'abc'].map((balance): Tap => [options, 0, balance, '10', 'yuebuzu']),
     [options, 0, '268.50', '', 'tianxietixian'],
-    ...['0', '-5', '1e2', '10.005', '.', ' ', 'abc'].map((typed) => [options, 0, '268.50', typed, 'invalidAmount'] as const),
+    ...['0', '-5', '1e2', '10.005', '.', ' ', 'abc'].map((typed): Tap => [options, 0, '268.50', typed, 'invalidAmount']),
     [options, 0, '268.50', '268.51', 'amountAboveBalance'],
-  ])('accounts %j, method %s, balance %j, amount %j: %s', (o, method, balance, typed, toast) => {
-    expect(withdrawTap(o as WithdrawOptions, method, balance, typed)).toEqual({ toast })
+  ]
+  it.each(taps)('accounts %j, method %s, balance %j, amount %j: %s', (o, method, balance, typed, toast) => {
+    expect(withdrawTap(o, method, balance, typed)).toEqual({ toast })
   })
 
   it('confirms the amount with two decimals and sends exactly that, to the account of the accounts reply', () => {

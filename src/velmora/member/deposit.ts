@@ -1,6 +1,7 @@
 // Security deposits: the shop's and the distributor's status, its tag, the checks of a quit or top-up amount, the
 // recharge page's kind and amount, and the names and tag kinds of the log, the orders and the quit requests.
 import { fenToYuan, toCents } from '../../common/money'
+import { isOn } from '../../common/config'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { code, type Tag, type TagKind } from './tazi'
@@ -49,8 +50,8 @@ export function cents(v: unknown): number {
 }
 
 export function statusTag(d: DepositStatus): Tag {
-  if (d.is_qualified) return { text: '已达标 ✓', kind: 'success' }
-  if (cents(d.deficit) > 0) return { text: (d.has_account ? '需补交 ' : '需缴纳 ') + d.deficit + '元', kind: 'warning' }
+  if (isOn(d.is_qualified)) return { text: '已达标 ✓', kind: 'success' }
+  if (cents(d.deficit) > 0) return { text: (isOn(d.has_account) ? '需补交 ' : '需缴纳 ') + d.deficit + '元', kind: 'warning' }
   return { text: '未开通', kind: 'info' }
 }
 
