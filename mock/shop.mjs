@@ -38,6 +38,11 @@ function mediaBase(req) {
   return host ? `http://${host}/media/` : FIXTURE_MEDIA
 }
 
+/** A description with the fixtures' media addresses as the asking client reaches this server. */
+export function descriptionFor(html, req) {
+  return String(html ?? '').split(FIXTURE_MEDIA).join(mediaBase(req))
+}
+
 export function shopOf(state, uid) {
   return shopDb(state).shops.find((s) => same(s.uid, uid) && s.hide === 1)
 }
@@ -73,7 +78,7 @@ export function productCard(state, member, p) {
 export function productPage(state, member, p, req) {
   const db = shopDb(state)
   const out = productCard(state, member, p)
-  out.data = { ...p.data, data: String(p.data?.data ?? '').split(FIXTURE_MEDIA).join(mediaBase(req)) }
+  out.data = { ...p.data, data: descriptionFor(p.data?.data, req) }
   const reviews = db.reviews.filter((r) => same(r.shop_id, p.id))
   out.ping_num = reviews.length
   out.ping = reviews.slice(0, 3)

@@ -4,7 +4,7 @@
 import xss from 'xss'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { parsePath, productCard, productOf, same, shopDb, shopOf, wholeId } from '../shop.mjs'
+import { descriptionFor, parsePath, productCard, productOf, same, shopDb, shopOf, wholeId } from '../shop.mjs'
 import { isUploaded } from '../keys.mjs'
 import { moveMoney, stamp, yuan } from '../ledger.mjs'
 import { payoutAccounts } from './records.mjs'
@@ -168,12 +168,14 @@ export default {
   },
 
   // one own product for the editor in `ret`; id 0 (a new product) has none
-  'shop/user_view': ({ state, body }) => {
+  'shop/user_view': ({ state, body, req }) => {
     const { m, refusal } = merchantOf(state, body)
     if (refusal) return refusal
     if (body.id === 0 || body.id === '0') return { ret: {} }
     const p = ownProduct(state, m, body.id)
-    return p ? { ret: { ...p } } : NO_PRODUCT
+    if (!p) return NO_PRODUCT
+    const type = p.type ?? (state.db.config?.shop_typeid ?? []).find((t) => same(t.id, p.typeid))?.name ?? ''
+    return { ret: { ...p, type, data: { ...p.data, data: descriptionFor(p.data?.data, req) } } }
   },
 
   // adds a product (it waits off the shelf) or saves an own product
