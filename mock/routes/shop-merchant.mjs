@@ -4,30 +4,20 @@
 import xss from 'xss'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { descriptionFor, parsePath, productCard, productOf, same, shopDb, shopOf, wholeId } from '../shop.mjs'
+import { cents, descriptionFor, orderView, parsePath, productCard, productOf, same, shopDb, shopOf, wholeId, yuan } from '../shop.mjs'
 import { isUploaded } from '../keys.mjs'
-import { moveMoney, stamp, yuan } from '../ledger.mjs'
+import { moveBalance, stamp } from '../wallet.mjs'
 import { payoutAccounts } from './records.mjs'
 
 const NO_SHOP = { err: '您还没有开通小店' }
 const NO_PRODUCT = { err: '商品不存在' }
-const AMOUNT = /^\d+(\.\d{1,2})?$/
-
-/** Whole cents of a strict amount: digits with at most two decimals, given as text or number. */
-function cents(v) {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : ''
-  if (!AMOUNT.test(s)) return undefined
-  const [w, f = ''] = s.split('.')
-  const c = Number(w) * 100 + Number((f + '00').slice(0, 2))
-  return Number.isSafeInteger(c) ? c : undefined
-}
 
 /** A media key that this server stored for an upload, or one of `kept` (what the record already shows). */
 const stored = (state, key, kept = []) => isUploaded(state, key) || (typeof key === 'string' && key !== '' && kept.includes(key))
 
 const text = (v) => (typeof v === 'string' ? v : '')
-// days as the order and ledger times are written
-const day = (offset = 0) => stamp(new Date(Date.now() + offset * 86400e3)).slice(0, 10)
+// days as the order times are written
+const day = (offset = 0) => new Date(Date.now() + offset * 86400e3).toISOString().slice(0, 10)
 
 // the server keeps its own allow-list of merchant HTML, whatever the app did before sending it
 const { FilterXSS, getDefaultWhiteList } = xss
@@ -61,14 +51,14 @@ function figures(state, uid) {
   const out = {}
   for (const [suffix, d] of [['today', day()], ['yesterday', day(-1)]]) {
     const paid = orders.filter((o) => o.s >= 1 && o.s !== 5 && String(o.pay_time ?? o.time).startsWith(d))
-    out['s1_' + suffix] = yuan(paid.reduce((s, o) => s + (cents(o.shop_money) ?? 0), 0))
+    out['s1_' + suffix] = yuan(paid.reduce((s, o) => s + (cents(o.shop_money) || 0), 0))
     out['s2_' + suffix] = new Set(paid.map((o) => o.uid)).size
     out['s3_' + suffix] = paid.length
     const seen = visits.filter((v) => v.day === d)
     out['d1_' + suffix] = new Set(seen.map((v) => v.uid)).size
     out['d2_' + suffix] = seen.length
     const refunded = orders.filter((o) => o.s === 4 && String(o.refund_time ?? o.time).startsWith(d))
-    out['d3_' + suffix] = yuan(refunded.reduce((s, o) => s + (cents(o.drawback?.money ?? o.shop_money) ?? 0), 0))
+    out['d3_' + suffix] = yuan(refunded.reduce((s, o) => s + (cents(o.drawback?.money ?? o.shop_money) || 0), 0))
   }
   out.shop_s0 = orders.filter((o) => o.s === 0).length
   out.shop_s1 = orders.filter((o) => o.s === 1).length
@@ -77,6 +67,18 @@ function figures(state, uid) {
   out.shop_s4 = orders.filter((o) => o.drawback?.s === 1).length
   return out
 }
+
+/** The merchant's order tabs: all, unpaid, to ship, shipped, refunded, to review, completed, closed. */
+const MERCHANT_TABS = [
+  () => true,
+  (o) => o.s === 0,
+  (o) => o.s === 1,
+  (o) => o.s === 2,
+  (o) => o.s === 4,
+  (o) => o.s === 3 && !o.ping_is,
+  (o) => o.s === 3,
+  (o) => o.s === 4 || o.s === 5,
+]
 
 /** The product fields of "shop/add", checked: a price above 0 with at most two places, a whole stock. */
 function productFields(state, body, kept) {
@@ -236,6 +238,24 @@ export default {
     return listPage(rows, parsePath(rest).page)
   },
 
+  // the shop's orders by tab: "shop/order/susiness/1/hide/N/?page=N" {text}; `user` is the buyer, as the
+  // review management shows him
+  'shop/order/susiness/1/hide': ({ state, rest, body }) => {
+    const { m, refusal } = merchantOf(state, body)
+    if (refusal) return refusal
+    const { segments, page } = parsePath('/hide' + rest)
+    const tab = /^\d+$/.test(String(segments.hide)) ? MERCHANT_TABS[Number(segments.hide)] : undefined
+    if (!tab) return { err: '参数错误' }
+    const q = text(body.text).trim()
+    const rows = shopDb(state)
+      .orders.filter((o) => same(o.shop_uid, m.id) && tab(o))
+      .map((o) => orderView(state, o))
+      .map((o) => (o.user_pay ? { ...o, user: o.user_pay } : o))
+      .filter((o) => !q || String(o.shop_data?.data?.title ?? '').includes(q) || String(o.code).includes(q))
+      .reverse()
+    return listPage(rows, page)
+  },
+
   // the balance paid out to a bound account of the caller's own; the fee of the configuration is kept back
   'shop/tixian_add': ({ state, body }) => {
     const m = memberOf(state, body)
@@ -244,11 +264,11 @@ export default {
     if (!account) return { err: '请先绑定收款账户' }
     const asked = cents(body.money)
     if (!asked) return { err: '请输入正确的提现金额' }
-    const balance = cents(String(m.money ?? '0')) ?? 0
+    const balance = cents(m.money) || 0
     if (asked > balance) return { err: '提现金额超过可用余额' }
     const rate = Number(state.db.config?.config?.tixianshouxu ?? 0) || 0
     const fee = Math.round((asked * rate) / 100)
-    if (!moveMoney(state, m, -asked, '提现')) return { err: '提现金额超过可用余额' }
+    if (!moveBalance(state, m, -asked, '提现')) return { err: '提现金额超过可用余额' }
     const db = shopDb(state)
     db.withdrawals ??= []
     db.withdrawals.unshift({ id: nextId(db.withdrawals), uid: m.id, money: yuan(asked), fee: yuan(fee), net: yuan(asked - fee), pay: account.pay, pay_id: account.id, time: stamp(), hide: 2 })

@@ -6,7 +6,7 @@ import { routes as allRoutes } from '../../mock/routes/index.mjs'
 
 type Rec = Record<string, unknown>
 interface DemoState {
-  db: { shop: { products: Rec[]; shops: Rec[] }; members: Rec[]; pay?: { ledger?: Rec[] } }
+  db: { shop: { products: Rec[]; shops: Rec[] }; members: Rec[]; wallet?: { records?: Rec[] } }
 }
 const routes = allRoutes as Record<string, (a: unknown) => unknown>
 let state: DemoState
@@ -122,7 +122,7 @@ describe('a merchant withdrawal on the demo server', () => {
   it('takes the whole balance to the cent and books it in the ledger', async () => {
     expect(await post('shop/tixian_add', { token: LIN, pay_id: 301, money: '268.50' })).toEqual({ ret: '提现申请已提交' })
     expect(member(LIN).money).toBe('0.00')
-    expect(state.db.pay?.ledger?.at(-1)).toMatchObject({ uid: 1001, type: 2, money: '268.50', balance: '0.00' })
+    expect(state.db.wallet?.records?.at(-1)).toMatchObject({ uid: 1001, type: 2, cents: 26850 })
     expect(await post('shop/tixian_add', { token: LIN, pay_id: 301, money: '0.01' })).toEqual({ err: '提现金额超过可用余额' })
   })
 })
