@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+// The merchant pages' own behaviour with the shared platform stand-in and the demo server: one crop listener per
+// logo attempt, and the home's deposit gate and missing-shop dialog.
+import { describe, expect, it } from 'vitest'
+import type { ComponentOptions } from 'vue'
+import { buttonTestHooks, mountApp, tick, asked, signIn } from './buttons-support'
+import { media } from '../support/uni-ext/media'
+import { cropChannel } from '@/common/events'
+import { useMainStore } from '@/common/store'
+import UserAdd from '@/velmora/shop/user-add.vue'
+import BusinessIndex from '@/velmora/shop/business-index.vue'
+import members from '../../mock/fixtures/members.json'
+import config from '../../mock/fixtures/config.json'
+
+const [LIN, ZHOU] = members
+buttonTestHooks()
+
+type Page = { $options: ComponentOptions & Record<string, unknown> } & Record<string, unknown>
+function open(component: unknown, query: Record<string, string> = {}) {
+  const w = mountApp(component as never)
+  const vm = w.vm as unknown as Page
+  for (const hook of ['onLoad', 'onShow']) for (const fn of [vm.$options[hook]].flat()) (fn as ((q: unknown) => void) | undefined)?.call(vm, query)
+  return { w, vm }
+}
+
+function configure(site: Record<string, unknown>) {
+  const store = useMainStore()
+  store.config({ ...config, config: { ...config.config, ...site } })
+}
+
+describe('the shop application', () => {
+  it('uploads a logo once per crop, though an earlier crop was left without an answer', async () => {
+    signIn(ZHOU)
+    configure({})
+    const { vm } = open(UserAdd)
+    await tick()
+    media().images = ['blob:first']
+    ;(vm.pickLogo as () => void)()
+    await tick()
+    // the first crop page was left: nothing came back; the second pick waits on its own
+    media().images = ['blob:second']
+    ;(vm.pickLogo as () => void)()
+    await tick()
+    cropChannel('useradd').emit({ path: 'blob:cut' })
+    for (let i = 0; i < 4; i++) await tick(10)
+    expect(t.rec.uploads.map((u) => u.filePath)).toEqual(['blob:cut'])
+    expect((vm.form as { img: string }).img).toMatch(/^qiniu/)
+    // a later answer under the same name reaches nothing
+    cropChannel('useradd').emit({ path: 'blob:late' })
+    for (let i = 0; i < 4; i++) await tick(10)
+    expect(t.rec.uploads).toHaveLength(1)
+  })
+
+  it("shows the store's raw answer as text and keeps the logo when the answer holds no key", async () => {
+    signIn(ZHOU)
+    configure({})
+    const { vm } = open(UserAdd)
+    await tick()
+    media().images = ['blob:a']
+    media().uploads = [{ status: 200, data: '<html><b>bad gateway</b></html>' }]
+    ;(vm.pickLogo as () => void)()
+    await tick()
+    cropChannel('useradd').emit({ path: 'blob:cut' })
+    for (let i = 0; i < 4; i++) await tick(10)
+    expect(t.rec.modals.at(-1)?.options.content).toBe('<html><b>bad gateway</b></html>')
+    expect((vm.form as { img: string }).img).toBe('')
+    expect(t.rec.loading).toBeNull()
+  })
+})
+
+describe('the merchant home', () => {
+  it.each([
+    [{ shop_deposit: 0 }, false, false],
+    [{ shop_deposit: 500 }, true, true],
+  ])('with %j it asks for the deposit %s, and opens the dialog %s for a shop below it', async (site, askedFor, dialog) => {
+    signIn(LIN)
+    configure(site)
+    const { vm } = open(BusinessIndex)
+    await tick(10)
+    expect(asked('Deposit/my_deposit').length > 0).toBe(askedFor)
+    expect(vm.depositAsked).toBe(dialog)
+    expect((vm.shop as { title?: string } | null)?.title).toBeTruthy()
+  })
+
+  it('closes with "内容不存在" for a member without a shop', async () => {
+    signIn(ZHOU)
+    open(BusinessIndex)
+    await tick(10)
+    expect(t.rec.modals.at(-1)?.options.content).toBe('内容不存在')
+  })
+})
