@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The merchant pages' own behaviour with the shared platform stand-in and the demo server: one crop listener per
-// logo attempt, and the home's deposit gate and missing-shop dialog.
+// logo attempt, the home's deposit gate and missing-shop dialog, and one wait for a bound account per page.
 import { describe, expect, it } from 'vitest'
 import type { ComponentOptions } from 'vue'
 import { buttonTestHooks, mountApp, tick, asked, signIn } from './buttons-support'
@@ -9,6 +9,7 @@ import { cropChannel } from '@/common/events'
 import { useMainStore } from '@/common/store'
 import UserAdd from '@/velmora/shop/user-add.vue'
 import BusinessIndex from '@/velmora/shop/business-index.vue'
+import BusinessTixian from '@/velmora/shop/business-tixian.vue'
 import members from '../../mock/fixtures/members.json'
 import config from '../../mock/fixtures/config.json'
 
@@ -87,5 +88,25 @@ describe('the merchant home', () => {
     open(BusinessIndex)
     await tick(10)
     expect(t.rec.modals.at(-1)?.options.content).toBe('内容不存在')
+  })
+})
+
+describe('the merchant withdrawal', () => {
+  it('waits for one bound account however often the row is tapped, then asks the server for the accounts again', async () => {
+    signIn(ZHOU)
+    configure({})
+    const { vm } = open(BusinessTixian)
+    await tick(10)
+    expect(asked('member/tixian_money_list')).toHaveLength(1)
+    ;(vm.bind as () => void)()
+    ;(vm.bind as () => void)()
+    t.uni.$emit('band', { id: 401, pay: 1, xingming: '周一鸣', zhanghu: '13800001002' })
+    // the account shows at once, and the ids sent later are those of the server's fresh list
+    expect((vm.options as { band?: { alipay?: { id: unknown } } }).band?.alipay?.id).toBe(401)
+    await tick(10)
+    expect(asked('member/tixian_money_list')).toHaveLength(2)
+    t.uni.$emit('band', { id: 402, pay: 2, img: 'qiniu_code' })
+    await tick(10)
+    expect(asked('member/tixian_money_list')).toHaveLength(2)
   })
 })
