@@ -112,7 +112,7 @@ describe('the creator centre in the browser', () => {
 
     await input.fill('12.5')
     await tapShown(form.locator('uni-button', { hasText: '申请提现' }))
-    const confirm = page.locator('.ta__confirm')
+    const confirm = page.locator('.wconf')
     await confirm.getByText('确认提现信息').waitFor()
     await confirm.getByText('￥12.50').waitFor()
     await confirm.getByText('5%').waitFor()

@@ -215,11 +215,11 @@ describe('running a shop', () => {
 
     await input.fill('100')
     await tapShown(page.locator('.bt__button'))
-    await page.locator('.bt__confirm-amount', { hasText: '100.00' }).waitFor()
-    await page.locator('.bt__confirm-rate', { hasText: '5%' }).waitFor()
-    await page.locator('.bt__net', { hasText: '95' }).waitFor()
+    await page.locator('.wconf__amount', { hasText: '100.00' }).waitFor()
+    await page.locator('.wconf__rate', { hasText: '5%' }).waitFor()
+    await page.locator('.wconf__net', { hasText: '95' }).waitFor()
     await shot(page, 'business-tixian-confirm')
-    await tapShown(page.locator('.bt__confirm-button'))
+    await tapShown(page.locator('.wconf__button'))
     await toast(page, '预计审核1-3个工作日').waitFor()
     // after the two refusals asked directly above, the device's one request with the confirmed amount
     expect((await sent('shop/tixian_add')).map((r) => ({ pay_id: r.body.pay_id, money: r.body.money })).slice(2)).toEqual([{ pay_id: 301, money: '100.00' }])
