@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { callRoute } from './demo-routes'
 import {
   applyViewPatch,
   applyVote,
@@ -144,11 +145,7 @@ describe('texts and pictures of an item', () => {
 
 describe('the demo feeds', () => {
   const post = async (path: string, body: Record<string, unknown> = {}) => {
-    const { routes } = (await import('../../mock/routes/index.mjs')) as { routes: Record<string, (a: unknown) => unknown> }
-    const key = Object.keys(routes)
-      .filter((k) => path === k || path.startsWith(k + '/') || path.startsWith(k + '?'))
-      .sort((a, b) => b.length - a.length)[0]
-    return (await routes[key]({ path, rest: path.slice(key.length), body, state: t.server.state })) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+    return (await callRoute(t.server.state, path, body)) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
   }
 
   it('holds every kind of item, over several cities and channels', () => {

@@ -20,10 +20,9 @@ import {
   type GroupRecord,
   type GroupType,
 } from '@/common/groups'
-import { routes as allRoutes } from '../../mock/routes/index.mjs'
+import { callRoute } from './demo-routes'
 import { flush, hook, openPage, sent, signIn, LIN, ZHOU } from './records-support'
 
-const routes = allRoutes as Record<string, (ctx: object) => unknown>
 const db = () => t.server.state.db
 const TYPES: GroupType[] = typeList([
   { id: 1, title: '兴趣', typeid: [{ id: 11, title: '摄影' }, { id: 12, title: '户外' }] },
@@ -33,8 +32,7 @@ const TYPES: GroupType[] = typeList([
 
 /** One request to the demo server as a member. */
 async function call(path: string, body: Record<string, unknown> = {}, token = LIN.token) {
-  const key = Object.keys(routes).filter((k) => path === k || path.startsWith(k + '/') || path.startsWith(k + '?')).sort((a, b) => b.length - a.length)[0]
-  return (await routes[key]({ path, rest: path.slice(key.length), body: { token, ...body }, state: t.server.state })) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+  return (await callRoute(t.server.state, path, { token, ...body })) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 describe('the row button of a group', () => {

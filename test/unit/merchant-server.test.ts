@@ -2,23 +2,19 @@
 // merchant HTML are checked, and a withdrawal never takes more than the balance or pays an account of another.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createState } from '../../mock/state.mjs'
-import { routes as allRoutes } from '../../mock/routes/index.mjs'
+import { callRoute } from './demo-routes'
 
 type Rec = Record<string, unknown>
 interface DemoState {
   db: { shop: { products: Rec[]; shops: Rec[] }; members: Rec[]; wallet?: { records?: Rec[] } }
 }
-const routes = allRoutes as Record<string, (a: unknown) => unknown>
 let state: DemoState
 
 const LIN = 'tok-lin-1001'
 const ZHOU = 'tok-zhou-1002'
 
 async function post(path: string, body: Rec): Promise<Rec> {
-  const key = Object.keys(routes)
-    .filter((k) => path === k || path.startsWith(k + '/') || path.startsWith(k + '?'))
-    .sort((a, b) => b.length - a.length)[0]
-  return (await routes[key]({ path, rest: path.slice(key.length), body, state })) as Rec
+  return (await callRoute(state, path, body)) as Rec
 }
 
 const member = (token: string) => state.db.members.find((m) => m.token === token)!

@@ -6,6 +6,7 @@ import orders from '../../mock/routes/shop-orders.mjs'
 import reviews from '../../mock/routes/shop-reviews.mjs'
 import address from '../../mock/routes/shop-address.mjs'
 import pay from '../../mock/routes/pay.mjs'
+import { callRoute } from './demo-routes'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 const routes = { ...orders, ...reviews, ...address, ...pay } as Record<string, (ctx: object) => Rec>
@@ -16,10 +17,7 @@ const ZHOU = 'tok-zhou-1002'
 let state: Rec
 
 function post(path: string, body: Rec = {}): Rec {
-  const key = Object.keys(routes)
-    .filter((k) => path === k || path.startsWith(k + '/'))
-    .sort((a, b) => b.length - a.length)[0]
-  return routes[key]({ path, rest: path.slice(key.length), body, state })
+  return callRoute(state, path, body, routes) as Rec
 }
 
 const member = (token: string) => state.db.members.find((m: Rec) => m.token === token)

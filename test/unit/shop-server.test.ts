@@ -1,23 +1,19 @@
 // The demo server's shop rules: prices, stock, balances and promoters come from the server, never the client.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createState } from '../../mock/state.mjs'
-import { routes as allRoutes } from '../../mock/routes/index.mjs'
+import { callRoute } from './demo-routes'
 
 type Rec = Record<string, unknown>
 interface DemoState {
   db: { shop: { products: Rec[] }; members: Rec[] }
 }
-const routes = allRoutes as Record<string, (a: unknown) => unknown>
 let state: DemoState
 
 const LIN = 'tok-lin-1001'
 const ZHOU = 'tok-zhou-1002'
 
 async function post(path: string, body: Rec): Promise<Rec> {
-  const key = Object.keys(routes)
-    .filter((k) => path === k || path.startsWith(k + '/') || path.startsWith(k + '?'))
-    .sort((a, b) => b.length - a.length)[0]
-  return (await routes[key]({ path, rest: path.slice(key.length), body, state })) as Rec
+  return (await callRoute(state, path, body)) as Rec
 }
 
 const product = (id: number) => state.db.shop.products.find((p) => p.id === id)!

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { backspace, chosenAmount, CUSTOM_TILE, ledgerLook, rechargeLook, typeDigit } from '../../src/velmora/member/wallet'
 import { createState } from '../../mock/state.mjs'
-import { routes as allRoutes } from '../../mock/routes/index.mjs'
+import { callRoute } from './demo-routes'
 import { cashierPage } from '../../mock/cashier.mjs'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -56,16 +56,12 @@ describe('how the records read', () => {
   })
 })
 
-const routes = allRoutes as Record<string, (a: unknown) => unknown>
 let state: Rec
 const LIN = 'tok-lin-1001'
 const ZHOU = 'tok-zhou-1002'
 
 async function post(path: string, body: Rec): Promise<Rec> {
-  const key = Object.keys(routes)
-    .filter((k) => path === k || path.startsWith(k + '/'))
-    .sort((a, b) => b.length - a.length)[0]
-  return (await routes[key]({ path, rest: path.slice(key.length), body, state })) as Rec
+  return (await callRoute(state, path, body)) as Rec
 }
 
 const member = (token: string) => state.db.members.find((m: Rec) => m.token === token)
