@@ -4,10 +4,10 @@
 // once, and only "paid" settles the order. The page then tells the app that framed it what came of it.
 import { randomBytes } from 'node:crypto'
 import { TYPE_NAMES, settleByProvider } from './routes/pay.mjs'
+import { yuan } from './wallet.mjs'
 
 export const OUTCOMES = ['paid', 'cancelled', 'failed']
 const PROVIDERS = { alipay: '支付宝', wxpay: '微信支付' }
-const yuan = (c) => (c / 100).toFixed(2)
 const escapeHtml = (s) => String(s).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** The open trade that order information names: its code and its one-off mark must both match. */

@@ -10,6 +10,9 @@ const FIXTURE_MEDIA = 'http://localhost:8787/media/'
 
 export const same = (a, b) => String(a) === String(b)
 
+/** A text field of a request, trimmed; anything but a string is empty. */
+export const textOf = (v) => (typeof v === 'string' ? v.trim() : '')
+
 /** A positive whole number given as a number or as digits. */
 export function wholeId(v) {
   return (typeof v === 'number' || typeof v === 'string') && /^[1-9]\d*$/.test(String(v)) ? Number(v) : undefined

@@ -11,8 +11,8 @@ export function centsOf(v) {
 
 export const yuan = (c) => (c / 100).toFixed(2)
 
-/** The time of a record as the server writes it, "2026-05-01 09:30:00" (Beijing time). */
-export const stamp = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ')
+/** The time of a record as the server writes it, "2026-05-01 09:30:00" (Beijing time); now unless `t` is given. */
+export const stamp = (t = Date.now()) => new Date(t + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ')
 
 const ledger = (state) => (state.db.wallet ??= { records: [] }).records
 

@@ -5,7 +5,8 @@
 // whole cents. Fixture: commission.json.
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { listed, parsePath, productCard, productOf, same, shopDb } from '../shop.mjs'
+import { listed, parsePath, productCard, productOf, same, shopDb, yuan } from '../shop.mjs'
+import { stamp } from '../wallet.mjs'
 import { profileCounts, payoutAccounts } from './records.mjs'
 import { depositQualified } from './deposit.mjs'
 import { strictCents } from './tazi.mjs'
@@ -16,8 +17,6 @@ const ORDER_STATES = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已�
 const MIN_WITHDRAWAL = 100
 const DAY = 86400e3
 
-const yuan = (c) => Math.floor(c / 100) + '.' + String(c % 100).padStart(2, '0')
-const stamp = (t = Date.now()) => new Date(t + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ')
 /** a stamp written as China time, back to milliseconds */
 const timeOf = (s) => Date.parse(String(s).replace(' ', 'T') + '+08:00') || 0
 

@@ -2,7 +2,7 @@
 // address of a refund. A member reads and edits only the own addresses; one of them is the default.
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { parsePath, same } from '../shop.mjs'
+import { parsePath, same, textOf } from '../shop.mjs'
 
 const PHONE = /^[\d+\- ]{5,20}$/
 
@@ -11,7 +11,6 @@ function addressesOf(state) {
   return state.db.pay.addresses
 }
 
-const textOf = (v) => (typeof v === 'string' ? v.trim() : '')
 const isOn = (v) => v === true || v === 1 || v === '1'
 
 function shown({ uid: _u, ...a }) {

@@ -5,8 +5,9 @@
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { listPage } from '../paging.mjs'
 import { moveBalance, stamp, yuan } from '../wallet.mjs'
-import { BUYER_TABS, cents as toCents, orderView, parsePath, same, shopDb, wholeId } from '../shop.mjs'
+import { BUYER_TABS, cents as toCents, orderView, parsePath, same, shopDb, textOf, wholeId } from '../shop.mjs'
 import { uploadedKeys } from '../keys.mjs'
+import { memberById } from '../im-service.mjs'
 
 const NO_ORDER = { err: '订单不存在' }
 const BAD = { err: '参数错误' }
@@ -14,7 +15,6 @@ const BAD = { err: '参数错误' }
 /** Refund states in which the request is still being worked on; the others (2 cancelled, 4 refused) are over. */
 const OPEN_REFUND = [1, 5, 6]
 
-const textOf = (v) => (typeof v === 'string' ? v.trim() : '')
 
 function orderById(state, id) {
   const n = wholeId(id)
@@ -54,10 +54,6 @@ function addTrace(o, step, content) {
   o.wuliu ??= { traces: [] }
   Object.assign(o.wuliu, TRACKING[step])
   o.wuliu.traces.unshift({ time: stamp(), content })
-}
-
-function memberById(state, id) {
-  return state.db.members.find((x) => same(x.id, id))
 }
 
 /** Pays the seller what is left of an order's payment after `refunded` cents went back to the buyer. */

@@ -3,19 +3,15 @@
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { listPage } from '../paging.mjs'
 import { ledgerOf, yuan } from '../wallet.mjs'
+import { parsePath } from '../shop.mjs'
 
 const PAID = [1, 2]
-
-function pageOf(rest) {
-  const n = Number(/[?&/]page=(\d+)/.exec(rest)?.[1])
-  return n > 0 ? n : 1
-}
 
 export default {
   'shop/money_records': ({ state, body, rest }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    return listPage(ledgerOf(state, m.id), pageOf(rest))
+    return listPage(ledgerOf(state, m.id), parsePath(rest).page)
   },
   'shop/money_pay_records': ({ state, body, rest }) => {
     const m = memberOf(state, body)
@@ -23,7 +19,7 @@ export default {
     const own = state.db.pay.orders.filter((o) => o.uid === m.id && o.type === 4).reverse()
     const sum = (keep) => yuan(own.filter(keep).reduce((s, o) => s + o.cents, 0))
     return {
-      ...listPage(own.map((o) => ({ id: o.id, s: o.s, money: yuan(o.cents), time: o.time })), pageOf(rest)),
+      ...listPage(own.map((o) => ({ id: o.id, s: o.s, money: yuan(o.cents), time: o.time })), parsePath(rest).page),
       i1: sum((o) => PAID.includes(o.s)),
       i0: sum((o) => o.s === 0),
     }
