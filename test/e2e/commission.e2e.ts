@@ -3,8 +3,8 @@
 // the orders, the ledger and the home to the cent, and is withdrawn; an amount above the balance is held back on
 // the device and refused by the server.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { BASE, closeBrowser, expectOnTop, openApp, resetServer, route } from './support'
+import type { BrowserContext, Page } from 'playwright-core'
+import { BASE, closeBrowser, expectOnTop, openApp, resetServer, route, tapReached as tap, postAs, shownPage } from './support'
 import members from '../../mock/fixtures/members.json'
 import site from '../../mock/fixtures/config.json'
 
@@ -18,21 +18,10 @@ async function open(start: string, user: unknown): Promise<{ page: Page; errors:
   return app
 }
 
-/** The page on show (uni keeps the pages below it in the document). */
-const shown = (page: Page) => page.locator('uni-page:visible').last()
+const shown = shownPage
 
-/** Taps the middle of what the user sees, once a tap there reaches it. */
-async function tap(page: Page, target: Locator) {
-  await target.first().scrollIntoViewIfNeeded()
-  await expectOnTop(target, 15000)
-  const box = (await target.first().boundingBox())!
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-}
 
-async function api(path: string, token: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(BASE + '/api/' + path, { method: 'POST', body: JSON.stringify({ token, ...body }) })
-  return (await r.json()) as Record<string, unknown>
-}
+const api = postAs
 
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text)
 

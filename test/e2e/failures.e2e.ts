@@ -2,15 +2,14 @@
 // say why and offer a retry, and a sign-in that cannot be kept says so instead of closing as if it worked.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { openApp, readStored, resetServer, route, siteConfig } from './support'
+import { openApp, readStored, resetServer, route, siteConfig, shownPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN] = members
 const DOWN = { status: 500, contentType: 'text/html', body: '<html><body>500 Internal Server Error</body></html>' }
 const STORAGE_FULL = '设备存储空间已满，请清理后重试'
 
-/** The page on show (uni keeps the pages below it in the document). */
-const shown = (page: Page) => page.locator('uni-page:visible').last()
+const shown = shownPage
 
 /** Clicks a control after checking that a tap at its centre reaches it, not something laid over it. */
 async function tap(page: Page, target: Locator) {

@@ -2,8 +2,8 @@
 // and a formatted description, puts it on the shelf, a buyer in another window buys it and the merchant ships it;
 // a withdrawal above the balance is refused on the device and by the server.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { BASE, PICTURE, expectOnTop, openApp, resetServer, route, serverRequests, siteConfig, tapShown } from './support'
+import type { Page } from 'playwright-core'
+import { BASE, PICTURE, openApp, resetServer, route, serverRequests, siteConfig, tapShown, tapReached as tap, postAs } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -22,20 +22,11 @@ async function pick(page: Page, n: number, tap: () => Promise<void>) {
   await (await chooser).setFiles(pictures(n))
 }
 
-async function api(path: string, token: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(BASE + '/api/' + path, { method: 'POST', body: JSON.stringify({ token, ...body }) })
-  return (await r.json()) as Record<string, unknown>
-}
+const api = postAs
 
 const toast = (page: Page, text: string) => page.getByText(text).last()
 const sent = async (path: string) => (await serverRequests()).filter((r) => r.path === path)
 
-async function tap(page: Page, target: Locator) {
-  await target.first().scrollIntoViewIfNeeded()
-  await expectOnTop(target, 15000)
-  const box = (await target.first().boundingBox())!
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-}
 
 describe('running a shop', () => {
   beforeEach(() => resetServer())

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, confirmDialog, expectOnTop, openApp, pickPicture, resetServer, route, serverRequests, setFlags } from './support'
+import { BASE, confirmDialog, expectOnTop, openApp, pickPicture, resetServer, route, serverRequests, setFlags, shownPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -24,8 +24,7 @@ function storeNotices(page: Page) {
   })
 }
 
-/** The page on show (uni keeps the pages below it in the document). */
-const shown = (page: Page) => page.locator('uni-page:visible').last()
+const shown = shownPage
 
 describe('the records pages in the browser', () => {
   beforeEach(() => resetServer())

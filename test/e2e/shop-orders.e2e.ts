@@ -3,7 +3,7 @@
 // review with a picture; then a refund with the goods sent back, decided on the merchant's refund page.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { BASE, closeBrowser, confirmDialog, openApp, pickPicture, resetServer, route, shownPage, tapInView } from './support'
+import { BASE, closeBrowser, confirmDialog, openApp, pickPicture, resetServer, route, shownPage, tapInView, postAs } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -24,10 +24,7 @@ const tap = (_page: Page, target: Locator) => tapInView(target)
 
 const toast = (page: Page, t: string) => page.locator('uni-toast').getByText(t).waitFor()
 
-async function api(path: string, token: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(BASE + '/api/' + path, { method: 'POST', body: JSON.stringify({ token, ...body }) })
-  return (await r.json()) as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+const api = (path: string, token: string, body: Record<string, unknown> = {}) => postAs<Record<string, any>>(path, token, body) // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const money = async (token: string) => (await api('member/info', token)).money as string
 const lastOrder = async (token: string) => ((await api('shop/order/hide/0/?page=1', token)).data as Record<string, any>[])[0] // eslint-disable-line @typescript-eslint/no-explicit-any

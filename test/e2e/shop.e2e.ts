@@ -1,25 +1,15 @@
 // Buying in the browser against the demo server: shop tab, product page, cart, checkout and the result page,
 // a last unit bought from two windows at once, and a payment that fails.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { BASE, cashierChooses, expectOnTop, openApp, readStored, resetServer, route, serverRequests } from './support'
+import type { Page } from 'playwright-core'
+import { BASE, cashierChooses, openApp, readStored, resetServer, route, serverRequests, tapReached as tap, postAs } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
 const [LIN, ZHOU] = members
 
-/** Taps the middle of what the user sees, once a tap there reaches it and nothing laid over it. */
-async function tap(page: Page, target: Locator) {
-  await target.first().scrollIntoViewIfNeeded()
-  await expectOnTop(target, 15000)
-  const box = (await target.first().boundingBox())!
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-}
 
-async function api(path: string, token: string, body: Record<string, unknown> = {}) {
-  const r = await fetch(BASE + '/api/' + path, { method: 'POST', body: JSON.stringify({ token, ...body }) })
-  return (await r.json()) as Record<string, unknown>
-}
+const api = postAs
 
 const money = async (token: string) => (await api('member/info', token)).money
 const orders = async (token: string) => ((await api('shop/order/hide/0/?page=1', token)).data ?? []) as Record<string, unknown>[]

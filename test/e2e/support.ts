@@ -107,6 +107,11 @@ export async function post(path: string, body: Record<string, unknown> = {}): Pr
   return (await fetch(BASE + '/api/' + path, { method: 'POST', body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>
 }
 
+/** Asks the demo server for `path` as the member of `token` (a `token` in `body` stands instead). */
+export function postAs<T = Record<string, unknown>>(path: string, token: string, body: Record<string, unknown> = {}): Promise<T> {
+  return post(path, { token, ...body }) as Promise<T>
+}
+
 /** The site configuration the demo server hands out, to store as the app stores it at launch. */
 export const siteConfig = () => post('index/config')
 
@@ -328,6 +333,14 @@ export async function openChooser(page: Page, tries = 5) {
       if (i >= tries) throw e
     }
   }
+}
+
+/** Taps the middle of the first match, brought into view, once a tap there reaches it (waiting up to 15 s). */
+export async function tapReached(page: Page, target: Locator): Promise<void> {
+  await target.first().scrollIntoViewIfNeeded()
+  await expectOnTop(target, 15000)
+  const box = (await target.first().boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 /** The page on show (uni keeps the pages below it in the document). */
