@@ -161,7 +161,7 @@ describe('running a shop', () => {
     await tap(page, page.locator('.bi__counter', { hasText: '待发货' }))
     await expect.poll(() => route(page)).toBe('velmora/shop/business-order')
     const card = page.locator('.mo__card', { hasText: '手作陶土杯' })
-    await card.locator('.mo__state', { hasText: '买家已付款，请发货' }).waitFor()
+    await card.locator('.ohead__state', { hasText: '买家已付款，请发货' }).waitFor()
     await card.locator('.mo__total', { hasText: '12.50' }).waitFor()
     await shot(page, 'business-order')
     await tap(page, card.locator('.mo__title'))

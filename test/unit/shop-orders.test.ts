@@ -14,6 +14,7 @@ import { approval, ceilingCents, formOpen, initialAmount, isMerchantMode, reques
 import { cachedReview, keepReview, sendWhy } from '@/velmora/shop/ping'
 import { submitAddress, withRegion, newAddress } from '@/velmora/member/address'
 import UserOrder from '@/velmora/shop/user-order.vue'
+import BusinessOrder from '@/velmora/shop/business-order.vue'
 import Drawback from '@/velmora/shop/user-drawback.vue'
 import PingAdd from '@/velmora/shop/user-ping-add.vue'
 import { hook, LIN, RefreshStub, sent, signIn, toasts, ZHOU } from './reading-support'
@@ -136,15 +137,18 @@ describe('the buyer order list', () => {
     expect(sent('shop/order/hide/3')).toHaveLength(1)
   })
 
-  it('filters by the typed words at once, refuses an empty search, and keeps a route index out of the path', async () => {
+  it.each([
+    ['buyer', UserOrder, 'shop/order/hide/'],
+    ['shop', BusinessOrder, 'shop/order/susiness/1/hide/'],
+  ] as const)('the %s list filters by the typed words at once, refuses an empty search, and keeps a route index out of the path', async (_who, page, path) => {
     signIn(ZHOU)
-    const w = await openPage(UserOrder, { index: '1/hide/0' })
-    expect(w.vm.pageUrl).toBe('shop/order/hide/0')
+    const w = await openPage(page, { index: '1/hide/0' })
+    expect(w.vm.pageUrl).toBe(path + '0')
     w.vm.typing('陶土')
     w.vm.tabs_change(2)
     w.vm.list_data({ page: 1 })
     await t.settle()
-    expect(sent('shop/order/hide/2').at(-1)!.data.text).toBe('陶土')
+    expect(sent(path + '2').at(-1)!.data.text).toBe('陶土')
     w.vm.search('')
     expect(toasts()).toContain('请输入搜索关键词')
   })
