@@ -5,7 +5,7 @@
 // no dependencies.
 //
 // Client → relay: {op: "connect", id, data, token} | {op: "subscribe", channel, presence} | {op: "unsubscribe", channel}
-//   | {op: "publish", channel, message} | {op: "presence", channel} | {op: "conversations"}
+//   | {op: "publish", channel, message} | {op: "presence", channel} (answered first with who is there) | {op: "conversations"}
 //   | {op: "send", message: {type, payload, to}} | {op: "history", id, scene, lastTimestamp, limit}
 //   | {op: "read", id, scene} | {op: "remove", id, scene}, each with a `ref`,
 //   answered by {op: "ok", ref, result} or {op: "fail", ref, code, content}.
@@ -134,9 +134,13 @@ export function createRelay(state, { changed = () => undefined } = {}) {
           if (was?.presence) presenceChanged(channel, client, 'leave')
           return { ok: true }
         }
-        case 'presence':
+        case 'presence': {
+          // a new watcher hears who is there already, then every change
           client.watching.add(channel)
+          const list = members(channel)
+          client.send({ op: 'presence', channel, action: 'here', member: { id: client.user.id, data: client.user.data }, members: list, amount: list.length })
           return { ok: true }
+        }
         case 'publish':
           // invitations come from the server alone, as the hosted service's channel rights are set
           if (PERSONAL.test(channel)) return { code: 403, content: 'personal channels take the server only' }

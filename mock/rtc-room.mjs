@@ -2,9 +2,13 @@
 // ("im/exitRoom"), and the real-time room channel that carries the two browsers' WebRTC offers, answers and
 // candidates over a WebSocket on "/rtc". The call records travel as "audio-video" chat messages (the relay).
 //
-// Client → room: {op: "enter", roomId, userId, userSig} | {op: "signal", data} | {op: "leave"}, each answered by
-//   {op: "ok", ref} or {op: "fail", ref, code, content}; "enter" answers the users already in the room.
-// Room → client, unasked: {op: "peer", action: "enter" | "leave", userId} | {op: "signal", from, data}.
+// Live rooms use the same channel: the room id is the host's user id, each participant "userid_" + user id, with
+// the credentials that "live/view" and "live/info" hand out (mock/routes/live.mjs).
+//
+// Client → room: {op: "enter", roomId, userId, userSig, role?} | {op: "signal", to?, data} | {op: "leave"}, each
+//   answered by {op: "ok", ref} or {op: "fail", ref, code, content}; "enter" answers the users already in the
+//   room ({userId, role}); a signal goes to `to` alone when named, else to everyone else in the room.
+// Room → client, unasked: {op: "peer", action: "enter" | "leave", userId, role} | {op: "signal", from, data}.
 import { createHmac, randomBytes } from 'node:crypto'
 import { memberOf, NOT_SIGNED_IN } from './state.mjs'
 import { answerFrame } from './frames.mjs'
@@ -22,7 +26,7 @@ function calls(state) {
   return state.db.calls
 }
 
-const userSig = (roomId, uid) => createHmac('sha256', SECRET).update(`${roomId}:${uid}`).digest('hex')
+export const userSig = (roomId, uid) => createHmac('sha256', SECRET).update(`${roomId}:${uid}`).digest('hex')
 
 function idOf(v) {
   const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : ''
@@ -31,6 +35,31 @@ function idOf(v) {
 
 function roomOf(state, roomId) {
   return calls(state).rooms.find((r) => r.id === String(roomId ?? ''))
+}
+
+const LIVE_USER = /^userid_(\d{1,15})$/
+
+/**
+ * Who may enter a live room and in which role: the host as anchor at any time; anyone else signed for the room
+ * while it is live and not removed from it, as audience, or as anchor once the host linked them (`lianmai`).
+ */
+function liveEntry(state, roomId, userId, sig, role) {
+  const room = (state.db.live?.rooms ?? []).find((r) => String(r.uid) === String(roomId ?? ''))
+  const uid = LIVE_USER.exec(typeof userId === 'string' ? userId : '')?.[1]
+  if (!room || !uid || sig !== userSig('live' + room.uid, userId)) return undefined
+  const host = String(room.uid) === uid
+  if (host) return { roomId: 'live' + room.uid, userId, role: role === 'audience' ? 'audience' : 'anchor' }
+  if (Number(room.state) !== 1 || Number(room.manage?.[uid]) === 2) return undefined
+  const linked = (room.lianmai ?? []).map(String).includes(uid)
+  return { roomId: 'live' + room.uid, userId, role: role === 'anchor' && linked ? 'anchor' : 'audience' }
+}
+
+/** A call's room takes its two members, each as anchor. */
+function callEntry(state, roomId, userId, sig) {
+  const room = roomOf(state, roomId)
+  const uid = idOf(userId)
+  if (!room || room.ended || (uid !== room.caller && uid !== room.callee) || sig !== userSig(room.id, uid)) return undefined
+  return { roomId: room.id, userId: uid, role: 'anchor' }
 }
 
 /** Rings both members as the hosted messaging service's server side does: the callee first, then the caller. */
@@ -80,37 +109,37 @@ export function createRtcRooms(state) {
   const present = new Map() // room id → Map(userId → connection)
 
   function join(send) {
-    const conn = { send, room: '', userId: '' }
+    const conn = { send, room: '', userId: '', role: 'anchor' }
     const others = () => [...(present.get(conn.room)?.values() ?? [])].filter((c) => c !== conn)
     function leave() {
       if (!conn.room) return
       present.get(conn.room)?.delete(conn.userId)
-      for (const c of others()) c.send({ op: 'peer', action: 'leave', userId: conn.userId })
+      for (const c of others()) c.send({ op: 'peer', action: 'leave', userId: conn.userId, role: conn.role })
       if (!present.get(conn.room)?.size) present.delete(conn.room)
       conn.room = ''
     }
     function handle(f) {
       if (f.op === 'enter') {
-        const room = roomOf(state, f.roomId)
-        const uid = idOf(f.userId)
         const sig = typeof f.userSig === 'string' ? f.userSig : ''
-        if (!room || room.ended || (uid !== room.caller && uid !== room.callee) || sig !== userSig(room.id, uid)) {
-          return { code: -100018, content: 'userSig check failed' }
-        }
+        const entry = callEntry(state, f.roomId, f.userId, sig) ?? liveEntry(state, f.roomId, f.userId, sig, f.role)
+        if (!entry) return { code: -100018, content: 'userSig check failed' }
         leave()
-        const users = present.get(room.id) ?? new Map()
-        present.set(room.id, users)
-        users.get(uid)?.send({ op: 'peer', action: 'leave', userId: uid })
-        conn.room = room.id
+        const uid = entry.userId
+        const users = present.get(entry.roomId) ?? new Map()
+        present.set(entry.roomId, users)
+        users.get(uid)?.send({ op: 'peer', action: 'leave', userId: uid, role: users.get(uid).role })
+        conn.room = entry.roomId
         conn.userId = uid
-        const already = others().map((c) => c.userId)
+        conn.role = entry.role
+        const already = others().map((c) => ({ userId: c.userId, role: c.role }))
         users.set(uid, conn)
-        for (const c of others()) c.send({ op: 'peer', action: 'enter', userId: uid })
+        for (const c of others()) c.send({ op: 'peer', action: 'enter', userId: uid, role: conn.role })
         return { ok: true, result: { users: already } }
       }
       if (!conn.room) return { code: -1, content: 'not in a room' }
       if (f.op === 'signal') {
-        for (const c of others()) c.send({ op: 'signal', from: conn.userId, data: f.data })
+        const to = typeof f.to === 'string' && f.to ? f.to : ''
+        for (const c of others()) if (!to || c.userId === to) c.send({ op: 'signal', from: conn.userId, data: f.data })
         return { ok: true }
       }
       if (f.op === 'leave') {

@@ -65,6 +65,8 @@ export const HOOKS = {
       records: Object.values(state.db.im_messages ?? {}).flat().filter((m) => m.type === 'audio-video').sort((x, y) => x.timestamp - y.timestamp),
     },
   }),
+  // the live rooms' records (mock/routes/live.mjs)
+  'GET live': ({ state }) => ({ body: { rooms: state.db.live?.rooms ?? [] } }),
   'POST publish': ({ state, body }) => {
     if (!body || typeof body.channel !== 'string' || !body.channel) return bad('a channel is needed')
     const message = typeof body.message === 'string' ? body.message : JSON.stringify(body.message)

@@ -58,3 +58,13 @@ save('app/shop-cart.png', 200, 200, [
 ])
 // the edge of an address card: slanted stripes in the two colours of a parcel label
 save('app/dizhi_bg.png', 240, 6, [{ color: '#F87171', hit: (x) => Math.floor((x + 0) / 20) % 4 === 0 }, { color: '#60A5FA', hit: (x) => Math.floor(x / 20) % 4 === 2 }])
+// the live room's bottom bar: a gift box with its ribbon, and a shopping bag, each on a round button
+save('app/live-view-liwu2.png', 96, 96, [
+  circle(48, 48, 48, '#FF2D6F'),
+  rect(26, 42, 70, 72, WHITE, 4), rect(22, 32, 74, 44, WHITE, 4),
+  rect(45, 32, 51, 72, '#FF2D6F'), circle(40, 26, 8, WHITE, 3), circle(56, 26, 8, WHITE, 3),
+])
+save('app/live-view-shop.png', 96, 96, [
+  circle(48, 48, 48, '#FF8A00'),
+  rect(26, 36, 70, 72, WHITE, 6), circle(48, 36, 12, WHITE, 4), rect(34, 42, 62, 46, '#FF8A00', 2),
+])

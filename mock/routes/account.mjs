@@ -108,7 +108,7 @@ function signedIn(state, m, body) {
 const offered = new WeakSet()
 
 /** A public profile: what anybody may see of a member or of an author of the feed. */
-function publicProfile(state, uid) {
+export function publicProfile(state, uid) {
   const m = state.db.members.find((x) => same(x.id, uid))
   if (m) {
     const { token: _t, mobile: _m, password: _p, money: _y, jinbi: _j, yqm: _q, quhao: _h, quhao_name: _n, ...rest } = m

@@ -33,6 +33,8 @@ interface Session {
   conversations?: () => void
   personal?: string
   rooms: Map<string, Room>
+  /** settles when the connection is made or has failed */
+  ready?: Promise<void>
 }
 
 let session: Session | undefined
@@ -166,8 +168,9 @@ export function im_connect(): void {
   const s: Session = { uid, rooms: new Map() }
   session = s
   const card = userinfo_data(user)
-  ending
-    .then(() => client().connect(card, user.token ?? ''))
+  const connected = ending.then(() => client().connect(card, user.token ?? ''))
+  s.ready = connected
+  connected
     .then(() => {
       if (session !== s) return
       latestConversations(s)
@@ -181,6 +184,15 @@ export function im_connect(): void {
       if (session === s) session = undefined
       logFailure('connect', e)
     })
+}
+
+/**
+ * Waits for the signed-in user's connection, so that a page opened at start-up (a live room from its address)
+ * subscribes once it can; connects first when nobody asked yet. Rejects as the connection does.
+ */
+export function im_ready(): Promise<void> {
+  if (!session) im_connect()
+  return session?.ready ?? Promise.reject(toMessagingError({ code: 401, content: 'Please call connect() first.' }))
 }
 
 /** Ends the connection: the conversation handler and the personal channel go with it. */

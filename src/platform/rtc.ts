@@ -1,7 +1,9 @@
 // The real-time audio/video engine of calls and live rooms, with the vendor's call and event names. Phones run
-// the vendor's native plugin. The web build runs WebRTC between the two browsers: camera and microphone from
-// getUserMedia, offers, answers and candidates carried over the demo server's room channel (mock/rtc-room.mjs),
-// no outside servers. What a browser cannot honour (beauty, the earpiece route) is accepted and does nothing.
+// the vendor's native plugin. The web build runs WebRTC between the browsers of a room: camera and microphone
+// from getUserMedia, offers, answers and candidates carried over the demo server's room channel
+// (mock/rtc-room.mjs), no outside servers. Every anchor links with everyone in the room and an audience member
+// with the anchors only, so a live room of a few viewers gets the host's stream in each viewer's browser. What a
+// browser cannot honour (beauty, the earpiece route, encoder settings) is accepted and does nothing.
 import { settings } from '../common/settings'
 import { isRecord, type Rec } from '../common/types'
 
@@ -9,12 +11,32 @@ export type RtcScene = 'TRTCAppSceneVideoCall' | 'TRTCAppSceneAudioCall' | 'TRTC
 export type RtcStream = 'TRTCVideoStreamTypeBig'
 export type RtcAudioRoute = 'TRTCAudioRouteSpeaker' | 'TRTCAudioRouteEarpiece'
 export type RtcBeautyStyle = 'TRTCBeautyStyleSmooth' | 'TRTCBeautyStyleNature' | 'TRTCBeautyStylePitu'
+export type RtcRole = 'TRTCRoleAnchor' | 'TRTCRoleAudience'
+export type RtcResolution =
+  | 'TRTCVideoResolution_640_360'
+  | 'TRTCVideoResolution_960_540'
+  | 'TRTCVideoResolution_1280_720'
+  | 'TRTCVideoResolution_1920_1080'
+export type RtcMirror = 'TRTCVideoMirrorType_Auto' | 'TRTCVideoMirrorType_Enable' | 'TRTCVideoMirrorType_Disable'
 
 export interface RtcEnterParams {
   roomId: string
   userId: string
   sdkAppId: number
   userSig: string
+  /** anchor when absent, as the vendor's engine does */
+  role?: RtcRole
+  streamId?: string
+  strRoomId?: string
+}
+
+export interface RtcEncoderParams {
+  videoResolution: RtcResolution
+  videoResolutionMode: 'TRTCVideoResolutionModePortrait'
+  videoFps: number
+  videoBitrate: number
+  minVideoBitrate: number
+  enableAdjustRes: boolean
 }
 
 export interface RtcEvents {
@@ -25,6 +47,7 @@ export interface RtcEvents {
   onRemoteUserEnterRoom: (userId: string) => void
   onRemoteUserLeaveRoom: (userId: string) => void
   onFirstVideoFrame: (e: { userId: string }) => void
+  onSwitchRole: (e: { code: number }) => void
   onWarning: (e: { code: number; message: string }) => void
   onError: (e: { code: number; message: string }) => void
 }
@@ -39,10 +62,14 @@ export interface RtcEngine {
   stopLocalPreview(): void
   muteLocalVideo(stream: RtcStream, mute: boolean): void
   startRemoteView(userId: string, stream: RtcStream, viewId: string): void
+  stopRemoteView(userId: string, stream: RtcStream): void
   setAudioRoute(route: RtcAudioRoute): void
   switchCamera(frontCamera: boolean): void
   setBeautyStyle(style: RtcBeautyStyle): void
   setBeautyLevel(level: number): void
+  setVideoEncoderParam(params: RtcEncoderParams): void
+  setLocalRenderParams(params: { mirrorType: RtcMirror }): void
+  switchRole(role: RtcRole): void
   enterRoom(params: RtcEnterParams, scene: RtcScene): void
   exitRoom(): void
 }
@@ -65,21 +92,31 @@ function emitter() {
 }
 
 // #ifdef H5
+/** One other browser of the room that this one is linked with. */
+interface Peer {
+  id: string
+  anchor: boolean
+  pc?: RTCPeerConnection
+  pendingCandidates: RTCIceCandidateInit[]
+  remote: HTMLVideoElement
+  video: boolean
+  view: string
+  firstFrame: boolean
+}
+
 interface WebState {
   socket?: WebSocket
-  pc?: RTCPeerConnection
-  peer: string
+  params?: RtcEnterParams
+  anchor: boolean
+  peers: Map<string, Peer>
   stream?: MediaStream
   facing: 'user' | 'environment'
   wantVideo: boolean
   videoMuted: boolean
   audioOn: boolean
   audioSent: boolean
-  remote: HTMLVideoElement
+  mirror: boolean
   local: HTMLVideoElement
-  pendingCandidates: RTCIceCandidateInit[]
-  remoteVideo: boolean
-  remoteView: string
   localView: string
 }
 
@@ -106,23 +143,27 @@ function mount(el: HTMLVideoElement, viewId: string) {
   void el.play().catch(() => undefined)
 }
 
+/** Reads who is in the room from the channel's frames: a user id, with the role when the room tells it. */
+function member(v: unknown): { id: string; anchor: boolean } | undefined {
+  if (typeof v === 'string' && v) return { id: v, anchor: true }
+  if (isRecord(v) && typeof v.userId === 'string' && v.userId) return { id: v.userId, anchor: v.role !== 'audience' }
+  return undefined
+}
+
 function webEngine(): RtcEngine & { destroy(): void } {
   const { handlers, emit } = emitter()
   const st: WebState = {
-    peer: '',
+    anchor: true,
+    peers: new Map(),
     facing: 'user',
     wantVideo: false,
     videoMuted: false,
     audioOn: false,
     audioSent: false,
-    remote: mediaElement(false),
+    mirror: false,
     local: mediaElement(true),
-    pendingCandidates: [],
-    remoteVideo: false,
-    remoteView: '',
     localView: '',
   }
-  st.remote.dataset.rtc = 'remote'
   st.local.dataset.rtc = 'local'
   let nextRef = 1
   const waiting = new Map<number, (f: Rec) => void>()
@@ -139,9 +180,9 @@ function webEngine(): RtcEngine & { destroy(): void } {
       s.send(JSON.stringify({ ...frame, ref }))
     })
   }
-  const signal = (data: Rec) => void send({ op: 'signal', data })
+  const signal = (to: string, data: Rec) => void send({ op: 'signal', to, data })
 
-  /** Camera and microphone, asked once for what the call uses; a refusal leaves the call without them. */
+  /** Camera and microphone, asked once for what the room uses; a refusal leaves the room without them. */
   function acquire(): Promise<MediaStream | undefined> {
     media = media.then(async (had) => {
       const needVideo = st.wantVideo && !had?.getVideoTracks().length
@@ -169,88 +210,129 @@ function webEngine(): RtcEngine & { destroy(): void } {
     return media
   }
 
-  function tellMedia() {
-    signal({ t: 'media', video: st.wantVideo && !st.videoMuted && !!track('video') })
+  const sendsVideo = () => st.anchor && st.wantVideo && !st.videoMuted && !!track('video')
+
+  function tellMedia(to?: Peer) {
+    for (const p of to ? [to] : st.peers.values()) if (p.pc) signal(p.id, { t: 'media', video: sendsVideo() })
   }
 
   function audioFlowing() {
-    if (!st.audioSent && st.audioOn && track('audio') && st.pc?.connectionState === 'connected') {
+    const linked = [...st.peers.values()].some((p) => p.pc?.connectionState === 'connected')
+    if (!st.audioSent && st.anchor && st.audioOn && track('audio') && linked) {
       st.audioSent = true
       emit('onSendFirstLocalAudioFrame')
     }
   }
 
-  function showRemote() {
-    if (st.remoteView && st.remoteVideo) {
-      mount(st.remote, st.remoteView)
-      st.local.style.display = 'none'
-    } else {
-      mount(st.remote, '')
-      if (st.localView) mount(st.local, st.localView)
+  /** A remote video shown in the local preview's view takes its place there. */
+  function showViews() {
+    let covered = false
+    for (const p of st.peers.values()) {
+      const shown = !!p.view && p.video
+      mount(p.remote, shown ? p.view : '')
+      if (shown && p.view === st.localView) covered = true
     }
+    if (st.localView && !covered) mount(st.local, st.localView)
+    else if (covered) st.local.style.display = 'none'
   }
 
-  function setRemoteVideo(available: boolean) {
-    if (st.remoteVideo === available) return
-    st.remoteVideo = available
-    if (!available) st.remoteView = ''
-    showRemote()
-    emit('onUserVideoAvailable', { userId: st.peer, available })
+  function setVideo(p: Peer, available: boolean) {
+    if (p.video === available) return
+    p.video = available
+    showViews()
+    emit('onUserVideoAvailable', { userId: p.id, available })
   }
 
-  async function connection(offer: boolean) {
-    st.pc?.close()
+  function peerOf(id: string, anchor: boolean): Peer {
+    let p = st.peers.get(id)
+    if (!p) {
+      const remote = mediaElement(false)
+      remote.dataset.rtc = 'remote'
+      remote.dataset.user = id
+      p = { id, anchor, pendingCandidates: [], remote, video: false, view: '', firstFrame: false }
+      const peer = p
+      remote.addEventListener('loadeddata', () => {
+        if (peer.firstFrame || !remote.videoWidth) return
+        peer.firstFrame = true
+        emit('onFirstVideoFrame', { userId: peer.id })
+      })
+      st.peers.set(id, p)
+    }
+    p.anchor = anchor
+    return p
+  }
+
+  function dropPeer(p: Peer) {
+    p.pc?.close()
+    p.pc = undefined
+    p.remote.srcObject = null
+    p.remote.remove()
+    st.peers.delete(p.id)
+  }
+
+  async function connection(p: Peer, offer: boolean) {
+    p.pc?.close()
     const pc = new RTCPeerConnection({ iceServers: [] })
-    st.pc = pc
-    st.pendingCandidates = []
-    const stream = await acquire()
-    if (st.pc !== pc) return
+    p.pc = pc
+    p.pendingCandidates = []
+    const stream = st.anchor ? await acquire() : undefined
+    if (p.pc !== pc) return
     for (const t of stream?.getTracks() ?? []) pc.addTrack(t, stream!)
     pc.onicecandidate = (e) => {
-      if (e.candidate) signal({ t: 'candidate', candidate: e.candidate.toJSON() })
+      if (e.candidate) signal(p.id, { t: 'candidate', candidate: e.candidate.toJSON() })
     }
     pc.ontrack = (e) => {
-      const remote = (st.remote.srcObject as MediaStream | null) ?? new MediaStream()
+      const remote = (p.remote.srcObject as MediaStream | null) ?? new MediaStream()
       if (!remote.getTracks().includes(e.track)) remote.addTrack(e.track)
-      st.remote.srcObject = remote
-      showRemote()
+      p.remote.srcObject = remote
+      showViews()
     }
     pc.onconnectionstatechange = () => {
       if (pc.connectionState === 'connected') {
         audioFlowing()
-        tellMedia()
+        tellMedia(p)
       }
     }
     if (offer) {
       await pc.setLocalDescription(await pc.createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: true }))
-      signal({ t: 'description', description: pc.localDescription?.toJSON() })
+      signal(p.id, { t: 'description', description: pc.localDescription?.toJSON() })
     }
   }
 
-  async function onSignal(data: unknown) {
+  async function onSignal(from: string, data: unknown) {
     if (!isRecord(data)) return
+    const p = st.peers.get(from) ?? (data.t === 'description' ? peerOf(from, true) : undefined)
+    if (!p) return
     if (data.t === 'media') {
-      setRemoteVideo(data.video === true)
+      setVideo(p, data.video === true)
       return
     }
     if (data.t === 'description' && isRecord(data.description)) {
       const d = data.description as unknown as RTCSessionDescriptionInit
-      if (d.type === 'offer') await connection(false)
-      const pc = st.pc
+      if (d.type === 'offer') await connection(p, false)
+      const pc = p.pc
       if (!pc) return
       await pc.setRemoteDescription(d)
-      for (const c of st.pendingCandidates.splice(0)) await pc.addIceCandidate(c).catch(() => undefined)
+      for (const c of p.pendingCandidates.splice(0)) await pc.addIceCandidate(c).catch(() => undefined)
       if (d.type === 'offer') {
         await pc.setLocalDescription(await pc.createAnswer())
-        signal({ t: 'description', description: pc.localDescription?.toJSON() })
+        signal(p.id, { t: 'description', description: pc.localDescription?.toJSON() })
       }
       return
     }
     if (data.t === 'candidate' && isRecord(data.candidate)) {
       const c = data.candidate as RTCIceCandidateInit
-      if (st.pc?.remoteDescription) await st.pc.addIceCandidate(c).catch(() => undefined)
-      else st.pendingCandidates.push(c)
+      if (p.pc?.remoteDescription) await p.pc.addIceCandidate(c).catch(() => undefined)
+      else p.pendingCandidates.push(c)
     }
+  }
+
+  /** Someone came into the room: anchors are announced, and whoever was there first makes the offer. */
+  function arrived(m: { id: string; anchor: boolean }, offer: boolean) {
+    if (!st.anchor && !m.anchor) return
+    const p = peerOf(m.id, m.anchor)
+    if (m.anchor) emit('onRemoteUserEnterRoom', m.id)
+    if (offer) void connection(p, true).catch((e) => emit('onError', { code: -1, message: String(e) }))
   }
 
   function receive(text: unknown) {
@@ -267,29 +349,31 @@ function webEngine(): RtcEngine & { destroy(): void } {
       done?.(f)
       return
     }
-    if (f.op === 'peer' && typeof f.userId === 'string') {
-      if (f.action === 'enter') {
-        st.peer = f.userId
-        emit('onRemoteUserEnterRoom', f.userId)
-        // the one who was there first makes the offer
-        void connection(true).catch((e) => emit('onError', { code: -1, message: String(e) }))
-      } else if (f.action === 'leave' && f.userId === st.peer) {
-        setRemoteVideo(false)
-        st.pc?.close()
-        st.pc = undefined
-        emit('onRemoteUserLeaveRoom', f.userId)
+    if (f.op === 'peer') {
+      const m = member(f.role ? { userId: f.userId, role: f.role } : f.userId)
+      if (!m) return
+      if (f.action === 'enter') arrived(m, true)
+      else if (f.action === 'leave') {
+        const p = st.peers.get(m.id)
+        if (!p) return
+        setVideo(p, false)
+        dropPeer(p)
+        if (p.anchor) emit('onRemoteUserLeaveRoom', m.id)
       }
       return
     }
-    if (f.op === 'signal') void onSignal(f.data).catch((e) => emit('onWarning', { code: -1, message: String(e) }))
+    if (f.op === 'signal' && typeof f.from === 'string') {
+      void onSignal(f.from, f.data).catch((e) => emit('onWarning', { code: -1, message: String(e) }))
+    }
+  }
+
+  function unlink() {
+    for (const p of [...st.peers.values()]) dropPeer(p)
+    st.audioSent = false
   }
 
   function leave() {
-    st.pc?.close()
-    st.pc = undefined
-    st.remoteVideo = false
-    st.remoteView = ''
-    st.audioSent = false
+    unlink()
     const s = st.socket
     st.socket = undefined
     if (s) {
@@ -298,6 +382,19 @@ function webEngine(): RtcEngine & { destroy(): void } {
     }
     for (const done of waiting.values()) done({ op: 'fail' })
     waiting.clear()
+  }
+
+  /** Asks the room for a place in the role held now; the answer names who is there already. */
+  function enter(params: RtcEnterParams) {
+    return send({ op: 'enter', roomId: params.roomId, userId: params.userId, userSig: params.userSig, role: st.anchor ? 'anchor' : 'audience' }).then((f) => {
+      if (f.op !== 'ok') return typeof f.code === 'number' && f.code < 0 ? f.code : -1
+      const users = isRecord(f.result) && Array.isArray(f.result.users) ? f.result.users : []
+      for (const u of users) {
+        const m = member(u)
+        if (m) arrived(m, false)
+      }
+      return 1
+    })
   }
 
   const engine = {
@@ -328,7 +425,7 @@ function webEngine(): RtcEngine & { destroy(): void } {
       st.facing = facing
       if (t) t.enabled = !st.videoMuted
       void acquire().then(() => {
-        if (!(st.remoteView && st.remoteVideo)) mount(st.local, st.localView)
+        showViews()
         tellMedia()
       })
     },
@@ -343,9 +440,16 @@ function webEngine(): RtcEngine & { destroy(): void } {
       tellMedia()
     },
     startRemoteView(userId: string, _stream: RtcStream, viewId: string) {
-      if (userId !== st.peer) return
-      st.remoteView = viewId
-      showRemote()
+      const p = st.peers.get(userId)
+      if (!p) return
+      p.view = viewId
+      showViews()
+    },
+    stopRemoteView(userId: string) {
+      const p = st.peers.get(userId)
+      if (!p) return
+      p.view = ''
+      showViews()
     },
     setAudioRoute() {
       // a browser plays through the system's own output
@@ -364,8 +468,10 @@ function webEngine(): RtcEngine & { destroy(): void } {
           st.stream.removeTrack(old)
           old.stop()
           st.stream.addTrack(t)
-          const sender = st.pc?.getSenders().find((s) => s.track === old)
-          void sender?.replaceTrack(t)
+          for (const p of st.peers.values()) {
+            const sender = p.pc?.getSenders().find((s) => s.track === old)
+            void sender?.replaceTrack(t)
+          }
         })
         .catch(() => undefined)
     },
@@ -375,8 +481,28 @@ function webEngine(): RtcEngine & { destroy(): void } {
     setBeautyLevel() {
       // no beauty filter in a browser
     },
+    setVideoEncoderParam() {
+      // the browser sizes its own stream
+    },
+    setLocalRenderParams(params: { mirrorType: RtcMirror }) {
+      // the preview of the front camera is mirrored unless mirroring is off
+      st.mirror = params.mirrorType !== 'TRTCVideoMirrorType_Disable' && (params.mirrorType === 'TRTCVideoMirrorType_Enable' || st.facing === 'user')
+      st.local.style.transform = st.mirror ? 'scaleX(-1)' : ''
+    },
+    switchRole(role: RtcRole) {
+      const anchor = role === 'TRTCRoleAnchor'
+      if (anchor === st.anchor) return
+      st.anchor = anchor
+      const params = st.params
+      if (!params || !st.socket) return
+      // the room links the new anchor with everyone, or the audience member with the anchors only
+      unlink()
+      void enter(params).then((r) => emit('onSwitchRole', { code: r > 0 ? 0 : r }))
+    },
     enterRoom(params: RtcEnterParams) {
       leave()
+      st.params = params
+      st.anchor = params.role !== 'TRTCRoleAudience'
       const socket = new WebSocket(settings.rtcHost)
       st.socket = socket
       socket.onmessage = (e) => receive(e.data)
@@ -385,31 +511,20 @@ function webEngine(): RtcEngine & { destroy(): void } {
         if (st.socket === socket) st.socket = undefined
       }
       socket.onopen = () => {
-        void send({ op: 'enter', roomId: params.roomId, userId: params.userId, userSig: params.userSig }).then((f) => {
-          if (f.op !== 'ok') {
-            emit('onEnterRoom', typeof f.code === 'number' && f.code < 0 ? f.code : -1)
-            return
-          }
-          emit('onEnterRoom', 1)
-          const users = isRecord(f.result) && Array.isArray(f.result.users) ? f.result.users.map(String) : []
-          if (users[0]) {
-            st.peer = users[0]
-            emit('onRemoteUserEnterRoom', users[0])
-          }
-        })
+        void enter(params).then((r) => emit('onEnterRoom', r))
       }
     },
     exitRoom() {
       const had = !!st.socket
       if (had) void send({ op: 'leave' })
       leave()
+      st.params = undefined
       if (had) emit('onExitRoom', 0)
     },
     destroy() {
       leave()
       for (const t of st.stream?.getTracks() ?? []) t.stop()
       st.stream = undefined
-      st.remote.remove()
       st.local.remove()
       engine.off('*')
     },
@@ -439,6 +554,16 @@ const VENDOR_VALUES: Record<string, number> = {
   TRTCBeautyStyleSmooth: 0,
   TRTCBeautyStyleNature: 1,
   TRTCBeautyStylePitu: 2,
+  TRTCRoleAnchor: 20,
+  TRTCRoleAudience: 21,
+  TRTCVideoResolution_640_360: 108,
+  TRTCVideoResolution_960_540: 110,
+  TRTCVideoResolution_1280_720: 112,
+  TRTCVideoResolution_1920_1080: 114,
+  TRTCVideoResolutionModePortrait: 1,
+  TRTCVideoMirrorType_Auto: 0,
+  TRTCVideoMirrorType_Enable: 1,
+  TRTCVideoMirrorType_Disable: 2,
 }
 
 function nativeEngine(): RtcEngine & { destroy(): void } {
@@ -461,11 +586,15 @@ function nativeEngine(): RtcEngine & { destroy(): void } {
     stopLocalPreview: () => call('stopLocalPreview'),
     muteLocalVideo: (stream, mute) => call('muteLocalVideo', v(stream), mute),
     startRemoteView: (userId, stream, viewId) => call('startRemoteView', userId, v(stream), viewId),
+    stopRemoteView: (userId, stream) => call('stopRemoteView', userId, v(stream)),
     setAudioRoute: (route) => call('setAudioRoute', v(route)),
     switchCamera: (front) => call('switchCamera', front),
     setBeautyStyle: (style) => call('setBeautyStyle', v(style)),
     setBeautyLevel: (level) => call('setBeautyLevel', level),
-    enterRoom: (params, scene) => call('enterRoom', params, v(scene)),
+    setVideoEncoderParam: (p) => call('setVideoEncoderParam', { ...p, videoResolution: v(p.videoResolution), videoResolutionMode: v(p.videoResolutionMode) }),
+    setLocalRenderParams: (p) => call('setLocalRenderParams', { mirrorType: v(p.mirrorType) }),
+    switchRole: (role) => call('switchRole', v(role)),
+    enterRoom: (params, scene) => call('enterRoom', params.role ? { ...params, role: v(params.role) } : params, v(scene)),
     exitRoom: () => call('exitRoom'),
     destroy: () => plugin.destroyInstance(),
   }

@@ -1,0 +1,198 @@
+// Live rooms: the room record and the host's room row as the server sends them, the messages of a room's channel,
+// the server calls of the room pages and panels, and the small rules that the room pages share (who counts as
+// the host, what a chat entry shows, where the room stands in the ranking).
+import { request, type RequestResult } from './request'
+import { isConfirmed, type Confirmed } from './member-api'
+import { isRecord, type Rec } from './types'
+import type { GiftItem } from './config'
+
+type Id = number | string
+
+/** The credentials of the real-time room, handed out by the server for the signed-in member. */
+export interface LiveCredentials {
+  sdkAppId: number
+  sig: string
+}
+
+/** The room row: the host's settings of the room and the signed-in member's standing in it. */
+export interface LiveRow extends Rec {
+  id?: Id
+  uid?: Id
+  hide?: number | string
+  state?: number | string
+  /** 1 muted, 2 removed */
+  manage?: number | string
+  url?: string
+  url_type?: string
+  shop_id?: Id[]
+  shop_user?: Rec
+  title?: string
+  img?: string
+  typeid?: Id
+}
+
+/** The room record of "live/view?id=" (the whole reply body). */
+export interface LiveRoom extends Rec {
+  id?: Id
+  username?: string
+  img?: string
+  fensi_w?: number | string
+  member_guanzhu?: unknown
+  money_num?: number | string
+  money_num_w?: number | string
+  uid_num_w?: number | string
+  info?: LiveRow
+  usersig?: LiveCredentials
+}
+
+/** The card that travels with every room message: who sent it. */
+export interface LiveUserCard extends Rec {
+  id: Id
+  nickname: string
+  img: string
+  shiming?: unknown
+}
+
+/** A gift as it travels in a room: the configured gift with its own id for this one sending. */
+export interface SentGift extends GiftItem {
+  _id: string
+  show: true
+  user?: LiveUserCard
+}
+
+/** One message of a room's channel, as JSON text. */
+export interface LiveRoomMessage extends Rec {
+  name: 'notice' | 'msg' | 'liwu' | 'manage' | 'lianxian' | 'system' | string
+  text?: string
+  user?: LiveUserCard
+  liwu?: SentGift
+  manage?: LiveUserCard & { s: number }
+  lianxian?: LiveUserCard & { s: number }
+}
+
+/** One place of the popularity ranking. */
+export interface LiveRankEntry extends Rec {
+  id: Id
+  img?: string
+  username?: string
+  fensi_w?: number | string
+  uid_num_w?: number | string
+  money_num_w?: number | string
+}
+
+/** User ids travel as text or as numbers: they are the same user when their texts agree. */
+export function sameUser(a: unknown, b: unknown): boolean {
+  const t = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '')
+  return t(a) !== '' && t(a) === t(b)
+}
+
+export function isLiveRoom(v: unknown): v is LiveRoom {
+  return isRecord(v)
+}
+
+/** A room may be shown: it exists and the host has not hidden it. */
+export function roomOpen(room: LiveRoom): boolean {
+  return room.id !== undefined && room.id !== '' && isRecord(room.info) && Number(room.info.hide) === 1
+}
+
+export function credentialsOf(v: unknown): LiveCredentials | undefined {
+  if (!isRecord(v) || typeof v.sig !== 'string' || !v.sig) return undefined
+  return { sdkAppId: Number(v.sdkAppId) || 0, sig: v.sig }
+}
+
+/** What may be kept on the device of a record: everything but the credentials, which live in memory only. */
+export function withoutCredentials<T extends Rec>(r: T): Omit<T, 'usersig'> {
+  const { usersig: _sig, ...rest } = r
+  return rest
+}
+
+/** The text key of a moderation state: 1 muted, 2 removed, anything else back to normal. */
+export function manageTextKey(s: unknown): 'jinzhifayan' | 'beizhubotichuzhibojian' | 'jinzhifayan3' {
+  const n = Number(s)
+  return n === 1 ? 'jinzhifayan' : n === 2 ? 'beizhubotichuzhibojian' : 'jinzhifayan3'
+}
+
+/** Reads a message of the room's channel; undefined for anything that is not a named record. */
+export function parseRoomMessage(text: string): LiveRoomMessage | undefined {
+  let v: unknown
+  try {
+    v = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!isRecord(v) || typeof v.name !== 'string' || !v.name) return undefined
+  const m = { ...v } as LiveRoomMessage
+  if (!isCard(m.user)) delete m.user
+  return m
+}
+
+export function isCard(v: unknown): v is LiveUserCard {
+  return isRecord(v) && (typeof v.id === 'string' || typeof v.id === 'number')
+}
+
+/** The entries the chat list keeps: the newest, up to this many. */
+export const CHAT_LIMIT = 200
+
+export interface ChatEntry {
+  name: string
+  text: string
+  user?: LiveUserCard
+}
+
+/** The chat list with the entry appended, its oldest entries dropped beyond the limit. */
+export function appendChat(list: ChatEntry[], entry: ChatEntry, limit = CHAT_LIMIT): ChatEntry[] {
+  const next = [...list, entry]
+  return next.length > limit ? next.slice(next.length - limit) : next
+}
+
+/**
+ * The name part of a chat entry: comments only. The host's label goes by the room record, so it shows only once
+ * the record has loaded; own comments say "me".
+ */
+export function namePart(entry: ChatEntry, hostId: unknown, me: unknown): string {
+  if (entry.name !== 'msg' || !entry.user) return ''
+  if (sameUser(entry.user.id, hostId)) return '主播: '
+  if (sameUser(entry.user.id, me)) return '我: '
+  return String(entry.user.nickname ?? '') + ': '
+}
+
+/** The room's place in the ranking: "--" without gifts, its place counted from 1, "50+" when it is not listed. */
+export function rankPlace(list: LiveRankEntry[], room: LiveRoom): string {
+  const total = Number(room.money_num)
+  if (!total) return '--'
+  const at = list.findIndex((e) => sameUser(e.id, room.id))
+  return at < 0 ? '50+' : String(at + 1)
+}
+
+/** The colour of a place of the ranking. */
+export function rankColour(place: number): string {
+  return ['#EA4240', '#ED704F', '#F6C964'][place - 1] ?? '#B0B0B3'
+}
+
+export function isRankList(v: unknown): v is LiveRankEntry[] {
+  return Array.isArray(v)
+}
+
+// The server's calls of the room pages and panels.
+
+export const loadRoom = (id: string): Promise<RequestResult<LiveRoom>> =>
+  request('live/view?id=' + encodeURIComponent(id), {}, { guard: isLiveRoom })
+
+export interface LiveInfoReply extends Rec {
+  ret: LiveRow & { usersig?: LiveCredentials }
+}
+
+export const loadInfo = (id: string): Promise<RequestResult<LiveInfoReply>> =>
+  request('live/info', { id }, { guard: (v): v is LiveInfoReply => isRecord(v) && isRecord(v.ret) })
+
+export const setLiveState = (s: 0 | 1): Promise<RequestResult<Confirmed>> => request('live/state', { s })
+
+export const loadRanking = (): Promise<RequestResult<LiveRankEntry[]>> =>
+  request('live/renqi', {}, { guard: (v): v is LiveRankEntry[] => Array.isArray(v) })
+
+export const manageViewer = (uid: Id, s: 1 | 2 | -1): Promise<RequestResult<Confirmed>> =>
+  request('live/manage_edit', { uid, s }, { guard: isConfirmed })
+
+/** Charges the gift to the signed-in member for the host of the room; only a confirmed charge may be announced. */
+export const payGift = (giftId: Id, roomId: Id): Promise<RequestResult<Confirmed>> =>
+  request('member/liwu_pay', { id: giftId, uid_liwu: roomId }, { guard: isConfirmed })

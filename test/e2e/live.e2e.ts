@@ -1,0 +1,154 @@
+// A live room across three windows with Chromium's test camera: the host goes live and the video plays in the
+// viewers' windows over WebRTC through the demo server; the viewers chat, count each other, give gifts that
+// the server charges; the host mutes and removes a viewer and ends the live.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { BASE, confirmDialog, expectOnTop, openApp, post, resetServer, serverRequests, siteConfig, tapShown, type AppPage } from './support'
+import members from '../../mock/fixtures/members.json'
+
+const [lin, zhou] = members
+
+const open: AppPage[] = []
+
+/** A third member of the demo, signed up through the SMS sign-in as a new user would. */
+async function newMember(mobile: string): Promise<Record<string, unknown>> {
+  await post('user/code', { username: mobile })
+  const { ret: token } = await post('user/login', { mobile, code: '246810' })
+  const me = await post('member/info', { token })
+  return { ...me, token }
+}
+
+async function enter(user: Record<string, unknown>, route: string): Promise<AppPage> {
+  const w = await openApp(route, { config: await siteConfig(), user }, undefined, { media: true })
+  open.push(w)
+  return w
+}
+
+async function tap(target: Locator) {
+  await expectOnTop(target, 10000)
+  await tapShown(target)
+}
+
+const live = (page: Page, name: string) => page.locator(`[data-live="${name}"]`)
+const chatLine = (page: Page, text: string) => live(page, 'chat-line').filter({ hasText: text })
+const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text)
+const pills = (page: Page, text: string) => live(page, 'gift-pill').filter({ hasText: text })
+
+/** Frames of the host's video that this window has decoded, and whether it fills the window under the overlay. */
+const hostVideo = (page: Page) =>
+  page.evaluate((host) => {
+    const v = document.querySelector<HTMLVideoElement>('video[data-rtc=remote]')
+    if (!v || v.style.display === 'none' || !v.isConnected) return { frames: 0, seen: false }
+    const r = v.getBoundingClientRect()
+    const seen = v.parentElement?.id === host && r.width === innerWidth && r.height >= innerHeight - 1
+    return { frames: v.getVideoPlaybackQuality().totalVideoFrames, seen }
+  }, 'userid_' + lin.id)
+
+/** Closes the open sheet by a tap on its mask above it, as a finger would. */
+async function closeSheet(page: Page, mask = 'panel-mask') {
+  const point = await page.evaluate(() => ({ x: innerWidth / 2, y: 120 }))
+  await expect.poll(() => page.evaluate(({ x, y, m }) => document.elementFromPoint(x, y)?.closest(`[data-live="${m}"]`) !== null, { ...point, m: mask })).toBe(true)
+  await page.mouse.click(point.x, point.y)
+  await expect.poll(() => live(page, mask).count()).toBe(0)
+}
+
+async function comment(page: Page, text: string) {
+  await tap(live(page, 'say'))
+  const field = live(page, 'comment').locator('input')
+  await field.waitFor()
+  await field.fill(text)
+  await tap(live(page, 'send'))
+}
+
+async function room(): Promise<{ state: number; manage: Record<string, number>; gifts: Record<string, number> }> {
+  const { rooms } = (await (await fetch(BASE + '/__test/live')).json()) as { rooms: { uid: number; state: number; manage: Record<string, number>; gifts: Record<string, number> }[] }
+  return rooms.find((r) => r.uid === lin.id)!
+}
+
+describe('a live room in three windows', () => {
+  beforeEach(() => resetServer())
+  afterEach(async () => {
+    for (const w of open.splice(0)) await w.context.close()
+  })
+
+  it('the host streams to two viewers who chat, give and are moderated, until the host ends the live', async () => {
+    const third = await newMember('13800001003')
+    const host = await enter(lin, `velmora/live/a1?id=${lin.id}`)
+    await tap(live(host.page, 'start'))
+    await live(host.page, 'say').waitFor()
+    await expect.poll(async () => (await room()).state).toBe(1)
+
+    const a = await enter(zhou, `velmora/live/a2?id=${lin.id}`)
+    await expect.poll(async () => (await hostVideo(a.page)).frames, { timeout: 20000 }).toBeGreaterThan(10)
+    expect((await hostVideo(a.page)).seen).toBe(true)
+    const b = await enter(third, `velmora/live/a2?id=${lin.id}`)
+    await expect.poll(async () => (await hostVideo(b.page)).frames, { timeout: 20000 }).toBeGreaterThan(10)
+
+    // everyone counts the two viewers, the host not among them, and hears of the arrivals
+    for (const w of [host, a, b]) await expect.poll(() => live(w.page, 'viewer-count').textContent(), { timeout: 10000 }).toBe('2')
+    await chatLine(a.page, String(third.username) + ' 来了').waitFor()
+
+    await comment(a.page, '晚上好')
+    await chatLine(b.page, zhou.username + ': 晚上好').waitFor()
+    await chatLine(a.page, '我: 晚上好').waitFor()
+    await comment(b.page, '菜长得真好')
+    await chatLine(a.page, String(third.username) + ': 菜长得真好').waitFor()
+    await chatLine(host.page, String(third.username) + ': 菜长得真好').waitFor()
+    await comment(host.page, '欢迎两位')
+    for (const w of [a, b]) await chatLine(w.page, '主播: 欢迎两位').waitFor()
+
+    // a gift the coins cover is charged, then shown to everyone
+    await tap(live(a.page, 'gift-button'))
+    await expect.poll(() => live(a.page, 'coins').textContent()).toBe(String(zhou.jinbi))
+    await tap(a.page.locator('[data-gift="比心"]'))
+    await tap(live(a.page, 'send-gift'))
+    for (const w of [host, a, b]) await pills(w.page, '比心').filter({ hasText: zhou.username }).waitFor()
+    expect((await post('member/info', { token: zhou.token })).jinbi).toBe(zhou.jinbi - 10)
+    await tap(live(a.page, 'gift-button'))
+    await expect.poll(() => live(a.page, 'coins').textContent()).toBe(String(zhou.jinbi - 10))
+    await closeSheet(a.page)
+
+    // one without the coins is refused where it is given, and nobody sees it
+    await tap(live(b.page, 'gift-button'))
+    await tap(live(b.page, 'send-gift'))
+    await toast(b.page, '金币不足，请先充值').waitFor()
+    expect((await serverRequests()).filter((r) => r.path === 'member/liwu_pay')).toHaveLength(1)
+    for (const w of [host, a, b]) expect(await pills(w.page, String(third.username)).count()).toBe(0)
+    await closeSheet(b.page)
+
+    // the host mutes the second viewer, who is told and whose comments stay unsent
+    const moderate = async (item: string) => {
+      await tap(live(host.page, 'viewer-count'))
+      const row = live(host.page, 'viewer-row').filter({ hasText: String(third.username) })
+      await tap(row.locator('[data-live="viewer-more"]'))
+      await tap(host.page.locator('.uni-actionsheet__cell', { hasText: item }))
+      await toast(host.page, '操作成功').waitFor()
+    }
+    await moderate('禁止发言')
+    await toast(b.page, '你已被主播禁止发言').waitFor()
+    await chatLine(a.page, String(third.username) + '被主播禁止发言').waitFor()
+    expect((await room()).manage).toEqual({ [String(third.id)]: 1 })
+    await closeSheet(host.page)
+    await comment(b.page, '我还想说')
+    await toast(b.page, '你已被主播禁止发言').waitFor()
+    await comment(a.page, '好的')
+    await chatLine(b.page, '好的').waitFor()
+    expect(await chatLine(a.page, '我还想说').count()).toBe(0)
+
+    // removed, the viewer's room closes with the reason
+    await moderate('踢出直播')
+    await toast(b.page, '你已被主播移出直播间').waitFor()
+    await expect.poll(() => b.page.evaluate(() => location.hash.includes('velmora/live/a2'))).toBe(false)
+    await expect.poll(() => live(a.page, 'viewer-count').textContent(), { timeout: 10000 }).toBe('1')
+    await closeSheet(host.page)
+
+    // the host ends the live: the viewer is told, and the server has the room off the air
+    await tap(live(host.page, 'close'))
+    await confirmDialog(host.page, '结束直播')
+    await chatLine(a.page, '直播已结束').waitFor()
+    expect((await room()).state).toBe(0)
+    await expect.poll(() => host.page.evaluate(() => location.hash.includes('velmora/live/a1'))).toBe(false)
+    expect([...host.errors, ...a.errors, ...b.errors]).toEqual([])
+    expect([...host.outside, ...a.outside, ...b.outside]).toEqual([])
+  })
+})
