@@ -156,6 +156,12 @@ export function namePart(entry: ChatEntry, hostId: unknown, me: unknown): string
   return String(entry.user.nickname ?? '') + ': '
 }
 
+/** A count with its word: "4粉丝", but "4 Followers" in a language that spaces its words. */
+export function withUnit(n: unknown, word: string): string {
+  const count = n === undefined || n === null || n === '' ? '0' : String(n)
+  return /^[A-Za-z]/.test(word) ? count + ' ' + word : count + word
+}
+
 /** The room's place in the ranking: "--" without gifts, its place counted from 1, "50+" when it is not listed. */
 export function rankPlace(list: LiveRankEntry[], room: LiveRoom): string {
   const total = Number(room.money_num)

@@ -254,6 +254,7 @@ export function createUni() {
     hideLoading() {
       rec.loading = null
     },
+    hideKeyboard() {},
     showActionSheet(o: Rec) {
       rec.sheets.push({
         options: o,
