@@ -3,8 +3,6 @@ import * as fun from './fun'
 import { isMember } from './types'
 
 const GUARDED = ['member', 'renwu', 'im', 'creationcenter', 'commission']
-/** The live room pages speak in the room as the signed-in user, so they are whole routes of their own. */
-const ROOM_ROUTES = ['live/a1', 'live/a2', 'live/view']
 const ROOT = 'velmora/'
 export const LOGIN_ROUTE = 'user/login'
 
@@ -16,7 +14,7 @@ export function hasStoredUser(): boolean {
 /** A route of the sub-package, relative to its root; only the path decides, so a search for "time" is no private page. */
 export function isGuardedRoute(route: string): boolean {
   const path = route.split(/[?#]/)[0]
-  return GUARDED.some((g) => path.includes(g)) || ROOM_ROUTES.includes(path.replace(/^\//, ''))
+  return GUARDED.some((g) => path.includes(g))
 }
 
 /**

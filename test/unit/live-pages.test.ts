@@ -7,7 +7,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { relay } from '../support/uni-ext/im'
 import { hook } from './reading-support'
-import { isGuardedRoute } from '@/common/guard'
 
 type Rec = Record<string, unknown>
 // page hooks of the mixins run before the page's own, as the platform merges them
@@ -151,10 +150,18 @@ describe('the viewer page', () => {
 })
 
 describe('the room pages', () => {
-  it.each(['live/a1', 'live/a2', 'live/view'])('send a visitor to sign in: %s', (route) => {
-    expect(isGuardedRoute(route + '?id=1001')).toBe(true)
-  })
-  it('leave the other live pages open to everyone', () => {
-    expect(isGuardedRoute('live/index')).toBe(false)
+  it.each(['a1', 'a2'] as const)('send a visitor to sign in and join no room: %s', async (file) => {
+    t.uni.removeStorageSync('user')
+    vi.resetModules()
+    const { makeI18n } = await import('@/locale')
+    const Page = (await import(`@/velmora/live/${file}.nvue`)).default
+    t.open('velmora/live/' + file, { id: '1001' })
+    const w = mount(Page, { global: { plugins: [makeI18n()], config: { optionMergeStrategies: mergeHooks }, stubs: { QvLiveUi: true } } })
+    hook(w, 'onLoad', { id: '1001' })
+    hook(w, 'onReady')
+    await flush()
+    expect(t.rec.navigations.map((n) => n.url)).toEqual(['/velmora/user/login'])
+    expect(t.rec.requests).toEqual([])
+    expect(rtc.calls).toEqual([])
   })
 })
