@@ -13,6 +13,8 @@ import { lookUpViewer } from '@/components/velmora-web/qv-live-ui-userinfo/looku
 import QvLiveUi from '@/components/velmora-web/qv-live-ui/qv-live-ui.vue'
 import QvLiveUiLiwu from '@/components/velmora-web/qv-live-ui-liwu/qv-live-ui-liwu.vue'
 import QvLiveUiUserlist from '@/components/velmora-web/qv-live-ui-userlist/qv-live-ui-userlist.vue'
+import QvLiveUiUserinfo from '@/components/velmora-web/qv-live-ui-userinfo/qv-live-ui-userinfo.vue'
+import QvLiveUiRenqi from '@/components/velmora-web/qv-live-ui-renqi/qv-live-ui-renqi.vue'
 import QvLiveUiChat from '@/components/velmora-web/qv-live-ui-chat/qv-live-ui-chat.vue'
 import Donghua, { SLIDE_MS, STAY_MS } from '@/components/velmora-web/qv-live-ui-liwu-donghua/qv-live-ui-liwu-donghua.vue'
 import QvnLiveInput from '@/components/velmora/qv-live-input/qv-live-input.vue'
@@ -197,6 +199,31 @@ describe('the user lookup of a viewer', () => {
     // an id that is no whole number asks for nothing
     expect(await lookUpViewer('5/../x')).toBeUndefined()
     expect(sent('user/info')).toHaveLength(2)
+  })
+})
+
+describe('the user card', () => {
+  it.each([
+    ['the own card offers the profile only', LIN, true],
+    ['another person card offers follow and report', ZHOU, false],
+  ])('%s', (_what, user, own) => {
+    signIn(LIN)
+    const w = mount(QvLiveUiUserinfo, { props: { user: { ...user, nickname: '' } }, global })
+    expect(w.find('[data-live="homepage"]').exists()).toBe(own)
+    expect(w.find('[data-live="report"]').exists()).toBe(!own)
+    expect(w.find('[data-live="card-name"]').text()).toBe(user.username)
+  })
+})
+
+describe('the ranking', () => {
+  it('shows the stored list at once, then the fresh one, and stores only a list that is not empty', async () => {
+    t.uni.setStorageSync('live_renqi', [{ id: 9, username: '旧榜' }])
+    const w = mount(QvLiveUiRenqi, { props: { h: 500, view: { id: 1001, money_num: 0 } }, global })
+    expect(w.findAll('[data-live="rank-row"]').map((r) => r.text())).toEqual([expect.stringContaining('旧榜')])
+    await t.settle()
+    expect(w.findAll('[data-live="rank-row"]').map((r) => r.text())).toEqual([expect.stringContaining('阿橘的厨房'), expect.stringContaining('骑行的老陈')])
+    expect((t.stored('live_renqi') as Rec[]).map((e) => e.id)).toEqual([2002, 2003])
+    expect(w.find('[data-live="rank-place"]').text()).toBe('--')
   })
 })
 
