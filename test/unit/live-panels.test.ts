@@ -135,6 +135,8 @@ describe('the chat list', () => {
     expect(chars[0].classes()).toContain('lchat--nickname')
     expect(chars[3].classes()).toContain('lchat--msg')
     expect(chars[13].classes()).toEqual(['lchat__ch'])
+    // the space keeps its width in an element of its own
+    expect(chars[2].element.textContent).toBe('\u00a0')
   })
 })
 
