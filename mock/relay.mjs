@@ -15,9 +15,12 @@ import { createHash } from 'node:crypto'
 import * as im from './im-service.mjs'
 import { createRtcRooms } from './rtc-room.mjs'
 import { answerFrame } from './frames.mjs'
+import { linkRefusal } from './routes/live-tools.mjs'
 
 const MAX_FRAME = 1 << 20
 const PERSONAL = /^uid\d+$/
+/** A live room's channel is named by its host's user id. */
+const LIVE_ROOM = /^\d+$/
 
 /**
  * The relay's logic, without sockets: `join(send)` gives one client's `receive(text)` and `leave()`. `changed` is
@@ -144,6 +147,10 @@ export function createRelay(state, { changed = () => undefined } = {}) {
         case 'publish':
           // invitations come from the server alone, as the hosted service's channel rights are set
           if (PERSONAL.test(channel)) return { code: 403, content: 'personal channels take the server only' }
+          if (LIVE_ROOM.test(channel)) {
+            const refused = liveRefusal(state, channel, me, f.message)
+            if (refused) return { code: 403, content: refused }
+          }
           publish(channel, f.message, client.user.id)
           return { ok: true }
         default:
@@ -170,6 +177,17 @@ export function createRelay(state, { changed = () => undefined } = {}) {
   const connections = () => [...clients].map((c) => ({ id: c.user?.id ?? '', channels: [...c.channels.keys()] }))
 
   return { join, publish, setConversations, conversationsOf, connections, system, seed }
+}
+
+/** A live room's mic-link messages follow the link's course (routes/live-tools.mjs); other messages pass. */
+function liveRefusal(state, channel, sender, text) {
+  let message
+  try {
+    message = JSON.parse(String(text))
+  } catch {
+    return ''
+  }
+  return message?.name === 'lianxian' ? linkRefusal(state, channel, sender, message) : ''
 }
 
 function frame(text) {

@@ -40,6 +40,8 @@ function amount(state, body, member, code) {
   if (type === 4 && body.pay === 'money') return { err: '请选择充值方式' }
   const c = cents(body.money)
   if (!(c > 0) || c > 100000000) return { err: '请输入正确的金额' }
+  // coins are bought by the whole yuan
+  if (type === 1 && c % 100 !== 0) return { err: '充值金额须为整数元' }
   return { cents: c }
 }
 
@@ -47,9 +49,15 @@ function newCode(db) {
   return 'VM' + String(20260000000 + db.orders.length + 1)
 }
 
+/** Coins that one yuan buys, as the configuration tells the app. */
+function coinRate(state) {
+  const n = parseInt(state.db.config?.config?.chongzhi_jinbi, 10)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
 /** What a settled order does besides taking the money. */
 export function fulfil(state, member, order) {
-  if (order.type === 1) member.jinbi = (Number(member.jinbi) || 0) + order.cents / 10
+  if (order.type === 1) member.jinbi = (Number(member.jinbi) || 0) + (order.cents / 100) * coinRate(state)
   else if (order.type === 4) moveBalance(state, member, order.cents, TYPE_NAMES[4])
   else if (order.type === 5) signUpPaid(state, order)
   else if (order.type === 6 || order.type === 7) depositPaid(state, order)

@@ -202,18 +202,21 @@ function isId(v: unknown): v is number | string {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 }
 
-/** Adds a product to the cart: the line moves to the front, its count grows by the new quantity. */
-export function cart(product: number | string | CartProduct, e?: unknown): void {
+/**
+ * Adds a product to the cart: the line moves to the front, its count grows by the new quantity. True when the
+ * line was added; a visitor is sent to sign in instead.
+ */
+export function cart(product: number | string | CartProduct, e?: unknown): boolean {
   stopTap(e)
   const record = isRecord(product) ? (product as CartProduct) : undefined
   const id = record ? record.id : product
   if (!isId(id)) {
     console.warn('cart: no product id')
-    return
+    return false
   }
   if (!haslogin()) {
     login()
-    return
+    return false
   }
   const line: CartEntry = { id, cart_num: 1 }
   if (record) {
@@ -234,4 +237,5 @@ export function cart(product: number | string | CartProduct, e?: unknown): void 
   } else list.unshift(line)
   fun.set('cart_list', list)
   events.emit('mainStoreActions', 'cart')
+  return true
 }

@@ -16,7 +16,7 @@ const standIn = (tag: string) =>
   })
 
 // the platform's own tags beyond those Vue knows as HTML or SVG (view, text, image), and the library's
-const PLATFORM = ['scroll-view', 'swiper', 'swiper-item', 'rich-text', 'picker', 'picker-view', 'picker-view-column', 'z-paging', 'u-icon', 'up-popup', 'u-button', 'u-count-down', 'u-count-to']
+const PLATFORM = ['scroll-view', 'swiper', 'swiper-item', 'rich-text', 'picker', 'picker-view', 'picker-view-column', 'z-paging', 'u-icon', 'up-popup', 'u-button', 'u-count-down', 'u-count-to', 'slider']
 
 const unresolved: string[] = []
 
