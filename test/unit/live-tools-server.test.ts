@@ -1,0 +1,103 @@
+// The demo server's side of the live room's host tools: the room's settings one field at a time, products linked
+// only from the host's own shop, the applicants of mic-linking, the course a mic-link may take on the room's
+// channel, and coins bought at the configured rate.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createState } from '../../mock/state.mjs'
+import tools, { linkRefusal, roomShop } from '../../mock/routes/live-tools.mjs'
+import pay from '../../mock/routes/pay.mjs'
+
+type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+const routes = { ...tools, ...pay } as Record<string, (ctx: object) => Rec>
+const LIN = 'tok-lin-1001'
+const ZHOU = 'tok-zhou-1002'
+
+let state: Rec
+const call = (path: string, body: Rec, token = LIN) => routes[path]({ path, rest: '', body: { ...body, token }, state })
+
+beforeEach(() => {
+  state = createState() as Rec
+})
+
+describe('the host room settings', () => {
+  it.each([
+    ['a title, trimmed', { title: '  周末手作  ' }, { title: '周末手作' }],
+    ['a category of the configuration', { typeid: 3 }, { typeid: 3 }],
+    ['-1, which clears the category', { typeid: -1 }, { typeid: 0 }],
+    ['a cover in the object store', { img: 'qiniuabc_velmora_x1' }, { img: 'qiniuabc_velmora_x1' }],
+    ['two own products on sale, a repeat dropped', { shop_id: [512, '511', 512] }, { shop_id: [512, 511] }],
+    ['no products', { shop_id: [] }, { shop_id: [] }],
+  ])('keeps %s', (_what, body, kept) => {
+    expect(call('live/info_edit', body).ret).toBeTruthy()
+    expect(roomShop(state, 1001)).toMatchObject(kept)
+  })
+
+  it.each([
+    ['two fields at once', { title: '好', typeid: 1 }, '参数错误'],
+    ['no field', {}, '参数错误'],
+    ['an empty title', { title: '   ' }, '请填写标题'],
+    ['a title of 31 characters', { title: '字'.repeat(31) }, '标题最多30个字'],
+    ['a category that does not exist', { typeid: 99 }, '直播分类不存在'],
+    ['a cover that is no upload', { img: '../../etc/passwd' }, '封面图片无效，请重新上传'],
+    ['another shop’s product', { shop_id: [511, 501] }, '只能添加自己小店在售的商品'],
+    ['a product id that is no number', { shop_id: ['511abc'] }, '只能添加自己小店在售的商品'],
+  ])('refuses %s and keeps what was there', (_what, body, err) => {
+    call('live/info_edit', { title: '原来的标题' })
+    expect(call('live/info_edit', body)).toEqual({ err })
+    expect(roomShop(state, 1001)).toMatchObject({ title: '原来的标题', shop_id: [] })
+  })
+
+  it('a member without a shop links nothing; a visitor saves nothing', () => {
+    expect(call('live/info_edit', { shop_id: [511] }, ZHOU)).toEqual({ err: '您还没有开通小店' })
+    expect(call('live/info_edit', { title: '标题' }, '')).toEqual({ err: '请先登录' })
+  })
+
+  it('the room carries the host shop’s title and reputations', () => {
+    expect(roomShop(state, 1001).shop_user).toMatchObject({ title: '小舟手作铺' })
+    expect(roomShop(state, 1002).shop_user).toEqual({})
+  })
+})
+
+describe('the mic-link applicants', () => {
+  it('a viewer applies once, is listed with name and picture, and withdraws; the host cannot apply to himself', () => {
+    expect(call('live/lianmai_add', { id: 1001 }, ZHOU).ret).toBeTruthy()
+    expect(call('live/lianmai_add', { id: 1001 }, ZHOU).ret).toBeTruthy()
+    expect(call('live/lianmai', { id: 1001 }).data).toEqual([{ id: 1, user: { id: 1002, img: expect.any(String), nickname: '周一鸣' } }])
+    expect(call('live/lianmai_add', { id: 1001 })).toEqual({ err: '不能申请和自己连麦' })
+    expect(call('live/lianmai_add', { id: 'x' }, ZHOU)).toEqual({ err: '直播间不存在' })
+    call('live/lianmai_del', { id: 1001 }, ZHOU)
+    call('live/lianmai_del', { id: 1001 }, ZHOU)
+    expect(call('live/lianmai', { id: 1001 }).data).toEqual([])
+  })
+})
+
+describe('the course of a mic-link on the room channel', () => {
+  const msg = (id: number, s: number) => ({ name: 'lianxian', lianxian: { id, s }, user: {} })
+  // [sender, viewer named, state] in order → passes
+  it.each([
+    ['an invitation, accepted, hung up by the viewer', [[1001, 1002, 1, true], [1002, 1002, 2, true], [1002, 1002, 4, true]]],
+    ['an invitation declined', [[1001, 1002, 1, true], [1002, 1002, 3, true], [1002, 1002, 2, false]]],
+    ['an invitation withdrawn, then answered late', [[1001, 1002, 1, true], [1001, 1002, 0, true], [1002, 1002, 2, false]]],
+    ['a viewer inviting', [[1002, 1003, 1, false]]],
+    ['an acceptance by someone else than the invited', [[1001, 1002, 1, true], [1003, 1002, 2, false], [1002, 1003, 2, false]]],
+    ['an acceptance without an invitation', [[1002, 1002, 2, false]]],
+    ['a hang-up with no link standing', [[1001, 1002, 4, false]]],
+    ['a second invitation while a link stands, and the host’s hang-up', [[1001, 1002, 1, true], [1002, 1002, 2, true], [1001, 1003, 1, false], [1001, 1002, 4, true]]],
+    ['a new invitation replacing an unanswered one', [[1001, 1002, 1, true], [1001, 1003, 1, true], [1002, 1002, 2, false], [1003, 1003, 2, true]]],
+    ['the host inviting himself, and a bad state', [[1001, 1001, 1, false], [1001, 1002, 7, false]]],
+  ])('%s', (_what, steps) => {
+    for (const [sender, viewer, s, passes] of steps as [number, number, number, boolean][]) {
+      expect(linkRefusal(state, '1001', String(sender), msg(viewer, s)) === '').toBe(passes)
+    }
+  })
+})
+
+describe('coins bought by the balance', () => {
+  it('add the configured rate per yuan once, and only for whole yuan', () => {
+    const before = state.db.members[1].jinbi
+    const code = call('shop/code', { type: 1, pay: 'money', money: 2 }, ZHOU).ret
+    expect(call('shop/pay_payment', { code, pay: 'money' }, ZHOU).ret).toBeTruthy()
+    expect(call('shop/pay_payment', { code, pay: 'money' }, ZHOU).err).toBeTruthy()
+    expect(state.db.members[1]).toMatchObject({ jinbi: before + 20, money: '13.00' })
+    expect(call('shop/code', { type: 1, pay: 'money', money: 1.5 }, ZHOU)).toEqual({ err: '充值金额须为整数元' })
+  })
+})
