@@ -36,3 +36,8 @@ export function counted(n: unknown, word: string): string {
 export function labelled(label: string, value: unknown): string {
   return label + (LATIN.test(label.slice(-1)) ? ': ' : '：') + String(value ?? '')
 }
+
+/** An amount in yuan as the language writes it: "20元", or "¥20" where the language has no word for yuan. */
+export function inYuan(amount: unknown, unit: string): string {
+  return unit ? words(amount, unit) : '¥' + String(amount ?? '')
+}
