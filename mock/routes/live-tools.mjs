@@ -1,35 +1,15 @@
-// The host's tools of a live room: the room's own settings (cover, title, category, the linked products of the
-// host's shop), the viewers who applied for mic-linking, and the state of the mic-link that the room's channel
-// negotiates. The host is always the member of the token, and the room of a host is named by the host's user id.
-// Fixture: live_tools.json.
+// The host's tools of a live room, kept on the room's record (routes/live.mjs): the room's own settings (cover,
+// title, category, the linked products of the host's shop), the viewers who applied for mic-linking
+// (`applicants`), and the course of the mic-link that the room's channel negotiates (`lianxian`, with the linked
+// viewer among the room's anchors in `lianmai`). The host is always the member of the token.
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { productOf, same, shopOf, wholeId } from '../shop.mjs'
+import { roomOf } from './live.mjs'
 
 const TITLE_LIMIT = 30
 const LINK_LIMIT = 50
 
-function db(state) {
-  state.db.live_tools ??= {}
-  const d = state.db.live_tools
-  d.rooms ??= {}
-  d.applicants ??= {}
-  d.links ??= {}
-  return d
-}
-
 const memberById = (state, id) => state.db.members.find((m) => same(m.id, id))
-
-/** The stored settings of the host's room: {img, title, typeid, shop_id}. */
-export function roomSettings(state, uid) {
-  const r = db(state).rooms[String(uid)] ?? {}
-  return { img: r.img ?? '', title: r.title ?? '', typeid: r.typeid ?? 0, shop_id: Array.isArray(r.shop_id) ? [...r.shop_id] : [] }
-}
-
-/** What a room record carries of the host's shop: the settings and the shop's title and reputations. */
-export function roomShop(state, uid) {
-  const shop = shopOf(state, uid)
-  return { ...roomSettings(state, uid), shop_user: shop ? { id: shop.id, title: shop.title, img: shop.img, i1: shop.i1, i2: shop.i2 } : {} }
-}
 
 function categoryIds(state) {
   const groups = Array.isArray(state.db.config?.live_typeid) ? state.db.config.live_typeid : []
@@ -79,9 +59,10 @@ function applicantRow(state, a) {
   return { id: a.id, user: { id: a.uid, img: m?.img ?? '', nickname: m?.username || m?.nickname || '用户' } }
 }
 
-function hostOf(state, body) {
+/** The room of the host that a viewer's request names. */
+function hostRoom(state, body) {
   const id = wholeId(body.id)
-  return id && memberById(state, id) ? id : undefined
+  return id ? roomOf(state, id) : undefined
 }
 
 export default {
@@ -91,27 +72,27 @@ export default {
     if (!m) return NOT_SIGNED_IN
     const s = settingOf(state, m, body)
     if (s.err) return { err: s.err }
-    const rooms = db(state).rooms
-    rooms[String(m.id)] = { ...roomSettings(state, m.id), [s.field]: s.value }
+    roomOf(state, m.id, { create: true })[s.field] = s.value
     return { ret: '保存成功' }
   },
 
   // the applicants of the host's room {id: host}, oldest first
   'live/lianmai': ({ state, body }) => {
     if (!memberOf(state, body)) return NOT_SIGNED_IN
-    const host = hostOf(state, body)
-    if (!host) return { err: '直播间不存在' }
-    return { data: (db(state).applicants[String(host)] ?? []).map((a) => applicantRow(state, a)) }
+    const room = hostRoom(state, body)
+    if (!room) return { err: '直播间不存在' }
+    return { data: (room.applicants ?? []).map((a) => applicantRow(state, a)) }
   },
 
   'live/lianmai_add': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    const host = hostOf(state, body)
-    if (!host) return { err: '直播间不存在' }
-    if (same(host, m.id)) return { err: '不能申请和自己连麦' }
-    const d = db(state)
-    const list = (d.applicants[String(host)] ??= [])
+    const room = hostRoom(state, body)
+    if (!room) return { err: '直播间不存在' }
+    if (same(room.uid, m.id)) return { err: '不能申请和自己连麦' }
+    if (Number(room.state) !== 1) return { err: '主播未在直播' }
+    if (Number(room.manage?.[m.id]) === 2) return { err: '你已被主播移出直播间' }
+    const list = (room.applicants ??= [])
     if (list.some((a) => same(a.uid, m.id))) return { ret: '已申请，请等待主播接受' }
     list.push({ id: list.reduce((n, a) => Math.max(n, a.id), 0) + 1, uid: m.id })
     return { ret: '申请成功，请等待主播接受' }
@@ -121,10 +102,9 @@ export default {
   'live/lianmai_del': ({ state, body }) => {
     const m = memberOf(state, body)
     if (!m) return NOT_SIGNED_IN
-    const host = hostOf(state, body)
-    if (!host) return { err: '直播间不存在' }
-    const d = db(state)
-    d.applicants[String(host)] = (d.applicants[String(host)] ?? []).filter((a) => !same(a.uid, m.id))
+    const room = hostRoom(state, body)
+    if (!room) return { err: '直播间不存在' }
+    room.applicants = (room.applicants ?? []).filter((a) => !same(a.uid, m.id))
     return { ret: '已取消' }
   },
 }
@@ -141,17 +121,23 @@ export function linkRefusal(state, channel, senderId, message) {
   const s = Number(l?.s)
   const viewer = wholeId(l?.id)
   if (!viewer || ![0, 1, 2, 3, 4].includes(s)) return '连麦消息无效'
-  const links = db(state).links
-  const now = links[channel]
+  const room = roomOf(state, channel)
+  if (!room) return '直播间不存在'
+  room.lianmai ??= []
+  // a link stands while its viewer is among the room's anchors: the end of the live or a removal ends it
+  const was = room.lianxian
+  const now = was && (was.s === 1 || room.lianmai.some((x) => same(x, was.viewer))) ? was : undefined
   const isHost = same(senderId, channel)
   const named = now && same(now.viewer, viewer)
   let next
-  if (s === 1 && isHost && !same(viewer, channel) && (!now || now.s === 1)) next = { viewer, s: 1 }
+  if (s === 1 && isHost && Number(room.state) === 1 && !same(viewer, channel) && (!now || now.s === 1)) next = { viewer, s: 1 }
   else if (s === 0 && isHost && named && now.s === 1) next = undefined
   else if ((s === 2 || s === 3) && same(senderId, viewer) && named && now.s === 1) next = s === 2 ? { viewer, s: 2 } : undefined
   else if (s === 4 && named && now.s === 2 && (isHost || same(senderId, viewer))) next = undefined
   else return '连麦状态不符'
-  if (next) links[channel] = next
-  else delete links[channel]
+  room.lianmai = room.lianmai.filter((x) => !same(x, viewer))
+  if (next?.s === 2) room.lianmai.push(viewer)
+  if (next) room.lianxian = next
+  else delete room.lianxian
   return ''
 }

@@ -2,13 +2,15 @@
 // a plain record that other live features extend:
 //   { uid: host's user id, title, img, typeid, state: 1 live / 0 not, hide: 1 shown, url, url_type (a pull
 //     address), shop_id: [product ids], manage: { user id: 1 muted | 2 removed }, lianmai: [user ids linked as
-//     anchors], gifts: { user id: coins given } }
+//     anchors], gifts: { user id: coins given }, and the host's tools of routes/live-tools.mjs: applicants
+//     [{ id, uid }] and the mic-link's course lianxian { viewer, s } }
 // The room's chat and presence travel on the relay's channel named by the host's id; the real-time room of the
 // browsers is mock/rtc-room.mjs, which admits whom these records allow. Gifts are charged here, in coins.
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { follows } from '../interactions.mjs'
 import { userSig } from '../rtc-room.mjs'
 import { publicProfile } from './account.mjs'
+import { shopOf } from '../shop.mjs'
 
 const SDK_APP_ID = 1400000001
 const RANK_SIZE = 50
@@ -58,11 +60,17 @@ const shown = (n) => (n >= 10000 ? (n / 10000).toFixed(1).replace(/\.0$/, '') + 
 
 const credentials = (room, uid) => ({ sdkAppId: SDK_APP_ID, sig: userSig('live' + room.uid, 'userid_' + uid) })
 
-/** The room row as the signed-in member sees it: with that member's standing in the room. */
-function row(room, viewer) {
-  const { manage, gifts: _g, lianmai: _l, ...rest } = room
-  void [_g, _l]
-  return { ...rest, id: room.uid, manage: viewer ? Number(manage?.[viewer.id] ?? 0) : 0 }
+/** The host's shop as the live shop heads it: its title and reputations; empty without a shop. */
+function shopUser(state, uid) {
+  const shop = shopOf(state, uid)
+  return shop ? { id: shop.id, title: shop.title, img: shop.img, i1: shop.i1, i2: shop.i2 } : {}
+}
+
+/** The room row as the signed-in member sees it: with that member's standing in the room and the host's shop. */
+function row(state, room, viewer) {
+  const { manage, gifts: _g, lianmai: _l, applicants: _a, lianxian: _x, ...rest } = room
+  void [_g, _l, _a, _x]
+  return { ...rest, id: room.uid, manage: viewer ? Number(manage?.[viewer.id] ?? 0) : 0, shop_user: shopUser(state, room.uid) }
 }
 
 function host(state, room) {
@@ -88,7 +96,7 @@ export default {
     const room = roomOf(state, id)
     if (!room) return {}
     const viewer = memberOf(state, body)
-    const out = { ...rankEntry(state, room), member_guanzhu: viewer ? follows(state, viewer.id, room.uid) : false, info: row(room, viewer) }
+    const out = { ...rankEntry(state, room), member_guanzhu: viewer ? follows(state, viewer.id, room.uid) : false, info: row(state, room, viewer) }
     if (viewer && Number(room.manage?.[viewer.id]) !== 2) out.usersig = credentials(room, viewer.id)
     return out
   },
@@ -98,7 +106,7 @@ export default {
     if (!me) return NOT_SIGNED_IN
     if (!same(wholeId(body.id), me.id)) return { err: '只能进入自己的直播间' }
     const room = roomOf(state, me.id, { create: true })
-    return { ret: { ...row(room, me), usersig: credentials(room, me.id) } }
+    return { ret: { ...row(state, room, me), usersig: credentials(room, me.id) } }
   },
   'live/state': ({ state, body }) => {
     const me = memberOf(state, body)
@@ -106,7 +114,11 @@ export default {
     const room = roomOf(state, me.id, { create: true })
     const s = Number(body.s) === 1 ? 1 : 0
     room.state = s
-    if (!s) room.lianmai = []
+    if (!s) {
+      room.lianmai = []
+      room.applicants = []
+      delete room.lianxian
+    }
     return { ret: s ? '直播已开始' : '直播已结束' }
   },
   'live/renqi': ({ state }) =>

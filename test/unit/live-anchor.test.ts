@@ -7,10 +7,11 @@ import { categoryGroups, findCategory, productGate } from '@/components/velmora-
 import config from '../../mock/fixtures/config.json'
 import members from '../../mock/fixtures/members.json'
 import { media } from '../support/uni-ext/media'
-import { roomShop } from '../../mock/routes/live-tools.mjs'
 import { mountWith, sent, toasts, type Mounted } from './reading-support'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const linRoom = () => t.server.state.db.live.rooms.find((r: Rec) => r.uid === 1001)
 
 const TWO_GROUPS = { live_typeid: [{ name: 'A', data: [{ id: 1, name: '聊天' }, { id: 3, name: '美食' }] }, { name: 'B', data: [{ id: 3, name: '美食·生活' }] }] }
 
@@ -79,7 +80,7 @@ describe('the host set-up panel before the broadcast', () => {
     await w.find('.qv-anchor__title').trigger('blur')
     await t.settle()
     expect(saves().at(-1)).toEqual({ title: '再改一次' })
-    expect(roomShop(t.server.state, 1001).title).toBe('再改一次')
+    expect(linRoom().title).toBe('再改一次')
   })
 
   it('a refused title keeps the room from starting and says why', async () => {

@@ -19,6 +19,7 @@ import { LIN, mountWith, sent, signIn, toasts, ZHOU, type Mounted } from './read
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const HOST = 1001
+const linRoom = () => t.server.state.db.live.rooms.find((r: Rec) => r.uid === HOST)
 const VIEWER = 1002
 const msg = (s: number, id = VIEWER): LinkMessage => readLinkMessage({ name: 'lianxian', lianxian: { id, nickname: '周一鸣', img: '', s }, user: {} })!
 
@@ -124,7 +125,7 @@ describe('the mic-link on a viewer’s page', () => {
   })
 
   it('an application: refused, the viewer is told why and has not applied; accepted, the list opens and the page hears it', async () => {
-    signIn(LIN)
+    linRoom().state = 1
     signIn(ZHOU)
     const w = mountLink({})
     t.server.overrides.set('live/lianmai_add', () => ({ err: '主播暂未开启连麦' }))
@@ -145,13 +146,13 @@ describe('the mic-link on a viewer’s page', () => {
     await w.find('.qv-lx__action').trigger('tap')
     await t.settle()
     expect(w.emitted('fun')?.at(-1)).toEqual([{ name: 'lianmai_fun', value: { s: false } }])
-    expect(t.server.state.db.live_tools.applicants['1001']).toEqual([])
+    expect(linRoom().applicants).toEqual([])
   })
 })
 
 describe('the mic-link on the host’s page', () => {
   it('invites from the applicant list, waits with the invited viewer, and withdraws only when the echo comes', async () => {
-    t.server.state.db.live_tools.applicants['1001'] = [{ id: 1, uid: VIEWER }]
+    linRoom().applicants = [{ id: 1, uid: VIEWER }]
     signIn(LIN)
     const asks = requests()
     const w = mountLink({ zhubo: true })
@@ -174,7 +175,7 @@ describe('the mic-link on the host’s page', () => {
   })
 
   it('the refresh says so; a row opens the person’s card from the reply', async () => {
-    t.server.state.db.live_tools.applicants['1001'] = [{ id: 1, uid: VIEWER }]
+    linRoom().applicants = [{ id: 1, uid: VIEWER }]
     signIn(LIN)
     const w = mountLink({ zhubo: true })
     w.vm.lianmai_fun()

@@ -6,7 +6,6 @@ import { linkedIds, togglePicked } from '@/common/live-tools'
 import * as events from '@/common/events'
 import QvLiveUiShop from '@/components/velmora-web/qv-live-ui-shop/qv-live-ui-shop.vue'
 import ShopAdd from '@/velmora/live/shop-add.vue'
-import { roomShop } from '../../mock/routes/live-tools.mjs'
 import { hook, LIN, mountWith, RefreshStub, sent, signIn, toasts, ZHOU, type Mounted } from './reading-support'
 import { mount } from '@vue/test-utils'
 import type { ComponentOptions } from 'vue'
@@ -14,6 +13,8 @@ import { makeI18n } from '@/locale'
 import global from '@/mixins/global'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const linRoom = () => t.server.state.db.live.rooms.find((r: Rec) => r.uid === 1001)
 
 const ROOM = { uid: 1001, shop_id: [512, 511], shop_user: { title: '小舟手作铺', i1: '4.9', i2: '4.8' } }
 
@@ -62,7 +63,7 @@ describe('the product picker page', () => {
     await t.settle()
     expect(sent('live/info_edit').map((r) => r.data.shop_id)).toEqual([[512, 511]])
     expect(heard).toEqual([{ name: 'info', ids: [512, 511] }])
-    expect(roomShop(t.server.state, 1001).shop_id).toEqual([512, 511])
+    expect(linRoom().shop_id).toEqual([512, 511])
     await w.findAll('.lsa__row')[1].trigger('tap')
     await t.settle()
     expect(heard.at(-1)).toEqual({ name: 'info', ids: [511] })

@@ -1,18 +1,21 @@
 // The demo server's side of the live room's host tools: the room's settings one field at a time, products linked
 // only from the host's own shop, the applicants of mic-linking, the course a mic-link may take on the room's
-// channel, and coins bought at the configured rate.
+// channel with the linked viewer among the room's anchors, and coins bought at the configured rate.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createState } from '../../mock/state.mjs'
-import tools, { linkRefusal, roomShop } from '../../mock/routes/live-tools.mjs'
+import tools, { linkRefusal } from '../../mock/routes/live-tools.mjs'
+import live from '../../mock/routes/live.mjs'
 import pay from '../../mock/routes/pay.mjs'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-const routes = { ...tools, ...pay } as Record<string, (ctx: object) => Rec>
+const routes = { ...tools, ...pay, ...live } as Record<string, (ctx: object) => Rec>
 const LIN = 'tok-lin-1001'
 const ZHOU = 'tok-zhou-1002'
 
 let state: Rec
 const call = (path: string, body: Rec, token = LIN) => routes[path]({ path, rest: '', body: { ...body, token }, state })
+
+const linRoom = () => state.db.live.rooms.find((r: Rec) => r.uid === 1001)
 
 beforeEach(() => {
   state = createState() as Rec
@@ -28,7 +31,7 @@ describe('the host room settings', () => {
     ['no products', { shop_id: [] }, { shop_id: [] }],
   ])('keeps %s', (_what, body, kept) => {
     expect(call('live/info_edit', body).ret).toBeTruthy()
-    expect(roomShop(state, 1001)).toMatchObject(kept)
+    expect(linRoom()).toMatchObject(kept)
   })
 
   it.each([
@@ -43,22 +46,30 @@ describe('the host room settings', () => {
   ])('refuses %s and keeps what was there', (_what, body, err) => {
     call('live/info_edit', { title: '原来的标题' })
     expect(call('live/info_edit', body)).toEqual({ err })
-    expect(roomShop(state, 1001)).toMatchObject({ title: '原来的标题', shop_id: [] })
+    expect(linRoom()).toMatchObject({ title: '原来的标题', shop_id: [] })
   })
 
-  it('a member without a shop links nothing; a visitor saves nothing', () => {
+  it('a member without a shop links nothing, and gets a room of his own for the rest; a visitor saves nothing', () => {
     expect(call('live/info_edit', { shop_id: [511] }, ZHOU)).toEqual({ err: '您还没有开通小店' })
+    expect(call('live/info_edit', { title: '周一的直播' }, ZHOU).ret).toBeTruthy()
+    expect(state.db.live.rooms.find((r: Rec) => r.uid === 1002)).toMatchObject({ title: '周一的直播', shop_id: [] })
     expect(call('live/info_edit', { title: '标题' }, '')).toEqual({ err: '请先登录' })
   })
 
-  it('the room carries the host shop’s title and reputations', () => {
-    expect(roomShop(state, 1001).shop_user).toMatchObject({ title: '小舟手作铺' })
-    expect(roomShop(state, 1002).shop_user).toEqual({})
+  it('the room record and the host’s row carry the settings and the host shop’s title and reputations', () => {
+    call('live/info_edit', { shop_id: [512] })
+    const view = routes['live/view']({ path: 'live/view?id=1001', rest: '', body: { token: ZHOU }, state })
+    expect(view.info).toMatchObject({ shop_id: [512], shop_user: { title: '小舟手作铺', i1: expect.anything(), i2: expect.anything() } })
+    expect(view.info.applicants).toBeUndefined()
+    expect(call('live/info', { id: 1001 }).ret).toMatchObject({ shop_id: [512], shop_user: { title: '小舟手作铺' } })
+    expect(call('live/info', { id: 1002 }, ZHOU).ret.shop_user).toEqual({})
   })
 })
 
 describe('the mic-link applicants', () => {
   it('a viewer applies once, is listed with name and picture, and withdraws; the host cannot apply to himself', () => {
+    expect(call('live/lianmai_add', { id: 1001 }, ZHOU)).toEqual({ err: '主播未在直播' })
+    linRoom().state = 1
     expect(call('live/lianmai_add', { id: 1001 }, ZHOU).ret).toBeTruthy()
     expect(call('live/lianmai_add', { id: 1001 }, ZHOU).ret).toBeTruthy()
     expect(call('live/lianmai', { id: 1001 }).data).toEqual([{ id: 1, user: { id: 1002, img: expect.any(String), nickname: '周一鸣' } }])
@@ -66,6 +77,9 @@ describe('the mic-link applicants', () => {
     expect(call('live/lianmai_add', { id: 'x' }, ZHOU)).toEqual({ err: '直播间不存在' })
     call('live/lianmai_del', { id: 1001 }, ZHOU)
     call('live/lianmai_del', { id: 1001 }, ZHOU)
+    expect(call('live/lianmai', { id: 1001 }).data).toEqual([])
+    call('live/lianmai_add', { id: 1001 }, ZHOU)
+    call('live/state', { s: 0 })
     expect(call('live/lianmai', { id: 1001 }).data).toEqual([])
   })
 })
@@ -85,9 +99,27 @@ describe('the course of a mic-link on the room channel', () => {
     ['a new invitation replacing an unanswered one', [[1001, 1002, 1, true], [1001, 1003, 1, true], [1002, 1002, 2, false], [1003, 1003, 2, true]]],
     ['the host inviting himself, and a bad state', [[1001, 1001, 1, false], [1001, 1002, 7, false]]],
   ])('%s', (_what, steps) => {
+    linRoom().state = 1
     for (const [sender, viewer, s, passes] of steps as [number, number, number, boolean][]) {
       expect(linkRefusal(state, '1001', String(sender), msg(viewer, s)) === '').toBe(passes)
     }
+  })
+
+  it('a linked viewer is among the room’s anchors until the hang-up; the end of the live ends the link', () => {
+    linRoom().state = 1
+    expect(linkRefusal(state, '1001', '1001', msg(1002, 1))).toBe('')
+    expect(linRoom().lianmai).toEqual([])
+    expect(linkRefusal(state, '1001', '1002', msg(1002, 2))).toBe('')
+    expect(linRoom().lianmai).toEqual([1002])
+    expect(linkRefusal(state, '1001', '1001', msg(1002, 4))).toBe('')
+    expect(linRoom().lianmai).toEqual([])
+    linkRefusal(state, '1001', '1001', msg(1002, 1))
+    linkRefusal(state, '1001', '1002', msg(1002, 2))
+    call('live/state', { s: 0 })
+    expect(linkRefusal(state, '1001', '1001', msg(1003, 1))).not.toBe('')
+    linRoom().state = 1
+    expect(linkRefusal(state, '1001', '1001', msg(1003, 1))).toBe('')
+    expect(linkRefusal(state, '9', '9', msg(1003, 1))).toBe('直播间不存在')
   })
 })
 
