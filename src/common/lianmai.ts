@@ -51,12 +51,11 @@ export interface LinkView {
   accepted?: boolean
 }
 
-/** What the page does on a message: texts by key, the popup, the hang-up control, the engine, the application. */
+/** What the page does on a message: texts by key, the popup, the hang-up control, the application. */
 export interface LinkEffects {
   toast?: 'zhuboyiquxiao' | 'guanzhongjujyuyin' | 'tonghuayiquxiao'
   popup?: 'open' | 'close'
   hangup?: boolean
-  engine?: 'on' | 'off'
   withdraw?: boolean
 }
 
@@ -116,10 +115,10 @@ export function viewerStep(view: LinkView, m: LinkMessage, sender: unknown, host
     case 2:
       // only this viewer's own acceptance, given after consent, turns the microphone on
       return fromMe && view.phase === 'invited' && view.accepted
-        ? { view: { phase: 'linked', peer: view.peer }, effects: { engine: 'on', hangup: true, popup: 'close', withdraw: true } }
+        ? { view: { phase: 'linked', peer: view.peer }, effects: { hangup: true, popup: 'close', withdraw: true } }
         : none
     case 4:
-      return (fromMe || fromHost) && view.phase === 'linked' ? { view: IDLE, effects: { engine: 'off', toast: 'tonghuayiquxiao', hangup: false } } : none
+      return (fromMe || fromHost) && view.phase === 'linked' ? { view: IDLE, effects: { toast: 'tonghuayiquxiao', hangup: false } } : none
   }
 }
 

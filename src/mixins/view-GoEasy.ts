@@ -37,7 +37,7 @@ interface RoomPage {
 export interface RoomOverlay {
   message(m: LiveRoomMessage): void
   addGift(g: SentGift): void
-  lianmai_show?: (m: LiveRoomMessage) => void
+  lianmai_show?: (m: LiveRoomMessage, sender: string) => void
 }
 
 const ID = /^\d{1,15}$/
@@ -244,7 +244,7 @@ export default defineComponent({
           if (!isCard(m.lianxian)) return
           const named = sameUser(m.lianxian.id, me)
           if (!this.zhubo && !named) return
-          ui?.lianmai_show?.(m)
+          ui?.lianmai_show?.(m, sender)
           if (!named || this.zhubo) return
           const s = Number(m.lianxian.s)
           // the microphone opens only on this user's own acceptance; the host or this user may end the link

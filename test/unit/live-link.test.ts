@@ -51,12 +51,12 @@ describe('the course of a link on each side', () => {
     expect(out.map((o) => o[1])).toEqual(effects)
   })
 
-  it('a viewer who accepted at the tap turns the engine on, and off at the hang-up by either side', () => {
+  it('a viewer who accepted at the tap is linked, and idle again at the hang-up by either side', () => {
     for (const hangs of [VIEWER, HOST]) {
       const out = course('viewer', [[1, HOST], [2, VIEWER], [4, hangs]], true)
       expect(out.map((o) => o[0])).toEqual(['invited', 'linked', 'idle'])
-      expect(out[1][1]).toEqual({ engine: 'on', hangup: true, popup: 'close', withdraw: true })
-      expect(out[2][1]).toEqual({ engine: 'off', toast: 'tonghuayiquxiao', hangup: false })
+      expect(out[1][1]).toEqual({ hangup: true, popup: 'close', withdraw: true })
+      expect(out[2][1]).toEqual({ toast: 'tonghuayiquxiao', hangup: false })
     }
   })
 
@@ -104,10 +104,10 @@ describe('the mic-link on a viewer’s page', () => {
       t.rec.modals.at(-1)!.answer(true)
       await t.settle()
       expect(asks).toEqual([{ name: 'lianmai_user', user: expect.objectContaining({ id: VIEWER }), s: 2 }])
-      expect(w.emitted('engine')).toBeUndefined()
+      expect(w.vm.linked()).toBe(false)
       w.vm.lianmai_show(msg(2), VIEWER)
       await w.vm.$nextTick()
-      expect(w.emitted('engine')).toEqual([['on']])
+      expect(w.vm.linked()).toBe(true)
       expect(w.find('.qv-lx-popup').exists()).toBe(false)
       expect(w.find('.qv-lianmai__hangup').exists()).toBe(true)
       expect(sent('live/lianmai_del')).toHaveLength(1)
@@ -116,7 +116,7 @@ describe('the mic-link on a viewer’s page', () => {
       expect(w.find('.qv-lianmai__hangup').exists()).toBe(true)
       w.vm.lianmai_show(msg(4), VIEWER)
       await w.vm.$nextTick()
-      expect(w.emitted('engine')).toEqual([['on'], ['off']])
+      expect(w.vm.linked()).toBe(false)
       expect(toasts().at(-1)).toBe('连麦通话已结束')
       expect(w.find('.qv-lianmai__hangup').exists()).toBe(false)
     } finally {
@@ -140,12 +140,12 @@ describe('the mic-link on a viewer’s page', () => {
     w.vm.lianmai_fun()
     t.rec.modals.at(-1)!.answer(true)
     await t.settle()
-    expect(w.emitted('fun')).toEqual([[{ name: 'lianmai_fun', value: { s: true } }]])
+    expect(w.emitted('fun')).toEqual([[{ name: 'lianmai_fun', data: { s: true } }]])
     expect(w.findAll('.qv-lx__name').map((x) => x.text())).toEqual(['周一鸣'])
     expect(w.find('.qv-lx__invite').exists()).toBe(false)
     await w.find('.qv-lx__action').trigger('tap')
     await t.settle()
-    expect(w.emitted('fun')?.at(-1)).toEqual([{ name: 'lianmai_fun', value: { s: false } }])
+    expect(w.emitted('fun')?.at(-1)).toEqual([{ name: 'lianmai_fun', data: { s: false } }])
     expect(linRoom().applicants).toEqual([])
   })
 })
