@@ -2,7 +2,8 @@
 
 // The host and viewer pages with the real-time engine recorded: the host's own room only, the start and end
 // towards the server in their order, no credentials on the device; the viewer's role, re-entry when shown
-// again, the host's video kept in view, and the pull address; the room pages behind the sign-in.
+// again, the host's video kept in view, the co-host role only while the page's own link stands, and the pull
+// address; the room pages behind the sign-in.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { relay } from '../support/uni-ext/im'
@@ -28,6 +29,9 @@ vi.mock('@/platform/rtc', () => ({
   destroyInstance: () => rtc.calls.push('destroy'),
 }))
 
+// whether the overlay's mic-link says this viewer's own, consented link stands
+const overlay = { linked: false }
+
 const lin = { id: 1001, token: 'tok-lin-1001', username: '林小舟', img: 'avatar/1001.png', shiming: 1 }
 const zhou = { id: 1002, token: 'tok-zhou-1002', username: '周一鸣', img: 'avatar/1002.png', shiming: 0 }
 
@@ -39,6 +43,7 @@ afterEach(async () => {
   t.uni.$emit('im_on', { im_on: 2 })
   await flush()
   rtc.calls.length = 0
+  overlay.linked = false
 })
 
 const liveRoom = () => (t.server.state.db as unknown as { live: { rooms: Rec[] } }).live.rooms.find((r) => r.uid === 1001) as Rec
@@ -55,7 +60,7 @@ async function page(file: 'a1' | 'a2', user: Rec, id = '1001') {
   const { makeI18n } = await import('@/locale')
   const Page = (await import(`@/velmora/live/${file}.nvue`)).default
   t.open('velmora/live/' + file, { id })
-  const w = mount(Page, { global: { plugins: [makeI18n()], config: { optionMergeStrategies: mergeHooks }, stubs: { QvLiveUi: { methods: { message: () => undefined, addGift: () => undefined }, template: '<i />' }, QvLiveVideo: { props: ['url'], template: '<i class="player">{{ url }}</i>' } } } })
+  const w = mount(Page, { global: { plugins: [makeI18n()], config: { optionMergeStrategies: mergeHooks }, stubs: { QvLiveUi: { methods: { message: () => undefined, addGift: () => undefined, lianmaiLinked: () => overlay.linked }, template: '<i />' }, QvLiveVideo: { props: ['url'], template: '<i class="player">{{ url }}</i>' } } } })
   hook(w, 'onLoad', { id })
   hook(w, 'onReady')
   await flush()
@@ -135,10 +140,26 @@ describe('the viewer page', () => {
     hook(w, 'onShow')
     expect(rtc.calls).toEqual(['stopRemoteView ["userid_1001","TRTCVideoStreamTypeBig"]', 'exitRoom', expect.stringMatching(/^enterRoom/)])
     rtc.calls.length = 0
+    // an acceptance that this page's overlay did not see through consent opens nothing
+    vm.lianmai_sys(2)
+    vm.lianmai_sys(4)
+    await flush()
+    expect(rtc.calls).toEqual([])
+    overlay.linked = true
+    vm.lianmai_sys(2)
+    await flush()
     vm.lianmai_sys(2)
     vm.lianmai_sys(4)
     vm.lianmai_sys(1)
-    expect(rtc.calls).toEqual(['startLocalAudio', 'switchRole ["TRTCRoleAnchor"]', 'stopLocalAudio', 'switchRole ["TRTCRoleAudience"]'])
+    await flush()
+    expect(rtc.calls).toEqual([
+      'startLocalPreview [true,"lianmai_self"]',
+      'startLocalAudio',
+      'switchRole ["TRTCRoleAnchor"]',
+      'stopLocalAudio',
+      'stopLocalPreview',
+      'switchRole ["TRTCRoleAudience"]',
+    ])
   })
 
   it('plays a pull address in the player and still enters the room', async () => {
