@@ -18,6 +18,7 @@ vi.mock('../../src/platform/payment', async (importOriginal) => {
 import QvJinbi from '@/components/velmora-web/qv-jinbi-chongzhi/qv-jinbi-chongzhi.vue'
 import { amountOf, coinsFor, CUSTOM, typeDigit } from '@/components/velmora-web/qv-jinbi-chongzhi/coins'
 import { runStoreAction, useMainStore } from '@/common/store'
+import { settings } from '@/common/settings'
 import config from '../../mock/fixtures/config.json'
 import { mountWith, toasts, type Mounted } from './reading-support'
 
@@ -141,8 +142,10 @@ describe('the coin recharge sheet', () => {
     expect(w.emitted('close')).toHaveLength(1)
   })
 
-  it('on the web build the platform payment fails with its text, and the sheet stays open waiting', async () => {
+  it('on a web build for a real server the platform payment fails with its text, and the sheet stays open waiting', async () => {
     layer.web = true
+    const demoServer = settings.demoServer
+    settings.demoServer = false
     try {
       const w = await open(1001)
       await w.find('.qv-jinbi__confirm').trigger('tap')
@@ -154,6 +157,7 @@ describe('the coin recharge sheet', () => {
       expect(t.listeners('pay_1')).toBe(1)
     } finally {
       layer.web = false
+      settings.demoServer = demoServer
     }
   })
 })

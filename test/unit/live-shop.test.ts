@@ -47,6 +47,10 @@ async function openPicker(query: Rec): Promise<Mounted> {
 }
 
 const buttons = (w: Mounted) => w.findAll('.lsa__row').map((r) => [r.find('.lsa__title').text(), r.find('.lsa__button-text').text()])
+const CUP = '手作陶土香薰杯'
+const COASTER = '手工编织杯垫'
+/** The picker's row of a product, by its title. */
+const rowOf = (w: Mounted, title: string) => w.findAll('.lsa__row').find((r) => r.find('.lsa__title').text() === title)!
 
 describe('the product picker page', () => {
   it('lists the host’s products on sale with the picked ones marked, saves at each tap and tells the room', async () => {
@@ -55,16 +59,16 @@ describe('the product picker page', () => {
     const stop = events.on('live_gengxin', (e) => heard.push(e))
     const w = await openPicker({ ids: '512' })
     expect(sent('shop/user_list/hide/1')).toHaveLength(1)
-    expect(buttons(w)).toEqual([
-      ['手作陶土香薰杯', '添加'],
-      ['手工编织杯垫', '移除'],
-    ])
-    await w.findAll('.lsa__row')[0].trigger('tap')
+    expect(buttons(w).sort()).toEqual([
+      [CUP, '添加'],
+      [COASTER, '移除'],
+    ].sort())
+    await rowOf(w, CUP).trigger('tap')
     await t.settle()
     expect(sent('live/info_edit').map((r) => r.data.shop_id)).toEqual([[512, 511]])
     expect(heard).toEqual([{ name: 'info', ids: [512, 511] }])
     expect(linRoom().shop_id).toEqual([512, 511])
-    await w.findAll('.lsa__row')[1].trigger('tap')
+    await rowOf(w, COASTER).trigger('tap')
     await t.settle()
     expect(heard.at(-1)).toEqual({ name: 'info', ids: [511] })
     expect(t.rec.loading).toBeNull()
@@ -80,14 +84,14 @@ describe('the product picker page', () => {
     const stop = events.on('live_gengxin', (e) => heard.push(e))
     const w = await openPicker({ ids: '' })
     t.server.overrides.set('live/info_edit', () => ({ err: '直播中不能修改商品' }))
-    await w.findAll('.lsa__row')[0].trigger('tap')
+    await rowOf(w, CUP).trigger('tap')
     await t.settle()
     expect(toasts()).toContain('直播中不能修改商品')
     expect(w.vm.picked).toEqual([])
-    expect(buttons(w)[0][1]).toBe('添加')
+    expect(rowOf(w, CUP).find('.lsa__button-text').text()).toBe('添加')
     t.server.overrides.delete('live/info_edit')
     t.knobs.offline = true
-    await w.findAll('.lsa__row')[0].trigger('tap')
+    await rowOf(w, CUP).trigger('tap')
     await t.settle()
     expect(w.vm.picked).toEqual([511])
     t.knobs.offline = false

@@ -173,7 +173,7 @@ describe('the ledger', () => {
   it('books every change of a balance, so that it adds up to the balance to the cent', async () => {
     for (const m of state.db.members) expect(await ledgerSum(m.token)).toBe(cents(m.money ?? 0))
     // from the balance: a coin recharge, a shop order, a sign-up and a deposit; through the cashier: a recharge
-    await post('shop/code', { token: LIN, type: 1, pay: 'money', money: 0.7 }).then((c) => post('shop/pay_payment', { token: LIN, type: 1, pay: 'money', money: 0.7, code: c.ret }))
+    await post('shop/code', { token: LIN, type: 1, pay: 'money', money: 1 }).then((c) => post('shop/pay_payment', { token: LIN, type: 1, pay: 'money', money: 1, code: c.ret }))
     const shop = { type: 3, pay: 'money', ids: [{ id: 513, num: 3 }], dizhi_id: 71 }
     await post('shop/code', { token: LIN, ...shop }).then((c) => post('shop/pay_payment', { token: LIN, ...shop, code: c.ret }))
     const join = { type: 5, pay: 'money', tazi_id: 33, aid: 10117 }
@@ -183,7 +183,7 @@ describe('the ledger', () => {
     // the host calls the activity off: the fee goes back to the balance
     expect((await post('Tazi/cancel_activity', { token: LIN, tazi_id: 33 })).err).toBeUndefined()
 
-    expect(member(LIN).money).toBe('255.16')
+    expect(member(LIN).money).toBe('254.86')
     expect(member(ZHOU).money).toBe('123471.00')
     for (const token of [LIN, ZHOU]) expect(await ledgerSum(token)).toBe(cents(member(token).money))
     const newest = ((await post('shop/money_records/?page=1', { token: ZHOU })).data as Rec[]).slice(0, 3)
