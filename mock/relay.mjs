@@ -16,6 +16,7 @@ import * as im from './im-service.mjs'
 import { createRtcRooms } from './rtc-room.mjs'
 import { answerFrame } from './frames.mjs'
 import { linkRefusal } from './routes/live-tools.mjs'
+import { roomMessageRefusal } from './routes/live.mjs'
 
 const MAX_FRAME = 1 << 20
 const PERSONAL = /^uid\d+$/
@@ -179,7 +180,10 @@ export function createRelay(state, { changed = () => undefined } = {}) {
   return { join, publish, setConversations, conversationsOf, connections, system, seed }
 }
 
-/** A live room's mic-link messages follow the link's course (routes/live-tools.mjs); other messages pass. */
+/**
+ * A live room's mic-link messages follow the link's course (routes/live-tools.mjs); gifts and comments pass as the
+ * room record allows (routes/live.mjs).
+ */
 function liveRefusal(state, channel, sender, text) {
   let message
   try {
@@ -187,7 +191,7 @@ function liveRefusal(state, channel, sender, text) {
   } catch {
     return ''
   }
-  return message?.name === 'lianxian' ? linkRefusal(state, channel, sender, message) : ''
+  return message?.name === 'lianxian' ? linkRefusal(state, channel, sender, message) : roomMessageRefusal(state, channel, sender, message)
 }
 
 function frame(text) {

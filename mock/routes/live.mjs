@@ -15,6 +15,8 @@ import { shopOf } from '../shop.mjs'
 const SDK_APP_ID = 1400000001
 const RANK_SIZE = 50
 const MANAGE = new Set([1, 2, -1])
+// gifts a giver has paid for and may still announce
+const UNSENT_MAX = 50
 
 const same = (a, b) => String(a) === String(b)
 const wholeId = (v) => (/^\d{1,15}$/.test(String(v ?? '').trim()) ? String(Number(v)) : '')
@@ -159,6 +161,26 @@ export default {
     me.jinbi = coins - price
     room.gifts ??= {}
     room.gifts[me.id] = Number(room.gifts[me.id] ?? 0) + price
+    // the giver may now announce this gift to the room once (see roomMessageRefusal)
+    room.unsent ??= {}
+    room.unsent[me.id] = [...(room.unsent[me.id] ?? []), String(gift.id)].slice(-UNSENT_MAX)
     return { ret: '赠送成功' }
   },
+}
+
+/**
+ * Why the room's channel will not pass a message, or '' when it may: a gift is announced only once per charge the
+ * server took, and a muted or removed viewer's comment stays with its sender.
+ */
+export function roomMessageRefusal(state, channel, senderId, message) {
+  const room = roomOf(state, channel)
+  if (message?.name === 'liwu') {
+    const paid = room?.unsent?.[senderId] ?? []
+    const i = paid.findIndex((id) => same(id, message.liwu?.id))
+    if (i < 0) return '礼物未支付'
+    paid.splice(i, 1)
+    return ''
+  }
+  if (message?.name === 'msg' && room && [1, 2].includes(Number(room.manage?.[senderId]))) return '你已被主播禁言'
+  return ''
 }

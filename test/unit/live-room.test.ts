@@ -103,6 +103,8 @@ describe('a live room page on the room channel', () => {
     vm.message('   ')
     vm.message({ text: 'no name' })
     vm.message('你好')
+    // the relay passes a gift the server has charged
+    liveRoom().unsent = { 1002: ['2'] }
     vm.message({ name: 'liwu', liwu: { id: 2, _id: '2-x' } })
     await flush()
     expect(heard.map((m) => [m.name, m.text ?? (m.liwu as Rec)?._id, (m.user as Rec).id])).toEqual([

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { createState } from '../../mock/state.mjs'
 import { createRtcRooms } from '../../mock/rtc-room.mjs'
-import liveRoutes from '../../mock/routes/live.mjs'
+import liveRoutes, { roomMessageRefusal } from '../../mock/routes/live.mjs'
 
 const LIN = 'tok-lin-1001'
 const ZHOU = 'tok-zhou-1002'
@@ -54,6 +54,31 @@ describe('live rooms on the demo server', () => {
     expect(s.ask('member/liwu_pay', { token, id: gift, uid_liwu: 1001 })).toEqual(reply)
     expect(s.coins(1002)).toBe(left)
     expect(s.room().gifts['1002'] ?? 0).toBe(30 - left)
+  })
+
+  it('passes a gift to the room once per charge taken, and holds back the comments of a muted or removed viewer', () => {
+    const s = server()
+    s.room().state = 1
+    const gift = (id: unknown, sender = '1002') => roomMessageRefusal(s.state, '1001', sender, { name: 'liwu', liwu: { id } })
+    const comment = (sender: string) => roomMessageRefusal(s.state, '1001', sender, { name: 'msg', text: '你好' })
+    expect(gift(2)).not.toBe('')
+    s.ask('member/liwu_pay', { token: ZHOU, id: 2, uid_liwu: 1001 })
+    expect(gift(3)).not.toBe('')
+    expect(gift(2, '1003')).not.toBe('')
+    expect(gift(2)).toBe('')
+    expect(gift(2)).not.toBe('')
+    // a refused charge leaves nothing to announce
+    s.ask('member/liwu_pay', { token: ZHOU, id: 3, uid_liwu: 1001 })
+    expect(gift(3)).not.toBe('')
+
+    expect(comment('1002')).toBe('')
+    for (const standing of [1, 2]) {
+      s.room().manage['1002'] = standing
+      expect(comment('1002')).not.toBe('')
+      expect(comment('1001')).toBe('')
+    }
+    delete s.room().manage['1002']
+    expect(comment('1002')).toBe('')
   })
 
   it('lets the host alone moderate the viewers of the own room, and restoring clears the standing', () => {
