@@ -302,14 +302,26 @@ export async function confirmDialog(page: Page, button: string) {
 
 /**
  * Taps the middle of what the locator shows, as a finger would: once it stands still (a panel sliding open moves
- * it) and a tap at that point reaches it (a fading mask holds taps back).
+ * it) and a tap at that point reaches it (a fading mask holds taps back). The place is taken again after the
+ * wait for the tap to reach it, so a page that moved meanwhile (content loading above it) is tapped where the
+ * target now is.
  */
 export async function tapShown(locator: Locator): Promise<void> {
   const target = locator.first()
   await target.waitFor()
-  const box = JSON.parse(await untilStill(target.page(), async () => JSON.stringify(await target.boundingBox()))) as { x: number; y: number; width: number; height: number }
-  await expectOnTop(target)
-  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  const page = target.page()
+  const read = async () => JSON.stringify(await target.boundingBox())
+  let box = ''
+  await expect
+    .poll(async () => {
+      const still = await untilStill(page, read)
+      if (!(await onTop(target))) return false
+      box = await read()
+      return box === still
+    }, { timeout: 10000 })
+    .toBe(true)
+  const { x, y, width, height } = JSON.parse(box) as { x: number; y: number; width: number; height: number }
+  await page.mouse.click(x + width / 2, y + height / 2)
 }
 
 /** The publish chooser's lead line, which shows once the sheet is open. */
