@@ -3,27 +3,13 @@
 // a mic-link from the viewer's application to the host's hang-up with both cameras in both windows; and coins
 // bought by balance from the gift panel, counted once however often the recharge was opened.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { BASE, confirmDialog, expectOnTop, openApp, pickPicture, post, readStored, resetServer, route, siteConfig, tapShown, type AppPage } from './support'
+import type { Page } from 'playwright-core'
+import { BASE, confirmDialog, expectOnTop, pickPicture, post, readStored, resetServer, route, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
+import { closeRooms, enter, live, tap, toast } from './live-support'
 
 const [lin, zhou] = members
 
-const open: AppPage[] = []
-
-async function enter(user: Record<string, unknown>, path: string): Promise<AppPage> {
-  const w = await openApp(path, { config: await siteConfig(), user }, undefined, { media: true })
-  open.push(w)
-  return w
-}
-
-async function tap(target: Locator) {
-  await expectOnTop(target, 10000)
-  await tapShown(target)
-}
-
-const live = (page: Page, name: string) => page.locator(`[data-live="${name}"]`)
-const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text)
 
 interface Room {
   uid: number
@@ -64,9 +50,7 @@ async function goLive(host: AppPage) {
 
 describe('the host tools of a live room', () => {
   beforeEach(() => resetServer())
-  afterEach(async () => {
-    for (const w of open.splice(0)) await w.context.close()
-  })
+  afterEach(() => closeRooms())
 
   it('the host sets cover, title and category, which a reload keeps, links two products, and a viewer buys one for the host', async () => {
     const host = await enter(lin, `velmora/live/a1?id=${lin.id}`)

@@ -2,13 +2,12 @@
 // viewers' windows over WebRTC through the demo server; the viewers chat, count each other, give gifts that
 // the server charges; the host mutes and removes a viewer and ends the live.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { BASE, confirmDialog, expectOnTop, openApp, post, resetServer, serverRequests, siteConfig, tapShown, type AppPage } from './support'
+import type { Page } from 'playwright-core'
+import { BASE, confirmDialog, post, resetServer, serverRequests } from './support'
 import members from '../../mock/fixtures/members.json'
+import { closeRooms, enter, live, tap, toast } from './live-support'
 
 const [lin, zhou] = members
-
-const open: AppPage[] = []
 
 /** A third member of the demo, signed up through the SMS sign-in as a new user would. */
 async function newMember(mobile: string): Promise<Record<string, unknown>> {
@@ -18,20 +17,7 @@ async function newMember(mobile: string): Promise<Record<string, unknown>> {
   return { ...me, token }
 }
 
-async function enter(user: Record<string, unknown>, route: string): Promise<AppPage> {
-  const w = await openApp(route, { config: await siteConfig(), user }, undefined, { media: true })
-  open.push(w)
-  return w
-}
-
-async function tap(target: Locator) {
-  await expectOnTop(target, 10000)
-  await tapShown(target)
-}
-
-const live = (page: Page, name: string) => page.locator(`[data-live="${name}"]`)
 const chatLine = (page: Page, text: string) => live(page, 'chat-line').filter({ hasText: text })
-const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text)
 const pills = (page: Page, text: string) => live(page, 'gift-pill').filter({ hasText: text })
 
 /** Frames of the host's video that this window has decoded, and whether it fills the window under the overlay. */
@@ -67,9 +53,7 @@ async function room(): Promise<{ state: number; manage: Record<string, number>; 
 
 describe('a live room in three windows', () => {
   beforeEach(() => resetServer())
-  afterEach(async () => {
-    for (const w of open.splice(0)) await w.context.close()
-  })
+  afterEach(() => closeRooms())
 
   it('the host streams to two viewers who chat, give and are moderated, until the host ends the live', async () => {
     const third = await newMember('13800001003')
