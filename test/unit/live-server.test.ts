@@ -108,7 +108,7 @@ describe('live rooms on the demo server', () => {
     expect(list[2]).toMatchObject({ username: '林小舟', uid_num_w: '1', money_num_w: '10' })
   })
 
-  it('lets into the real-time room the host as anchor and viewers as audience while live, and sends a signal to the one it names', () => {
+  it('lets into the real-time room the host as anchor and viewers as audience, and sends a signal to the one it names', () => {
     const s = server()
     const rooms = createRtcRooms(s.state)
     const conn = () => {
@@ -120,11 +120,13 @@ describe('live rooms on the demo server', () => {
     const host = conn()
     const viewer = conn()
     const other = conn()
-    // the room is not live yet: a viewer's credentials do not open it
-    viewer.say({ op: 'enter', ref: 1, roomId: '1001', userId: 'userid_1002', userSig: sig(ZHOU), role: 'audience' })
-    expect(viewer.got.at(-1)).toMatchObject({ op: 'fail' })
+    // before the live a viewer waits in the room as audience, and is told when the host comes in
+    viewer.say({ op: 'enter', ref: 1, roomId: '1001', userId: 'userid_1002', userSig: sig(ZHOU), role: 'anchor' })
+    expect(viewer.got.at(-1)).toEqual({ op: 'ok', ref: 1, result: { users: [] } })
     host.say({ op: 'enter', ref: 1, roomId: '1001', userId: 'userid_1001', userSig: sig(LIN) })
-    expect(host.got.at(-1)).toEqual({ op: 'ok', ref: 1, result: { users: [] } })
+    expect(host.got.at(-1)).toEqual({ op: 'ok', ref: 1, result: { users: [{ userId: 'userid_1002', role: 'audience' }] } })
+    expect(viewer.got.at(-1)).toEqual({ op: 'peer', action: 'enter', userId: 'userid_1001', role: 'anchor' })
+    viewer.say({ op: 'leave', ref: 9 })
     s.room().state = 1
     // a viewer who asks to be an anchor without a link with the host is audience
     viewer.say({ op: 'enter', ref: 2, roomId: '1001', userId: 'userid_1002', userSig: sig(ZHOU), role: 'anchor' })
