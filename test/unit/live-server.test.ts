@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { createState } from '../../mock/state.mjs'
 import { createRtcRooms } from '../../mock/rtc-room.mjs'
 import liveRoutes, { roomMessageRefusal } from '../../mock/routes/live.mjs'
+import feedRoutes from '../../mock/routes/feed.mjs'
 
 const LIN = 'tok-lin-1001'
 const ZHOU = 'tok-zhou-1002'
@@ -137,5 +138,21 @@ describe('live rooms on the demo server', () => {
     expect(other.got.at(-1)).toMatchObject({ op: 'fail' })
     host.say({ op: 'signal', ref: 3, to: 'userid_1002', data: { t: 'description' } })
     expect(viewer.got.at(-1)).toEqual({ op: 'signal', from: 'userid_1001', data: { t: 'description' } })
+  })
+})
+
+describe('the live list of the demo server', () => {
+  it("lists a member's room first while it is live, and no more once the live ends", () => {
+    const s = server()
+    const list = () => (feedRoutes as unknown as Record<string, (a: Reply) => { data: Reply[] }>)['live/lists']({ state: s.state, body: {}, rest: '/ad_is/1?page=1' }).data
+    const fixtures = list().map((r) => r.id)
+    expect(fixtures).not.toContain(1001)
+    s.ask('live/state', { token: LIN, s: 1 })
+    expect(list()[0]).toMatchObject({ id: 1001, uid: 1001, title: '阳台种菜直播', state: 1, user: { username: '林小舟' } })
+    expect(list().slice(1).map((r) => r.id)).toEqual(fixtures.slice(0, fixtures.length - 1))
+    // a live room of the feed's own tiles keeps its one tile
+    expect(list().filter((r) => r.uid === 2002)).toHaveLength(1)
+    s.ask('live/state', { token: LIN, s: 0 })
+    expect(list().map((r) => r.id)).toEqual(fixtures)
   })
 })
