@@ -142,6 +142,17 @@ export function webEngine(): RtcEngine & { destroy(): void } {
     return media
   }
 
+  /** An audience member sends nothing: the camera and the microphone are let go, after any request in flight. */
+  function release() {
+    st.wantVideo = false
+    media = media.then((had) => {
+      for (const t of had?.getTracks() ?? []) t.stop()
+      if (st.stream === had) st.stream = undefined
+      st.local.srcObject = null
+      return undefined
+    })
+  }
+
   const sendsVideo = () => st.anchor && st.wantVideo && !st.videoMuted && !!track('video')
 
   function tellMedia(to?: Peer) {
@@ -425,6 +436,7 @@ export function webEngine(): RtcEngine & { destroy(): void } {
       const anchor = role === 'TRTCRoleAnchor'
       if (anchor === st.anchor) return
       st.anchor = anchor
+      if (!anchor) release()
       const params = st.params
       if (!params || !st.socket) return
       // the room links the new anchor with everyone, or the audience member with the anchors only
