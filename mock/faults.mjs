@@ -176,6 +176,9 @@ export const FAULTS = {
   refuseTixian: { routes: ['member/tixian_add'], member: true, does: 'a withdrawal is refused', reply: refused('今日提现次数已用完，请明天再来') },
   payPaymentDown: { routes: ['shop/pay_payment'], member: true, does: 'a balance payment answers an error page', reply: down },
 
+  // calls
+  callDown: { routes: ['im/tencent_sig'], does: "a call's credentials answer an error page", reply: down },
+
   // publishing and the object store
   qiniuTokenDown: { routes: ['member/qiniu_token'], does: 'the upload token answers an error page', reply: down },
   qiniuTokenEmpty: { routes: ['member/qiniu_token'], member: true, does: 'the upload token comes empty', reply: () => ({ ret: '' }) },
