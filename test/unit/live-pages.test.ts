@@ -104,6 +104,9 @@ describe('the host page', () => {
     expect(paths().filter((p) => p.startsWith('live/state'))).toEqual(['live/state 1'])
     const heard = listen()
     vm.close()
+    // the question is the dialog's title, with no text under it
+    expect(t.rec.modals.at(-1)?.options).toMatchObject({ title: '你要停止直播吗', confirmText: '结束直播' })
+    expect(t.rec.modals.at(-1)?.options.content).toBeUndefined()
     t.rec.modals.at(-1)!.answer(true)
     await flush()
     expect(liveRoom().state).toBe(0)
