@@ -4,7 +4,8 @@
 //
 // An entry: `routes` (route keys; "upload" is the object store's upload), `does` (what a reader needs to know),
 // and the effect: `wait` (ms to hold the reply back), `reply` (the reply given instead of the route's), or `after`
-// (the route's reply changed). `on(value, ctx)` narrows when it applies (default: whenever the value is truthy),
+// (the route's reply changed). A fault of the relay names its socket frames' ops in `frames`, with `unanswered`
+// (the frame is taken and never answered) or `fails` (the failure answered instead). `on(value, ctx)` narrows when it applies (default: whenever the value is truthy),
 // `member: true` lets a visitor through to the route, which answers "please sign in" as before.
 // A text value of a refusal is the message the server gives.
 import { DOWN, memberOf } from './state.mjs'
@@ -176,6 +177,13 @@ export const FAULTS = {
   refuseTixian: { routes: ['member/tixian_add'], member: true, does: 'a withdrawal is refused', reply: refused('今日提现次数已用完，请明天再来') },
   payPaymentDown: { routes: ['shop/pay_payment'], member: true, does: 'a balance payment answers an error page', reply: down },
 
+  // messaging
+  relaySendUnanswered: { routes: [], frames: ['send'], does: 'the relay takes a chat message and never answers it', unanswered: true },
+  relayHistoryDown: { routes: [], frames: ['history'], does: "a chat's history fails on the relay", fails: { code: 500, content: 'history unavailable' } },
+
+  // calls
+  callDown: { routes: ['im/tencent_sig'], does: "a call's credentials answer an error page", reply: down },
+
   // publishing and the object store
   qiniuTokenDown: { routes: ['member/qiniu_token'], does: 'the upload token answers an error page', reply: down },
   qiniuTokenEmpty: { routes: ['member/qiniu_token'], member: true, does: 'the upload token comes empty', reply: () => ({ ret: '' }) },
@@ -198,6 +206,12 @@ export const FAULTS = {
     does: 'the object store keeps the file but answers without its key',
     after: (_, up) => (up.status === 200 ? { status: 200, body: { hash: up.body.hash } } : up),
   },
+}
+
+/** The fault switched on for a relay frame of that op, if any. */
+export function frameFault(state, op) {
+  const flags = state.flags ?? {}
+  return Object.entries(FAULTS).find(([name, f]) => flags[name] && f.frames?.includes(op))?.[1]
 }
 
 /** Names that /__test/set does not know, so a mistyped fault fails the test that sets it. */

@@ -15,6 +15,7 @@ import { createHash } from 'node:crypto'
 import * as im from './im-service.mjs'
 import { createRtcRooms } from './rtc-room.mjs'
 import { answerFrame } from './frames.mjs'
+import { frameFault } from './faults.mjs'
 import { linkRefusal } from './routes/live-tools.mjs'
 import { roomMessageRefusal } from './routes/live.mjs'
 
@@ -159,8 +160,23 @@ export function createRelay(state, { changed = () => undefined } = {}) {
       }
     }
 
+    /** A frame that a fault of the test run answers (or leaves unanswered) in place of the relay. */
+    function faulted(text) {
+      let f
+      try {
+        f = JSON.parse(text)
+      } catch {
+        return false
+      }
+      const fault = f && typeof f === 'object' ? frameFault(state, f.op) : undefined
+      if (!fault) return false
+      if (fault.fails) send({ op: 'fail', ref: f.ref, ...fault.fails })
+      return true
+    }
+
     return {
       receive(text) {
+        if (faulted(text)) return
         const done = answerFrame(text, handle, send)
         if (!done) return
         const { f, r } = done

@@ -40,8 +40,9 @@ function roomOf(state, roomId) {
 const LIVE_USER = /^userid_(\d{1,15})$/
 
 /**
- * Who may enter a live room and in which role: the host as anchor at any time; anyone else signed for the room
- * while it is live and not removed from it, as audience, or as anchor once the host linked them (`lianmai`).
+ * Who may enter a live room and in which role: the host as anchor at any time; anyone else signed for the room and
+ * not removed from it, as audience (a viewer may wait there for the host to go live, as the vendor's rooms allow),
+ * or as anchor once the host linked them (`lianmai`) while live.
  */
 function liveEntry(state, roomId, userId, sig, role) {
   const room = (state.db.live?.rooms ?? []).find((r) => String(r.uid) === String(roomId ?? ''))
@@ -49,8 +50,8 @@ function liveEntry(state, roomId, userId, sig, role) {
   if (!room || !uid || sig !== userSig('live' + room.uid, userId)) return undefined
   const host = String(room.uid) === uid
   if (host) return { roomId: 'live' + room.uid, userId, role: role === 'audience' ? 'audience' : 'anchor' }
-  if (Number(room.state) !== 1 || Number(room.manage?.[uid]) === 2) return undefined
-  const linked = (room.lianmai ?? []).map(String).includes(uid)
+  if (Number(room.manage?.[uid]) === 2) return undefined
+  const linked = Number(room.state) === 1 && (room.lianmai ?? []).map(String).includes(uid)
   return { roomId: 'live' + room.uid, userId, role: role === 'anchor' && linked ? 'anchor' : 'audience' }
 }
 

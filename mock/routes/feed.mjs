@@ -1,11 +1,12 @@
-// Feed lists (articles, picture notes, videos, short videos, live rooms), the weather of the city feed, the
-// delete of an own item and the advert list of a slot. Fixtures: feed.json, feed-svideo.json, feed-live.json,
+// Feed lists (articles, picture notes, videos, short videos, live rooms: the members' rooms on the air first), the
+// weather of the city feed, the delete of an own item and the advert list of a slot. Fixtures: feed.json, feed-svideo.json, feed-live.json,
 // feed-weather.json (written by mock/make-feed.mjs).
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { decorate, decorateUser } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 import { decode } from '../segments.mjs'
 import { noteActivity } from './tazi.mjs'
+import { onAirTiles } from './live.mjs'
 
 /** "/a/1/b/x?page=2" → { segments: { a: "1", b: "x" }, query } */
 function parse(rest) {
@@ -64,7 +65,7 @@ export default {
   'live/lists': ({ state, rest, body }) => {
     const { query } = parse(rest)
     const member = memberOf(state, body)
-    const reply = paged(state, state.db['feed-live'], query)
+    const reply = paged(state, [...onAirTiles(state), ...state.db['feed-live']], query)
     if (Array.isArray(reply.data)) reply.data = reply.data.map((r) => decorateUser(state, member, r, 'uid'))
     return reply
   },

@@ -75,6 +75,20 @@ function row(state, room, viewer) {
   return { ...rest, id: room.uid, manage: viewer ? Number(manage?.[viewer.id] ?? 0) : 0, shop_user: shopUser(state, room.uid) }
 }
 
+/**
+ * The feed's tiles of the members' rooms that are live now, for the top of the live list; a room of the feed's own
+ * tiles keeps its tile, and a room leaves the list when its live ends.
+ */
+export function onAirTiles(state) {
+  const tiles = state.db['feed-live'] ?? []
+  return rooms(state)
+    .filter((r) => Number(r.state) === 1 && Number(r.hide) === 1 && !tiles.some((t) => same(t.uid, r.uid)))
+    .map((r) => {
+      const p = publicProfile(state, r.uid) ?? {}
+      return { id: r.uid, uid: r.uid, img: r.img, title: r.title, state: 1, user: { img: p.img ?? '', username: p.username ?? '', shiming: p.shiming ?? 0 } }
+    })
+}
+
 function host(state, room) {
   const p = publicProfile(state, room.uid) ?? {}
   return { username: p.username ?? '', img: p.img ?? '', fensi_w: p.fensi_w ?? 0 }

@@ -10,6 +10,8 @@ export const settings = {
   qiniu: env.VITE_QINIU || 'http://localhost:8787/media/',
   goeasyAppkey: env.VITE_GOEASY_APPKEY || '',
   goeasyHost: env.VITE_GOEASY_HOST || 'ws://localhost:8787/relay',
+  /** ms the app waits for the demo relay to answer a request (a chat message, a history page) before it fails */
+  imTimeoutMs: Number(env.VITE_IM_TIMEOUT_MS) > 0 ? Number(env.VITE_IM_TIMEOUT_MS) : 10000,
   /** the messaging id under which the server sends its notices (cards, invitations, tips) */
   imSystemSender: env.VITE_IM_SYSTEM_SENDER || '0',
   /** the demo server's real-time room channel that carries the web build's calls */

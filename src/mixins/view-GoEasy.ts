@@ -31,6 +31,7 @@ interface RoomPage {
   enterRoom?: () => void
   lianmai_sys?: (s: number) => void
   live_info?: () => void
+  liveEnded?: () => void
 }
 
 /** What the room messaging hands to the overlay. */
@@ -256,7 +257,9 @@ export default defineComponent({
           // a notice without a vouched sender is checked against the room record alone
           if (raw.sender !== undefined && !fromHost) return
           void this.view_ajax().then(() => {
-            if (Number(this.view.info?.state) !== 1) ui?.message(m)
+            if (Number(this.view.info?.state) === 1) return
+            ui?.message(m)
+            this.page().liveEnded?.()
           })
           return
         default:

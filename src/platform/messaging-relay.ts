@@ -2,6 +2,8 @@
 // (mock/relay.mjs). Requests carry a `ref` that the relay's "ok" or "fail" answer names again;
 // channel messages, presence changes, chat messages and conversation updates arrive unasked.
 import { isRecord, type Rec } from '../common/types'
+import { settings } from '../common/settings'
+import { text } from '../locale'
 import {
   toConversationList,
   toImMessage,
@@ -46,7 +48,13 @@ export function relayMessaging(host: string): Messaging {
     if (!l?.open) return Promise.reject(NOT_CONNECTED)
     const ref = nextRef++
     return new Promise((resolve, reject) => {
-      l.pending.set(ref, { resolve, reject })
+      // a request the relay never answers fails after the time limit instead of waiting for ever
+      const timer = setTimeout(() => settle(l, ref, false, { code: 504, content: text('imNoAnswer') }), settings.imTimeoutMs)
+      const done = () => clearTimeout(timer)
+      l.pending.set(ref, {
+        resolve: (v) => (done(), resolve(v)),
+        reject: (e) => (done(), reject(e)),
+      })
       l.task.send({ data: JSON.stringify({ ...frame, ref }), fail: () => settle(l, ref, false, CLOSED) })
     })
   }

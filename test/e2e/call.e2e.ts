@@ -3,7 +3,7 @@
 // every way of ending writes its record.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, confirmDialog, expectOnTop, openApp, resetServer, siteConfig, tapShown, type AppPage } from './support'
+import { BASE, confirmDialog, expectOnTop, openApp, resetServer, setFlags, siteConfig, tapShown, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [lin, zhou] = members
@@ -63,6 +63,39 @@ const remoteVideo = (page: Page) =>
     const seen = document.elementFromPoint(innerWidth / 2, innerHeight / 3) === v
     return { frames: v.getVideoPlaybackQuality().totalVideoFrames, width: v.videoWidth, seen }
   })
+
+/** Keeps the camera and microphone tracks the page asks for from now on, to see later whether they still run. */
+const watchTracks = (page: Page) =>
+  page.evaluate(() => {
+    const md = navigator.mediaDevices
+    const ask = md.getUserMedia.bind(md)
+    const seen: MediaStreamTrack[] = ((window as unknown as { __tracks: MediaStreamTrack[] }).__tracks = [])
+    md.getUserMedia = async (c) => {
+      const got = await ask(c)
+      seen.push(...got.getTracks())
+      return got
+    }
+  })
+const liveTracks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').length)
+
+/** Sound refused until the user has touched the page, as a browser does by default; each start is noted. */
+async function soundAfterTap(w: AppPage) {
+  await w.context.addInitScript(() => {
+    const plays: { src: string; ok: boolean }[] = ((window as unknown as { __plays: typeof plays }).__plays = [])
+    let tapped = false
+    for (const g of ['click', 'touchend', 'keydown']) addEventListener(g, (e) => (tapped ||= e.isTrusted), true)
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const ok = this.muted || tapped
+      if (this.src) plays.push({ src: this.src, ok })
+      return ok ? play.call(this) : Promise.reject(new DOMException('play() needs a tap first', 'NotAllowedError'))
+    }
+  })
+  await w.page.reload()
+}
+const ringPlays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __plays: { src: string; ok: boolean }[] }).__plays.filter((p) => p.src.includes('phonering')).map((p) => p.ok))
 
 describe('calls between two windows', () => {
   beforeEach(() => resetServer())
@@ -146,5 +179,33 @@ describe('calls between two windows', () => {
       ['1002', 'video', 3],
       ['1001', 'audio', 2],
     ])
+  })
+
+  it('a call the server cannot place says why, lets go of camera and microphone at once and leaves the call page', async () => {
+    const a = await signedIn(lin, zhou)
+    await expect.poll(async () => (await connections()).map((c) => c.channels.join())).toEqual(['uid1001'])
+    await setFlags({ callDown: true })
+    await watchTracks(a.page)
+    await tapShown(a.page.locator('.chat-bar__plus'))
+    await tapShown(a.page.locator('.chat-bar__tile', { hasText: '视频通话' }))
+    await a.page.locator('.uni-modal', { hasText: '数据加载失败，请稍后再试' }).waitFor()
+    expect(await liveTracks(a.page)).toBe(0)
+    await confirmDialog(a.page, '确定')
+    await expect.poll(() => onCallPage(a.page)).toBe(false)
+    expect((await calls()).rooms).toEqual([])
+    expect(a.errors).toEqual([])
+  })
+
+  it('a browser that holds the ring back until a tap shows the call without an error and rings at the first tap', async () => {
+    const a = await signedIn(lin, zhou)
+    const b = await signedIn(zhou, lin)
+    await soundAfterTap(b)
+    await ring(a, b, 'video')
+    await expect.poll(() => ringPlays(b.page)).toEqual([false])
+    await b.page.locator('.av__line').first().click()
+    await expect.poll(() => ringPlays(b.page)).toEqual([false, true])
+    expect(b.errors).toEqual([])
+    await tap(b.page, 'hangup')
+    await expect.poll(() => onCallPage(b.page)).toBe(false)
   })
 })

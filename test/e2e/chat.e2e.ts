@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, pickPicture, post, resetServer, siteConfig, tapShown, type AppPage } from './support'
+import { BASE, closeBrowser, openApp, pickPicture, post, resetServer, setFlags, siteConfig, tapShown, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [lin, zhou] = members
@@ -114,6 +114,29 @@ describe('two members chat', () => {
     // opened again, the page knows of the block before anyone types
     await w.page.reload()
     await expect.poll(() => w.page.locator('.chat-bar__reason').innerText()).toBe('您被对方拉黑，无法发送消息')
+  })
+
+  it('a message the relay never answers fails after the time limit, says why and gives the text back', async () => {
+    const w = await window(lin, chatWith(zhou.id))
+    await connected(['1001'])
+    await bubbles(w.page).first().waitFor()
+    await setFlags({ relaySendUnanswered: true })
+    await typeAndSend(w.page, '在吗？')
+    await w.page.getByText('消息服务没有应答，请稍后再试').last().waitFor({ timeout: 20000 })
+    await expect.poll(() => input(w.page).inputValue()).toBe('在吗？')
+    expect(await bubbles(w.page).filter({ hasText: '在吗？' }).count()).toBe(0)
+    expect(w.errors).toEqual([])
+  })
+
+  it('a history that fails shows the failure with a retry, which loads it', async () => {
+    await setFlags({ relayHistoryDown: true })
+    const w = await window(lin, chatWith(zhou.id))
+    await w.page.getByText('很抱歉，加载失败').waitFor()
+    expect(await bubbles(w.page).count()).toBe(0)
+    await setFlags({ relayHistoryDown: false })
+    await tapShown(w.page.getByText('重新加载'))
+    await bubbles(w.page).filter({ hasText: '上次拍的照片修好了吗？' }).waitFor()
+    expect(w.errors).toEqual([])
   })
 
   it('a server kind forged by a member is refused by the service and never shows', async () => {

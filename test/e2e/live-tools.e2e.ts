@@ -48,6 +48,58 @@ async function goLive(host: AppPage) {
   await expect.poll(async () => (await room()).state).toBe(1)
 }
 
+/** Keeps the camera and microphone tracks the page asks for from now on, to see later whether they still run. */
+const watchTracks = (page: Page) =>
+  page.evaluate(() => {
+    const md = navigator.mediaDevices
+    const ask = md.getUserMedia.bind(md)
+    const seen: MediaStreamTrack[] = ((window as unknown as { __tracks: MediaStreamTrack[] }).__tracks = [])
+    md.getUserMedia = async (c) => {
+      const got = await ask(c)
+      seen.push(...got.getTracks())
+      return got
+    }
+  })
+const liveTracks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').map((t) => t.kind).sort())
+
+/** The host live, a viewer applied, invited and accepted: both cameras show in both windows. */
+async function linked() {
+  const host = await enter(lin, `velmora/live/a1?id=${lin.id}`)
+  await goLive(host)
+  const viewer = await enter(zhou, `velmora/live/a2?id=${lin.id}`)
+  const hostFrames = () => framesIn(viewer.page, 'userid_' + lin.id)
+  await expect.poll(hostFrames, { timeout: 20000 }).toBeGreaterThan(10)
+  await watchTracks(viewer.page)
+
+  await tap(live(viewer.page, 'lianmai'))
+  await confirmDialog(viewer.page, '申请连麦')
+  await confirmDialog(viewer.page, '确定')
+  expect((await room()).applicants?.map((a) => a.uid)).toEqual([zhou.id])
+  await viewer.page.getByText('取消连麦').waitFor()
+  await tapMask(viewer.page, 'lianmai-mask')
+
+  await tap(live(host.page, 'lianmai'))
+  await tap(host.page.locator('.qv-lx__row', { hasText: zhou.username }).locator('[data-live="lianmai-invite"]'))
+  await host.page.getByText('等待对方接受...').waitFor()
+  await viewer.page.getByText('主播邀请你连麦').waitFor()
+  await tap(live(viewer.page, 'lianmai-accept'))
+
+  for (const w of [host, viewer]) {
+    await expectOnTop(live(w.page, 'hangup'), 10000)
+    expect(await live(w.page, 'lianmai-popup').count()).toBe(0)
+  }
+  expect((await room()).lianmai).toEqual([zhou.id])
+  // the host sees the viewer beside the own camera; the viewer the host and the own camera
+  await expect.poll(() => framesIn(host.page, 'lianmai_remote'), { timeout: 20000 }).toBeGreaterThan(10)
+  await expect.poll(() => framesIn(host.page, 'userid_' + lin.id)).toBeGreaterThan(10)
+  await expect.poll(() => framesIn(viewer.page, 'lianmai_self'), { timeout: 20000 }).toBeGreaterThan(10)
+  const before = await hostFrames()
+  await expect.poll(hostFrames, { timeout: 20000 }).toBeGreaterThan(before + 10)
+  expect(await liveTracks(viewer.page)).toEqual(['audio', 'video'])
+  return { host, viewer, hostFrames }
+}
+
 describe('the host tools of a live room', () => {
   beforeEach(() => resetServer())
   afterEach(() => closeRooms())
@@ -105,37 +157,7 @@ describe('the host tools of a live room', () => {
   })
 
   it('a viewer applies, the host invites and the viewer accepts: both cameras show in both windows until the hang-up', async () => {
-    const host = await enter(lin, `velmora/live/a1?id=${lin.id}`)
-    await goLive(host)
-    const viewer = await enter(zhou, `velmora/live/a2?id=${lin.id}`)
-    const hostFrames = () => framesIn(viewer.page, 'userid_' + lin.id)
-    await expect.poll(hostFrames, { timeout: 20000 }).toBeGreaterThan(10)
-
-    await tap(live(viewer.page, 'lianmai'))
-    await confirmDialog(viewer.page, '申请连麦')
-    await confirmDialog(viewer.page, '确定')
-    expect((await room()).applicants?.map((a) => a.uid)).toEqual([zhou.id])
-    await viewer.page.getByText('取消连麦').waitFor()
-    await tapMask(viewer.page, 'lianmai-mask')
-
-    await tap(live(host.page, 'lianmai'))
-    await tap(host.page.locator('.qv-lx__row', { hasText: zhou.username }).locator('[data-live="lianmai-invite"]'))
-    await host.page.getByText('等待对方接受...').waitFor()
-    await viewer.page.getByText('主播邀请你连麦').waitFor()
-    await tap(live(viewer.page, 'lianmai-accept'))
-
-    for (const w of [host, viewer]) {
-      await expectOnTop(live(w.page, 'hangup'), 10000)
-      expect(await live(w.page, 'lianmai-popup').count()).toBe(0)
-    }
-    expect((await room()).lianmai).toEqual([zhou.id])
-    // the host sees the viewer beside the own camera; the viewer the host and the own camera
-    await expect.poll(() => framesIn(host.page, 'lianmai_remote'), { timeout: 20000 }).toBeGreaterThan(10)
-    await expect.poll(() => framesIn(host.page, 'userid_' + lin.id)).toBeGreaterThan(10)
-    await expect.poll(() => framesIn(viewer.page, 'lianmai_self'), { timeout: 20000 }).toBeGreaterThan(10)
-    const before = await hostFrames()
-    await expect.poll(hostFrames, { timeout: 20000 }).toBeGreaterThan(before + 10)
-
+    const { host, viewer, hostFrames } = await linked()
     await tap(live(host.page, 'hangup'))
     for (const w of [host, viewer]) {
       await toast(w.page, '连麦通话已结束').waitFor()
@@ -143,8 +165,21 @@ describe('the host tools of a live room', () => {
       expect(await live(w.page, 'hangup').count()).toBe(0)
     }
     expect((await room()).lianmai).toEqual([])
+    // watching again, the viewer holds neither the camera nor the microphone
+    await expect.poll(() => liveTracks(viewer.page)).toEqual([])
     const after = await hostFrames()
     await expect.poll(hostFrames, { timeout: 20000 }).toBeGreaterThan(after + 10)
+    expect([...host.errors, ...viewer.errors]).toEqual([])
+  })
+
+  it('the host ending the live ends a standing link: the viewer camera and microphone stop and the tile goes', async () => {
+    const { host, viewer } = await linked()
+    await tap(live(host.page, 'close'))
+    await confirmDialog(host.page, '结束直播')
+    await live(viewer.page, 'chat-line').filter({ hasText: '直播已结束' }).waitFor()
+    await expect.poll(() => liveTracks(viewer.page)).toEqual([])
+    await expect.poll(() => live(viewer.page, 'link-tile').count()).toBe(0)
+    expect(await live(viewer.page, 'hangup').count()).toBe(0)
     expect([...host.errors, ...viewer.errors]).toEqual([])
   })
 

@@ -135,4 +135,15 @@ describe('a live room in three windows', () => {
     expect([...host.errors, ...a.errors, ...b.errors]).toEqual([])
     expect([...host.outside, ...a.outside, ...b.outside]).toEqual([])
   })
+
+  it('a viewer who opens the room before the host goes live gets the video once the live starts', async () => {
+    const viewer = await enter(zhou, `velmora/live/a2?id=${lin.id}`)
+    await live(viewer.page, 'say').waitFor()
+    const host = await enter(lin, `velmora/live/a1?id=${lin.id}`)
+    await tap(live(host.page, 'start'))
+    await expect.poll(async () => (await room()).state).toBe(1)
+    await expect.poll(async () => (await hostVideo(viewer.page)).frames, { timeout: 20000 }).toBeGreaterThan(10)
+    expect((await hostVideo(viewer.page)).seen).toBe(true)
+    expect([...host.errors, ...viewer.errors]).toEqual([])
+  })
 })

@@ -83,6 +83,16 @@ describe('the host set-up panel before the broadcast', () => {
     expect(linRoom().title).toBe('再改一次')
   })
 
+  it('a start tapped while the blur still saves the title waits on that save instead of sending a second', async () => {
+    const w = open({ img: 'cover/1.png', title: '旧标题' })
+    await type(w, '新标题')
+    await w.find('.qv-anchor__title').trigger('blur')
+    await w.find('.qv-anchor__start').trigger('tap')
+    await t.settle()
+    expect(saves()).toEqual([{ title: '新标题' }])
+    expect(raised(w)).toEqual(['enterRoom'])
+  })
+
   it('a refused title keeps the room from starting and says why', async () => {
     const w = open({ img: 'cover/1.png', title: '旧标题' })
     t.server.overrides.set('live/info_edit', () => ({ err: '标题含有违规内容' }))

@@ -104,12 +104,36 @@ describe('the host page', () => {
     expect(paths().filter((p) => p.startsWith('live/state'))).toEqual(['live/state 1'])
     const heard = listen()
     vm.close()
+    // the question is the dialog's title, with no text under it
+    expect(t.rec.modals.at(-1)?.options).toMatchObject({ title: '你要停止直播吗', confirmText: '结束直播' })
+    expect(t.rec.modals.at(-1)?.options.content).toBeUndefined()
     t.rec.modals.at(-1)!.answer(true)
     await flush()
     expect(liveRoom().state).toBe(0)
     expect(heard[0]).toEqual({ name: 'system', text: '直播已结束' })
     expect(rtc.calls).toContain('exitRoom')
     expect(paths().filter((p) => p.startsWith('live/state'))).toEqual(['live/state 1', 'live/state 0'])
+  })
+
+  it.each([
+    ['refused', () => t.server.overrides.set('live/state', () => ({ err: '直播功能维护中' })), '直播功能维护中'],
+    ['a server error', () => t.server.overrides.set('live/state', () => ({ __status: 500, body: '<html>500</html>' })), '数据加载失败，请稍后再试'],
+    ['no answer in time', () => (t.knobs.timeout = true), '无网络，请重试'],
+  ])('a start the server has not taken (%s) says why, stays in the set-up and may be tried again', async (_what, fail, toast) => {
+    const { vm } = await page('a1', lin)
+    fail()
+    vm.click2({ name: 'enterRoom' })
+    await flush()
+    expect(t.rec.toasts.map((x) => x.title)).toEqual([toast])
+    expect([vm.state, vm.live_show]).toEqual([false, false])
+    expect(rtc.calls.some((c) => c.startsWith('enterRoom'))).toBe(false)
+    expect(liveRoom().state).not.toBe(1)
+    t.server.overrides.delete('live/state')
+    t.knobs.timeout = false
+    vm.click2({ name: 'enterRoom' })
+    await flush()
+    expect([vm.state, vm.live_show, liveRoom().state]).toEqual([true, true, 1])
+    expect(rtc.calls.filter((c) => c.startsWith('enterRoom'))).toHaveLength(1)
   })
 
   it('closes before the live without a question, a state or a system message', async () => {

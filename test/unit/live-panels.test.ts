@@ -128,15 +128,23 @@ describe('the chat list', () => {
     expect(namePart(entry as ChatEntry, host, me)).toBe(part)
   })
 
-  it('draws an entry one character at a time in its colours, so a line without spaces wraps anywhere', () => {
-    const w = mount(QvLiveUiChat, { props: { text: [{ text: '我: ', class: 'nickname' }, { text: 'abcdefghij', class: 'msg' }, { text: '', class: 'msg' }, { text: 'z', class: 'other' }] } })
-    const chars = w.findAll('.lchat__ch')
-    expect(chars).toHaveLength(14)
-    expect(chars[0].classes()).toContain('lchat--nickname')
-    expect(chars[3].classes()).toContain('lchat--msg')
-    expect(chars[13].classes()).toEqual(['lchat__ch'])
-    // the space keeps its width in an element of its own
-    expect(chars[2].element.textContent).toBe('\u00a0')
+  it('draws an entry in its colours in pieces the line wraps between, a space keeping its width', () => {
+    const w = mount(QvLiveUiChat, { props: { text: [{ text: '我: ', class: 'nickname' }, { text: 'abc def', class: 'msg' }, { text: '', class: 'msg' }, { text: 'z', class: 'other' }] } })
+    const shown = w.findAll('.lchat__ch')
+    expect(shown.map((e) => e.element.textContent)).toEqual(['我', ':', '\u00a0', 'abc', '\u00a0', 'def', 'z'])
+    expect(shown[0].classes()).toContain('lchat--nickname')
+    expect(shown[3].classes()).toContain('lchat--msg')
+    expect(shown[6].classes()).toEqual(['lchat__ch'])
+  })
+
+  it.each([
+    ['Chinese, one character each', '欢迎，来了', ['欢', '迎', '，', '来', '了']],
+    ['English, whole words with their punctuation', 'friendly; minors should', ['friendly;', '\u00a0', 'minors', '\u00a0', 'should']],
+    ['Chinese and English mixed', '主播Lin说hi', ['主', '播', 'Lin', '说', 'hi']],
+    ['a run longer than a line, cut', 'x'.repeat(45), ['x'.repeat(20), 'x'.repeat(20), 'x'.repeat(5)]],
+  ])('wraps %s', (_what, text, parts) => {
+    const w = mount(QvLiveUiChat, { props: { text: [{ text, class: 'msg' }] } })
+    expect(w.findAll('.lchat__ch').map((e) => e.element.textContent)).toEqual(parts)
   })
 })
 

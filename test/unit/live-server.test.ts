@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { createState } from '../../mock/state.mjs'
 import { createRtcRooms } from '../../mock/rtc-room.mjs'
 import liveRoutes, { roomMessageRefusal } from '../../mock/routes/live.mjs'
+import feedRoutes from '../../mock/routes/feed.mjs'
 
 const LIN = 'tok-lin-1001'
 const ZHOU = 'tok-zhou-1002'
@@ -108,7 +109,7 @@ describe('live rooms on the demo server', () => {
     expect(list[2]).toMatchObject({ username: '林小舟', uid_num_w: '1', money_num_w: '10' })
   })
 
-  it('lets into the real-time room the host as anchor and viewers as audience while live, and sends a signal to the one it names', () => {
+  it('lets into the real-time room the host as anchor and viewers as audience, and sends a signal to the one it names', () => {
     const s = server()
     const rooms = createRtcRooms(s.state)
     const conn = () => {
@@ -120,11 +121,13 @@ describe('live rooms on the demo server', () => {
     const host = conn()
     const viewer = conn()
     const other = conn()
-    // the room is not live yet: a viewer's credentials do not open it
-    viewer.say({ op: 'enter', ref: 1, roomId: '1001', userId: 'userid_1002', userSig: sig(ZHOU), role: 'audience' })
-    expect(viewer.got.at(-1)).toMatchObject({ op: 'fail' })
+    // before the live a viewer waits in the room as audience, and is told when the host comes in
+    viewer.say({ op: 'enter', ref: 1, roomId: '1001', userId: 'userid_1002', userSig: sig(ZHOU), role: 'anchor' })
+    expect(viewer.got.at(-1)).toEqual({ op: 'ok', ref: 1, result: { users: [] } })
     host.say({ op: 'enter', ref: 1, roomId: '1001', userId: 'userid_1001', userSig: sig(LIN) })
-    expect(host.got.at(-1)).toEqual({ op: 'ok', ref: 1, result: { users: [] } })
+    expect(host.got.at(-1)).toEqual({ op: 'ok', ref: 1, result: { users: [{ userId: 'userid_1002', role: 'audience' }] } })
+    expect(viewer.got.at(-1)).toEqual({ op: 'peer', action: 'enter', userId: 'userid_1001', role: 'anchor' })
+    viewer.say({ op: 'leave', ref: 9 })
     s.room().state = 1
     // a viewer who asks to be an anchor without a link with the host is audience
     viewer.say({ op: 'enter', ref: 2, roomId: '1001', userId: 'userid_1002', userSig: sig(ZHOU), role: 'anchor' })
@@ -135,5 +138,21 @@ describe('live rooms on the demo server', () => {
     expect(other.got.at(-1)).toMatchObject({ op: 'fail' })
     host.say({ op: 'signal', ref: 3, to: 'userid_1002', data: { t: 'description' } })
     expect(viewer.got.at(-1)).toEqual({ op: 'signal', from: 'userid_1001', data: { t: 'description' } })
+  })
+})
+
+describe('the live list of the demo server', () => {
+  it("lists a member's room first while it is live, and no more once the live ends", () => {
+    const s = server()
+    const list = () => (feedRoutes as unknown as Record<string, (a: Reply) => { data: Reply[] }>)['live/lists']({ state: s.state, body: {}, rest: '/ad_is/1?page=1' }).data
+    const fixtures = list().map((r) => r.id)
+    expect(fixtures).not.toContain(1001)
+    s.ask('live/state', { token: LIN, s: 1 })
+    expect(list()[0]).toMatchObject({ id: 1001, uid: 1001, title: '阳台种菜直播', state: 1, user: { username: '林小舟' } })
+    expect(list().slice(1).map((r) => r.id)).toEqual(fixtures.slice(0, fixtures.length - 1))
+    // a live room of the feed's own tiles keeps its one tile
+    expect(list().filter((r) => r.uid === 2002)).toHaveLength(1)
+    s.ask('live/state', { token: LIN, s: 0 })
+    expect(list().map((r) => r.id)).toEqual(fixtures)
   })
 })
