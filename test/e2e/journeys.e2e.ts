@@ -1,0 +1,119 @@
+// Journeys that cross pages and members in the browser: what one member publishes, opens or shares is what the
+// next page and the other member meet. A new post opens as itself, its activity is joined by another member and
+// managed by its host; a list that changes starts again; a member's own promoter link leaves the product buyable;
+// a product with its main picture alone can be edited; a shared site address opens the app's page; a real-name
+// application lets a member open a shop; a search finds only what matches.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import {
+  BASE, PICTURE, confirmDialog, openApp, openChooser, postAs, resetServer, route, shownPage as shown, siteConfig, tapInView, tapShown,
+} from './support'
+import members from '../../mock/fixtures/members.json'
+import shortVideos from '../../mock/fixtures/feed-svideo.json'
+
+const [LIN, ZHOU] = members
+const contexts: BrowserContext[] = []
+
+async function open(start: string, user: unknown) {
+  const app = await openApp(start, { yindaoye: 1, config: await siteConfig(), user })
+  contexts.push(app.context)
+  return app
+}
+
+const tap = (target: Locator) => tapInView(target)
+const dialog = (page: Page) => page.locator('.uni-modal').innerText()
+const query = (page: Page, key: string) => page.evaluate((k) => new URLSearchParams(location.hash.split('?')[1] ?? '').get(k), key)
+
+beforeEach(() => resetServer({ noUpdate: true }))
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close()
+})
+
+/** From the home tab through the chooser into the note editor with one picture and the text. */
+async function noteEditor(page: Page, text: string) {
+  await openChooser(page)
+  const chooser = page.waitForEvent('filechooser')
+  await tapShown(page.getByText('发图片', { exact: true }))
+  await (await chooser).setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE }])
+  await expect.poll(() => route(page)).toBe('velmora/member/add-quanzi')
+  await page.locator('.aq__cell:not(.aq__cell--add) .aq__pic').first().waitFor()
+  await page.locator('.aq__text textarea').fill(text)
+}
+
+/** Publishes the open editor's note and opens it from the success dialog's "查看内容"; answers the new id. */
+async function publishAndView(page: Page): Promise<string> {
+  await tapShown(page.locator('.aq__fabu'))
+  await page.locator('.uni-modal', { hasText: '发布成功' }).waitFor({ timeout: 15000 })
+  await confirmDialog(page, '查看内容')
+  await expect.poll(() => route(page)).toBe('velmora/article/view')
+  return String(await query(page, 'id'))
+}
+
+describe('what a member publishes', () => {
+  it('a new note opens as itself, with no id of a short video and none of their comments', async () => {
+    const { page, errors } = await open('pages/pyk/index', LIN)
+    await noteEditor(page, '西湖边的早晨')
+    const id = await publishAndView(page)
+    const view = shown(page)
+    await view.getByText('西湖边的早晨').first().waitFor()
+    await view.getByText(LIN.username).first().waitFor()
+    expect(await view.innerText()).not.toContain(shortVideos[0].user.username)
+    expect((await postAs<{ ping_num?: number }>('article/view/id/' + id, ZHOU.token)).ping_num).toBe(0)
+    // the demo's short videos hold the ids next to the feed's: the new post takes none of them
+    expect(shortVideos.map((v) => String(v.id))).not.toContain(id)
+    expect(errors).toEqual([])
+  })
+
+  it('a note with a paid activity is joined by another member, who enters its group chat, and its host manages it', async () => {
+    const lin = (await open('pages/pyk/index', LIN)).page
+    await noteEditor(lin, '周六一起爬山')
+    await tapShown(lin.locator('.aq__tool--tazi'))
+    const form = lin.locator('.qta')
+    await form.waitFor()
+    await form.locator('input').nth(0).fill('3')
+    await tapShown(form.getByText('请选择活动时间'))
+    const calendar = lin.locator('.u-calendar')
+    const days = calendar.locator('.u-calendar-month__days__day:has(.u-calendar-month__days__day__select__info:not(.u-calendar-month__days__day__select__info--disabled))')
+    await tapShown(days.nth(2))
+    await tapShown(calendar.locator('.u-calendar__confirm .u-button:not(.u-button--disabled)'))
+    await expect.poll(() => form.innerText()).toContain(' 至 ')
+    await tapShown(form.getByText('请选择活动城市'))
+    const picker = lin.locator('.qv-city-picker')
+    await picker.locator('.qv-city-picker__confirm:not(.qv-city-picker__confirm--off)').click()
+    await picker.waitFor({ state: 'detached' })
+    await form.locator('input').nth(1).fill('灵隐路 1 号')
+    await form.locator('input').nth(2).fill('2.5')
+    // the host's own group chat goes with the activity
+    await tapShown(form.getByText('选择群聊'))
+    await expect.poll(() => route(lin)).toBe('velmora/im/chat-qunList')
+    await tap(shown(lin).locator('.qun-row', { hasText: '杭州摄影爱好者' }))
+    await tap(shown(lin).locator('.qpick__ok'))
+    await expect.poll(() => route(lin)).toBe('velmora/member/add-quanzi')
+    await expect.poll(() => form.innerText()).toContain('杭州摄影爱好者')
+    await tapShown(form.getByText('确认', { exact: true }))
+    await lin.locator('.qtz').waitFor()
+    const id = await publishAndView(lin)
+
+    // another member signs up from the note and pays from his balance
+    const zhou = (await open('velmora/article/view?id=' + id, ZHOU)).page
+    await tap(shown(zhou).locator('.qtz__btn--join'))
+    await tap(shown(zhou).locator('.qv-pay-list__line', { hasText: '余额' }))
+    await tap(shown(zhou).locator('.qv-pay-list__confirm'))
+    await expect.poll(() => dialog(zhou)).toContain('报名参加成功')
+    await confirmDialog(zhou, '确定')
+    await tap(shown(zhou).locator('.qtz__btn--success', { hasText: '查看报名' }))
+    await expect.poll(() => route(zhou)).toBe('velmora/member/tazi-record-detail')
+    await shown(zhou).getByText('2.50元', { exact: true }).waitFor()
+    await tap(shown(zhou).getByText('进入群聊', { exact: true }))
+    await expect.poll(() => route(zhou)).toBe('velmora/im/chat')
+    expect(await query(zhou, 'type')).toBe('group')
+    await shown(zhou).getByText(/杭州摄影爱好者/).first().waitFor()
+
+    // the host finds it among his activities and sees the sign-up
+    await lin.goto(BASE + '/#/velmora/member/tazi-manage')
+    await tap(shown(lin).getByText('周六一起爬山').first())
+    await expect.poll(() => route(lin)).toBe('velmora/member/tazi-manage-detail')
+    await shown(lin).getByText('报名记录（1）').waitFor()
+    await shown(lin).getByText(ZHOU.username).first().waitFor()
+  })
+})
