@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import {
-  BASE, PICTURE, confirmDialog, openApp, openChooser, postAs, resetServer, route, shownPage as shown, siteConfig, tapInView, tapShown,
+  BASE, PICTURE, confirmDialog, expectOnTop, openApp, openChooser, postAs, resetServer, route, shownPage as shown, siteConfig, tapInView, tapShown,
 } from './support'
 import members from '../../mock/fixtures/members.json'
 import shortVideos from '../../mock/fixtures/feed-svideo.json'
@@ -21,6 +21,7 @@ async function open(start: string, user: unknown) {
 }
 
 const tap = (target: Locator) => tapInView(target)
+const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text)
 const dialog = (page: Page) => page.locator('.uni-modal').innerText()
 const query = (page: Page, key: string) => page.evaluate((k) => new URLSearchParams(location.hash.split('?')[1] ?? '').get(k), key)
 
@@ -115,5 +116,36 @@ describe('what a member publishes', () => {
     await expect.poll(() => route(lin)).toBe('velmora/member/tazi-manage-detail')
     await shown(lin).getByText('报名记录（1）').waitFor()
     await shown(lin).getByText(ZHOU.username).first().waitFor()
+  })
+})
+
+describe('searching', () => {
+  async function search(word: string) {
+    const app = await open('velmora/search/index', LIN)
+    const box = app.page.locator('.search__input input')
+    await box.fill(word)
+    await box.press('Enter')
+    await app.page.getByText('搜索"' + word + '"').waitFor()
+    return app
+  }
+
+  it('a word that matches nothing shows the empty state, with no short videos above it', async () => {
+    const { page, errors } = await search('无人写过的词')
+    await shown(page).getByText('没有数据哦~').first().waitFor()
+    expect(await shown(page).locator('.qv-svideo-swipe__tile').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('a pinned video among the finds comes as a card whose share copies its own link', async () => {
+    const { page, errors } = await search('阳台种菜记')
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    const card = shown(page).locator('.qlv', { hasText: '阳台种菜记' }).first()
+    await tap(card.locator('.qlv__more'))
+    const sheet = page.locator('.qv-fx--show')
+    await sheet.waitFor()
+    await tap(sheet.getByText('复制链接'))
+    await expectOnTop(toast(page, '复制成功'))
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^阳台种菜记：http:\/\/127\.0\.0\.1:\d+\/site\/article\/10428$/)
+    expect(errors).toEqual([])
   })
 })
