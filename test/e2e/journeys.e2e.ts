@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import {
-  BASE, PICTURE, confirmDialog, expectOnTop, openApp, openChooser, postAs, resetServer, route, shownPage as shown, siteConfig, tapInView, tapShown,
+  BASE, PICTURE, confirmDialog, expectOnTop, openApp, openChooser, postAs, readStored, resetServer, route, shownPage as shown, siteConfig, tapInView, tapShown,
 } from './support'
 import members from '../../mock/fixtures/members.json'
 import shortVideos from '../../mock/fixtures/feed-svideo.json'
@@ -147,5 +147,19 @@ describe('searching', () => {
     await expectOnTop(toast(page, '复制成功'))
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^阳台种菜记：http:\/\/127\.0\.0\.1:\d+\/site\/article\/10428$/)
     expect(errors).toEqual([])
+  })
+})
+
+describe('a shared site address', () => {
+  it.each([
+    ['a product, keeping its promoter', '/site/shop/501?distributor_uid=' + LIN.id, 'velmora/shop/view', '手工青瓷茶杯套装'],
+    ['an article', '/site/article/10001', 'velmora/article/view', '阳台种菜记｜附清单'],
+  ])('opens the app on %s', async (_name, address, page, text) => {
+    const app = await open('', ZHOU)
+    await app.page.goto(BASE + address)
+    await expect.poll(() => route(app.page)).toBe(page)
+    await shown(app.page).getByText(text).first().waitFor()
+    if (page === 'velmora/shop/view') expect(await readStored(app.page, 'distributor_uid_shop_id501')).toBe(LIN.id)
+    expect(app.errors).toEqual([])
   })
 })
