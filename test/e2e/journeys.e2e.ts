@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import {
-  BASE, PICTURE, confirmDialog, expectOnTop, openApp, openChooser, postAs, readStored, resetServer, route, shownPage as shown, siteConfig, tapInView, tapShown,
+  BASE, PICTURE, confirmDialog, expectOnTop, openApp, openChooser, pickPicture, postAs, readStored, resetServer, route, serverRequests, shownPage as shown, siteConfig, tapInView, tapShown,
 } from './support'
 import members from '../../mock/fixtures/members.json'
 import shortVideos from '../../mock/fixtures/feed-svideo.json'
@@ -23,6 +23,7 @@ async function open(start: string, user: unknown) {
 const tap = (target: Locator) => tapInView(target)
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text)
 const dialog = (page: Page) => page.locator('.uni-modal').innerText()
+const sent = async (path: string) => (await serverRequests()).filter((r) => r.path === path)
 const query = (page: Page, key: string) => page.evaluate((k) => new URLSearchParams(location.hash.split('?')[1] ?? '').get(k), key)
 
 beforeEach(() => resetServer({ noUpdate: true }))
@@ -161,5 +162,53 @@ describe('a shared site address', () => {
     await shown(app.page).getByText(text).first().waitFor()
     if (page === 'velmora/shop/view') expect(await readStored(app.page, 'distributor_uid_shop_id501')).toBe(LIN.id)
     expect(app.errors).toEqual([])
+  })
+})
+
+describe('a real-name application', () => {
+  it('lets a member without one open a shop from the drawer', async () => {
+    const { page, errors } = await open('pages/pyk/index', ZHOU)
+    const drawer = async () => {
+      await page.locator('.home__drawer').click()
+      await page.locator('.pyk-user-menu').waitFor()
+    }
+    await drawer()
+    await page.getByText('开通小店').click()
+    await confirmDialog(page, '去认证')
+    await expect.poll(() => route(page)).toBe('velmora/member/renzheng')
+    const p = shown(page)
+    await p.getByText('个人认证').click()
+    const field = (label: string) => p.locator('.rz-row', { hasText: label }).locator('input')
+    await field('真实姓名').fill('周一鸣')
+    await field('身份证号').fill('310101199203041234')
+    await field('证件地址').fill('上海市黄浦区南京东路 100 号')
+    await p.getByText('请选择身份出生日期').click()
+    await page.locator('.uni-picker-action-confirm').click()
+    await expect.poll(() => p.getByText(/^\d{4}-\d{2}-\d{2}$/).count()).toBe(1)
+    for (const [n, hint] of ['上传您手持身份证人像面', '上传您身份证头像面', '上传您身份证国微面'].entries()) {
+      await pickPicture(page, () => p.getByText(hint).click())
+      await expect.poll(async () => (await sent('member/qiniu_token')).length).toBe(n + 1)
+    }
+    await p.getByText('请阅读并同意').click()
+    await p.getByText('提交', { exact: true }).click()
+    await expect.poll(() => dialog(page)).toContain('实名认证已通过')
+    await confirmDialog(page, '确定')
+    await expect.poll(() => route(page)).toBe('pages/pyk/index')
+
+    await drawer()
+    await page.getByText('开通小店').click()
+    await expect.poll(() => route(page)).toBe('velmora/shop/user-add')
+    await pickPicture(page, () => tapShown(page.locator('.ua__logo')))
+    await expect.poll(() => route(page)).toBe('velmora/public/img-edit')
+    await page.locator('.cropper-crop-box').waitFor()
+    await tapShown(page.locator('.ie__btn--ok'))
+    await expect.poll(() => route(page)).toBe('velmora/shop/user-add')
+    await page.locator('.ua__title input').fill('周记杂货')
+    await page.locator('.ua__content textarea').fill('手作杂货与旧书')
+    await page.locator('.ua__mobile input').fill('13800001002')
+    await tapShown(page.locator('.ua__box'))
+    await tapShown(page.locator('.ua__submit'))
+    await toast(page, '小店已开通').waitFor()
+    expect(errors).toEqual([])
   })
 })
