@@ -212,3 +212,15 @@ describe('a real-name application', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('the distribution home', () => {
+  it('tells someone who is not a distributor what holds him back, asks no deposit, and leads to the application', async () => {
+    const { page, errors } = await open('velmora/commission/index', ZHOU)
+    await shown(page).getByText('您还不是分销员，请先申请开通').waitFor()
+    expect(await page.locator('.uni-modal').isVisible()).toBe(false)
+    expect(await shown(page).locator('.dh__loading').count()).toBe(0)
+    await tap(shown(page).getByText('成为分销员', { exact: true }))
+    await expect.poll(() => route(page)).toBe('velmora/commission/enable')
+    expect(errors).toEqual([])
+  })
+})
