@@ -224,3 +224,22 @@ describe('the distribution home', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('buying', () => {
+  it("one's own promoter link is not kept, and the product stays buyable", async () => {
+    const { page, errors } = await open('velmora/shop/view?id=513&distributor_uid=' + LIN.id, LIN)
+    await shown(page).locator('.pv__name', { hasText: '坚果礼盒' }).waitFor()
+    expect(await readStored(page, 'distributor_uid_shop_id513')).toBeUndefined()
+    await page.goto(BASE + '/#/velmora/shop/view?id=513')
+    await shown(page).locator('.pv__name', { hasText: '坚果礼盒' }).waitFor()
+    await tap(shown(page).locator('.pv__buy'))
+    await tap(shown(page).locator('.pv__sheet .pv__done'))
+    await expect.poll(() => route(page)).toBe('velmora/shop/payment')
+    await tap(shown(page).locator('.checkout__button--on'))
+    await tap(shown(page).locator('.qv-pay-list__line', { hasText: '余额' }))
+    await tap(shown(page).locator('.qv-pay-list__confirm'))
+    await expect.poll(() => route(page)).toBe('velmora/shop/success')
+    expect((await sent('shop/code'))[0].body.ids).toEqual([{ id: '513', num: 1 }])
+    expect(errors).toEqual([])
+  })
+})
