@@ -243,3 +243,18 @@ describe('buying', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('a merchant', () => {
+  it('edits a product that has its main picture only, which stays its picture', async () => {
+    const { page, errors } = await open('velmora/shop/business-add?id=512', LIN)
+    await page.locator('.pa__title input').waitFor()
+    await expect.poll(() => page.locator('.pa__title input').inputValue()).toBe('手工编织杯垫')
+    await page.locator('.pa__position', { hasText: '1/1' }).waitFor()
+    await page.locator('.pa__stock input').fill('49')
+    await tapShown(page.locator('.pa__post'))
+    await expect.poll(() => route(page), { timeout: 15000 }).toBe('velmora/shop/business-list')
+    const [saved] = await sent('shop/add')
+    expect(saved.body).toMatchObject({ id: 512, stock: 49, images: ['shop/512-1.png'] })
+    expect(errors).toEqual([])
+  })
+})
