@@ -6,7 +6,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import {
-  BASE, PICTURE, confirmDialog, expectOnTop, openApp, openChooser, pickPicture, postAs, readStored, resetServer, route, serverRequests, shownPage as shown, siteConfig, tapInView, tapShown,
+  BASE, PICTURE, confirmDialog, expectOnTop, openApp, openChooser, pickPicture, postAs, readStored, resetServer, route,
+  scrollUntil, serverRequests, shownPage as shown, siteConfig, tapInView, tapShown,
 } from './support'
 import members from '../../mock/fixtures/members.json'
 import shortVideos from '../../mock/fixtures/feed-svideo.json'
@@ -255,6 +256,41 @@ describe('a merchant', () => {
     await expect.poll(() => route(page), { timeout: 15000 }).toBe('velmora/shop/business-list')
     const [saved] = await sent('shop/add')
     expect(saved.body).toMatchObject({ id: 512, stock: 49, images: ['shop/512-1.png'] })
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a list that changes', () => {
+  const asked = async (prefix: string) => (await serverRequests()).filter((r) => r.path.startsWith(prefix)).map((r) => r.path)
+
+  it('starts again on the shop tab after a category change, and shows every product', async () => {
+    const { page, errors } = await open('pages/shop/index', LIN)
+    const titles = shown(page).locator('.qv-find-shop__title')
+    await titles.first().waitFor()
+    await scrollUntil(page, '.uni-scroll-view', async () => (await serverRequests()).some((r) => r.path === 'shop/lists/?page=3'))
+    await tap(shown(page).locator('.shop-tab__strip .pyk-tabs__item', { hasText: '数码' }))
+    await expect.poll(() => titles.count()).toBe(2)
+    await tap(shown(page).locator('.shop-tab__strip .pyk-tabs__item').first())
+    await expect.poll(async () => (await asked('shop/lists/typeid/0/')).length).toBe(1)
+    await scrollUntil(page, '.uni-scroll-view', async () => (await asked('shop/lists/typeid/0/')).length >= 2)
+    expect((await asked('shop/lists/typeid/0/')).slice(0, 2)).toEqual(['shop/lists/typeid/0/?page=1', 'shop/lists/typeid/0/?page=2'])
+    await expect.poll(() => titles.count()).toBe(14)
+    expect(errors).toEqual([])
+  })
+
+  it('starts again in the storefront after a sort change', async () => {
+    const { page, errors } = await open('velmora/shop/shop?id=2001', LIN)
+    const titles = shown(page).locator('.qv-find-shop__title')
+    await titles.first().waitFor()
+    await scrollUntil(page, '.uni-scroll-view', async () => (await asked('shop/lists/uid/2001/order/click/?page=2')).length > 0)
+    await tap(shown(page).locator('.sort-bar__tab', { hasText: '价格' }))
+    await expect.poll(async () => (await asked('shop/lists/uid/2001/order/money_desc/')).length).toBe(1)
+    await scrollUntil(page, '.uni-scroll-view', async () => (await asked('shop/lists/uid/2001/order/money_desc/')).length >= 2)
+    expect((await asked('shop/lists/uid/2001/order/money_desc/')).slice(0, 2)).toEqual([
+      'shop/lists/uid/2001/order/money_desc/?page=1',
+      'shop/lists/uid/2001/order/money_desc/?page=2',
+    ])
+    await expect.poll(() => titles.count()).toBe(6)
     expect(errors).toEqual([])
   })
 })
