@@ -58,6 +58,19 @@ function send(res, status, body, type = 'application/json; charset=utf-8', heade
 
 const escapeHtml = (s) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
+// The shared addresses of the demo site and the app's pages for them: a product keeps its promoter.
+const SITE_PAGES = { shop: 'velmora/shop/view', article: 'velmora/article/view', svideo: 'velmora/svideo/index' }
+
+/** The app's own address (its hash route, on this origin) for a site address such as /site/shop/501, or ''. */
+function appAddressOf(segments, search) {
+  const [kind, id, ...rest] = segments
+  if (!Object.hasOwn(SITE_PAGES, kind) || rest.length || !/^\d{1,12}$/.test(id ?? '')) return ''
+  let to = `/#/${SITE_PAGES[kind]}?id=${id}`
+  const promoter = new URLSearchParams(search).get('distributor_uid')
+  if (kind === 'shop' && /^\d{1,12}$/.test(promoter ?? '')) to += `&distributor_uid=${promoter}`
+  return to
+}
+
 // Fixtures write the demo site as http://localhost:8787/site/...; replies name this server's own address instead,
 // with a dotted host, since the app treats only addresses with a dot as web addresses.
 function siteAddresses(json, port) {
@@ -235,6 +248,8 @@ export function startServer({
       return send(res, 200, page.body, 'text/html; charset=utf-8', page.headers)
     }
     if (first === 'site') {
+      const to = appAddressOf(more, search)
+      if (to) return send(res, 302, '', 'text/plain', { Location: to })
       return send(res, 200, `<!doctype html><meta charset="utf-8"><title>澜禾汇</title><body><h1>澜禾汇</h1><p>${escapeHtml(pathname)}</p></body>`, 'text/html; charset=utf-8')
     }
     const file = pathname === '/' ? join(web, 'index.html') : fileUnder(web, decoded)

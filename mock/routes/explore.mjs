@@ -49,9 +49,15 @@ function items(state, s, first) {
 function sections(state, member, first, segments, list) {
   const out = {}
   if (first === 'text') {
-    const top = list.filter((i) => i.top_is).slice(0, 2)
-    if (top.length) Object.assign(out, { top: top.map((i) => decorate(state, member, i)), top_name: 'article' })
-    const clips = state.db['feed-svideo'].slice(0, 6).map((i) => decorate(state, member, withClip(i)))
+    // pinned videos come as cards (with their share button), other pinned finds as text rows
+    const pinned = list.filter((i) => i.top_is)
+    const videos = pinned.filter((i) => Number(i.channel) === 2)
+    const top = (videos.length ? videos : pinned).slice(0, 2)
+    if (top.length) Object.assign(out, { top: top.map((i) => decorate(state, member, i)), top_name: videos.length ? 'video' : 'article' })
+    const clips = state.db['feed-svideo']
+      .filter((i) => [i.title, i.description, i.content].some((t) => String(t ?? '').includes(segments.text)))
+      .slice(0, 6)
+      .map((i) => decorate(state, member, withClip(i)))
     if (clips.length) out.svideo_list = clips
     const named = people(state).filter((p) => String(p.username ?? '').includes(segments.text)).slice(0, 8)
     if (named.length) out.guanzhu_list = named.map((p) => ({ id: p.id, img: p.img, username: p.username }))

@@ -49,15 +49,21 @@ function pollOf(vote, id) {
   }
 }
 
-function activityOf(state, tazi) {
+/**
+ * The activity of a note, kept with the seeded ones so that sign-up, management, records and its group chat find
+ * it: it belongs to the author (`uid`) and to the note (`aid`), and a linked group chat is the author's own.
+ */
+function activityOf(state, m, tazi, aid) {
   if (!tazi || typeof tazi !== 'object' || tazi.show !== true) return undefined
-  state.db.nextTaziId ??= 900
   const label = (r) => ({ label: text(r?.label, 20), value: text(r?.value, 20) })
   const shared = Number(tazi.pay_mode) === 1
-  return {
-    id: ++state.db.nextTaziId,
+  const group = shared && set(tazi.group_chat_id) ? state.db.im_groups.find((g) => String(g.id) === String(tazi.group_chat_id) && g.uid === m.id) : undefined
+  const list = state.db.tazi.activities
+  const act = {
+    id: nextId(list),
+    aid,
+    uid: m.id,
     num: text(String(tazi.num ?? ''), 5),
-    join_count: 0,
     time: text(tazi.time, 40),
     province: label(tazi.province),
     city: label(tazi.city),
@@ -65,11 +71,25 @@ function activityOf(state, tazi) {
     address: text(tazi.address, 100),
     pay_mode: shared ? 1 : 0,
     pay_price: shared ? text(String(tazi.pay_price ?? ''), 12) : '',
-    group_chat_id: shared && set(tazi.group_chat_id) ? tazi.group_chat_id : null,
-    group_chat_title: shared ? text(tazi.group_chat_title, 40) : '',
+    platform_rate: 5,
+    group_chat_id: group ? group.id : null,
+    group_chat_title: group ? group.title : '',
+    ...(group ? { group_chat: { sid: String(group.sid), uid: group.uid, title: group.title } } : {}),
     activity_status: 0,
-    activity_status_text: '报名中',
   }
+  list.push(act)
+  return act
+}
+
+/**
+ * The id of a new post: one above every id in use by content, whichever table holds it (the feed, the short
+ * videos, the search items, the reading extras and the notes of activities), so no post takes another's id.
+ */
+function nextContentId(state) {
+  const db = state.db
+  const ids = [...db.feed, ...db['feed-svideo'], ...(db.explore?.items ?? [])].map((i) => Number(i.id))
+  ids.push(...Object.keys(db.reading?.articles ?? {}).map(Number), ...db.tazi.activities.map((a) => Number(a.aid)))
+  return ids.reduce((m, n) => (Number.isFinite(n) && n > m ? n : m), 0) + 1
 }
 
 /** The feed item of a post, and the detail extras the reading page shows. */
@@ -117,8 +137,8 @@ function itemOf(state, m, body, id, channel) {
   if (set(body.shop_id)) item.shop_id = body.shop_id
   const vote = channel === 2 ? undefined : pollOf(body.vote, id)
   if (vote) item.vote = vote
-  const tazi = channel === 1 ? activityOf(state, body.tazi) : undefined
-  return { item, extra: { body: html, ...(vote ? { vote } : {}), ...(tazi ? { tazi } : {}) } }
+  if (channel === 1) activityOf(state, m, body.tazi, id)
+  return { item, extra: { body: html, ...(vote ? { vote } : {}) } }
 }
 
 export default {
@@ -136,7 +156,7 @@ export default {
     if (![1, 2, 3].includes(channel)) return { err: '参数错误' }
     if (channel === 3 && !clean.process(typeof body.data === 'string' ? body.data : '').trim()) return { err: '请填写正文' }
     const feed = state.db.feed
-    const id = nextId(feed)
+    const id = nextContentId(state)
     const { item, extra } = itemOf(state, m, body, id, channel)
     feed.unshift(item)
     state.db.reading.articles[String(id)] = extra

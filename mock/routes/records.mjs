@@ -273,12 +273,13 @@ function shimingOf(r, m) {
   return r.shiming[m.id]
 }
 
-/** The review's outcome when it turns the member's waiting application down. */
+/** The review's outcome when it turns the member's application down, the one it has just decided. */
 export function rejectShiming(state, m, reason) {
   const s = shimingOf(db(state), m)
-  if (s.state !== 'review') return
+  if (!s.application || s.state === 'rejected') return
   s.state = 'rejected'
   s.reason = reason
+  m.shiming = 0
 }
 
 export default {
@@ -512,8 +513,10 @@ export default {
     const fields = ['name', 'sfz', 'address', 'birthday', 'sfz_shou', 'sfz_l', 'sfz_r', 'gongsi_name', 'gongsi_daima', 'gongsi_img']
     s.application = { type }
     for (const k of fields) s.application[k] = text(body[k])
-    s.state = 'review'
-    return { ret: '提交成功，请等待审核' }
+    // the demo's review decides at once, as the shop application is accepted at once
+    s.state = 'passed'
+    m.shiming = 1
+    return { ret: '提交成功，实名认证已通过' }
   },
 
   // ---------------------------------------------------------------- task centre, coins, invitations

@@ -186,7 +186,8 @@ export default {
     if (refusal) return refusal
     const editing = body.id !== undefined ? ownProduct(state, m, body.id) : undefined
     if (body.id !== undefined && !editing) return NO_PRODUCT
-    const f = productFields(state, body, editing?.data?.images ?? [])
+    // an edit may keep the product's pictures, its main picture among them (a product without a gallery has only that)
+    const f = productFields(state, body, editing ? [...(editing.data?.images ?? []), editing.data?.img].filter(Boolean) : [])
     if (f.err) return f
     const db = shopDb(state)
     let p = editing

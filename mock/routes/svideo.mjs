@@ -35,6 +35,8 @@ export default {
     const picked = lead ? [lead] : []
     while (picked.length < Math.min(BATCH, all.length)) picked.push(pool.splice(Math.floor(rand(state) * pool.length), 1)[0])
     const member = memberOf(state, body)
-    return { count: all.length, per_page: BATCH, current_page: 1, last_page: 1, data: picked.map((v) => decorate(state, member, withClip(v), 'article')) }
+    // a member's own upload plays itself; the fixtures' videos play the demo's clips
+    const played = (v) => (state.uploads.has(String(v.url)) ? v : withClip(v))
+    return { count: all.length, per_page: BATCH, current_page: 1, last_page: 1, data: picked.map((v) => decorate(state, member, played(v), 'article')) }
   },
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PICTURE, confirmDialog, openApp, post, resetServer, route, serverRequests, setFlags, siteConfig, tapShown, openChooser } from './support'
+import { BASE, PICTURE, confirmDialog, openApp, post, postAs, resetServer, route, serverRequests, setFlags, siteConfig, tapShown, openChooser } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -343,6 +343,11 @@ describe('the editors in the browser', () => {
     expect(String(sent.body.img)).toMatch(/^qiniu/)
     expect(String((sent.body.video_data as { tempFilePath: string }).tempFilePath)).toMatch(/^blob:/)
     expect(sent.body).not.toHaveProperty('vote')
+    // the video page plays the member's own upload, not one of the demo's clips
+    const mine = await postAs<{ data: { id: number; title: string }[] }>('article/lists/suid/' + LIN.id + '/?page=1', LIN.token)
+    expect(mine.data[0].title).toBe('湖上的一分钟')
+    await page.goto(BASE + '/#/velmora/video/view?id=' + mine.data[0].id)
+    await page.locator(`video[src*="${String(sent.body.data)}"]`).first().waitFor({ state: 'attached' })
     expect(errors).toEqual([])
     await page.context().close()
   })

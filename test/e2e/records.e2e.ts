@@ -147,11 +147,12 @@ describe('the records pages in the browser', () => {
     await expect.poll(async () => (await sentTo('member/qiniu_token')).length).toBe(3)
     await p.getByText('请阅读并同意').click()
     await p.getByText('提交', { exact: true }).click()
-    await expectOnTop(page.getByText('提交成功，请等待审核').last())
+    await expectOnTop(page.getByText('提交成功，实名认证已通过').last())
     const [sent] = await sentTo('member/shiming_add')
     expect(sent.body).toMatchObject({ type: 1, name: '周一鸣', sfz: '310101199203041234' })
     for (const k of ['sfz_shou', 'sfz_l', 'sfz_r']) expect(String(sent.body[k])).toMatch(/^qiniu/)
-    await p.getByText('审核中').waitFor()
+    // the demo's review decides at once: the page shows the decision
+    await p.getByText('已通过实名').waitFor()
   })
 
   it('a member binds a WeChat account, withdraws once however often the button is tapped, and sees balance and records follow', async () => {

@@ -196,7 +196,7 @@ describe('the commission pages', () => {
     await vi.waitFor(() => expect(t.rec.navigations.map((n: Rec) => n.url)).toEqual(['/velmora/commission/index']), { timeout: 2500 })
   })
 
-  it('the home stores its record with the level date, and a refusal closes it after its dialog', async () => {
+  it('the home stores its record with the level date; someone who is not a distributor is told so and led to apply', async () => {
     signIn(LIN)
     siteConfig()
     const home = await openPage(Home)
@@ -210,10 +210,15 @@ describe('the commission pages', () => {
     signIn({ ...LIN, token: 'tok-zhou-1002' })
     t.open('velmora/commission/index')
     t.open('velmora/commission/index')
-    await openPage(Home)
-    const refusal = t.rec.modals.find((m: Rec) => m.options.content === '您还不是分销员，请先申请开通')!
-    refusal.answer(true)
-    expect(t.rec.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
+    const asked = t.rec.modals.length
+    const held = await openPage(Home)
+    await t.settle()
+    // no deposit dialog and no endless loading: the reason, and the way to the application
+    expect(t.rec.modals).toHaveLength(asked)
+    expect(held.find('.dh__loading').exists()).toBe(false)
+    expect(held.find('.dh__held-text').text()).toBe('您还不是分销员，请先申请开通')
+    held.vm.apply()
+    expect(t.rec.navigations.at(-1)).toMatchObject({ url: '/velmora/commission/enable' })
   })
 
   it('the order tabs ask for their own list, and a tap on the active tab asks for nothing', async () => {

@@ -164,8 +164,15 @@ describe('the tabbed list', () => {
     const p = await results({ text: '阳台种菜' })
     const first = p.list[0] as Rec
     expect((first.top as Rec[]).map((i) => i.title)).toEqual(expect.arrayContaining([expect.stringContaining('阳台种菜')]))
-    expect(first.top_name).toBe('article')
-    expect((first.svideo_list as Rec[]).every((v) => /^svideo\/clip-\d+\.mp4$/.test(String(v.url)))).toBe(true)
+    // a pinned video among the finds comes as a card, which has a share button
+    expect(first.top_name).toBe('video')
+    expect((first.top as Rec[]).map((i) => i.channel)).toEqual([2])
+    expect(first.svideo_list).toBeUndefined()
+    const pinnedText = (await results({ text: '溏心蛋' })).list[0] as Rec
+    expect(pinnedText.top_name).toBe('article')
+    const clips = (await results({ text: '晚霞' })).list[0] as Rec
+    expect((clips.svideo_list as Rec[]).length).toBeGreaterThan(0)
+    expect((clips.svideo_list as Rec[]).every((v) => /^svideo\/clip-\d+\.mp4$/.test(String(v.url)) && String(v.content).includes('晚霞'))).toBe(true)
     const named = await results({ text: '周' })
     expect((named.list[0] as Rec).guanzhu_list).toEqual(expect.arrayContaining([expect.objectContaining({ username: '周一鸣' })]))
   })

@@ -94,9 +94,11 @@ describe('submitting', () => {
     expect(body.type).toBe(1)
     for (const k of ['sfz_shou', 'sfz_l', 'sfz_r']) expect(body[k]).toBe(vm.form.pictures[k].key)
     expect(body.sfz_l).toMatch(/^qiniu/)
-    expect(vm.type).toBe(3)
-    expect(t.rec.modals[0].options.content).toBe('提交成功，请等待审核')
-    expect(t.server.state.db.records.shiming[1002].state).toBe('review')
+    // the demo's review decides at once, and the page and the stored user follow its outcome
+    await flush()
+    expect(vm.type).toBe(5)
+    expect(t.rec.modals[0].options.content).toBe('提交成功，实名认证已通过')
+    expect(t.server.state.db.records.shiming[1002].state).toBe('passed')
   })
 
   it.each([

@@ -242,6 +242,20 @@ describe('the product page', () => {
     expect(t.storage.has('distributor_uid_shop_id502')).toBe(false)
   })
 
+  it('keeps no promoter who is the signed-in member, and drops a kept one that is him', () => {
+    expect(promoterFor('501', '1001', 1001)).toBe(0)
+    expect(t.storage.has('distributor_uid_shop_id501')).toBe(false)
+    // a link of someone else still counts for him, and a plain visit keeps it
+    expect(promoterFor('501', '1002', 1001)).toBe(1002)
+    expect(promoterFor('501', undefined, 1001)).toBe(1002)
+    // his own link leaves another's kept promoter as it was
+    expect(promoterFor('501', '1001', 1001)).toBe(1002)
+    // kept before he signed in as that member
+    expect(promoterFor('503', '1003')).toBe(1003)
+    expect(promoterFor('503', undefined, '1003')).toBe(0)
+    expect(t.storage.has('distributor_uid_shop_id503')).toBe(false)
+  })
+
   it.each([
     [0, { icon: '#fff', tabs: 0, disc: 'rgba(0,0,0,0.5)' }],
     [49, { icon: '#fff', tabs: 0, disc: 'rgba(0,0,0,0.5)' }],

@@ -2,7 +2,7 @@
 // picker's entry lists and the body of "shop/add".
 import type { Rec } from '../../common/types'
 import { centsText, toCents } from '../../common/money'
-import type { ProductRecord } from '../../common/shop'
+import { galleryKeys, type ProductRecord } from '../../common/shop'
 
 export const MAX_PICTURES = 9
 
@@ -132,6 +132,7 @@ export function formOfProduct(p: ProductRecord, address: (key: string) => string
       body: p.data.data,
       ...p.commission_rate,
     },
-    pictures: p.data.images.map((key) => ({ path: address(key), url: key })),
+    // a product without a gallery shows its main picture alone, which then is its first gallery picture
+    pictures: galleryKeys(p).map((key) => ({ path: address(key), url: key })),
   }
 }

@@ -7,15 +7,22 @@ const PROMOTER_KEY = 'distributor_uid_shop_id'
 
 /**
  * The promoter of this visit: the link's when it names a user (and then kept for the product), else the one
- * kept from an earlier link, else 0. Anything but a positive whole number is no promoter and is never kept.
+ * kept from an earlier link, else 0. Anything but a positive whole number is no promoter and is never kept, and
+ * neither is the signed-in member (`self`), who cannot buy through his own link: a kept one that is him is dropped.
  */
-export function promoterFor(productId: string, fromLink: unknown): number {
+export function promoterFor(productId: string, fromLink: unknown, self?: unknown): number {
+  const me = promoterId(self)
   const linked = promoterId(fromLink)
-  if (linked) {
+  if (linked && linked !== me) {
     qv.set(PROMOTER_KEY + productId, linked)
     return linked
   }
-  return promoterId(qv.get(PROMOTER_KEY + productId))
+  const kept = promoterId(qv.get(PROMOTER_KEY + productId))
+  if (kept && kept === me) {
+    qv.remove(PROMOTER_KEY + productId)
+    return 0
+  }
+  return kept
 }
 
 /** The gallery's addresses: every picture key as a square of the window's width. */
