@@ -4,7 +4,7 @@
 // once, and only "paid" settles the order. The page then tells the app that framed it what came of it.
 import { randomBytes } from 'node:crypto'
 import { TYPE_NAMES, settleByProvider } from './routes/pay.mjs'
-import { yuan } from './wallet.mjs'
+import { yuan } from './money.mjs'
 
 export const OUTCOMES = ['paid', 'cancelled', 'failed']
 const PROVIDERS = { alipay: '支付宝', wxpay: '微信支付' }

@@ -8,24 +8,13 @@ import { decorate, decorateUser, favouritesOf, followingOf, follows, followsTopi
 import { listPage } from '../paging.mjs'
 import { isUploaded } from '../keys.mjs'
 import { removeWritten, writtenBy } from './reading.mjs'
+import { cents, yuan } from '../money.mjs'
+import { minute } from '../clock.mjs'
 
 const same = (a, b) => String(a) === String(b)
 const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const AMOUNT = /^\d+(\.\d{1,2})?$/
 /** coins per yuan */
 const COIN_RATE = 100
-
-/** Strict amount in cents: digits with at most two decimals, else undefined. */
-export function cents(v) {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  if (!AMOUNT.test(s)) return undefined
-  const [w, f = ''] = s.split('.')
-  return Number(w) * 100 + Number((f + '00').slice(0, 2))
-}
-
-function yuan(c) {
-  return Math.floor(c / 100) + '.' + String(c % 100).padStart(2, '0')
-}
 
 /** "/?page=2" → 2 */
 function pageOf(rest) {
@@ -201,11 +190,7 @@ function addCoins(state, m, amount, content) {
   r.coinRecords.unshift({ id: nextId(r.coinRecords), uid: m.id, content, jinbi: amount, time: now(), day: 0 })
 }
 
-function now() {
-  const d = new Date()
-  const p = (n) => String(n).padStart(2, '0')
-  return d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate()) + ' ' + p(d.getHours()) + ':' + p(d.getMinutes())
-}
+const now = () => minute()
 
 function coinFigures(state, m) {
   const mine = db(state).coinRecords.filter((c) => c.uid === m.id && c.jinbi > 0)
