@@ -3,7 +3,7 @@
 // lower the balance. Amounts are kept in fen; the replies write them in yuan as the real server does.
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { payoutAccounts } from './records.mjs'
+import { payoutAccounts } from '../payouts.mjs'
 import { cents, yuan } from '../money.mjs'
 import { stamp } from '../clock.mjs'
 import { addDays, daysBetween, dayFigures, HISTORY_DAYS, moneyOf, parseYmd, today, totals, ymd } from '../creator.mjs'

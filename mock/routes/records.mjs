@@ -231,11 +231,6 @@ function accountsOf(r, uid) {
   return r.withdrawAccounts.filter((a) => a.uid === uid)
 }
 
-/** A member's payout accounts, for the other families that pay out (creator earnings). */
-export function payoutAccounts(state, uid) {
-  return accountsOf(db(state), uid)
-}
-
 function boundOf(r, uid) {
   const band = {}
   for (const a of accountsOf(r, uid)) {

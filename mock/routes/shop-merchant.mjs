@@ -9,7 +9,7 @@ import { cents, yuan } from '../money.mjs'
 import { isUploaded } from '../keys.mjs'
 import { moveBalance } from '../wallet.mjs'
 import { day as dayOf, stamp } from '../clock.mjs'
-import { payoutAccounts } from './records.mjs'
+import { payoutAccounts } from '../payouts.mjs'
 
 const NO_SHOP = { err: '您还没有开通小店' }
 const NO_PRODUCT = { err: '商品不存在' }
