@@ -8,7 +8,7 @@
 // `member: true` lets a visitor through to the route, which answers "please sign in" as before.
 // A text value of a refusal is the message the server gives.
 import { DOWN, memberOf } from './state.mjs'
-import { rejectShiming } from './routes/records.mjs'
+import { rejectShiming } from './member-records.mjs'
 
 /** A reply with an empty body: what a proxy gives when the server's answer is lost. */
 const EMPTY = { __status: 200, type: 'application/json', body: '' }

@@ -11,7 +11,7 @@ import { stamp, timeOf } from '../clock.mjs'
 import { accountOf, book, db, num, standingOf } from '../commission.mjs'
 import { depositQualified } from '../deposits.mjs'
 import { payoutAccounts } from '../payouts.mjs'
-import { profileCounts } from './records.mjs'
+import { profileCounts } from '../member-records.mjs'
 
 const LEVEL_NAMES = { 1: '初级', 2: '中级', 3: '高级' }
 const STANDING_NAMES = { '-1': '申请成为分销员', 1: '进入分销中心', 2: '审核中', 3: '审核失败' }
