@@ -58,8 +58,14 @@ export function depositPaid(state, order) {
   a.cents += o.cents
 }
 
-/** A recharge that a newer one of the member replaced: it can no longer be paid. */
+/** A recharge whose payment failed: it can no longer be paid. */
 export function depositClosed(state, code) {
   const o = db(state)?.orders.find((x) => x.dingdan_id === code)
   if (o && o.pay_status === 0) o.pay_status = 2
+}
+
+/** An unpaid recharge that a newer one of the member replaced goes. */
+export function depositDropped(state, code) {
+  const d = db(state)
+  if (d) d.orders = d.orders.filter((x) => x.dingdan_id !== code || x.pay_status !== 0)
 }

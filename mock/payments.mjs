@@ -2,13 +2,14 @@
 // paid for, and the settling of a paid order. Shared by the payment paths (routes/pay.mjs) and the test cashier
 // (cashier.mjs), which reports what the provider decided. Amounts are worked out here from the server's own
 // prices, never taken from the client's lines; a shop order is priced, checked against the stock and paid by the
-// shop's own rules (shop.mjs). A new try for the same cart, sign-up or kind of recharge closes the member's
-// earlier unpaid order, whose code then pays nothing, and the oldest unpaid orders beyond a few are closed too.
+// shop's own rules (shop.mjs). A new try for the same cart, sign-up or kind of recharge replaces the member's
+// earlier unpaid order, whose code then pays nothing, and the oldest unpaid orders beyond a few go too: what a
+// member asks for without paying never piles up.
 import { priceOrder, settleFromProvider, shopDb } from './shop.mjs'
 import { moveBalance } from './wallet.mjs'
 import { cents } from './money.mjs'
 import { signUpOrder, signUpPaid, signUpPayable } from './activities.mjs'
-import { depositClosed, depositOrder, depositPaid } from './deposits.mjs'
+import { depositClosed, depositDropped, depositOrder, depositPaid } from './deposits.mjs'
 import { creditPromoters } from './commission.mjs'
 
 const TYPES = [1, 3, 4, 5, 6, 7]
@@ -18,8 +19,8 @@ export const TYPE_NAMES = { 1: '金币充值', 3: '商城订单支付', 4: '余�
 
 /** The unpaid orders a member may hold at once. */
 const OPEN_LIMIT = 10
-/** The state of an order that failed or that a newer try replaced: it can no longer be paid. */
-const CLOSED = 3
+/** The state of an order whose payment failed: it can no longer be paid. */
+const FAILED = 3
 
 /**
  * The order's amount in cents and what it pays for (`subject`), or the server's refusal; a sign-up or a deposit
@@ -48,26 +49,39 @@ export function amount(state, body, member, code) {
   return { cents: c, subject: 'recharge' + type }
 }
 
-/** An unpaid order that can no longer be paid: its unpaid shop orders go and a deposit recharge is cancelled. */
+/** The unpaid shop orders of a payment code, which nobody can pay any more, go. */
+function dropShopOrders(state, order) {
+  const shop = shopDb(state)
+  shop.orders = shop.orders.filter((o) => o.pay_code !== order.code || o.s !== 0)
+}
+
+/** The payment of the order failed: it can no longer be paid, nor the shop orders or the recharge it opened. */
 export function close(state, order) {
-  order.s = CLOSED
-  if (order.type === 3) {
-    const shop = shopDb(state)
-    shop.orders = shop.orders.filter((o) => o.pay_code !== order.code || o.s !== 0)
-  }
+  order.s = FAILED
+  if (order.type === 3) dropShopOrders(state, order)
   if (order.type === 6 || order.type === 7) depositClosed(state, order.code)
 }
 
-/** Closes the member's unpaid orders for the same thing, and the oldest ones beyond the limit. */
-export function replaceOpen(state, member, subject) {
-  const open = state.db.pay.orders.filter((o) => o.uid === member.id && o.s === 0)
-  for (const o of open.filter((x) => x.subject === subject)) close(state, o)
-  const left = open.filter((o) => o.s === 0)
-  for (const o of left.slice(0, Math.max(0, left.length - (OPEN_LIMIT - 1)))) close(state, o)
+/** An unpaid order that a newer try replaced: it goes with what it opened, as if it was never asked for. */
+function drop(state, order) {
+  const db = state.db.pay
+  db.orders = db.orders.filter((o) => o !== order)
+  if (order.type === 3) dropShopOrders(state, order)
+  if (order.type === 6 || order.type === 7) depositDropped(state, order.code)
 }
 
+/** Drops the member's unpaid orders for the same thing, and the oldest ones beyond the limit. */
+export function replaceOpen(state, member, subject) {
+  const open = state.db.pay.orders.filter((o) => o.uid === member.id && o.s === 0)
+  const same = open.filter((o) => o.subject === subject)
+  const left = open.filter((o) => o.subject !== subject)
+  for (const o of [...same, ...left.slice(0, Math.max(0, left.length - (OPEN_LIMIT - 1)))]) drop(state, o)
+}
+
+/** A code never issued before, also after orders were dropped. */
 export function newCode(db) {
-  return 'VM' + String(20260000000 + db.orders.length + 1)
+  db.issued = (db.issued ?? db.orders.length) + 1
+  return 'VM' + String(20260000000 + db.issued)
 }
 
 /** Coins that one yuan buys, as the configuration tells the app. */

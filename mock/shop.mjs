@@ -193,7 +193,8 @@ export function priceOrder(state, ids, member) {
 /** The orders of one payment, made unpaid (state 0) when the payment code is issued. */
 export function openOrders(state, member, code, priced, address, time) {
   const db = shopDb(state)
-  let id = db.orders.reduce((m, o) => Math.max(m, Number(o.id) || 0), 9000)
+  // an id never given before, also after unpaid orders were dropped
+  let id = db.orders.reduce((m, o) => Math.max(m, Number(o.id) || 0), Math.max(9000, db.lastOrderId ?? 0))
   for (const [i, l] of priced.lines.entries()) {
     const amount = yuan(cents(l.product.money, { zero: true }) * l.num)
     db.orders.push({
@@ -215,6 +216,7 @@ export function openOrders(state, member, code, priced, address, time) {
       distributor_uid: l.distributor_uid,
     })
   }
+  db.lastOrderId = id
 }
 
 /** The products of a priced order leave the stock and the shop orders of the payment code are paid. */

@@ -225,7 +225,7 @@ describe('unpaid orders', () => {
     })
     expect(unpaidShopOrders().map((o) => [o.shop_id, o.num, o.pay_code])).toEqual([[511, 1, codes[2]], [512, 2, codes[2]]])
     expect(openOrders(1002).map((o) => o.code)).toEqual([codes[2]])
-    expect(payByBalance(codes[0])).toEqual({ err: '订单已关闭，请重新下单' })
+    expect(payByBalance(codes[0])).toEqual({ err: '订单不存在' })
     expect(payByBalance(codes[2])).toEqual({ ret: '支付成功' })
     expect(balance(1002)).toBe(1500 - 990 - 60)
   })
@@ -242,8 +242,11 @@ describe('unpaid orders', () => {
     ['recharges of every amount', (i: number) => ({ type: 4, money: String(i + 1) })],
     ['carts of every size', (i: number) => ({ type: 3, dizhi_id: 72, ids: [{ id: 512, num: (i % 8) + 1 }, { id: 511, num: (i % 7) + 1 }] })],
   ])('a member asking for codes of %s without end holds only a few unpaid orders', (_, body) => {
+    const held = () => (state.db.pay.orders as Rec[]).filter((o) => o.uid === 1002).length
+    const before = held()
     for (let i = 0; i < 200; i++) codeFor(body(i), ZHOU, 'ALI_APP')
-    expect(openOrders(1002).length).toBeLessThanOrEqual(10)
+    expect(held() - before).toBeLessThanOrEqual(10)
+    expect(new Set((state.db.pay.orders as Rec[]).map((o) => o.code)).size).toBe(state.db.pay.orders.length)
     expect(unpaidShopOrders().length).toBeLessThanOrEqual(20)
   })
 })
