@@ -3,8 +3,8 @@
 // failed. The decision is reported to "cashier/confirm" as a provider reports to the server; a trade is decided
 // once, and only "paid" settles the order. The page then tells the app that framed it what came of it.
 import { randomBytes } from 'node:crypto'
-import { TYPE_NAMES, settleByProvider } from './routes/pay.mjs'
-import { yuan } from './wallet.mjs'
+import { TYPE_NAMES, close, settleByProvider } from './payments.mjs'
+import { yuan } from './money.mjs'
 
 export const OUTCOMES = ['paid', 'cancelled', 'failed']
 const PROVIDERS = { alipay: '支付宝', wxpay: '微信支付' }
@@ -34,7 +34,7 @@ export function decide(state, info, outcome) {
   if (outcome === 'paid') {
     const settled = settleByProvider(state, order)
     if (settled.err) return { err: settled.err }
-  } else if (outcome === 'failed') order.s = 3
+  } else if (outcome === 'failed') close(state, order)
   order.outcome = outcome
   return { ret: outcome }
 }

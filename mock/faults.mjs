@@ -9,7 +9,7 @@
 // `member: true` lets a visitor through to the route, which answers "please sign in" as before.
 // A text value of a refusal is the message the server gives.
 import { DOWN, memberOf } from './state.mjs'
-import { rejectShiming } from './routes/records.mjs'
+import { rejectShiming } from './member-records.mjs'
 
 /** A reply with an empty body: what a proxy gives when the server's answer is lost. */
 const EMPTY = { __status: 200, type: 'application/json', body: '' }
@@ -223,10 +223,15 @@ export function unknownFaults(flags) {
 export function withFaults(key, handler) {
   const mine = Object.entries(FAULTS).filter(([, f]) => f.routes.includes(key))
   if (!mine.length) return handler
-  return async (ctx) => {
+  return (ctx) => {
     const flags = ctx.state.flags ?? {}
-    const args = { ...ctx, key }
     const set = mine.filter(([name, f]) => flags[name] && (!f.member || memberOf(ctx.state, ctx.body)))
+    // without a fault switched on the handler answers as it would alone (at once, when it does)
+    return set.length ? faulty(set, flags, ctx) : handler(ctx)
+  }
+
+  async function faulty(set, flags, ctx) {
+    const args = { ...ctx, key }
     for (const [name, f] of set) if (f.wait) await new Promise((r) => setTimeout(r, f.wait(flags[name], args) || 0))
     for (const [name, f] of set) if (f.reply && (f.on ? f.on(flags[name], args) : true)) return f.reply(flags[name], args)
     let reply = await handler(ctx)

@@ -22,7 +22,7 @@
 //   server would ({ err: "..." }).
 import { createServer } from 'node:http'
 import { readFileSync, existsSync, statSync } from 'node:fs'
-import { join, extname, normalize, resolve, sep } from 'node:path'
+import { dirname, join, extname, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createState } from './state.mjs'
 import { routes } from './routes/index.mjs'
@@ -34,7 +34,8 @@ import { HOOKS, fromThisOrigin } from './test-hooks.mjs'
 import { persist } from './persist.mjs'
 import { cashierPage } from './cashier.mjs'
 
-const here = fileURLToPath(new URL('.', import.meta.url))
+// path functions rather than `new URL('.', import.meta.url)`, which a DOM test environment resolves wrongly
+const here = dirname(fileURLToPath(import.meta.url)) + sep
 const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
@@ -145,6 +146,26 @@ function routeOf(segments) {
 }
 
 /**
+ * Answers one API path as the app sends it after "/api/" ("shop/code", "member/list/page/2?x=1", values still
+ * encoded) with the handler of its longest key: the handler's reply, or the server's 404 (or 400) reply when no
+ * route has the path. The HTTP layer and the unit tests' stand-ins both call it. `extra` adds { req, raw }.
+ */
+export function dispatch(state, path, body = {}, extra = {}) {
+  const q = path.indexOf('?')
+  let split
+  try {
+    split = splitPath('/' + (q < 0 ? path : path.slice(0, q)))
+  } catch (e) {
+    if (e instanceof BadPath) return { __status: 400, body: { err: e.message } }
+    throw e
+  }
+  const found = routeOf(split.decoded)
+  if (!found) return { __status: 404, body: '<html><body>404 Not Found</body></html>', type: 'text/html' }
+  const rest = path.slice(split.raw.slice(0, found.segments.length).join('/').length)
+  return routes[found.key]({ path, rest, body, state, ...extra })
+}
+
+/**
  * @param {{ port?: number, host?: string, web?: string, log?: boolean, testHooks?: boolean, data?: string, reset?: boolean }} [options]
  */
 export function startServer({
@@ -174,11 +195,8 @@ export function startServer({
     const said = decoded.join('/') + search
     state.requests.push({ path: said, body })
     if (log) console.log(req.method, said)
-    const found = routeOf(decoded)
-    if (!found) return send(res, 404, '<html><body>404 Not Found</body></html>', 'text/html', CORS)
-    const rest = path.slice(raw.slice(0, found.segments.length).join('/').length)
     try {
-      const reply = await routes[found.key]({ path, rest, body, state, req, raw: got.body })
+      const reply = await dispatch(state, path, body, { req, raw: got.body })
       if (reply && reply.__status) return send(res, reply.__status, reply.body, reply.type, CORS)
       if (reply && reply.__stream) return await streamReply(res, reply.__stream)
       return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port), undefined, CORS)

@@ -5,6 +5,8 @@
 import { favouritesOf, follows } from './interactions.mjs'
 import { decode } from './segments.mjs'
 import { moveBalance } from './wallet.mjs'
+import { cents, yuan } from './money.mjs'
+import { day } from './clock.mjs'
 
 const FIXTURE_MEDIA = 'http://localhost:8787/media/'
 
@@ -146,24 +148,12 @@ export function noteViewed(state, member, id) {
 export function noteVisit(state, member, p) {
   const db = shopDb(state)
   db.visits ??= []
-  db.visits.push({ shop_uid: p.uid, uid: member?.id ?? 0, day: new Date().toISOString().slice(0, 10) })
+  db.visits.push({ shop_uid: p.uid, uid: member?.id ?? 0, day: day() })
   if (db.visits.length > 1000) db.visits.splice(0, db.visits.length - 1000)
 }
 
 export function viewedProducts(state, member) {
   return (shopDb(state).history[member.id] ?? []).map((id) => productOf(state, id)).filter((p) => p && p.hide === 1)
-}
-
-/** Cents of a yuan amount with at most two decimals, as a number or text; NaN for anything else. */
-export function cents(v) {
-  const s = String(v ?? '')
-  if (!/^\d+(\.\d{1,2})?$/.test(s)) return NaN
-  const [w, f = ''] = s.split('.')
-  return Number(w) * 100 + Number((f + '00').slice(0, 2))
-}
-
-export function yuan(c) {
-  return Math.floor(c / 100) + '.' + String(c % 100).padStart(2, '0')
 }
 
 /**
@@ -193,8 +183,8 @@ export function priceOrder(state, ids, member) {
   let total = 0
   for (const l of byProduct.values()) {
     if (l.num > (Number(l.product.stock) || 0)) return { err: `【${l.product.data.title}】库存不足，仅剩${Number(l.product.stock) || 0}件` }
-    const unit = cents(l.product.money)
-    if (!Number.isFinite(unit)) return { err: '商品价格有误' }
+    const unit = cents(l.product.money, { zero: true })
+    if (unit === undefined) return { err: '商品价格有误' }
     total += unit * l.num
   }
   return { lines: [...byProduct.values()], cents: total }
@@ -203,9 +193,10 @@ export function priceOrder(state, ids, member) {
 /** The orders of one payment, made unpaid (state 0) when the payment code is issued. */
 export function openOrders(state, member, code, priced, address, time) {
   const db = shopDb(state)
-  let id = db.orders.reduce((m, o) => Math.max(m, Number(o.id) || 0), 9000)
+  // an id never given before, also after unpaid orders were dropped
+  let id = db.orders.reduce((m, o) => Math.max(m, Number(o.id) || 0), Math.max(9000, db.lastOrderId ?? 0))
   for (const [i, l] of priced.lines.entries()) {
-    const amount = yuan(cents(l.product.money) * l.num)
+    const amount = yuan(cents(l.product.money, { zero: true }) * l.num)
     db.orders.push({
       id: ++id,
       code: code + '-' + (i + 1),
@@ -225,6 +216,7 @@ export function openOrders(state, member, code, priced, address, time) {
       distributor_uid: l.distributor_uid,
     })
   }
+  db.lastOrderId = id
 }
 
 /** The products of a priced order leave the stock and the shop orders of the payment code are paid. */

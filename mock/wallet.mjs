@@ -2,17 +2,8 @@
 // record that "shop/money_records" lists, so that the ledger of a member always adds up to the balance.
 // Amounts are whole cents here; the member record keeps the balance as a yuan text with two decimals.
 import { nextId } from './state.mjs'
-
-/** A yuan amount (number or text) in whole cents; anything else is 0. */
-export function centsOf(v) {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-export const yuan = (c) => (c / 100).toFixed(2)
-
-/** The time of a record as the server writes it, "2026-05-01 09:30:00" (Beijing time); now unless `t` is given. */
-export const stamp = (t = Date.now()) => new Date(t + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ')
+import { cents, yuan } from './money.mjs'
+import { stamp } from './clock.mjs'
 
 const ledger = (state) => (state.db.wallet ??= { records: [] }).records
 
@@ -21,7 +12,7 @@ const ledger = (state) => (state.db.wallet ??= { records: [] }).records
  * server's own words for what it was. Refuses (false, nothing changed) when the balance would fall below 0.
  */
 export function moveBalance(state, member, delta, content) {
-  const before = centsOf(member.money)
+  const before = cents(member.money, { zero: true }) ?? 0
   if (!Number.isInteger(delta) || before + delta < 0) return false
   if (delta === 0) return true
   member.money = yuan(before + delta)

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { follows, favouritesOf, itemOf, decorate } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
-import { profileCounts } from './records.mjs'
+import { profileCounts } from '../member-records.mjs'
 
 export const DEMO_SMS_CODE = '246810'
 

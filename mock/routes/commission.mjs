@@ -1,15 +1,17 @@
 // The commission programme: a member's standing and its conditions, enrolment (approved at once in the demo when
 // every condition holds), the distributor's level and figures, the products he may promote with his promoter
-// link, the commission orders booked when somebody else buys through that link, the ledger of his commission
-// balance, and withdrawals of it with their fee. The distributor is always the member of the token; amounts are
-// whole cents. Fixture: commission.json.
+// link, the commission orders booked when somebody else buys through that link (../commission.mjs books and takes
+// them back), the ledger of his commission balance, and withdrawals of it with their fee. The distributor is
+// always the member of the token; amounts are whole cents. Fixture: commission.json.
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { listed, parsePath, productCard, productOf, same, shopDb, yuan } from '../shop.mjs'
-import { stamp } from '../wallet.mjs'
-import { profileCounts, payoutAccounts } from './records.mjs'
-import { depositQualified } from './deposit.mjs'
-import { strictCents } from './tazi.mjs'
+import { listed, parsePath, productCard, productOf, same, shopDb } from '../shop.mjs'
+import { cents, yuan } from '../money.mjs'
+import { stamp, timeOf } from '../clock.mjs'
+import { accountOf, book, db, num, standingOf } from '../commission.mjs'
+import { depositQualified } from '../deposits.mjs'
+import { payoutAccounts } from '../payouts.mjs'
+import { profileCounts } from '../member-records.mjs'
 
 const LEVEL_NAMES = { 1: '初级', 2: '中级', 3: '高级' }
 const STANDING_NAMES = { '-1': '申请成为分销员', 1: '进入分销中心', 2: '审核中', 3: '审核失败' }
@@ -17,37 +19,14 @@ const ORDER_STATES = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已�
 const MIN_WITHDRAWAL = 100
 const DAY = 86400e3
 
-/** a stamp written as China time, back to milliseconds */
-const timeOf = (s) => Date.parse(String(s).replace(' ', 'T') + '+08:00') || 0
-
-function db(state) {
-  const d = (state.db.commission ??= {})
-  for (const k of ['standing', 'accounts', 'orders', 'ledger', 'withdrawals']) d[k] ??= []
-  d.spent ??= {}
-  return d
-}
-
 function site(state) {
   return state.db.config?.config ?? {}
-}
-
-const num = (v) => (Number.isFinite(Number(v)) ? Number(v) : 0)
-
-function standingOf(state, uid) {
-  return db(state).standing.find((s) => same(s.uid, uid))
-}
-
-function accountOf(state, uid) {
-  const d = db(state)
-  let a = d.accounts.find((x) => same(x.uid, uid))
-  if (!a) d.accounts.push((a = { uid: Number(uid), cents: 0, total_cents: 0 }))
-  return a
 }
 
 /** What the member has spent in the shop: earlier spending and every paid order not refunded, in cents. */
 function spentCents(state, uid) {
   let c = num(db(state).spent[uid])
-  for (const o of shopDb(state).orders) if (same(o.uid, uid) && o.s >= 1 && o.s !== 4) c += strictCents(o.money) ?? 0
+  for (const o of shopDb(state).orders) if (same(o.uid, uid) && o.s >= 1 && o.s !== 4) c += cents(o.money) ?? 0
   return c
 }
 
@@ -120,8 +99,8 @@ function commissionRow(state, r) {
   return {
     id: r.id,
     time: r.time,
-    status2: r.settled ? '已结算' : '待结算',
-    commission_status: r.settled ? 1 : 0,
+    status2: r.refunded ? '已退回' : r.settled ? '已结算' : '待结算',
+    commission_status: r.settled && !r.refunded ? 1 : 0,
     shop_dingdan: {
       id: r.order_id,
       num: r.num,
@@ -133,15 +112,6 @@ function commissionRow(state, r) {
     level: LEVEL_NAMES[r.level] + '佣金',
     commission_amount: yuan(r.commission_cents),
   }
-}
-
-/** The ledger moves the balance: a credit (type 1) or a debit (type 2) of whole cents. */
-function book(state, uid, type, cents, remark, promoteId) {
-  const a = accountOf(state, uid)
-  const before = a.cents
-  a.cents += type === 1 ? cents : -cents
-  const ledger = db(state).ledger
-  ledger.push({ id: nextId(ledger), uid: Number(uid), type, cents, before_cents: before, after_cents: a.cents, remark, promote_id: promoteId, time: stamp() })
 }
 
 /** A promotable product as the distributor shares it: his promoter id rides on the link and the poster. */
@@ -169,33 +139,6 @@ function promoted(state, m, p) {
 }
 
 const hasRates = (p) => [1, 2, 3].some((l) => num(p.commission_rate?.['commission_rate' + l]) > 0)
-
-/**
- * Books the commission of every promoted line of a paid shop order: the promoter must be an active distributor
- * and not the buyer; he earns his level's rate of the line, rounded down to the cent, at once.
- */
-export function creditPromoters(state, payCode) {
-  for (const o of shopDb(state).orders) {
-    if (o.pay_code !== payCode || !o.distributor_uid || same(o.distributor_uid, o.uid)) continue
-    const standing = standingOf(state, o.distributor_uid)
-    const product = productOf(state, o.shop_id)
-    if (standing?.hide !== 1 || !product) continue
-    const d = db(state)
-    if (d.orders.some((r) => same(r.order_id, o.id))) continue
-    const level = [1, 2, 3].includes(standing.level) ? standing.level : 1
-    const rate = { commission_rate1: 0, commission_rate2: 0, commission_rate3: 0, ...product.commission_rate }
-    const orderCents = strictCents(o.money) ?? 0
-    const commission = Math.floor((orderCents * num(rate['commission_rate' + level])) / 100)
-    if (!(commission > 0)) continue
-    const row = {
-      id: nextId(d.orders), uid: Number(o.distributor_uid), buyer_uid: o.uid, order_id: o.id, product_id: product.id, num: o.num,
-      unit: product.money, order_cents: orderCents, rate, level, commission_cents: commission, settled: 1, time: stamp(),
-    }
-    d.orders.push(row)
-    accountOf(state, row.uid).total_cents += commission
-    book(state, row.uid, 1, commission, '推广订单佣金', row.id)
-  }
-}
 
 function distributorOf(state, body) {
   const m = memberOf(state, body)
@@ -227,7 +170,8 @@ export default {
   'distributor/info': ({ state, body }) => {
     const { m, refusal } = distributorOf(state, body)
     if (refusal) return refusal
-    const rows = db(state).orders.filter((r) => same(r.uid, m.id))
+    // a refunded order's commission was taken back: it counts toward nothing
+    const rows = db(state).orders.filter((r) => same(r.uid, m.id) && !r.refunded)
     const a = accountOf(state, m.id)
     return {
       money: yuan(a.cents),
@@ -286,7 +230,7 @@ export default {
     if (refusal) return refusal
     const account = payoutAccounts(state, m.id).find((a) => same(a.id, body.pay_id))
     if (!account) return { err: '请选择已绑定的提现账户' }
-    const c = strictCents(body.amount)
+    const c = cents(body.amount)
     if (!c) return { err: '请输入正确的提现金额' }
     if (c < MIN_WITHDRAWAL) return { err: '最低提现金额' + yuan(MIN_WITHDRAWAL) + '元' }
     const a = accountOf(state, m.id)

@@ -1,7 +1,7 @@
 // The shell's own paths: configuration and the signed-in member.
 import { memberOf } from '../state.mjs'
 import { withUploadUrl } from '../upload.mjs'
-import { profileCounts } from './records.mjs'
+import { profileCounts } from '../member-records.mjs'
 
 export default {
   'index/config': ({ state, req }) => {

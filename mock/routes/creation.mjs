@@ -3,7 +3,9 @@
 // lower the balance. Amounts are kept in fen; the replies write them in yuan as the real server does.
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { payoutAccounts, cents } from './records.mjs'
+import { payoutAccounts } from '../payouts.mjs'
+import { cents, yuan } from '../money.mjs'
+import { stamp } from '../clock.mjs'
 import { addDays, daysBetween, dayFigures, HISTORY_DAYS, moneyOf, parseYmd, today, totals, ymd } from '../creator.mjs'
 
 /** fee of a withdrawal in percent, and the smallest withdrawal in fen */
@@ -13,7 +15,6 @@ const MIN_FEN = 1000
 const MAX_RANGE = 181
 
 const same = (a, b) => String(a) === String(b)
-const yuan = (fen) => Math.floor(fen / 100) + '.' + String(fen % 100).padStart(2, '0')
 const sum = (list) => list.reduce((a, b) => a + b, 0)
 
 /** The change against the previous period as the server writes it: "+12.00%", "-3.10%", "0.00%". */
@@ -288,10 +289,9 @@ export default {
     // rounded as the app shows it before the member confirms
     const real = Math.round((fen * (100 - FEE_RATE)) / 100)
     const { uid: _u, ...data } = account
-    const d = new Date()
     money.withdrawals.unshift({
       id: nextId(money.withdrawals),
-      create_time: ymd(d) + ' ' + d.toTimeString().slice(0, 8),
+      create_time: stamp(),
       money: yuan(fen),
       shouxu: FEE_RATE,
       money_real: yuan(real),

@@ -5,7 +5,7 @@ import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { decorate, decorateUser } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 import { decode } from '../segments.mjs'
-import { noteActivity } from './tazi.mjs'
+import { noteActivity } from '../activities.mjs'
 import { onAirTiles } from './live.mjs'
 
 /** "/a/1/b/x?page=2" → { segments: { a: "1", b: "x" }, query } */

@@ -1,87 +1,13 @@
-// Orders and their payment: "shop/code" makes the order, "shop/pay_payment" settles it.
-// Amounts are worked out here from the server's own prices, never taken from the client's lines; a shop order
-// is priced, checked against the stock and paid from the balance by the shop's own rules (../shop.mjs).
+// Orders and their payment: "shop/code" makes the order, "shop/pay_payment" settles it (by the rules of
+// ../payments.mjs: what an order costs, the one unpaid order per thing paid for, what a paid order does).
 import { randomBytes } from 'node:crypto'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
-import { openOrders, priceOrder, settleFromBalance, settleFromProvider } from '../shop.mjs'
+import { openOrders, settleFromBalance } from '../shop.mjs'
 import { moveBalance } from '../wallet.mjs'
-import { signUpOrder, signUpPaid } from './tazi.mjs'
-import { depositOrder, depositPaid } from './deposit.mjs'
-import { creditPromoters } from './commission.mjs'
-
-const TYPES = [1, 3, 4, 5, 6, 7]
-const CHANNELS = { money: '余额', ALI_APP: '支付宝', WX_APP: '微信支付' }
-/** What each order type is, as the ledger and the cashier name it. */
-export const TYPE_NAMES = { 1: '金币充值', 3: '商城订单支付', 4: '余额充值', 5: '活动报名', 6: '店铺保证金充值', 7: '分销保证金充值' }
-
-function cents(v) {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : NaN
-}
-
-function yuan(c) {
-  return (c / 100).toFixed(2)
-}
-
-/** The order's amount in cents, or the server's refusal; a sign-up or a deposit recharge is booked under `code`. */
-function amount(state, body, member, code) {
-  const db = state.db.pay
-  const type = Number(body.type)
-  if (!TYPES.includes(type)) return { err: '订单类型错误' }
-  if (type === 3) {
-    const address = db.addresses.find((a) => String(a.id) === String(body.dizhi_id) && a.uid === member.id)
-    if (!address) return { err: '请选择收货地址' }
-    const priced = priceOrder(state, body.ids, member)
-    return priced.err ? priced : { cents: priced.cents, priced, address }
-  }
-  if (type === 5) return signUpOrder(state, member, body, code)
-  if (type === 6 || type === 7) return depositOrder(state, member, body, code)
-  // a recharge paid from the balance itself would only move money in a circle
-  if (type === 4 && body.pay === 'money') return { err: '请选择充值方式' }
-  const c = cents(body.money)
-  if (!(c > 0) || c > 100000000) return { err: '请输入正确的金额' }
-  // coins are bought by the whole yuan
-  if (type === 1 && c % 100 !== 0) return { err: '充值金额须为整数元' }
-  return { cents: c }
-}
-
-function newCode(db) {
-  return 'VM' + String(20260000000 + db.orders.length + 1)
-}
-
-/** Coins that one yuan buys, as the configuration tells the app. */
-function coinRate(state) {
-  const n = parseInt(state.db.config?.config?.chongzhi_jinbi, 10)
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
-
-/** What a settled order does besides taking the money. */
-export function fulfil(state, member, order) {
-  if (order.type === 1) member.jinbi = (Number(member.jinbi) || 0) + (order.cents / 100) * coinRate(state)
-  else if (order.type === 4) moveBalance(state, member, order.cents, TYPE_NAMES[4])
-  else if (order.type === 5) signUpPaid(state, order)
-  else if (order.type === 6 || order.type === 7) depositPaid(state, order)
-}
-
-/**
- * The provider reports an order paid: it is settled once. Answers { ok } or { err } (an order already settled, or
- * a shop order whose products are gone, changes nothing).
- */
-export function settleByProvider(state, order) {
-  if (order.s !== 0) return { err: '订单已处理' }
-  const m = state.db.members.find((x) => x.id === order.uid)
-  if (!m) return { err: '订单不存在' }
-  if (order.type === 3) {
-    const settled = settleFromProvider(state, m, order)
-    if (settled.err) return settled
-    order.s = 1
-    creditPromoters(state, order.code)
-  } else {
-    fulfil(state, m, order)
-    order.s = 1
-  }
-  return { ok: true }
-}
+import { yuan } from '../money.mjs'
+import { stamp } from '../clock.mjs'
+import { creditPromoters } from '../commission.mjs'
+import { CHANNELS, TYPE_NAMES, amount, fulfil, newCode, refusal, replaceOpen } from '../payments.mjs'
 
 /** The order information handed to the provider: the order, its amount and a one-off mark only the provider sees. */
 function orderInfo(order) {
@@ -96,9 +22,10 @@ export default {
     const code = newCode(state.db.pay)
     const a = amount(state, body, m, code)
     if (a.err) return { err: a.err }
-    const time = new Date().toISOString().slice(0, 19).replace('T', ' ')
+    replaceOpen(state, m, a.subject)
+    const time = stamp()
     state.db.pay.orders.push({
-      id: nextId(state.db.pay.orders), code, uid: m.id, type: Number(body.type), cents: a.cents, s: 0, time, channel: CHANNELS[body.pay], ids: body.ids ?? [],
+      id: nextId(state.db.pay.orders), code, uid: m.id, type: Number(body.type), cents: a.cents, s: 0, time, channel: CHANNELS[body.pay], ids: body.ids ?? [], subject: a.subject,
     })
     if (a.priced) openOrders(state, m, code, a.priced, a.address, time)
     return { ret: code }
@@ -110,6 +37,8 @@ export default {
     if (!order) return { err: '订单不存在' }
     if (order.s === 1) return { err: '订单已支付，请勿重复支付' }
     if (order.s !== 0) return { err: '订单已关闭，请重新下单' }
+    const refused = refusal(state, order)
+    if (refused) return { err: refused }
     if (body.pay === 'money') {
       if (order.type === 3) {
         // the stock and the prices may have changed since the code was issued: the order is priced again

@@ -3,6 +3,7 @@
 import { FilterXSS } from 'xss'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { issueToken } from '../upload.mjs'
+import { cents, yuan } from '../money.mjs'
 
 // the server keeps an article's HTML only through an allow-list, whatever the client sent
 const clean = new FilterXSS({ stripIgnoreTag: true, stripIgnoreTagBody: ['script', 'style', 'iframe', 'object', 'embed'] })
@@ -49,12 +50,20 @@ function pollOf(vote, id) {
   }
 }
 
+const attached = (tazi) => !!tazi && typeof tazi === 'object' && tazi.show === true
+
+/** An attached activity with a fee must ask an amount above 0 with at most two decimals. */
+function feeRefusal(tazi) {
+  if (!attached(tazi) || Number(tazi.pay_mode) !== 1) return undefined
+  return cents(tazi.pay_price) ? undefined : '报名费用须大于0，最多两位小数'
+}
+
 /**
  * The activity of a note, kept with the seeded ones so that sign-up, management, records and its group chat find
  * it: it belongs to the author (`uid`) and to the note (`aid`), and a linked group chat is the author's own.
  */
 function activityOf(state, m, tazi, aid) {
-  if (!tazi || typeof tazi !== 'object' || tazi.show !== true) return undefined
+  if (!attached(tazi)) return undefined
   const label = (r) => ({ label: text(r?.label, 20), value: text(r?.value, 20) })
   const shared = Number(tazi.pay_mode) === 1
   const group = shared && set(tazi.group_chat_id) ? state.db.im_groups.find((g) => String(g.id) === String(tazi.group_chat_id) && g.uid === m.id) : undefined
@@ -70,7 +79,7 @@ function activityOf(state, m, tazi, aid) {
     district: label(tazi.district),
     address: text(tazi.address, 100),
     pay_mode: shared ? 1 : 0,
-    pay_price: shared ? text(String(tazi.pay_price ?? ''), 12) : '',
+    pay_price: shared ? yuan(cents(tazi.pay_price)) : '',
     platform_rate: 5,
     group_chat_id: group ? group.id : null,
     group_chat_title: group ? group.title : '',
@@ -155,6 +164,8 @@ export default {
     if (channel === 2 && (typeof body.data !== 'string' || !body.data)) return { err: '请上传视频' }
     if (![1, 2, 3].includes(channel)) return { err: '参数错误' }
     if (channel === 3 && !clean.process(typeof body.data === 'string' ? body.data : '').trim()) return { err: '请填写正文' }
+    const badFee = channel === 1 ? feeRefusal(body.tazi) : undefined
+    if (badFee) return { err: badFee }
     const feed = state.db.feed
     const id = nextContentId(state)
     const { item, extra } = itemOf(state, m, body, id, channel)

@@ -8,7 +8,7 @@ import { decorate, decorateComment, itemOf, likeKey, setCommentCount } from '../
 import { listPage } from '../paging.mjs'
 import { posterOf } from './share.mjs'
 import { countFor, earn } from '../creator.mjs'
-import { noteActivity } from './tazi.mjs'
+import { noteActivity } from '../activities.mjs'
 
 const KINDS = ['article', 'svideo', 'video']
 

@@ -4,10 +4,12 @@
 import xss from 'xss'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { cents, descriptionFor, orderView, parsePath, productCard, productOf, same, shopDb, shopOf, wholeId, yuan } from '../shop.mjs'
+import { descriptionFor, orderView, parsePath, productCard, productOf, same, shopDb, shopOf, wholeId } from '../shop.mjs'
+import { cents, yuan } from '../money.mjs'
 import { isUploaded } from '../keys.mjs'
-import { moveBalance, stamp } from '../wallet.mjs'
-import { payoutAccounts } from './records.mjs'
+import { moveBalance } from '../wallet.mjs'
+import { day as dayOf, stamp } from '../clock.mjs'
+import { payoutAccounts } from '../payouts.mjs'
 
 const NO_SHOP = { err: '您还没有开通小店' }
 const NO_PRODUCT = { err: '商品不存在' }
@@ -17,7 +19,7 @@ const stored = (state, key, kept = []) => isUploaded(state, key) || (typeof key 
 
 const text = (v) => (typeof v === 'string' ? v : '')
 // days as the order times are written
-const day = (offset = 0) => new Date(Date.now() + offset * 86400e3).toISOString().slice(0, 10)
+const day = (offset = 0) => dayOf(Date.now() + offset * 86400e3)
 
 // the server keeps its own allow-list of merchant HTML, whatever the app did before sending it
 const { FilterXSS, getDefaultWhiteList } = xss
@@ -51,14 +53,14 @@ function figures(state, uid) {
   const out = {}
   for (const [suffix, d] of [['today', day()], ['yesterday', day(-1)]]) {
     const paid = orders.filter((o) => o.s >= 1 && o.s !== 5 && String(o.pay_time ?? o.time).startsWith(d))
-    out['s1_' + suffix] = yuan(paid.reduce((s, o) => s + (cents(o.shop_money) || 0), 0))
+    out['s1_' + suffix] = yuan(paid.reduce((s, o) => s + (cents(o.shop_money, { zero: true }) ?? 0), 0))
     out['s2_' + suffix] = new Set(paid.map((o) => o.uid)).size
     out['s3_' + suffix] = paid.length
     const seen = visits.filter((v) => v.day === d)
     out['d1_' + suffix] = new Set(seen.map((v) => v.uid)).size
     out['d2_' + suffix] = seen.length
     const refunded = orders.filter((o) => o.s === 4 && String(o.refund_time ?? o.time).startsWith(d))
-    out['d3_' + suffix] = yuan(refunded.reduce((s, o) => s + (cents(o.drawback?.money ?? o.shop_money) || 0), 0))
+    out['d3_' + suffix] = yuan(refunded.reduce((s, o) => s + (cents(o.drawback?.money ?? o.shop_money, { zero: true }) ?? 0), 0))
   }
   out.shop_s0 = orders.filter((o) => o.s === 0).length
   out.shop_s1 = orders.filter((o) => o.s === 1).length
@@ -265,7 +267,7 @@ export default {
     if (!account) return { err: '请先绑定收款账户' }
     const asked = cents(body.money)
     if (!asked) return { err: '请输入正确的提现金额' }
-    const balance = cents(m.money) || 0
+    const balance = cents(m.money, { zero: true }) ?? 0
     if (asked > balance) return { err: '提现金额超过可用余额' }
     const rate = Number(state.db.config?.config?.tixianshouxu ?? 0) || 0
     const fee = Math.round((asked * rate) / 100)

@@ -4,8 +4,11 @@
 // `shop_uid`; no body field or path segment ever names the caller. Money moves through the ledger, in cents.
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { moveBalance, stamp, yuan } from '../wallet.mjs'
-import { BUYER_TABS, cents as toCents, orderView, parsePath, same, shopDb, textOf, wholeId } from '../shop.mjs'
+import { moveBalance } from '../wallet.mjs'
+import { takeBackCommission } from '../commission.mjs'
+import { stamp } from '../clock.mjs'
+import { cents as toCents, yuan } from '../money.mjs'
+import { BUYER_TABS, orderView, parsePath, same, shopDb, textOf, wholeId } from '../shop.mjs'
 import { uploadedKeys } from '../keys.mjs'
 import { memberById } from '../im-service.mjs'
 
@@ -69,6 +72,7 @@ function refund(state, o) {
   const buyer = memberById(state, o.uid)
   if (buyer && cents > 0) moveBalance(state, buyer, cents, '退款 ' + o.code)
   settleSeller(state, o, cents)
+  takeBackCommission(state, o)
   o.drawback.s = 3
   o.s = 4
 }

@@ -2,7 +2,7 @@
 // and pictures; everybody reads a product's reviews by good, neutral and bad; the buyer lists the own reviews.
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { stamp } from '../wallet.mjs'
+import { stamp } from '../clock.mjs'
 import { parsePath, productOf, same, shopDb, wholeId } from '../shop.mjs'
 import { uploadedKeys } from '../keys.mjs'
 

@@ -1,5 +1,5 @@
-// Activity sign-ups: the activities of picture notes with their fee and places, the sign-up orders that the payment
-// paths create and settle, cancellations, refund requests with the host's answers and the platform's intervention,
+// Activity sign-ups: the participant's and the host's sign-up pages (the sign-ups themselves, which the payment
+// paths open and pay, are in ../activities.mjs), cancellations, refund requests with the host's answers and the platform's intervention,
 // and the host's start, end and cancel. Every action is authorised by the token: the participant acts on an own
 // order, the host on an own activity, the applicant and the host on a refund request; amounts are whole cents and
 // a refund never asks for more than was paid.
@@ -7,33 +7,15 @@
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
 import { moveBalance } from '../wallet.mjs'
+import { cents, yuan } from '../money.mjs'
+import { minute as stamp, seconds as now } from '../clock.mjs'
+import { activityOf, activityView, db, expire, paidOf, same, signupsOf } from '../activities.mjs'
 
-const same = (a, b) => String(a) === String(b)
-const AMOUNT = /^\d+(\.\d{1,2})?$/
-const yuan = (c) => (c / 100).toFixed(2)
-const now = () => Math.floor(Date.now() / 1000)
-const stamp = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 16).replace('T', ' ')
-/** How long an unpaid sign-up holds its place, in seconds. */
-const PAY_WINDOW = 30 * 60
 const CONFIRM_WINDOW = 7 * 86400
 const TEXT_LIMIT = 500
 
-const db = (state) => state.db.tazi
-const activityOf = (state, id) => db(state).activities.find((a) => same(a.id, id))
-const signupsOf = (state, act) => db(state).signups.filter((o) => o.tazi_id === act.id)
-const paidOf = (state, act) => signupsOf(state, act).filter((o) => o.pay_status === 1)
 const memberById = (state, id) => state.db.members.find((m) => m.id === id)
 
-/** Cents of a strict amount: digits with at most two decimals, above 0; anything else is undefined. */
-export function strictCents(v) {
-  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : ''
-  if (!AMOUNT.test(text)) return undefined
-  const [whole, frac = ''] = text.split('.')
-  const c = Number(whole) * 100 + Number((frac + '00').slice(0, 2))
-  return c > 0 && Number.isSafeInteger(c) ? c : undefined
-}
-
-const cents = (v) => Math.round(Number(v) * 100)
 const blank = (v) => typeof v !== 'string' || !v.trim()
 const tooLong = (v) => typeof v === 'string' && v.length > TEXT_LIMIT
 const imagesOf = (v) => (typeof v === 'string' && v ? v.split(',').filter(Boolean).slice(0, 6) : [])
@@ -44,20 +26,6 @@ function personOf(state, uid) {
   return {
     id: uid, img: m?.img ?? f?.img ?? '', nickname: m?.nickname ?? f?.username ?? '用户', province: m?.province ?? '', city: m?.city ?? '', shiming: m?.shiming ?? f?.shiming ?? 0,
   }
-}
-
-/** The activity block as a note carries it, with the live counters and, for a viewer, whether they joined. */
-export function activityView(state, act, member) {
-  const { uid: _u, aid: _a, ...shown } = act
-  const out = { ...shown, join_count: paidOf(state, act).length, activity_status_text: db(state).statusTexts[String(act.activity_status)] ?? '' }
-  if (member) out.is_joined = signupsOf(state, act).some((o) => o.uid === member.id && o.pay_status === 1) ? 1 : 0
-  return out
-}
-
-/** The activity of a note, shown to the viewer, or undefined. */
-export function noteActivity(state, aid, member) {
-  const act = db(state)?.activities.find((a) => same(a.aid, aid))
-  return act ? activityView(state, act, member) : undefined
 }
 
 function noteOf(state, act, member) {
@@ -102,56 +70,6 @@ function orderView(state, o, member, withComplaints) {
   }
   if (withComplaints) out.complaints = complaints.map((c) => complaintView(state, c, member))
   return out
-}
-
-/** Drops sign-ups whose time to pay ran out: their place is free again. */
-function expire(state) {
-  for (const o of db(state).signups) {
-    if (o.pay_status === 0 && o.pay_deadline_time && o.pay_deadline_time < now()) {
-      o.pay_status = 4
-      o.order_cancel_reason = 2
-    }
-  }
-}
-
-/**
- * "shop/code" for a sign-up: the activity must be open, paid, not the member's own, with a place left, and the
- * member not signed up already. An unpaid sign-up of the member is reused, so a second try pays the same order.
- */
-export function signUpOrder(state, member, body, code) {
-  if (!db(state)) return { err: '活动不存在' }
-  expire(state)
-  const act = db(state).activities.find((a) => same(a.id, body.tazi_id) && same(a.aid, body.aid))
-  if (!act) return { err: '活动不存在' }
-  if (Number(act.pay_mode) !== 1) return { err: '该活动无需付费' }
-  if (act.activity_status !== 0) return { err: '活动已停止报名' }
-  if (act.uid === member.id) return { err: '不能报名自己发起的活动' }
-  const mine = signupsOf(state, act).filter((o) => o.uid === member.id)
-  if (mine.some((o) => o.pay_status === 1 && o.refund_status !== 2)) return { err: '您已报名该活动，请勿重复支付' }
-  const pending = mine.find((o) => o.pay_status === 0)
-  const taken = signupsOf(state, act).filter((o) => o.pay_status === 1 || (o.pay_status === 0 && o !== pending)).length
-  if (!pending && taken >= Number(act.num)) return { err: '报名人数已满' }
-  const c = cents(act.single_fee || act.pay_price)
-  if (pending) {
-    pending.code = code
-    return { cents: pending.cents }
-  }
-  const list = db(state).signups
-  list.push({
-    id: nextId(list), uid: member.id, tazi_id: act.id, code, dingdan_id: 'TZ' + code.replace(/\D/g, ''), cents: c,
-    pay_status: 0, pay_deadline_time: now() + PAY_WINDOW, create_time_f: stamp(), apply_status: 0, order_cancel_reason: 0,
-    refund_status: 0, refund_cents: 0, activity_confirm_status: 0,
-  })
-  return { cents: c }
-}
-
-/** The payment of a sign-up went through: the order is paid and the place taken. */
-export function signUpPaid(state, order) {
-  const o = db(state)?.signups.find((s) => s.code === order.code)
-  if (!o) return
-  o.pay_status = 1
-  o.apply_status = 1
-  o.pay_time_f = stamp()
 }
 
 function refund(state, o, c) {
@@ -241,7 +159,7 @@ export default {
     if (o.activity_confirm_status === 1) return { err: '已确认活动完成，无法退款' }
     const mine = db(state).complaints.filter((c) => c.order_id === o.id)
     if (mine.some((c) => c.complaint_status !== 3)) return { err: '该订单已有退款申请' }
-    const c = strictCents(body.refund_amount)
+    const c = cents(body.refund_amount)
     if (!c) return { err: '请输入正确的退款金额' }
     if (c > o.cents - o.refund_cents) return { err: '退款金额不能超过支付金额' + yuan(o.cents - o.refund_cents) + '元' }
     if (blank(body.reason) || tooLong(body.reason)) return { err: '请填写退款原因（最多500字）' }
@@ -269,6 +187,9 @@ export default {
     if (body.action === 'agree' || body.action === 'reject') {
       if (!host) return { err: '只有活动发起人可以处理退款' }
       if (body.action === 'agree') {
+        // the activity may have been cancelled (all paid back) or part refunded since the request was made
+        const left = o.pay_status === 1 ? o.cents - o.refund_cents : 0
+        if (c.apply_cents > left) return { err: left > 0 ? '可退金额仅剩' + yuan(left) + '元' : '该报名已全额退款' }
         c.complaint_status = 2
         c.handle_cents = c.apply_cents
         refund(state, o, c.apply_cents)
@@ -323,8 +244,17 @@ export default {
     if (r.act.activity_status !== 0) return { err: '只有报名中的活动可以取消' }
     r.act.activity_status = 3
     for (const o of signupsOf(state, r.act)) {
-      if (o.pay_status === 1) refund(state, o, o.cents - o.refund_cents)
-      else if (o.pay_status === 0) {
+      if (o.pay_status === 1) {
+        const left = o.cents - o.refund_cents
+        refund(state, o, left)
+        // the full refund answers the sign-up's open refund request too
+        for (const c of db(state).complaints.filter((x) => x.order_id === o.id && OPEN.includes(x.complaint_status))) {
+          c.complaint_status = 2
+          c.handle_cents = left
+          c.handle_time_f = stamp()
+          c.log.push(`${stamp()} 活动已取消，已全额退款 ${yuan(left)}元`)
+        }
+      } else if (o.pay_status === 0) {
         o.pay_status = 4
         o.order_cancel_reason = 3
       }

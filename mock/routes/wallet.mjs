@@ -2,7 +2,8 @@
 // recharge orders (order type 4 of "shop/code") with the sums paid and unpaid.
 import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { ledgerOf, yuan } from '../wallet.mjs'
+import { ledgerOf } from '../wallet.mjs'
+import { yuan } from '../money.mjs'
 import { parsePath } from '../shop.mjs'
 
 const PAID = [1, 2]

@@ -166,6 +166,11 @@ describe('the editors in the browser', () => {
     await picker.locator('.qv-city-picker__confirm:not(.qv-city-picker__confirm--off)').click()
     await picker.waitFor({ state: 'detached' })
     await form.locator('input').nth(1).fill('灵隐路 1 号')
+    // a fee that is no amount above 0 is named, shows no total, and the form stays
+    await form.locator('input').nth(2).fill('-5')
+    await tapShown(form.getByText('确认', { exact: true }))
+    await toast(page, '报名费用须大于0，最多两位小数').waitFor()
+    expect(await form.innerText()).not.toContain('元 = ')
     await form.locator('input').nth(2).fill('2.5')
     await expect.poll(() => form.innerText()).toContain('2人 × 2.5元 = 5.00元')
     await shot(page, 'tazi-form')

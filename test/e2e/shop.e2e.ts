@@ -150,6 +150,34 @@ describe('buying from the shop tab', () => {
   })
 })
 
+describe('unpaid orders of the buyer', () => {
+  beforeEach(() => resetServer())
+
+  it('cashier tries cancelled and failed leave one unpaid order of the cart, not one for each try', async () => {
+    const cart = [{ id: '503', cart_num: 1, distributor_uid: 0 }]
+    const { page, errors, context } = await openApp('velmora/shop/cart', { config, user: ZHOU, cart_list: cart })
+    await page.locator('.cart__line', { hasText: '亚麻桌旗' }).waitFor()
+    await tap(page, page.locator('.cart__settle'))
+    await expect.poll(() => route(page)).toBe('velmora/shop/payment')
+    for (const choice of ['模拟取消支付', '模拟支付失败', '模拟取消支付'] as const) {
+      await choosePayment(page, '支付宝')
+      await tap(page, page.locator('.qv-pay-list__confirm'))
+      await cashierChooses(page, choice)
+    }
+    expect((await orders(ZHOU.token)).filter((o) => o.s === 0)).toHaveLength(1)
+    // the buyer's unpaid tab shows that one order
+    const list = await context.newPage()
+    await list.goto(BASE + '/#/velmora/shop/user-order?index=1')
+    const cards = list.locator('.uo__card')
+    await cards.first().waitFor()
+    await expect.poll(() => cards.count()).toBe(1)
+    expect(await cards.first().innerText()).toContain('亚麻桌旗')
+    expect(await money(ZHOU.token)).toBe('15.00')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('browsing the shop', () => {
   beforeEach(() => resetServer())
 

@@ -119,13 +119,14 @@ describe('recharging the balance', () => {
     await expect.poll(() => route(lin)).toBe('velmora/member/recharge')
     await tap(lin, shown(lin).locator('.recharge__link', { hasText: '充值记录' }))
     await expect.poll(() => route(lin)).toBe('velmora/member/recharge-records')
-    await expect.poll(() => shown(lin).locator('.recharges__sum-value').allInnerTexts()).toEqual(['￥388.00', '￥220.00'])
+    // each new try replaced the earlier unpaid order, which is gone: the failed one and the last try are left
+    await expect.poll(() => shown(lin).locator('.recharges__sum-value').allInnerTexts()).toEqual(['￥388.00', '￥120.00'])
     const orders = shown(lin).locator('.recharges__card')
     expect((await orders.allInnerTexts()).slice(0, 4).map((t) => t.replace(/\s+\d{4}-[\d: -]+\s+/, ' '))).toEqual([
       '100.00元 未支付',
       '100.00元 支付失败',
-      '100.00元 未支付',
       '+88.00元 支付成功',
+      '20.00元 未支付',
     ])
   })
 

@@ -1,10 +1,10 @@
 // A faithful stand-in for the `uni` global of the web build, shared by every unit test:
 // storage over a map with a JSON round-trip, requests answered in-process by the demo server's handlers,
 // recorders for toasts, dialogs, the loading indicator and the tab bar, a page stack and the event bus.
-import { routes as mockRoutes } from '../../mock/routes/index.mjs'
+import { dispatch as mockDispatch } from '../../mock/server.mjs'
 import { createState as mockState } from '../../mock/state.mjs'
 
-const routes = mockRoutes as Record<string, Fn>
+const dispatch = mockDispatch as (state: Rec, path: string, body: Rec) => Rec | undefined | Promise<Rec | undefined>
 const createState = mockState as () => Rec
 
 type Fn = (...a: any[]) => any // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -134,13 +134,8 @@ export function createUni() {
       if (r && r.__status) return { status: r.__status, data: r.body }
       return { status: 200, data: r }
     }
-    let best: string | undefined
-    for (const key of Object.keys(routes)) {
-      if ((bare === key || bare.startsWith(key + '/')) && (!best || key.length > best.length)) best = key
-    }
-    if (!best) return { status: 404, data: '<html><body>404 Not Found</body></html>' }
     server.state.requests.push({ path, body })
-    const r = await routes[best]({ path, rest: path.slice(best.length), body, state: server.state })
+    const r = await dispatch(server.state, path, body)
     if (r && r.__status) return { status: r.__status, data: r.body }
     return { status: 200, data: r ?? {} }
   }

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { CallCourse, RING_TIMEOUT_MS, type CallEffects, type CallSide } from '../../src/common/call'
 import { createState } from '../../mock/state.mjs'
-import { callRoutes, createRtcRooms } from '../../mock/rtc-room.mjs'
+import { createRtcRooms } from '../../mock/rtc-room.mjs'
+import { callRoute } from './demo-routes'
 
 const PEER = '1002'
 
@@ -181,8 +182,6 @@ describe('the course of a call', () => {
   })
 })
 
-type Route = (ctx: object) => Promise<Record<string, unknown>> | Record<string, unknown>
-const routes = callRoutes as unknown as Record<string, Route>
 const LIN = 'tok-lin-1001'
 const ZHOU = 'tok-zhou-1002'
 
@@ -194,7 +193,7 @@ function server() {
     // the callee listens on the room at once
     connections: () => [{ id: '1002', channels: published.map((p) => JSON.parse(p[1]).roomId) }],
   }
-  return { state, published, ask: (path: string, body: object) => Promise.resolve(routes[path]({ state, body })) }
+  return { state, published, ask: (path: string, body: object) => Promise.resolve(callRoute(state, path, body as Record<string, unknown>) as Record<string, unknown>) }
 }
 
 describe('calls on the demo server', () => {

@@ -14,13 +14,11 @@ import Home from '@/velmora/commission/index.vue'
 import Order from '@/velmora/commission/order.vue'
 import Withdraw from '@/velmora/commission/tixian.vue'
 import { createState } from '../../mock/state.mjs'
-import commission from '../../mock/routes/commission.mjs'
-import pay from '../../mock/routes/pay.mjs'
 import config from '../../mock/fixtures/config.json'
 import { hook, LIN, RefreshStub, sent, signIn, toasts } from './reading-support'
+import { callRoute } from './demo-routes'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-const routes = { ...commission, ...pay } as Record<string, (ctx: object) => Rec>
 const CHEN = { id: 1003, token: 'tok-chen-1003', username: '陈晚晴', img: 'avatar/1003.png', shiming: 1 }
 
 describe('joining the programme', () => {
@@ -127,7 +125,7 @@ describe('the rows of the lists', () => {
 
 describe('the demo server keeps standing, commission and withdrawals to the token', () => {
   const state = createState() as unknown as { db: Rec }
-  const call = (path: string, body: Rec = {}, token = CHEN.token, rest = '') => routes[path]({ path, rest, body: { ...body, token }, state })
+  const call = (path: string, body: Rec = {}, token = CHEN.token, rest = '') => callRoute(state, path + rest, { ...body, token }) as Rec
   const buy = (product: number, promoter: number, token = LIN.token) => {
     const code = call('shop/code', { type: 3, pay: 'money', dizhi_id: 71, ids: [{ id: product, num: 1, distributor_uid: promoter }] }, token)
     return code.err ? code : call('shop/pay_payment', { code: code.ret, pay: 'money', type: 3 }, token)

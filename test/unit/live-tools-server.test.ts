@@ -3,17 +3,15 @@
 // channel with the linked viewer among the room's anchors, and coins bought at the configured rate.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createState } from '../../mock/state.mjs'
-import tools, { linkRefusal } from '../../mock/routes/live-tools.mjs'
-import live from '../../mock/routes/live.mjs'
-import pay from '../../mock/routes/pay.mjs'
+import { linkRefusal } from '../../mock/routes/live-tools.mjs'
+import { callRoute } from './demo-routes'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-const routes = { ...tools, ...pay, ...live } as Record<string, (ctx: object) => Rec>
 const LIN = 'tok-lin-1001'
 const ZHOU = 'tok-zhou-1002'
 
 let state: Rec
-const call = (path: string, body: Rec, token = LIN) => routes[path]({ path, rest: '', body: { ...body, token }, state })
+const call = (path: string, body: Rec, token = LIN) => callRoute(state, path, { ...body, token }) as Rec
 
 const linRoom = () => state.db.live.rooms.find((r: Rec) => r.uid === 1001)
 
@@ -58,7 +56,7 @@ describe('the host room settings', () => {
 
   it('the room record and the host’s row carry the settings and the host shop’s title and reputations', () => {
     call('live/info_edit', { shop_id: [512] })
-    const view = routes['live/view']({ path: 'live/view?id=1001', rest: '', body: { token: ZHOU }, state })
+    const view = callRoute(state, 'live/view?id=1001', { token: ZHOU }) as Rec
     expect(view.info).toMatchObject({ shop_id: [512], shop_user: { title: '小舟手作铺', i1: expect.anything(), i2: expect.anything() } })
     expect(view.info.applicants).toBeUndefined()
     expect(call('live/info', { id: 1001 }).ret).toMatchObject({ shop_id: [512], shop_user: { title: '小舟手作铺' } })

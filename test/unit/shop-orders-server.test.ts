@@ -2,14 +2,9 @@
 // allowed only to the buyer or the seller that the token names, with every cent booked in the ledger.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createState } from '../../mock/state.mjs'
-import orders from '../../mock/routes/shop-orders.mjs'
-import reviews from '../../mock/routes/shop-reviews.mjs'
-import address from '../../mock/routes/shop-address.mjs'
-import pay from '../../mock/routes/pay.mjs'
 import { callRoute } from './demo-routes'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-const routes = { ...orders, ...reviews, ...address, ...pay } as Record<string, (ctx: object) => Rec>
 
 // Lin (1001) owns the shop that sells 511 (9.90) and 512 (0.30); Zhou (1002) buys
 const LIN = 'tok-lin-1001'
@@ -17,7 +12,7 @@ const ZHOU = 'tok-zhou-1002'
 let state: Rec
 
 function post(path: string, body: Rec = {}): Rec {
-  return callRoute(state, path, body, routes) as Rec
+  return callRoute(state, path, body) as Rec
 }
 
 const member = (token: string) => state.db.members.find((m: Rec) => m.token === token)

@@ -16,14 +16,12 @@ import DepositRecords from '@/velmora/member/deposit-records.vue'
 import DepositOrders from '@/velmora/member/deposit-orders.vue'
 import QuitRecords from '@/velmora/member/deposit-quit-records.vue'
 import { createState } from '../../mock/state.mjs'
-import tazi from '../../mock/routes/tazi.mjs'
-import deposit from '../../mock/routes/deposit.mjs'
-import pay from '../../mock/routes/pay.mjs'
+import { callRoute } from './demo-routes'
 import { hook, LIN, RefreshStub, sent, signIn, toasts, ZHOU } from './reading-support'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-// the family handlers themselves, which answer at once
-const routes = { ...tazi, ...deposit, ...pay } as Record<string, (ctx: object) => Rec>
+// the server's handlers themselves, which answer at once
+const route = (state: unknown, path: string, body: Rec) => callRoute(state, path, body) as Rec
 
 describe('the refund amount keypad', () => {
   // value before, key, ceiling in cents → value after, amount sent, toast
@@ -132,7 +130,7 @@ describe('deposit amounts and status', () => {
 describe('the demo server keeps the money right and every action to its party', () => {
   const state = createState()
   const db = () => state.db as Rec
-  const call = (path: string, body: Rec, token = ZHOU.token) => routes[path]({ path, rest: '', body: { ...body, token }, state })
+  const call = (path: string, body: Rec, token = ZHOU.token) => route(state, path, { ...body, token })
   const member = (id: number) => db().members.find((m: Rec) => m.id === id)
   const signup = (tazi_id: number) => db().tazi.signups.filter((o: Rec) => o.tazi_id === tazi_id && o.uid === 1002).at(-1)
 
@@ -222,7 +220,7 @@ describe('the demo server keeps the money right and every action to its party', 
     expect(quit(150).msg).toBeTruthy()
     expect(quit(10)).toEqual({ err: '有审核中的退保申请，不可重复申请' })
     expect(shop()).toMatchObject({ is_qualified: 0, available_balance: '50.00', frozen_amount: '150.00', deficit: '150.00' })
-    const list = (path: string) => routes[path]({ path, rest: '/?page=1', body: { token: LIN.token }, state }).data
+    const list = (path: string) => route(state, path + '/?page=1', { token: LIN.token }).data
     expect(list('Deposit/deposit_records').map((r: Rec) => r.operate_type)).toEqual([3, 1])
     expect(list('Deposit/deposit_orders')).toMatchObject([{ pay_status: 1, amount: '200.00' }])
     expect(list('Deposit/quit_records')).toMatchObject([{ quit_status: 0, quit_money: '150.00' }])
@@ -245,7 +243,7 @@ async function confirmLast() {
 describe('the pages change nothing that the server refused', () => {
   it('a refused cancel keeps the sign-up as it was and says why; an agreed one shows the new state', async () => {
     signIn(ZHOU)
-    const code = t.server.state.db.tazi && routes['shop/code']({ path: 'shop/code', rest: '', body: { type: 5, tazi_id: 33, aid: 10117, pay: 'ALI_APP', token: ZHOU.token }, state: t.server.state })
+    const code = t.server.state.db.tazi && route(t.server.state, 'shop/code', { type: 5, tazi_id: 33, aid: 10117, pay: 'ALI_APP', token: ZHOU.token })
     expect(code.ret).toBeTruthy()
     const order = t.server.state.db.tazi.signups.at(-1)
     const w = await openPage(RecordDetail, { id: String(order.id) })
@@ -289,7 +287,7 @@ describe('the pages change nothing that the server refused', () => {
   it('the host is told why a refused agreement failed, and no success shows', async () => {
     signIn(ZHOU)
     const order = t.server.state.db.tazi.signups.find((o: Rec) => o.tazi_id === 34)
-    const made = routes['Tazi/apply_refund']({ path: '', rest: '', body: { token: ZHOU.token, order_id: order.id, refund_amount: '8.80', reason: '有事' }, state: t.server.state })
+    const made = route(t.server.state, 'Tazi/apply_refund', { token: ZHOU.token, order_id: order.id, refund_amount: '8.80', reason: '有事' })
     signIn(LIN)
     const w = await openPage(Complaint, { id: String(made.ret.id) })
     expect(w.text()).toContain('处理退款')

@@ -41,6 +41,19 @@ describe('the activity form', () => {
     expect(t1.show).toBe(false)
   })
 
+  it.each(['-5', '12.345', '0', '0.00', '1e1', 'abc'])('a fee of %j is named and the block stays detached', (fee) => {
+    const t1 = { ...filled(), pay_price: fee }
+    expect(missing(t1)).toBe('报名费用须大于0，最多两位小数')
+    expect(confirmForm(t1)).toBe(false)
+    expect(t1.show).toBe(false)
+  })
+
+  it('a fee typed with spaces around it is attached without them', () => {
+    const t1 = { ...filled(), pay_price: ' 8.8 ' }
+    expect(confirmForm(t1)).toBe(true)
+    expect(t1.pay_price).toBe('8.8')
+  })
+
   it('"0" people and a free activity without a fee pass; the group chat is optional', () => {
     const t1 = { ...filled(), num: '0', pay_price: '' }
     setPayMode(t1, 1)
@@ -61,6 +74,8 @@ describe('the activity form', () => {
     ['3', '0.1', '3人 × 0.1元 = 0.30元'],
     ['', '2', ''],
     ['2', 'abc', ''],
+    ['2', '-5', ''],
+    ['3', '12.345', ''],
   ])('%s people at %s yuan: %j', (num, price, line) => {
     expect(totalLine({ ...newTazi(), num, pay_price: price })).toBe(line)
   })

@@ -1,12 +1,20 @@
 // The activity form of a picture note: it edits the note's activity record in place and attaches it once every
 // required field is filled.
 import * as fun from '../../../common/fun'
+import { centsText, toCents } from '../../../common/money'
 import { url } from '../../../common/nav'
 import type { RegionPick, TaziDraft } from '../../../common/publish-job'
 import { isRecord } from '../../../common/types'
 
 export const PAY_MODES = ['AA收费', '免费']
 export const NUM_MAX = 5
+const BAD_FEE = '报名费用须大于0，最多两位小数'
+
+/** The fee in cents when it is an amount above 0 with at most two decimals, else undefined. */
+const feeCents = (price: string): number | undefined => {
+  const c = toCents(price)
+  return c && c > 0 ? c : undefined
+}
 
 function ymd(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
@@ -27,6 +35,7 @@ export function missing(t: TaziDraft): string | undefined {
   if (!t.province.label) return fun._t('xuanzecitys')
   if (!t.address) return fun._t('tianxiexiangxidizhi')
   if (t.pay_mode === 1 && !t.pay_price) return '请输入单人报名费用'
+  if (t.pay_mode === 1 && !feeCents(t.pay_price)) return BAD_FEE
   return undefined
 }
 
@@ -67,12 +76,13 @@ export function setPayMode(t: TaziDraft, position: number): void {
   } else if (position === 0) t.pay_mode = 1
 }
 
-/** The total line: people × fee = total, with two decimals; empty until both are set. */
+/** The total line: people × fee = total, with two decimals; empty until both are set and the fee is an amount. */
 export function totalLine(t: TaziDraft): string {
-  if (!t.pay_price || !t.num) return ''
-  const total = Number(t.num) * Number(t.pay_price)
-  if (!Number.isFinite(total)) return ''
-  return t.num + '人 × ' + t.pay_price + '元 = ' + total.toFixed(2) + '元'
+  const fee = feeCents(t.pay_price)
+  if (!fee || !t.num) return ''
+  const total = Number(t.num) * fee
+  if (!Number.isSafeInteger(total)) return ''
+  return t.num + '人 × ' + t.pay_price.trim() + '元 = ' + centsText(total) + '元'
 }
 
 export type TextField = 'num' | 'address' | 'pay_price'
@@ -88,6 +98,7 @@ export function confirmForm(t: TaziDraft): boolean {
     fun.msg(problem)
     return false
   }
+  if (t.pay_mode === 1) t.pay_price = t.pay_price.trim()
   t.show = true
   return true
 }
