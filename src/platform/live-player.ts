@@ -1,6 +1,7 @@
 // The pull-address player of a live room on the web build: MP4 through the browser's own video element, HLS
-// through the browser when it plays HLS itself and else through hls.js, which is loaded only when a room plays
-// one. Any other kind of address is reported as a failure. Phones play the address with the platform's video.
+// through the browser when it plays HLS itself and else through the light build of hls.js (plain HLS, no
+// subtitles or DRM), loaded only when a room plays one. Any other kind of address is reported as a failure.
+// Phones play the address with the platform's video.
 import { isRecord } from '../common/types'
 
 export type PullKind = 'mp4' | 'hls' | ''
@@ -40,7 +41,7 @@ export function playPullAddress(box: HTMLElement, url: string, urlType: unknown,
     video.src = url
     play()
   } else if (kind === 'hls') {
-    void import('hls.js').then(
+    void import('hls.js/light').then(
       ({ default: Hls }) => {
         if (stopped) return
         if (!Hls.isSupported()) return report('error')

@@ -71,7 +71,7 @@ describe('two members chat', () => {
     for (const text of ['晚上好', '😊', '手工青瓷茶杯套装（四只装）']) await bubbles(tab.page).filter({ hasText: text }).waitFor()
     await expect.poll(() => tab.page.locator('.chat-item__picture').count()).toBe(1)
     // the picture is the uploaded file, written as {url: key}
-    const src = await tab.page.locator('.chat-item__picture img').getAttribute('src')
+    const src = await tab.page.locator('.chat-item__picture').getAttribute('src')
     expect(src).toMatch(/\/media\/qiniu/)
     await expect.poll(() => row(other.page, '周一鸣').locator('.notify__badge').count()).toBe(0)
 
