@@ -166,14 +166,14 @@ export function startServer({
     const rest = path.slice(raw.slice(0, found.segments.length).join('/').length)
     try {
       const reply = await routes[found.key]({ path, rest, body, state, req, raw: got.body })
+      // what the answer confirms is on disk before it goes out
+      kept?.changed()
       if (reply && reply.__status) return send(res, reply.__status, reply.body, reply.type, CORS)
       if (reply && reply.__stream) return await streamReply(res, reply.__stream)
       return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port), undefined, CORS)
     } catch (e) {
       console.error(e)
       return send(res, 500, '<html><body>500 Internal Server Error</body></html>', 'text/html', CORS)
-    } finally {
-      kept?.changed()
     }
   }
 
@@ -250,14 +250,15 @@ export function startServer({
     })
   })
   // chats and conversation lists change over the relay's sockets, not by API requests: they are kept as well
-  attachRelay(server, state, { changed: () => kept?.changed() })
+  const relay = attachRelay(server, state, { changed: () => kept?.changed() })
 
-  /** Writes what is left to write and stops listening. */
+  /** Writes what is left to write and stops listening; open sockets are closed, so nothing holds the way out. */
   function close() {
     kept?.flush()
     return new Promise((done) => {
       server.close(() => done())
       server.closeAllConnections()
+      relay.closeSockets()
     })
   }
 
