@@ -272,6 +272,20 @@ describe('uploads', () => {
     expect(json(second)).toEqual({ error: 'file exists' })
     expect((await ask(s.port, 'GET', '/media/avatar/1001-new.png')).headers['content-type']).toBe('image/png')
   })
+
+  it.each([
+    ["another member's avatar of the fixtures", 'avatar/1001.png', 409],
+    ['a clip of the demo media', 'svideo/clip-1.jpg', 409],
+    ['a key that climbs out', '../../evil.png', 400],
+    ['a key that climbs inside', 'avatar/../1001.png', 400],
+    ['a key of an empty segment', 'avatar//1001.png', 400],
+    ['a key from the root', '/avatar/new.png', 400],
+  ])('refuse %s', async (_, key, status) => {
+    const before = await ask(s.port, 'GET', '/media/' + key)
+    expect((await upload(s.port, key, PNG, 'image/png', await uploadToken(s.port, ZHOU))).status).toBe(status)
+    expect(s.state.uploads.has(key)).toBe(false)
+    expect((await ask(s.port, 'GET', '/media/' + key)).text).toBe(before.text)
+  })
 })
 
 describe('the served app', () => {
@@ -339,6 +353,27 @@ describe('the data folder', () => {
     } finally {
       await s.close()
     }
+  })
+
+  it('replays the journal of a crash up to a line it cut short, and folds it into the data file', () => {
+    const data = folder()
+    const before = createState()
+    const kept = persist(before, data)
+    const lin = () => (before.db as { members: { id: number; nickname: string }[] }).members.find((m) => m.id === 1001)!
+    lin().nickname = '第一次'
+    kept.changed()
+    lin().nickname = '第二次'
+    ;(before.db as Record<string, unknown>).extra = { n: 1 }
+    kept.changed()
+    // the crash came in the middle of the next line
+    writeFileSync(join(data, 'journal.jsonl'), readFileSync(join(data, 'journal.jsonl'), 'utf8') + '{"set":{"members":[{"id":1001,"nick')
+
+    const after = createState()
+    persist(after, data)
+    expect((after.db as { members: { id: number; nickname: string }[] }).members.find((m) => m.id === 1001)?.nickname).toBe('第二次')
+    expect((after.db as Record<string, unknown>).extra).toEqual({ n: 1 })
+    expect(existsSync(join(data, 'journal.jsonl'))).toBe(false)
+    expect(JSON.parse(readFileSync(join(data, 'db.json'), 'utf8')).extra).toEqual({ n: 1 })
   })
 
   it('adds fixture collections that the saved data lacks', async () => {
