@@ -33,6 +33,7 @@ import { splitPath, BadPath } from './segments.mjs'
 import { HOOKS, fromThisOrigin } from './test-hooks.mjs'
 import { persist } from './persist.mjs'
 import { cashierPage } from './cashier.mjs'
+import { appHeaders } from './policy.mjs'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const TYPES = {
@@ -46,8 +47,6 @@ const TYPES = {
 export const BODY_LIMITS = { api: 1 << 20, upload: 20 << 20, hook: 1 << 20 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' }
-// the app may frame only itself (its web-view page frames other sites inside a sandbox, never the other way round)
-const APP = { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' }
 // an uploaded file is never run as a page, even when opened on its own
 const UPLOADED = { 'Content-Security-Policy': "default-src 'none'; sandbox" }
 
@@ -238,7 +237,7 @@ export function startServer({
       return send(res, 200, `<!doctype html><meta charset="utf-8"><title>澜禾汇</title><body><h1>澜禾汇</h1><p>${escapeHtml(pathname)}</p></body>`, 'text/html; charset=utf-8')
     }
     const file = pathname === '/' ? join(web, 'index.html') : fileUnder(web, decoded)
-    if (file && existsSync(file)) return send(res, 200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream', APP)
+    if (file && existsSync(file)) return send(res, 200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream', appHeaders(req, server.address().port))
     send(res, 404, 'not found', 'text/plain')
   }
 

@@ -295,16 +295,31 @@ describe('the served app', () => {
   })
   afterAll(() => s.close())
 
+  const directives = (a: Answer) => Object.fromEntries(String(a.headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+
   it('may be framed by itself only; the demo site and the API carry no such rule', async () => {
     for (const path of ['/', '/index.html']) {
       const a = await ask(s.port, 'GET', path)
       expect(a.status).toBe(200)
-      expect(a.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+      expect(directives(a)['frame-ancestors']).toEqual(["'self'"])
       expect(a.headers['x-frame-options']).toBe('SAMEORIGIN')
     }
     // the web-view page frames the demo site; the site's pages are not the app
     expect((await ask(s.port, 'GET', '/site/index/index/page/id/1')).headers['x-frame-options']).toBeUndefined()
     expect((await ask(s.port, 'POST', '/api/index/config', '{}')).headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it.each([
+    ['the host it was asked as', `localhost:PORT`, ['ws://localhost:PORT', 'http://127.0.0.1:PORT']],
+    ['a host of another name', 'phone.lan:PORT', ['ws://phone.lan:PORT', 'wss://phone.lan:PORT', 'ws://localhost:PORT']],
+    ['a Host header that would add a source', "evil.example 'unsafe-inline'", ['ws://localhost:PORT']],
+  ])('runs scripts of its own origin only and connects to this server, named by %s', async (_, host, sockets) => {
+    const port = String(s.port)
+    const d = directives(await ask(s.port, 'GET', '/', undefined, { host: host.replace('PORT', port) }))
+    expect(d['script-src']).toEqual(["'self'"])
+    expect(d['object-src']).toEqual(["'none'"])
+    expect(d['connect-src']).toEqual(expect.arrayContaining(["'self'", ...sockets.map((x) => x.replace('PORT', port))]))
+    expect(Object.values(d).flat().join(' ')).not.toMatch(/evil|unsafe-eval/)
   })
 })
 
