@@ -33,7 +33,8 @@ function connect(state: State, relay: ReturnType<typeof createRelay>, id: string
 function setup() {
   const state = createState()
   const relay = createRelay(state)
-  state.relay = relay
+  // the routes that ring a member or tell a group reach the relay here, as on the server
+  ;(state as unknown as Rec).relay = relay
   return { state, relay, db: state.db as Rec & { im_qun_users: Rec[]; live: { rooms: Rec[] }; calls?: { rooms: Rec[] } } }
 }
 
@@ -141,7 +142,7 @@ describe('a live room shows what the server keeps', () => {
 
   it('a one-coin gift announced as a dearer one is shown as the gift that was paid', async () => {
     const { state, said } = room()
-    ;(state.db.members as Rec[]).find((m) => m.id === 1003)!.jinbi = 5
+    ;(state.db as { members: Rec[] }).members.find((m) => m.id === 1003)!.jinbi = 5
     expect(await callRoute(state, 'member/liwu_pay', { token: TOKENS[1003], id: 1, uid_liwu: 1001 })).toEqual({ ret: '赠送成功' })
     const shown = said({ name: 'liwu', liwu: { id: 1, _id: '1-x', title: '火箭', img: 'gift/rocket.png', money: 500 }, user: fake })
     expect(shown.liwu).toEqual({ id: 1, _id: '1-x', title: '玫瑰', img: 'gift/rose.png', money: 1 })
