@@ -98,7 +98,8 @@ export function createRelay(state, { changed = () => undefined } = {}) {
         const id = String(f.id ?? '')
         const member = state.db.members.find((m) => typeof f.token === 'string' && f.token && m.token === f.token)
         if (!member || String(member.id) !== id) return { code: 401, content: '登录已失效，请重新登录' }
-        client.user = { id, data: f.data ?? {} }
+        // who is where (presence) shows the member's card as the records have it, not the one the client declared
+        client.user = { id, data: im.cardOf(state, id) }
         return { ok: true }
       }
       if (!client.user) return { code: 401, content: 'Please call connect() first.' }

@@ -140,6 +140,15 @@ describe('a live room shows what the server keeps', () => {
     expect(room().said(sent)).toMatchObject(shown)
   })
 
+  it('lists who watches by their own cards, whatever card they connected with', () => {
+    const { state, relay } = setup()
+    const host = connect(state, relay, '1001')
+    host.ask({ op: 'presence', channel: '1001' })
+    connect(state, relay, '1003').ask({ op: 'subscribe', channel: '1001', presence: true })
+    const joined = host.heard.filter((f) => f.op === 'presence' && f.action === 'join')
+    expect(joined.map((f) => f.members)).toEqual([[{ id: '1003', data: chen }]])
+  })
+
   it('a one-coin gift announced as a dearer one is shown as the gift that was paid', async () => {
     const { state, said } = room()
     ;(state.db as { members: Rec[] }).members.find((m) => m.id === 1003)!.jinbi = 5
