@@ -22,7 +22,8 @@ export function appHeaders(req, port) {
     "script-src 'self'",
     // the framework sets styles on elements and adds style elements of its own
     `style-src 'self' 'unsafe-inline' ${web}`,
-    `connect-src 'self' ${web} ${sockets}`,
+    // an upload reads its picked or cropped file back from its blob: address
+    `connect-src 'self' ${web} ${sockets} data: blob:`,
     `img-src 'self' ${web} data: blob:`,
     `media-src 'self' ${web} data: blob:`,
     `font-src 'self' ${web} data:`,

@@ -1,8 +1,8 @@
-// The built app under the demo server's content security policy: pages that load pictures, open the relay's
-// socket, play a video and show the test cashier run without the browser refusing anything of theirs.
+// The built app under the demo server's content security policy: pages that load pictures, upload a file, open
+// the relay's socket, play a video and show the test cashier run without the browser refusing anything of theirs.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, expectOnTop, openApp, resetServer, shownPage, siteConfig, tapInView, type AppPage } from './support'
+import { closeBrowser, expectOnTop, openApp, PICTURE, resetServer, shownPage, siteConfig, tapInView, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN] = members
@@ -45,9 +45,20 @@ afterEach(async () => {
 afterAll(() => closeBrowser())
 
 describe('the content security policy', () => {
-  it('refuses nothing of the home feed, a chat, a video or the test cashier', async () => {
+  it('refuses nothing of the home feed, an upload, a chat, a video or the test cashier', async () => {
     const home = await watched('pages/pyk/index')
     await expect.poll(() => picturesShown(home.page), { timeout: 15000 }).toBe(true)
+    // an upload reads the picked file back from its blob: address before it posts it
+    const uploaded = await home.page.evaluate(
+      (bytes) =>
+        new Promise<number>((resolve, reject) => {
+          const file = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' }))
+          const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: Record<string, (o: unknown) => void> } } } }).__vue_app__
+          app.config.globalProperties.qv.qiniu({ img: file, s: (r: { statusCode: number }) => resolve(r.statusCode), f: reject })
+        }),
+      [...PICTURE],
+    )
+    expect(uploaded).toBe(200)
 
     // the chat's history comes over the relay's socket
     const chat = await watched('velmora/im/chat?id=1002&type=private')
