@@ -39,10 +39,14 @@ describe('a member removed from a group', () => {
     await bubbles(owner.page).filter({ hasText: '移除之后才说的话' }).waitFor()
 
     const removed = await window(zhou, 'velmora/im/chat?id=301&type=group')
+    // loaded again with its console heard from the start
+    const refused = removed.page.waitForEvent('console', (m) => m.text().startsWith('chat: history failed 403'))
+    await removed.page.reload()
     await removed.page.locator('.chat-bar__disabled', { hasText: '您无法在此群发送消息' }).waitFor()
-    // the relay refuses him the history: the list offers to load again instead of showing it
-    await removed.page.getByText('重新加载').waitFor()
+    // the relay refuses him the history: an empty chat, with nothing to load again
+    await refused
     expect(await bubbles(removed.page).filter({ hasText: '移除之后才说的话' }).count()).toBe(0)
+    expect(await removed.page.getByText('重新加载').isVisible()).toBe(false)
 
     const invited = await window(zhou, `velmora/im/chat?id=${lin.id}&type=private`)
     const card = bubbles(invited.page).filter({ hasText: '杭州摄影爱好者' }).locator('.chat-item__card')
