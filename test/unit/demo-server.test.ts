@@ -391,6 +391,17 @@ describe('the data folder', () => {
     expect(JSON.parse(readFileSync(join(data, 'db.json'), 'utf8')).extra).toEqual({ n: 1 })
   })
 
+  it('sets aside the journal with an unreadable data file, whose changes it holds, and starts from the fixtures', () => {
+    const data = folder()
+    writeFileSync(join(data, 'db.json'), '{"members": [')
+    writeFileSync(join(data, 'journal.jsonl'), '{"set":{"posters":[]},"drop":[]}\n')
+    const state = createState()
+    persist(state, data, { log: () => undefined })
+    expect(state.db).toEqual(loadFixtures())
+    expect(readFileSync(join(data, 'journal.jsonl.bad'), 'utf8')).toContain('posters')
+    expect(existsSync(join(data, 'journal.jsonl'))).toBe(false)
+  })
+
   it('adds fixture collections that the saved data lacks', async () => {
     const data = folder()
     const first = await startServer({ port: 0, web, data })
