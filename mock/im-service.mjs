@@ -98,6 +98,7 @@ function groupRefusal(state, g, uid) {
   if (hide === 0) return '您被禁止进群，无法发送消息'
   if (hide === 2) return '进群审核中，暂时无法发送消息'
   if (hide === 3) return '您已退出群聊，无法发送消息'
+  if (hide === 4) return '您已被移出群聊，无法发送消息'
   return '您无法在此群发送消息'
 }
 
@@ -198,13 +199,16 @@ function sceneTarget(o) {
   return scene && id ? { scene, id } : undefined
 }
 
-/** At most `limit` messages of the conversation older than `lastTimestamp` (all when none), oldest first. */
+/**
+ * At most `limit` messages of the conversation older than `lastTimestamp` (all when none), oldest first. A group's
+ * messages are for its members of now: whoever left, was removed or still waits for the owner reads none.
+ */
 export function history(state, uid, o) {
   const t = sceneTarget(o)
   if (!t) return fail(400, 'id and scene are required')
   if (t.scene === 'group') {
     if (!groupBySid(state, t.id)) return fail(404, '群聊不存在')
-    if (!membership(state, t.id, uid)) return fail(403, '您不在此群聊中')
+    if (Number(membership(state, t.id, uid)?.hide) !== 1) return fail(403, '您不在此群聊中')
   }
   const key = t.scene === 'group' ? 'g:' + t.id : pairKey(uid, t.id)
   const all = db(state).im_messages[key] ?? []

@@ -17,7 +17,7 @@ import { createRtcRooms } from './rtc-room.mjs'
 import { answerFrame } from './frames.mjs'
 import { frameFault } from './faults.mjs'
 import { linkRefusal } from './routes/live-tools.mjs'
-import { roomMessageRefusal } from './routes/live.mjs'
+import { roomMessageRefusal, roomOf } from './routes/live.mjs'
 
 const MAX_FRAME = 1 << 20
 const PERSONAL = /^uid\d+$/
@@ -71,6 +71,8 @@ export function createRelay(state, { changed = () => undefined } = {}) {
 
   /** A sent message reaches every window of its recipients but the one that sent it, which has the answer. */
   function delivered(r, except) {
+    // kept before anyone hears of it
+    changed()
     for (const c of clients) if (c !== except && c.user && r.recipients.includes(c.user.id)) c.send({ op: 'im', message: r.message })
     conversationsChanged(r.recipients)
   }
@@ -97,7 +99,8 @@ export function createRelay(state, { changed = () => undefined } = {}) {
         const id = String(f.id ?? '')
         const member = state.db.members.find((m) => typeof f.token === 'string' && f.token && m.token === f.token)
         if (!member || String(member.id) !== id) return { code: 401, content: '登录已失效，请重新登录' }
-        client.user = { id, data: f.data ?? {} }
+        // who is where (presence) shows the member's card as the records have it, not the one the client declared
+        client.user = { id, data: im.cardOf(state, id) }
         return { ok: true }
       }
       if (!client.user) return { code: 401, content: 'Please call connect() first.' }
@@ -126,6 +129,10 @@ export function createRelay(state, { changed = () => undefined } = {}) {
         }
       }
       if (!channel) return { code: 400, content: 'channel is required' }
+      if (f.op === 'subscribe' || f.op === 'presence' || f.op === 'publish') {
+        const refused = channelRefusal(state, channel, me)
+        if (refused) return { code: 403, content: refused }
+      }
       switch (f.op) {
         case 'subscribe': {
           client.channels.set(channel, { presence: !!f.presence })
@@ -149,9 +156,11 @@ export function createRelay(state, { changed = () => undefined } = {}) {
         case 'publish':
           // invitations come from the server alone, as the hosted service's channel rights are set
           if (PERSONAL.test(channel)) return { code: 403, content: 'personal channels take the server only' }
-          if (LIVE_ROOM.test(channel)) {
+          if (LIVE_ROOM.test(channel) && !callRoom(state, channel)) {
             const refused = liveRefusal(state, channel, me, f.message)
             if (refused) return { code: 403, content: refused }
+            publish(channel, vouched(state, me, f.message), me)
+            return { ok: true }
           }
           publish(channel, f.message, client.user.id)
           return { ok: true }
@@ -196,6 +205,22 @@ export function createRelay(state, { changed = () => undefined } = {}) {
   return { join, publish, setConversations, conversationsOf, connections, system, seed }
 }
 
+const callRoom = (state, channel) => (state.db.calls?.rooms ?? []).find((r) => r.id === channel)
+
+/**
+ * Why `me` may not hear, watch or speak on the channel, or '' when he may: his own personal channel (which carries
+ * his call invitations), the room of a call he is a party to, or a live room he was not removed from.
+ */
+function channelRefusal(state, channel, me) {
+  if (PERSONAL.test(channel)) return channel === 'uid' + me ? '' : 'a personal channel is for its owner only'
+  const call = callRoom(state, channel)
+  if (call) return call.caller === me || call.callee === me ? '' : 'this call is not yours'
+  if (LIVE_ROOM.test(channel) && channel === me) return ''
+  const room = LIVE_ROOM.test(channel) ? roomOf(state, channel) : undefined
+  if (!room) return 'no such channel'
+  return Number(room.manage?.[me]) === 2 ? '你已被主播移出直播间' : ''
+}
+
 /**
  * A live room's mic-link messages follow the link's course (routes/live-tools.mjs); gifts and comments pass as the
  * room record allows (routes/live.mjs).
@@ -208,6 +233,32 @@ function liveRefusal(state, channel, sender, text) {
     return ''
   }
   return message?.name === 'lianxian' ? linkRefusal(state, channel, sender, message) : roomMessageRefusal(state, channel, sender, message)
+}
+
+/**
+ * A live room message as the server's records tell it: the sender's card and the cards it names (a moderation, a
+ * mic-link step) carry the members' own names and pictures, and a gift its configured title, picture and price,
+ * whatever the message said.
+ */
+function vouched(state, sender, text) {
+  let message
+  try {
+    message = JSON.parse(String(text))
+  } catch {
+    return text
+  }
+  if (!message || typeof message !== 'object' || Array.isArray(message)) return text
+  const out = { ...message }
+  if (message.user !== undefined) out.user = im.cardOf(state, sender)
+  for (const name of ['manage', 'lianxian']) {
+    const named = message[name]
+    if (named && typeof named === 'object' && /^\d{1,15}$/.test(String(named.id))) out[name] = { ...named, ...im.cardOf(state, named.id) }
+  }
+  if (message.name === 'liwu' && message.liwu && typeof message.liwu === 'object') {
+    const gift = (state.db.config?.live ?? []).find((g) => String(g.id) === String(message.liwu.id))
+    if (gift) out.liwu = { ...message.liwu, ...gift }
+  }
+  return JSON.stringify(out)
 }
 
 function frame(text) {
@@ -290,19 +341,33 @@ function upgrade(hub, req, socket) {
   socket.on('error', close)
 }
 
-/** Puts the relay on the server's "/relay" path; the test hooks reach it as `state.relay` (mock/test-hooks.mjs). */
+/**
+ * Puts the relay on the server's "/relay" path; the test hooks reach it as `state.relay` (mock/test-hooks.mjs).
+ * Gives back `closeSockets()`, which ends every open socket: the HTTP server no longer counts upgraded sockets among
+ * its connections, so a server that stops waits for them until they are closed.
+ */
 export function attachRelay(server, state, options) {
   const hub = createRelay(state, options)
   // for demo routes that ring a member, as the real server does when a call is placed
   state.relay = hub
   // the calls' real-time room channel (mock/rtc-room.mjs) shares the socket framing
   const rtc = createRtcRooms(state)
+  const open = new Set()
   server.on('upgrade', (req, socket) => {
     socket.on('error', () => socket.destroy())
+    open.add(socket)
+    socket.on('close', () => open.delete(socket))
     const path = (req.url ?? '').split('?')[0]
     if (path === '/relay') upgrade(hub, req, socket)
     else if (path === '/rtc') upgrade(rtc, req, socket)
     else socket.destroy()
   })
-  return hub
+  function closeSockets() {
+    // a close frame, then the socket goes once it is written, whether or not the other side answers
+    for (const socket of open) {
+      if (socket.writable) socket.write(Buffer.from([0x88, 0]))
+      socket.destroySoon()
+    }
+  }
+  return { closeSockets }
 }

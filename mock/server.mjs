@@ -33,6 +33,7 @@ import { splitPath, BadPath } from './segments.mjs'
 import { HOOKS, fromThisOrigin } from './test-hooks.mjs'
 import { persist } from './persist.mjs'
 import { cashierPage } from './cashier.mjs'
+import { appHeaders } from './policy.mjs'
 
 // path functions rather than `new URL('.', import.meta.url)`, which a DOM test environment resolves wrongly
 const here = dirname(fileURLToPath(import.meta.url)) + sep
@@ -47,8 +48,6 @@ const TYPES = {
 export const BODY_LIMITS = { api: 1 << 20, upload: 20 << 20, hook: 1 << 20 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' }
-// the app may frame only itself (its web-view page frames other sites inside a sandbox, never the other way round)
-const APP = { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' }
 // an uploaded file is never run as a page, even when opened on its own
 const UPLOADED = { 'Content-Security-Policy': "default-src 'none'; sandbox" }
 
@@ -197,14 +196,14 @@ export function startServer({
     if (log) console.log(req.method, said)
     try {
       const reply = await dispatch(state, path, body, { req, raw: got.body })
+      // what the answer confirms is on disk before it goes out
+      kept?.changed()
       if (reply && reply.__status) return send(res, reply.__status, reply.body, reply.type, CORS)
       if (reply && reply.__stream) return await streamReply(res, reply.__stream)
       return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port), undefined, CORS)
     } catch (e) {
       console.error(e)
       return send(res, 500, '<html><body>500 Internal Server Error</body></html>', 'text/html', CORS)
-    } finally {
-      kept?.changed()
     }
   }
 
@@ -271,7 +270,7 @@ export function startServer({
       return send(res, 200, `<!doctype html><meta charset="utf-8"><title>澜禾汇</title><body><h1>澜禾汇</h1><p>${escapeHtml(pathname)}</p></body>`, 'text/html; charset=utf-8')
     }
     const file = pathname === '/' ? join(web, 'index.html') : fileUnder(web, decoded)
-    if (file && existsSync(file)) return send(res, 200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream', APP)
+    if (file && existsSync(file)) return send(res, 200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream', appHeaders(req, server.address().port))
     send(res, 404, 'not found', 'text/plain')
   }
 
@@ -283,14 +282,15 @@ export function startServer({
     })
   })
   // chats and conversation lists change over the relay's sockets, not by API requests: they are kept as well
-  attachRelay(server, state, { changed: () => kept?.changed() })
+  const relay = attachRelay(server, state, { changed: () => kept?.changed() })
 
-  /** Writes what is left to write and stops listening. */
+  /** Writes what is left to write and stops listening; open sockets are closed, so nothing holds the way out. */
   function close() {
     kept?.flush()
     return new Promise((done) => {
       server.close(() => done())
       server.closeAllConnections()
+      relay.closeSockets()
     })
   }
 

@@ -1,7 +1,14 @@
 // The demo object store: upload tokens that "member/qiniu_token" hands out, the multipart "/upload" endpoint
 // that stores files for /media/<key>, and the configuration's upload address pointed at this server.
 import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { withFaults } from './faults.mjs'
+import { loadFixtures } from './state.mjs'
+
+// path functions rather than `new URL(rel, import.meta.url)`, which a DOM test environment resolves wrongly
+const MEDIA = join(dirname(fileURLToPath(import.meta.url)), 'media')
 
 /** The tokens issued since the last reset; they live with the fixtures so a reset forgets them. */
 function tokens(state) {
@@ -58,6 +65,26 @@ export function parseMultipart(raw, type) {
 
 const KEY = /^[\w.\-/]{1,200}$/
 
+/** A key of plain segments: none empty, none "." or "..", so that it never names a place above another. */
+const plainKey = (key) => KEY.test(key) && key.split('/').every((s) => s !== '' && s !== '.' && s !== '..')
+
+let fixtureKeys
+/** Every media key that the fixtures name (members' avatars, covers, clips): taken before anyone uploads. */
+function namedByFixtures() {
+  if (fixtureKeys) return fixtureKeys
+  fixtureKeys = new Set()
+  const walk = (v) => {
+    if (typeof v === 'string') {
+      if (plainKey(v) && /\.\w{2,5}$/.test(v)) fixtureKeys.add(v)
+    } else if (v && typeof v === 'object') for (const x of Object.values(v)) walk(x)
+  }
+  walk(loadFixtures())
+  return fixtureKeys
+}
+
+/** A key is taken by an earlier upload, a fixture's record or a file of the demo's own media. */
+const taken = (state, key) => state.uploads.has(key) || namedByFixtures().has(key) || existsSync(join(MEDIA, ...key.split('/')))
+
 /**
  * The media type of a file by its first bytes, for the pictures, videos and sounds the app uploads; undefined for
  * anything else, whatever name or type the client gave it (an HTML page or an SVG would run on this origin).
@@ -90,18 +117,18 @@ export function mediaType(data) {
 
 /**
  * POST /upload: answers as the object store does, {"key"} on success and {"error"} with its status otherwise.
- * A key is taken only while it is new, so no upload replaces another's file.
+ * A key is taken only while it is new, so no upload replaces another's file or a fixture's.
  */
 function store({ state, req, raw }) {
   const { fields, files } = parseMultipart(raw, req.headers['content-type'])
   if (!fields.token || !tokens(state).includes(fields.token)) return { status: 401, body: { error: 'bad token' } }
   const file = files.file
   if (!file || !file.data.length) return { status: 400, body: { error: 'file is empty' } }
-  if (fields.key !== undefined && !KEY.test(fields.key)) return { status: 400, body: { error: 'invalid key' } }
+  if (fields.key !== undefined && !plainKey(fields.key)) return { status: 400, body: { error: 'invalid key' } }
   const type = mediaType(file.data)
   if (!type) return { status: 415, body: { error: 'only pictures, videos and sounds are kept' } }
   const key = fields.key ?? 'up/' + randomBytes(8).toString('hex')
-  if (state.uploads.has(key)) return { status: 409, body: { error: 'file exists' } }
+  if (taken(state, key)) return { status: 409, body: { error: 'file exists' } }
   state.uploads.set(key, { data: file.data, type })
   return { status: 200, body: { key, hash: 'Fh' + randomBytes(6).toString('hex') } }
 }

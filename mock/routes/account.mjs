@@ -10,6 +10,9 @@ import { profileCounts } from '../member-records.mjs'
 
 export const DEMO_SMS_CODE = '246810'
 
+/** Wrong passwords for one number in a row, after which password sign-in is refused for `lockMinutes`. */
+export const PASSWORD_TRIES = { attempts: 5, lockMinutes: 10 }
+
 const PHONE = /^\d{5,20}$/
 const same = (a, b) => String(a) === String(b)
 const text = (v) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
@@ -32,6 +35,32 @@ function findByPhone(state, quhao, mobile) {
 function passwordOf(state, m) {
   const own = table(state, 'passwords', {})[m.id]
   return own !== undefined ? own : m.password
+}
+
+/**
+ * The count of wrong passwords of one number: `refusal()` while it is locked, `failed()` after a wrong one,
+ * `cleared()` after a sign-in that proved the number's owner. The lock is lifted by its time, not by a right
+ * password, which would otherwise let the guessing go on.
+ */
+function passwordTries(state, quhao, mobile) {
+  const all = table(state, 'passwordTries', {})
+  const key = quhao + '-' + mobile
+  return {
+    refusal() {
+      const until = Number(all[key]?.until) || 0
+      const left = until - Date.now()
+      if (left <= 0) return ''
+      return `密码错误次数过多，请 ${Math.ceil(left / 60000)} 分钟后再试，或使用验证码登录`
+    },
+    failed() {
+      const count = (Number(all[key]?.count) || 0) + 1
+      if (count < PASSWORD_TRIES.attempts) all[key] = { count }
+      else all[key] = { count: 0, until: Date.now() + PASSWORD_TRIES.lockMinutes * 60000 }
+    },
+    cleared() {
+      delete all[key]
+    },
+  }
 }
 
 /** A code is good for the number it was sent to until it is used once. */
@@ -205,13 +234,21 @@ export default {
     const mobile = text(body.mobile)
     const quhao = dialCode(body)
     if (!mobile) return { err: '请输入手机号' }
+    const tries = passwordTries(state, quhao, mobile)
     if (body.pwd_is === true) {
       const m = findByPhone(state, quhao, mobile)
       if (!m) return { err: '该手机号尚未注册' }
-      if (passwordOf(state, m) === undefined || String(body.pwd ?? '') !== String(passwordOf(state, m))) return { err: '账号或密码错误' }
+      const locked = tries.refusal()
+      if (locked) return { err: locked }
+      if (passwordOf(state, m) === undefined || String(body.pwd ?? '') !== String(passwordOf(state, m))) {
+        tries.failed()
+        return { err: tries.refusal() || '账号或密码错误' }
+      }
+      tries.cleared()
       return signedIn(state, m, body)
     }
     if (!takeCode(state, quhao, mobile, body.code)) return { err: '验证码错误或已过期' }
+    tries.cleared()
     return signedIn(state, findByPhone(state, quhao, mobile) ?? newMember(state, quhao, mobile), body)
   },
 
@@ -238,6 +275,7 @@ export default {
     if (!m) return { err: '该手机号尚未注册' }
     if (!takeCode(state, quhao, mobile, body.code)) return { err: '验证码错误或已过期' }
     table(state, 'passwords', {})[m.id] = pwd
+    passwordTries(state, quhao, mobile).cleared()
     return { ret: '密码已重置，请使用新密码登录' }
   },
 

@@ -83,6 +83,8 @@ export default {
     const hide = mine ? Number(mine.hide) : undefined
     if (hide === 1) return { ret: { hide: 1, msg: '您已在群聊中' } }
     if (hide === 0) return { err: '您已被禁止加入该群聊' }
+    // an invitation from before the removal does not undo it
+    if (hide === 4) return { err: '您已被移出该群聊，无法再次加入' }
     if (hide === 2) return { ret: { hide: 2, msg: '已申请，请等待群主审核' } }
     if (im.groupMembers(state, sid).length >= Number(g.count_m || Infinity)) return { err: '群聊人数已满' }
     const now = Number(g.shenhe) === 1 ? 2 : 1

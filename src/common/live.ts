@@ -126,6 +126,18 @@ export function parseRoomMessage(text: string): LiveRoomMessage | undefined {
   return m
 }
 
+/**
+ * The gift a room message announces, as the configuration has it: the message names only which gift and which
+ * sending; its title, picture and price are the server's. Undefined for a gift that is not configured.
+ */
+export function announcedGift(m: LiveRoomMessage, gifts: unknown): SentGift | undefined {
+  const sent = m.liwu
+  if (!isRecord(sent) || !m.user || !Array.isArray(gifts)) return undefined
+  const id = typeof sent.id === 'number' || typeof sent.id === 'string' ? String(sent.id) : ''
+  const gift = gifts.find((g): g is GiftItem => isRecord(g) && id !== '' && String(g.id) === id)
+  return gift ? { ...gift, _id: String(sent._id ?? ''), show: true, user: m.user } : undefined
+}
+
 export function isCard(v: unknown): v is LiveUserCard {
   return isRecord(v) && (typeof v.id === 'string' || typeof v.id === 'number')
 }

@@ -9,6 +9,7 @@ import { im_ready, userinfo_data } from '../common/im'
 import { isViewPatch } from '../common/feed'
 import { isMember, isRecord, type MemberInfo, type Rec } from '../common/types'
 import {
+  announcedGift,
   credentialsOf,
   isCard,
   loadRoom,
@@ -232,9 +233,11 @@ export default defineComponent({
       const me = this.me()
       const ui = this.overlay()
       switch (m.name) {
-        case 'liwu':
-          if (isRecord(m.liwu) && m.user) ui?.addGift({ ...m.liwu, user: m.user } as SentGift)
+        case 'liwu': {
+          const gift = announcedGift(m, qv.config('live'))
+          if (gift) ui?.addGift(gift)
           return
+        }
         case 'manage': {
           if (!fromHost || !isCard(m.manage)) return
           if (sameUser(m.manage.id, me)) void this.ownStanding()

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, openApp, resetServer, type AppPage } from './support'
+import { BASE, openApp, postAs, resetServer, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
 const [lin, zhou] = members
-const ROOM = '880120'
 
 async function hook(path: string, body: unknown) {
   const r = await fetch(BASE + path, { method: 'POST', body: JSON.stringify(body) })
@@ -47,13 +46,14 @@ describe('the messaging connection between two windows', () => {
     await expect.poll(async () => (await connections()).map((c) => c.channels.join()).sort()).toEqual(['uid1001', 'uid1002'])
 
     const before = await pushes(b.page)
-    const invitation = JSON.stringify({ type: 'video', uid: lin.id, roomId: ROOM })
-    await hook('/__test/publish', { channel: 'uid1001', message: invitation })
+    // the server makes the call's room and rings both members; only they may listen on it
+    const room = (await postAs<{ ret: { roomId_url: string } }>('im/tencent_sig', lin.token, { id: zhou.id, name: 'video' })).ret.roomId_url
+    const invitation = JSON.stringify({ type: 'video', uid: lin.id, roomId: room })
     await hook('/__test/publish', { channel: 'uid1002', message: invitation })
     await hook('/__test/publish', { channel: 'uid1002', message: invitation })
 
-    await expect.poll(() => b.page.evaluate(() => location.hash)).toBe(`#/velmora/im/audio-video?id=1001&type=private&roomId=${ROOM}&name=video`)
-    await expect.poll(async () => (await connections()).every((c) => c.channels.includes(ROOM))).toBe(true)
+    await expect.poll(() => b.page.evaluate(() => location.hash)).toBe(`#/velmora/im/audio-video?id=1001&type=private&roomId=${room}&name=video`)
+    await expect.poll(async () => (await connections()).every((c) => c.channels.includes(room))).toBe(true)
     // a second ring that must not come has no sign to wait for: give the repeated invitations time to arrive
     await b.page.waitForTimeout(500)
     expect(await shown(b.page)).toEqual(['velmora/im/audio-video'])

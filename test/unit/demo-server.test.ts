@@ -272,6 +272,20 @@ describe('uploads', () => {
     expect(json(second)).toEqual({ error: 'file exists' })
     expect((await ask(s.port, 'GET', '/media/avatar/1001-new.png')).headers['content-type']).toBe('image/png')
   })
+
+  it.each([
+    ["another member's avatar of the fixtures", 'avatar/1001.png', 409],
+    ['a clip of the demo media', 'svideo/clip-1.jpg', 409],
+    ['a key that climbs out', '../../evil.png', 400],
+    ['a key that climbs inside', 'avatar/../1001.png', 400],
+    ['a key of an empty segment', 'avatar//1001.png', 400],
+    ['a key from the root', '/avatar/new.png', 400],
+  ])('refuse %s', async (_, key, status) => {
+    const before = await ask(s.port, 'GET', '/media/' + key)
+    expect((await upload(s.port, key, PNG, 'image/png', await uploadToken(s.port, ZHOU))).status).toBe(status)
+    expect(s.state.uploads.has(key)).toBe(false)
+    expect((await ask(s.port, 'GET', '/media/' + key)).text).toBe(before.text)
+  })
 })
 
 describe('the served app', () => {
@@ -281,16 +295,31 @@ describe('the served app', () => {
   })
   afterAll(() => s.close())
 
+  const directives = (a: Answer) => Object.fromEntries(String(a.headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+
   it('may be framed by itself only; the demo site and the API carry no such rule', async () => {
     for (const path of ['/', '/index.html']) {
       const a = await ask(s.port, 'GET', path)
       expect(a.status).toBe(200)
-      expect(a.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+      expect(directives(a)['frame-ancestors']).toEqual(["'self'"])
       expect(a.headers['x-frame-options']).toBe('SAMEORIGIN')
     }
     // the web-view page frames the demo site; the site's pages are not the app
     expect((await ask(s.port, 'GET', '/site/index/index/page/id/1')).headers['x-frame-options']).toBeUndefined()
     expect((await ask(s.port, 'POST', '/api/index/config', '{}')).headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it.each([
+    ['the host it was asked as', `localhost:PORT`, ['ws://localhost:PORT', 'http://127.0.0.1:PORT']],
+    ['a host of another name', 'phone.lan:PORT', ['ws://phone.lan:PORT', 'wss://phone.lan:PORT', 'ws://localhost:PORT']],
+    ['a Host header that would add a source', "evil.example 'unsafe-inline'", ['ws://localhost:PORT']],
+  ])('runs scripts of its own origin only and connects to this server, named by %s', async (_, host, sockets) => {
+    const port = String(s.port)
+    const d = directives(await ask(s.port, 'GET', '/', undefined, { host: host.replace('PORT', port) }))
+    expect(d['script-src']).toEqual(["'self'"])
+    expect(d['object-src']).toEqual(["'none'"])
+    expect(d['connect-src']).toEqual(expect.arrayContaining(["'self'", ...sockets.map((x) => x.replace('PORT', port))]))
+    expect(Object.values(d).flat().join(' ')).not.toMatch(/evil|unsafe-eval/)
   })
 })
 
@@ -339,6 +368,38 @@ describe('the data folder', () => {
     } finally {
       await s.close()
     }
+  })
+
+  it('replays the journal of a crash up to a line it cut short, and folds it into the data file', () => {
+    const data = folder()
+    const before = createState()
+    const kept = persist(before, data)
+    const lin = () => (before.db as { members: { id: number; nickname: string }[] }).members.find((m) => m.id === 1001)!
+    lin().nickname = '第一次'
+    kept.changed()
+    lin().nickname = '第二次'
+    ;(before.db as Record<string, unknown>).extra = { n: 1 }
+    kept.changed()
+    // the crash came in the middle of the next line
+    writeFileSync(join(data, 'journal.jsonl'), readFileSync(join(data, 'journal.jsonl'), 'utf8') + '{"set":{"members":[{"id":1001,"nick')
+
+    const after = createState()
+    persist(after, data)
+    expect((after.db as { members: { id: number; nickname: string }[] }).members.find((m) => m.id === 1001)?.nickname).toBe('第二次')
+    expect((after.db as Record<string, unknown>).extra).toEqual({ n: 1 })
+    expect(existsSync(join(data, 'journal.jsonl'))).toBe(false)
+    expect(JSON.parse(readFileSync(join(data, 'db.json'), 'utf8')).extra).toEqual({ n: 1 })
+  })
+
+  it('sets aside the journal with an unreadable data file, whose changes it holds, and starts from the fixtures', () => {
+    const data = folder()
+    writeFileSync(join(data, 'db.json'), '{"members": [')
+    writeFileSync(join(data, 'journal.jsonl'), '{"set":{"posters":[]},"drop":[]}\n')
+    const state = createState()
+    persist(state, data, { log: () => undefined })
+    expect(state.db).toEqual(loadFixtures())
+    expect(readFileSync(join(data, 'journal.jsonl.bad'), 'utf8')).toContain('posters')
+    expect(existsSync(join(data, 'journal.jsonl'))).toBe(false)
   })
 
   it('adds fixture collections that the saved data lacks', async () => {

@@ -11,6 +11,12 @@ async function flush() {
   for (let i = 0; i < 4; i++) await t.settle()
 }
 
+// the call that the invitations of these tests name, as "im/tencent_sig" makes it: only its two parties hear its room
+beforeEach(() => {
+  const call = (id: string, kind: string) => ({ id, caller: '1001', callee: '1002', kind, ended: false })
+  t.server.state.db.calls = { rooms: [call(ROOM, 'video'), call('880121', 'audio')] }
+})
+
 // the connection of a test must not answer into the next one
 afterEach(async () => {
   t.uni.$emit('im_on', { im_on: 2 })

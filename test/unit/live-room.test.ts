@@ -33,6 +33,8 @@ function liveRoom(): Rec & { state: number; manage: Rec } {
 async function roomPage(user: Rec, id = ROOM) {
   vi.resetModules()
   t.uni.setStorageSync('user', user)
+  // the configuration the app keeps from its start, with the room's gifts
+  t.uni.setStorageSync('config', t.server.state.db.config)
   const { useMainStore } = await import('@/common/store')
   const { launch } = await import('@/common/app-shell')
   launch(useMainStore(), {})
@@ -42,7 +44,7 @@ async function roomPage(user: Rec, id = ROOM) {
   const Overlay = defineComponent({
     methods: {
       message: (m: Rec) => log.push('chat ' + m.name + ' ' + (m.text ?? '')),
-      addGift: (g: Rec) => log.push('gift ' + g._id + ' from ' + (g.user as Rec).nickname),
+      addGift: (g: Rec) => log.push(`gift ${g._id} ${g.title} ${g.img} ${g.money} from ${(g.user as Rec).nickname}`),
       lianmai_show: (m: Rec) => log.push('link popup ' + (m.lianxian as Rec).s),
     },
     render: () => h('div'),
@@ -115,7 +117,9 @@ describe('a live room page on the room channel', () => {
 
   it.each([
     ['a comment', { name: 'msg', text: '晚上好', user: card(lin) }, '1001', ['chat msg 晚上好']],
-    ['a gift', { name: 'liwu', liwu: { id: 2, _id: '2-abc', title: '比心' }, user: card(lin) }, '1001', ['gift 2-abc from 林小舟']],
+    ['a gift', { name: 'liwu', liwu: { id: 2, _id: '2-abc', title: '比心' }, user: card(lin) }, '1001', ['gift 2-abc 比心 gift/heart.png 10 from 林小舟']],
+    ['a gift dressed as a dearer one', { name: 'liwu', liwu: { id: 1, _id: '1-abc', title: '火箭', img: 'gift/rocket.png', money: 500 }, user: card(lin) }, '1001', ['gift 1-abc 玫瑰 gift/rose.png 1 from 林小舟']],
+    ['a gift that is not configured', { name: 'liwu', liwu: { id: 99, _id: '99-abc', title: '火箭', img: 'gift/rocket.png', money: 500 }, user: card(lin) }, '1001', []],
     ['a card that claims someone else', { name: 'msg', text: '我是主播', user: card(lin) }, '3001', []],
     ['a link step for another viewer', { name: 'lianxian', lianxian: { id: '3001', s: 1 }, user: card(lin) }, '1001', []],
     ['an invitation for this viewer', { name: 'lianxian', lianxian: { ...card(zhou), s: 1 }, user: card(lin) }, '1001', ['link popup 1']],

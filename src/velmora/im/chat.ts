@@ -165,7 +165,10 @@ export class ChatPage {
       })
       .catch((e: MessagingError) => {
         logFailure('history', e)
-        this.parts.list()?.complete(false)
+        // a group that no longer counts this user keeps its messages from him: nothing to load again, and the
+        // input bar says why
+        if (this.state.type === 'group' && toMessagingError(e).code === 403) this.parts.list()?.complete([])
+        else this.parts.list()?.complete(false)
       })
   }
 
