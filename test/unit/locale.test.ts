@@ -108,7 +108,7 @@ describe('text lookup', () => {
     ['wancheng', '完成', 'Done'],
     ['setmsg', '设置成功', 'Settings saved'],
     ['languageName', '多语言', 'Language'],
-    ['fuhao', '￥', '$'],
+    ['fuhao', '￥', '¥'],
     ['Imageuploadfailed', '图片上传失败', 'Upload failed'],
     ['wufasixinzjz', '不能联系自己', "Can't message yourself"],
     ['zhifuchuengtai3', '支付失败', 'Failed'],
@@ -145,9 +145,10 @@ describe('text lookup', () => {
       expect(text(key, 'zh-Hans')).not.toBe('')
     }
     expect(enKeys.filter((k) => en[k] === '').sort()).toEqual([...EMPTY_IN_ENGLISH].sort())
-    // an amount in English: the number alone after `yuan`, "$" before it with `fuhao`
+    // an amount in English: the number alone after `yuan`, and the yuan sign before it with `fuhao`, since
+    // every price is in yuan whatever the language
     expect(12 + text('yuan', 'en')).toBe('12')
-    expect(text('fuhao', 'en') + 12).toBe('$12')
+    expect(text('fuhao', 'en') + 12).toBe('¥12')
   })
 
   it('a language without a table reads zh-Hans, a key no table holds shows itself', () => {
