@@ -42,6 +42,8 @@ const tmp = mkdtempSync(join(tmpdir(), 'demo-server-'))
 const web = join(tmp, 'h5')
 mkdirSync(web)
 writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>')
+mkdirSync(join(web, 'static/app'), { recursive: true })
+writeFileSync(join(web, 'static/app/logo.png'), 'logo')
 mkdirSync(join(tmp, 'h5-old'))
 writeFileSync(join(tmp, 'h5-old', 'secret.txt'), 'secret')
 
@@ -291,6 +293,11 @@ describe('the served app', () => {
     // the web-view page frames the demo site; the site's pages are not the app
     expect((await ask(s.port, 'GET', '/site/index/index/page/id/1')).headers['x-frame-options']).toBeUndefined()
     expect((await ask(s.port, 'POST', '/api/index/config', '{}')).headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it('answers the root icon that browsers ask for with the app logo', async () => {
+    const icon = await ask(s.port, 'GET', '/favicon.ico')
+    expect([icon.status, icon.headers['content-type'], icon.text]).toEqual([200, 'image/png', 'logo'])
   })
 })
 
