@@ -90,7 +90,7 @@ function topicsOf(state) {
 }
 
 /** A topic with the counts of the posts its page lists: discussions are its posts, reads their reads. */
-function topicFor(state, member, t) {
+export function topicFor(state, member, t) {
   const posts = items(state, { topic_id: t.id })
   const reads = posts.reduce((n, i) => n + Number(i.click ?? 0), 0)
   return { ...t, a_num: reads, num: posts.length, member_guanzhu: followsTopic(state, member?.id, t.id) }

@@ -6,6 +6,7 @@ import { markMembers } from '../im-service.mjs'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { decorate, decorateUser, favouritesOf, followingOf, follows, followsTopic, itemOf, likeKey, likeOf, likesReceived, toggleFavourite, toggleFollow, toggleLike } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
+import { listed } from '../shop.mjs'
 import { isUploaded } from '../keys.mjs'
 import { removeWritten, writtenBy } from './reading.mjs'
 
@@ -88,13 +89,14 @@ function fansOf(state, uid) {
 }
 
 /**
- * What a profile counts, from the follows and likes as they stand: the lists it opens hold as many. `likes` is
- * what the user's own record says they had from everybody else.
+ * What a profile counts, from the follows, likes and products as they stand: the lists and the storefront it opens
+ * hold as many. `likes` is what the user's own record says they had from everybody else.
  */
 export function profileCounts(state, uid, likes) {
   db(state)
   const huozan = (Number(likes) || 0) + likesReceived(state, uid)
-  return { guanzhu_w: followingOf(state, Number(uid)).length, fensi_w: fansOf(state, uid).length, huozan_w: huozan, huozan }
+  const shop_num = listed(state).filter((p) => same(p.uid, uid)).length
+  return { guanzhu_w: followingOf(state, Number(uid)).length, fensi_w: fansOf(state, uid).length, huozan_w: huozan, huozan, shop_num }
 }
 
 /** Anybody the app can list: a member, a suggested user or an author of the feed. */
