@@ -104,12 +104,14 @@ function person(state, uid) {
   const m = state.db.members.find((x) => same(x.id, uid))
   if (m) {
     const { huozan_w, fensi_w } = profileCounts(state, m.id, m.huozan_w)
-    return { id: m.id, img: m.img, username: m.username, shiming: m.shiming, huozan_w, fensi_w }
+    return { id: m.id, img: m.img, username: m.username, shiming: m.shiming, haoma: m.haoma, huozan_w, fensi_w }
   }
+  // the others carry the number their profile shows
+  const haoma = String(880000000 + Number(uid))
   const s = (state.db['follow-suggestions'] ?? []).find((x) => same(x.id, uid))
-  if (s) return { id: s.id, img: s.img, username: s.username, shiming: s.shiming, huozan_w: 120, fensi_w: 86 }
+  if (s) return { id: s.id, img: s.img, username: s.username, shiming: s.shiming, haoma: s.haoma ?? haoma, huozan_w: 120, fensi_w: 86 }
   const author = (state.db.feed ?? []).find((x) => same(x.uid, uid))?.user
-  if (author) return { id: author.id, img: author.img, username: author.username, shiming: author.shiming, huozan_w: 300, fensi_w: 150 }
+  if (author) return { id: author.id, img: author.img, username: author.username, shiming: author.shiming, haoma, huozan_w: 300, fensi_w: 150 }
   return undefined
 }
 

@@ -101,6 +101,20 @@ describe('the creator figures agree with the pages that count the same', () => {
     expect((await call('member/info')).shop_num).toBe(Number(shop.shop_num_w))
   })
 
+  it('people: each row of the follow and fan lists carries the number its profile shows', async () => {
+    const rows = [
+      ...((await call('member/guanzhu_list', {}, LIN, '/uid/1001/?page=1')).data as Reply[]),
+      ...((await call('member/fensi', {}, LIN, '/uid/1001/?page=1')).data as Reply[]),
+    ]
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) {
+      const uid = r.uid ?? r.id
+      const profile = (await routes['user/info']({ state, body: {}, path: 'user/info?uid=' + uid, rest: '?uid=' + uid })).data
+      expect([uid, r.haoma]).toEqual([uid, profile.haoma ?? r.haoma])
+      expect(r.haoma).toMatch(/^\d+$/)
+    }
+  })
+
   it('topics: the creator home lists each topic with the counts of its own page', () => {
     for (const t of call('article/topic', {}, LIN, '/img/1/?page=1').data as Reply[]) {
       const page = call('article/topic_view/id', {}, LIN, '/' + t.id)
