@@ -1,5 +1,5 @@
 // A few display texts the server writes in Chinese whatever the app's language: a payment's state and way, the
-// time line of an order, and the join and leave lines of a group. Those it is known to write are shown in the
+// time line of an order, and the join, leave and rename lines of a group. Those it is known to write are shown in the
 // user's language; anything else shows as the server sent it.
 import { _t } from './fun'
 
@@ -15,6 +15,7 @@ const LEADS: [string, string][] = [
   ['下单时间：', 'orderTimeLine'],
   ['发货时间：', 'shipTimeLine'],
   ['收货时间：', 'receiveTimeLine'],
+  ['群名称已修改为', 'groupRenamedTip'],
 ]
 const TAILS: [string, string][] = [
   [' 退出了群聊', 'leftGroupTip'],

@@ -10,7 +10,7 @@ import { defineComponent, nextTick } from 'vue'
 const zh = tables['zh-Hans']
 const en = tables.en
 // texts of the app's own, after the shared tables, in both languages
-const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupianshangchuanshibai', 'chongzhichenggong', 'invalidPrice', 'invalidStock', 'invalidAmount', 'amountAboveBalance', 'orderTimeLine', 'shipTimeLine', 'receiveTimeLine', 'leftGroupTip', 'joinedGroupTip', 'unblockTitle', 'unblockText', 'unblockConfirm', 'nicknameSaveFailed', 'checkoutMissing', 'payResultUnknown', 'shareProduct', 'shareGroup', 'newFollows', 'depositLater', 'depositPay', 'shopDepositNeeded', 'distributorDepositNeeded', 'linkGroup', 'tool.ai', 'tool.img', 'tool.video', 'tool.tazi', 'tool.topic', 'tool.typeid', 'tool.shop', 'tool.vote', 'tool.biaoqing', 'minutesAgo', 'hoursAgo', 'daysAgo']
+const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupianshangchuanshibai', 'chongzhichenggong', 'invalidPrice', 'invalidStock', 'invalidAmount', 'amountAboveBalance', 'orderTimeLine', 'shipTimeLine', 'receiveTimeLine', 'leftGroupTip', 'joinedGroupTip', 'unblockTitle', 'unblockText', 'unblockConfirm', 'nicknameSaveFailed', 'checkoutMissing', 'payResultUnknown', 'shareProduct', 'shareGroup', 'newFollows', 'depositLater', 'depositPay', 'shopDepositNeeded', 'distributorDepositNeeded', 'linkGroup', 'tool.ai', 'tool.img', 'tool.video', 'tool.tazi', 'tool.topic', 'tool.typeid', 'tool.shop', 'tool.vote', 'tool.biaoqing', 'minutesAgo', 'hoursAgo', 'daysAgo', 'groupRenamedTip']
 const zhKeys = Object.keys(zh).filter((k) => !OWN.includes(k))
 const enKeys = Object.keys(en).filter((k) => !OWN.includes(k))
 

@@ -14,6 +14,7 @@ describe('server words', () => {
     ['下单时间：2027-01-01 17:34', 'Ordered: 2027-01-01 17:34'],
     ['周一鸣 退出了群聊', '周一鸣 left the group'],
     ['陈晚晴 加入了群聊', '陈晚晴 joined the group'],
+    ['群名称已修改为“西湖摄影”', 'Group renamed to “西湖摄影”'],
     // unknown texts, and a tail alone without a name, show as sent
     ['审核中', '审核中'],
     [' 退出了群聊', ' 退出了群聊'],
