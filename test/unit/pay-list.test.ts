@@ -97,6 +97,6 @@ describe('the payment-method chooser', () => {
     await nextTick()
     const server = (t.server.state.db.members as Rec[]).find((m) => m.id === 1001)!
     expect(useMainStore().getuserinfo.money).toBe(server.money)
-    expect(w!.find('.qv-pay-list__balance').text()).toBe('(￥' + Number(server.money) + ')')
+    expect(w!.find('.qv-pay-list__balance').text()).toBe('(￥' + Number(server.money).toFixed(2) + ')')
   })
 })
