@@ -10,7 +10,7 @@ import { defineComponent, nextTick } from 'vue'
 const zh = tables['zh-Hans']
 const en = tables.en
 // texts of the app's own, after the shared tables, in both languages
-const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupianshangchuanshibai', 'chongzhichenggong', 'invalidPrice', 'invalidStock', 'invalidAmount', 'amountAboveBalance', 'orderTimeLine', 'shipTimeLine', 'receiveTimeLine', 'leftGroupTip', 'joinedGroupTip', 'unblockTitle', 'unblockText', 'unblockConfirm', 'nicknameSaveFailed', 'checkoutMissing', 'payResultUnknown', 'shareProduct', 'shareGroup', 'newFollows', 'depositLater', 'depositPay', 'shopDepositNeeded', 'distributorDepositNeeded', 'linkGroup', 'tool.ai', 'tool.img', 'tool.video', 'tool.tazi', 'tool.topic', 'tool.typeid', 'tool.shop', 'tool.vote', 'tool.biaoqing', 'minutesAgo', 'hoursAgo', 'daysAgo', 'groupRenamedTip']
+const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupianshangchuanshibai', 'chongzhichenggong', 'invalidPrice', 'invalidStock', 'invalidAmount', 'amountAboveBalance', 'orderTimeLine', 'shipTimeLine', 'receiveTimeLine', 'leftGroupTip', 'joinedGroupTip', 'unblockTitle', 'unblockText', 'unblockConfirm', 'nicknameSaveFailed', 'checkoutMissing', 'payResultUnknown', 'shareProduct', 'shareGroup', 'newFollows', 'depositLater', 'depositPay', 'shopDepositNeeded', 'distributorDepositNeeded', 'linkGroup', 'tool.ai', 'tool.img', 'tool.video', 'tool.tazi', 'tool.topic', 'tool.typeid', 'tool.shop', 'tool.vote', 'tool.biaoqing', 'minutesAgo', 'hoursAgo', 'daysAgo', 'groupRenamedTip', 'productTotal']
 const zhKeys = Object.keys(zh).filter((k) => !OWN.includes(k))
 const enKeys = Object.keys(en).filter((k) => !OWN.includes(k))
 
@@ -122,6 +122,8 @@ describe('text lookup', () => {
     ['zuigaomoney', '最高充值100000元', 'Max ¥100,000'],
     ['stock_placeholder', '请填写库存 ', 'Stock'],
     ['7rileiji', '7日累计', '7日累计'],
+    // a count of products in English reads "Total 6 Products", not half Chinese
+    ['productTotal', '总共', 'Total'],
   ])('%s reads %j in zh-Hans and %j in English', (key, zhText, enText) => {
     expect(text(key, 'zh-Hans')).toBe(zhText)
     expect(text(key, 'en')).toBe(enText)
