@@ -55,8 +55,9 @@ function history(uid, day) {
     comments: Math.floor(views * r('c') * 0.04),
     favourites: Math.floor(views * r('f') * 0.05),
     shares: Math.floor(views * r('s') * 0.02),
-    follows: Math.floor(r('fo') * 12),
-    unfollows: Math.floor(r('un') * 4),
+    // fans are the members' real follows (counted live), so the creator's fans agree with the profile's
+    follows: 0,
+    unfollows: 0,
     // cents: a few yuan a day
     earnings: Math.floor(views * (2 + r('m') * 6)),
   }
@@ -70,6 +71,16 @@ export function dayFigures(state, uid, day) {
   const out = {}
   for (const f of FIGURES) out[f] = base[f] + (Number(live[f]) || 0)
   return out
+}
+
+/**
+ * A work as its creator's lists show it, with how often it was shown: its views are a fifth to two fifths of that,
+ * as in the daily history, and the same work always gives the same figure.
+ */
+export function withExposure(item) {
+  const views = Number(item.click) || 0
+  const exposure_count = Math.round(views / (0.2 + seeded(String(item.id), '', 'x') * 0.2))
+  return { ...item, exposure_count }
 }
 
 /** Counts one event for the creator `uid` today (a like withdrawn counts -1). */

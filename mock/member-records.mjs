@@ -5,6 +5,7 @@
 import { memberOf, NOT_SIGNED_IN, nextId } from './state.mjs'
 import { decorate, decorateUser, followingOf, follows, itemOf, likeKey, likesReceived, toggleFavourite, toggleFollow, toggleLike } from './interactions.mjs'
 import { listPage } from './paging.mjs'
+import { listed } from './shop.mjs'
 import { yuan } from './money.mjs'
 import { minute } from './clock.mjs'
 
@@ -74,13 +75,14 @@ function fansOf(state, uid) {
 }
 
 /**
- * What a profile counts, from the follows and likes as they stand: the lists it opens hold as many. `likes` is
- * what the user's own record says they had from everybody else.
+ * What a profile counts, from the follows, likes and products as they stand: the lists and the storefront it opens
+ * hold as many. `likes` is what the user's own record says they had from everybody else.
  */
 export function profileCounts(state, uid, likes) {
   db(state)
   const huozan = (Number(likes) || 0) + likesReceived(state, uid)
-  return { guanzhu_w: followingOf(state, Number(uid)).length, fensi_w: fansOf(state, uid).length, huozan_w: huozan, huozan }
+  const shop_num = listed(state).filter((p) => same(p.uid, uid)).length
+  return { guanzhu_w: followingOf(state, Number(uid)).length, fensi_w: fansOf(state, uid).length, huozan_w: huozan, huozan, shop_num }
 }
 
 /** Anybody the app can list: a member, a suggested user or an author of the feed. */
@@ -88,12 +90,14 @@ function person(state, uid) {
   const m = state.db.members.find((x) => same(x.id, uid))
   if (m) {
     const { huozan_w, fensi_w } = profileCounts(state, m.id, m.huozan_w)
-    return { id: m.id, img: m.img, username: m.username, shiming: m.shiming, huozan_w, fensi_w }
+    return { id: m.id, img: m.img, username: m.username, shiming: m.shiming, haoma: m.haoma, huozan_w, fensi_w }
   }
+  // the others carry the number their profile shows
+  const haoma = String(880000000 + Number(uid))
   const s = (state.db['follow-suggestions'] ?? []).find((x) => same(x.id, uid))
-  if (s) return { id: s.id, img: s.img, username: s.username, shiming: s.shiming, huozan_w: 120, fensi_w: 86 }
+  if (s) return { id: s.id, img: s.img, username: s.username, shiming: s.shiming, haoma: s.haoma ?? haoma, huozan_w: 120, fensi_w: 86 }
   const author = (state.db.feed ?? []).find((x) => same(x.uid, uid))?.user
-  if (author) return { id: author.id, img: author.img, username: author.username, shiming: author.shiming, huozan_w: 300, fensi_w: 150 }
+  if (author) return { id: author.id, img: author.img, username: author.username, shiming: author.shiming, haoma, huozan_w: 300, fensi_w: 150 }
   return undefined
 }
 

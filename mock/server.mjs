@@ -269,7 +269,8 @@ export function startServer({
       if (to) return send(res, 302, '', 'text/plain', { Location: to })
       return send(res, 200, `<!doctype html><meta charset="utf-8"><title>澜禾汇</title><body><h1>澜禾汇</h1><p>${escapeHtml(pathname)}</p></body>`, 'text/html; charset=utf-8')
     }
-    const file = pathname === '/' ? join(web, 'index.html') : fileUnder(web, decoded)
+    // browsers and tools still ask the root for an icon whatever the page names: the app's logo answers
+    const file = pathname === '/' ? join(web, 'index.html') : pathname === '/favicon.ico' ? join(web, 'static/app/logo.png') : fileUnder(web, decoded)
     if (file && existsSync(file)) return send(res, 200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream', appHeaders(req, server.address().port))
     send(res, 404, 'not found', 'text/plain')
   }

@@ -68,3 +68,19 @@ save('app/live-view-shop.png', 96, 96, [
   circle(48, 48, 48, '#FF8A00'),
   rect(26, 36, 70, 72, WHITE, 6), circle(48, 36, 12, WHITE, 4), rect(34, 42, 62, 46, '#FF8A00', 2),
 ])
+// a soft top-to-bottom fade in bands, for the pictures behind page headers
+const mix = (a, b, t) => '#' + [1, 3, 5].map((i) => Math.round(parseInt(a.slice(i, i + 2), 16) * (1 - t) + parseInt(b.slice(i, i + 2), 16) * t).toString(16).padStart(2, '0')).join('')
+const fade = (w, h, top, bottom, bands = 40) => Array.from({ length: bands }, (_, i) => rect(0, (h * i) / bands, w, (h * (i + 1)) / bands, mix(top, bottom, i / (bands - 1))))
+// behind the messages tab's header, the group square and the group picker (light theme only)
+save('app/index-by.png', 375, 200, fade(375, 200, '#D6E8FF', '#FFFFFF'))
+// the task centre's top: a warm fade with two faint discs
+save('app/renwu_by1.png', 375, 220, [...fade(375, 220, '#FF9A5A', '#FF5C3A'), circle(330, 40, 70, '#FF9F70'), circle(40, 210, 70, '#FF7650')])
+// a gold coin, the task centre's coin box; a check-in day still to come (pale coin) and one done (gold, ticked)
+const tick = (x0, y0, s, color) => [tri(x0, y0 + 8 * s, x0 + 3 * s, y0 + 5 * s, x0 + 7 * s, y0 + 13 * s, color), tri(x0 + 4 * s, y0 + 10 * s, x0 + 7 * s, y0 + 13 * s, x0 + 17 * s, y0, color), tri(x0 + 7 * s, y0 + 13 * s, x0 + 17 * s, y0, x0 + 14 * s, y0 - 2 * s, color)]
+save('app/renwu_jinbi.png', 80, 80, [circle(40, 40, 36, '#F5B82E'), circle(40, 40, 29, '#FFD666'), circle(40, 40, 22, '#E09A12', 3), rect(37, 26, 43, 54, '#E09A12', 2)])
+save('app/qiandaoicon.png', 48, 48, [circle(24, 24, 21, '#FFE9B8'), circle(24, 24, 14, '#F5C261', 2), rect(22, 16, 26, 32, '#F5C261', 1)])
+save('app/qiandaoicon2.png', 48, 48, [circle(24, 24, 21, '#F5B82E'), ...tick(13, 17, 1.3, WHITE)])
+// the invitation page's banner: a rose fade with one faint disc
+save('app/yaoqing.png', 375, 220, [...fade(375, 220, '#FF7A93', '#FF4D6D'), circle(320, 60, 80, '#FF8AA0')])
+// the invitation ranking's medals by place (0 first): gold, silver, bronze, each a disc on its ribbon
+;['#F5B82E', '#C0C7D1', '#D08A4C'].forEach((c, i) => save(`app/yaoqong_phb_${i}.png`, 56, 56, [tri(14, 2, 26, 2, 24, 30, '#FF4D6D'), tri(42, 2, 30, 2, 32, 30, '#FF4D6D'), circle(28, 34, 20, c), circle(28, 34, 14, WHITE, 2)]))

@@ -6,7 +6,8 @@ import { listPage } from '../paging.mjs'
 import { payoutAccounts } from '../payouts.mjs'
 import { cents, yuan } from '../money.mjs'
 import { stamp } from '../clock.mjs'
-import { addDays, daysBetween, dayFigures, HISTORY_DAYS, moneyOf, parseYmd, today, totals, ymd } from '../creator.mjs'
+import { profileCounts } from '../member-records.mjs'
+import { addDays, daysBetween, dayFigures, HISTORY_DAYS, moneyOf, parseYmd, today, totals, withExposure, ymd } from '../creator.mjs'
 
 /** fee of a withdrawal in percent, and the smallest withdrawal in fen */
 const FEE_RATE = 5
@@ -130,10 +131,9 @@ function sourceOption(exposure, views) {
   }
 }
 
+/** The member's fans as the profile counts them, so the creator pages and the Me tab agree. */
 function totalFans(state, uid) {
-  const followers = Object.values(state.db.interactions?.follows ?? {}).filter((l) => l.some((x) => same(x, uid))).length
-  const all = totals(state, uid, daysBetween(addDays(today(), -HISTORY_DAYS), today()))
-  return 120 + followers + all.follows - all.unfollows
+  return profileCounts(state, uid).fensi_w
 }
 
 const withMember = (fn) => (ctx) => {
@@ -166,6 +166,9 @@ export default {
       yesterday_read_play: y.views,
       total_fans: totalFans(state, m.id),
       yesterday_fans_growth: y.follows - y.unfollows,
+      // over the same days as the reads, in yuan as the earnings tab writes them
+      total_income: yuan(all.earnings),
+      yesterday_income: yuan(y.earnings),
       gonggao: state.db.creatorNotices ?? [
         { id: 1, name: '创作者激励计划升级：优质作品流量加权' },
         { id: 2, name: '本月提现将于每周三统一处理' },
@@ -184,7 +187,7 @@ export default {
       echarts_option2: sourceOption(figureOver(now, 'exposure'), figureOver(now, 'click_play')),
     }
     if (share === 1) {
-      reply.articleList = [...worksOf(state, m.id)].sort((a, b) => (Number(b.click) || 0) - (Number(a.click) || 0)).slice(0, 3)
+      reply.articleList = [...worksOf(state, m.id)].sort((a, b) => (Number(b.click) || 0) - (Number(a.click) || 0)).slice(0, 3).map(withExposure)
       reply.article_tip = '按统计周期内的浏览量排序'
     }
     return reply
@@ -236,9 +239,10 @@ export default {
 
   'creation/getEarningsOverview': ranged(({ state }, m, r) => {
     const money = moneyOf(state, m.id)
+    // the same days as the app's "last n days" range (n days back to today), so the figure is the sum of its rows
     const period = (n) => {
-      const now = sum(earningsOf(state, m.id, lastDays(n - 1)))
-      const before = sum(earningsOf(state, m.id, daysBetween(addDays(today(), -2 * n + 1), addDays(today(), -n))))
+      const now = sum(earningsOf(state, m.id, lastDays(n)))
+      const before = sum(earningsOf(state, m.id, daysBetween(addDays(today(), -2 * n - 1), addDays(today(), -n - 1))))
       return { amount: yuan(now), mom: mom(now, before) }
     }
     const values = earningsOf(state, m.id, r.days).map(yuan)

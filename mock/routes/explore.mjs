@@ -96,7 +96,7 @@ function topicsOf(state) {
 }
 
 /** A topic with the counts of the posts its page lists: discussions are its posts, reads their reads. */
-function topicFor(state, member, t) {
+export function topicFor(state, member, t) {
   const posts = items(state, { topic_id: t.id })
   const reads = posts.reduce((n, i) => n + Number(i.click ?? 0), 0)
   return { ...t, a_num: reads, num: posts.length, member_guanzhu: followsTopic(state, member?.id, t.id) }
@@ -128,11 +128,14 @@ function withForecast(w) {
     temperature: Math.round(w.low_temperature + ((w.high_temperature - w.low_temperature) * Math.sin((Math.PI * i) / 12)) ),
   }))
   const week = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
-  const start = Date.UTC(2025, 2, 7)
+  // the forecast starts today in China's time, and today's line is the day's own record
+  const now = new Date(Date.now() + 8 * 3600000)
+  const start = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate())
   const list = Array.from({ length: 15 }, (_, i) => {
     const d = new Date(start + i * 86400000)
     const date = d.toISOString().slice(0, 10)
-    return { week: i === 0 ? '今天' : week[(d.getUTCDay() + 6) % 7], date, weather_icon_id: [0, 1, 2, 7, 14][i % 5], high_temperature: w.high_temperature + (i % 4) - 1, low_temperature: w.low_temperature + (i % 3) - 1 }
+    if (i === 0) return { week: '今天', date, weather_icon_id: w.weather_icon_id, high_temperature: w.high_temperature, low_temperature: w.low_temperature }
+    return { week: week[(d.getUTCDay() + 6) % 7], date, weather_icon_id: [0, 1, 2, 7, 14][i % 5], high_temperature: w.high_temperature + (i % 4) - 1, low_temperature: w.low_temperature + (i % 3) - 1 }
   })
   return { hourly_forecast: hours, list, ...w }
 }

@@ -7,6 +7,7 @@ import { listPage } from '../paging.mjs'
 import { decode } from '../segments.mjs'
 import { noteActivity } from '../activities.mjs'
 import { onAirTiles } from './live.mjs'
+import { withExposure } from '../creator.mjs'
 
 /** "/a/1/b/x?page=2" → { segments: { a: "1", b: "x" }, query } */
 function parse(rest) {
@@ -45,7 +46,8 @@ function articles(state, s) {
   } else if (s.typeid !== undefined) list = list.filter((i) => same(i.typeid, s.typeid))
   if (s.city !== undefined) list = list.filter((i) => i.city === s.city)
   if (s.shop_id !== undefined) list = list.filter((i) => same(i.shop_id, s.shop_id))
-  if (s.suid !== undefined) list = list.filter((i) => same(i.uid, s.suid))
+  // a member's own works, with how often each was shown, as the creator's work rows show them
+  if (s.suid !== undefined) list = list.filter((i) => same(i.uid, s.suid)).map(withExposure)
   if (s.text !== undefined) list = list.filter((i) => (i.title + (i.description ?? '')).includes(s.text))
   if (s.order === 'click') list = [...list].sort((a, b) => b.click - a.click)
   return list

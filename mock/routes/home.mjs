@@ -5,6 +5,7 @@ import { memberOf, NOT_SIGNED_IN } from '../state.mjs'
 import { decorate, followingOf } from '../interactions.mjs'
 import { listPage } from '../paging.mjs'
 import { listed, productCard } from '../shop.mjs'
+import { topicFor } from './explore.mjs'
 
 const WORKS = 3
 
@@ -44,7 +45,8 @@ export default {
     return paged(entries, pageOf(path))
   },
 
-  'article/topic': ({ state, path }) => paged(state.db['home-topics'], pageOf(path)),
+  // with the counts the topic's own page shows
+  'article/topic': ({ state, path, body }) => paged(state.db['home-topics'].map((t) => topicFor(state, memberOf(state, body), t)), pageOf(path)),
 
   // the feed of a "shop" channel pages through the products, each with its cover
   'shop/lists/ad_is': ({ state, path, body }) => {

@@ -121,7 +121,10 @@ export default {
       const g = groups.find((x) => same(x.id, body.id) && Number(x.hide) !== 2)
       if (!g) return { err: '群聊不存在' }
       if (!same(g.uid, me.id)) return { err: '只有群主可以修改群聊' }
+      const renamed = g.title !== title
       Object.assign(g, fields)
+      // the members' open chats reload the group (`del`), so a new name shows there at once
+      if (renamed) tell(state, g, { type: 'tip', payload: { msg: '群名称已修改为“' + title + '”', del: 1 } }, me.id)
       return { ret: '修改成功' }
     }
     const id = Math.max(0, ...groups.map((g) => Number(g.id) || 0)) + 1

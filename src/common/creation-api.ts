@@ -24,6 +24,9 @@ export interface CreatorInfo extends Rec {
   yesterday_read_play?: number | string
   total_fans?: number | string
   yesterday_fans_growth?: number | string
+  /** earnings in yuan over the same days as the reads, and yesterday's; a server without them shows 0 */
+  total_income?: number | string
+  yesterday_income?: number | string
   gonggao?: { id?: number | string; name?: string }[]
 }
 

@@ -171,6 +171,24 @@ export function patchesItem(p: unknown, id: unknown, kind?: string): p is ViewPa
   return !p.name || !kind || p.name === kind
 }
 
+/** What the rows of a list are, as patches name their kinds: products, topics, or content items of any kind. */
+export type RowKind = 'product' | 'topic' | 'content'
+
+/** The row kind of a patch's or a tab's kind name: products go by "shop" or "shop_list", topics by "topic". */
+export function rowKindOf(name: unknown): RowKind {
+  if (name === 'shop' || name === 'shop_list') return 'product'
+  return name === 'topic' ? 'topic' : 'content'
+}
+
+/**
+ * A patch for the row with this id in a list of rows of that kind: a product and an article may share an id, so
+ * a patch that names its kind changes only rows of the same kind.
+ */
+export function patchesRow(p: unknown, id: unknown, rows: RowKind): p is ViewPatch {
+  if (!isViewPatch(p) || !sameId(p.id, id)) return false
+  return !p.name || rowKindOf(p.name) === rows
+}
+
 export function isVoteEvent(v: unknown): v is VoteEvent {
   return isRecord(v) && hasValue(v.aid) && (hasValue(v.vote_member) || v.vote_member === 0)
 }

@@ -39,6 +39,19 @@ export function centsText(cents: number): string {
   return Math.floor(cents / 100) + '.' + String(cents % 100).padStart(2, '0')
 }
 
+/**
+ * A yuan amount as the server or a page holds it (268.5, "36", "-15.5") with two places, as every amount is shown:
+ * "268.50", "36.00", "-15.50". A value that is no amount shows as it came, and a missing one as "".
+ */
+export function yuanText(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  const text = String(v).trim()
+  const sign = /^[+-]/.test(text) ? text[0] : ''
+  const cents = toCents(typeof v === 'number' ? Math.abs(v) : text.slice(sign.length))
+  if (cents === undefined) return text
+  return (sign === '-' && cents ? '-' : sign === '+' ? '+' : '') + centsText(cents)
+}
+
 /** Unit price times a whole quantity, in cents; a price that is no amount, or a quantity below 1, gives 0. */
 export function lineCents(price: unknown, quantity: number): number {
   const unit = toCents(price)

@@ -4,8 +4,8 @@
 import { defineComponent } from 'vue'
 import qv from '../common/site'
 import { toInt } from '../common/config'
-import type { FeedItem, ListPage } from '../common/feed'
-import { applyVote, isListPage, isViewPatch, isVoteEvent, sameId, sharedItem } from '../common/feed'
+import type { FeedItem, ListPage, RowKind } from '../common/feed'
+import { applyVote, isListPage, isViewPatch, isVoteEvent, patchesRow, rowKindOf, sameId, sharedItem } from '../common/feed'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { keep, keepItem, keepTopic, PAGES } from '../common/item-cache'
@@ -171,11 +171,16 @@ export default defineComponent({
       if (isRecord(s) && typeof s.fabu === 'function') (s.fabu as () => void)()
     },
 
+    /** The kind of the shown tab's rows, from the tab's type. */
+    shownKind(): RowKind {
+      return rowKindOf(this.tagList[this.swiperCurrent]?.type)
+    },
+
     onViewEmit(p: unknown) {
-      if (!isViewPatch(p)) return
+      const kind = this.shownKind()
       const rows = this.list[this.swiperCurrent]?.data
-      const item = rows?.find((r) => sameId(r.id, p.id))
-      if (!item) return
+      const item = rows?.find((r) => patchesRow(p, r.id, kind))
+      if (!item || !isViewPatch(p)) return
       Object.assign(item, p.view)
       keepItem(item as FeedItem)
     },

@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 import qv from '../common/site'
 import { toInt } from '../common/config'
 import type { FeedItem, ListPage } from '../common/feed'
-import { applyVote, isFeedItem, isViewPatch, isVoteEvent, mergePage, sameId, sharedItem } from '../common/feed'
+import { applyVote, isFeedItem, isViewPatch, isVoteEvent, mergePage, patchesRow, sameId, sharedItem } from '../common/feed'
 import { keep, keepItem, PAGES } from '../common/item-cache'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
@@ -41,9 +41,9 @@ export default defineComponent({
   },
   onReady() {
     const onView = (p: unknown) => {
-      if (!isViewPatch(p)) return
-      const item = this.list.data?.find((r) => sameId(r.id, p.id))
-      if (!item) return
+      // these lists hold content items, never products or topics
+      const item = this.list.data?.find((r) => patchesRow(p, r.id, 'content'))
+      if (!item || !isViewPatch(p)) return
       Object.assign(item, p.view)
       keepItem(item)
     }

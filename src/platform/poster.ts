@@ -166,6 +166,15 @@ export function paint(pen: Pen, design: PosterDesign, pictures: Map<string, unkn
   }
 }
 
+/** The part of a picture that fills a box without stretching it: the middle, cut to the box's proportions. */
+export function fillCrop(pictureWidth: number, pictureHeight: number, b: Box): { sx: number; sy: number; sw: number; sh: number } {
+  if (!(pictureWidth > 0 && pictureHeight > 0 && b.width > 0 && b.height > 0)) return { sx: 0, sy: 0, sw: pictureWidth, sh: pictureHeight }
+  const scale = Math.max(b.width / pictureWidth, b.height / pictureHeight)
+  const sw = b.width / scale
+  const sh = b.height / scale
+  return { sx: (pictureWidth - sw) / 2, sy: (pictureHeight - sh) / 2, sw, sh }
+}
+
 function imageAddresses(design: PosterDesign): string[] {
   return [...new Set(design.views.filter((v): v is ImageView => v.type === 'image').map((v) => imageAddress(v.src)))]
 }
@@ -211,9 +220,15 @@ export function exportPoster(raw: unknown, host?: CanvasHost): Promise<string> {
 }
 
 // #ifdef APP-PLUS
-function localPicture(src: string): Promise<string> {
+interface LocalPicture {
+  path: string
+  width: number
+  height: number
+}
+
+function localPicture(src: string): Promise<LocalPicture> {
   return new Promise((resolve, reject) => {
-    uni.getImageInfo({ src, success: (r) => resolve(r.path), fail: (e) => reject(new Error(String((e as { errMsg?: string }).errMsg ?? 'image'))) })
+    uni.getImageInfo({ src, success: (r) => resolve({ path: r.path, width: r.width, height: r.height }), fail: (e) => reject(new Error(String((e as { errMsg?: string }).errMsg ?? 'image'))) })
   })
 }
 
@@ -234,7 +249,9 @@ async function exportOnPhone(design: PosterDesign, host?: CanvasHost): Promise<s
       c.save()
       roundedPath(c as unknown as Path2DLike, b)
       c.clip()
-      c.drawImage(String(picture), b.left, b.top, b.width, b.height)
+      const p = picture as LocalPicture
+      const { sx, sy, sw, sh } = fillCrop(p.width, p.height, b)
+      c.drawImage(p.path, sx, sy, sw, sh, b.left, b.top, b.width, b.height)
       c.restore()
     },
     text(s, x, y, f) {
@@ -299,7 +316,9 @@ async function exportInBrowser(design: PosterDesign): Promise<string> {
       c.save()
       roundedPath(c, b)
       c.clip()
-      c.drawImage(picture as HTMLImageElement, b.left, b.top, b.width, b.height)
+      const p = picture as HTMLImageElement
+      const { sx, sy, sw, sh } = fillCrop(p.naturalWidth, p.naturalHeight, b)
+      c.drawImage(p, sx, sy, sw, sh, b.left, b.top, b.width, b.height)
       c.restore()
     },
     text(s, x, y, f) {

@@ -46,6 +46,10 @@ describe('the creator centre in the browser', () => {
     await home.getByText(String(info.total_read_play), { exact: true }).waitFor()
     await home.getByText(String(info.total_fans), { exact: true }).waitFor()
     await home.getByText('昨日' + ' ' + info.yesterday_read_play).waitFor()
+    // the income the data centre adds up, not a fixed 0
+    expect(Number(info.total_income)).toBeGreaterThan(0)
+    await home.getByText(String(info.total_income), { exact: true }).waitFor()
+    await home.getByText('昨日' + ' ' + info.yesterday_income).waitFor()
 
     await tapShown(home.getByText('数据助手'))
     const dc = shown(page)
@@ -78,6 +82,22 @@ describe('the creator centre in the browser', () => {
     await tapShown(dc.getByText('账户概览', { exact: true }))
     await dc.getByText('观看数据').waitFor()
     expect(await sentTo('creation/getComprehensiveStats')).toHaveLength(2)
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    [2, 'creation/getFansStats', '渠道来源'],
+    [3, 'creation/getEarningsOverview', '收益详细'],
+  ])('opened on tab %i, asks %s once', async (index, path, heading) => {
+    const { page, errors } = await openApp('velmora/creationcenter/data-center?index=' + index, { config, user: LIN })
+    const dc = shown(page)
+    await dc.getByText(heading).waitFor()
+    await expect.poll(async () => (await sentTo(path)).length).toBeGreaterThan(0)
+    // the page has settled once its tab's list has answered too
+    if (index === 3) await expect.poll(async () => (await sentTo('creation/getEarningsOverList')).length).toBeGreaterThan(0)
+    else await expect.poll(async () => (await canvasOf(dc.locator('uni-swiper-item').nth(2))).drawn).toBeGreaterThan(500)
+    expect(await sentTo(path)).toHaveLength(1)
+    if (index === 3) expect(await sentTo('creation/getEarningsOverList')).toHaveLength(1)
     expect(errors).toEqual([])
   })
 

@@ -52,7 +52,7 @@ describe('paying an order from the balance in the browser', () => {
     await page.getByText('￥247.80').waitFor()
 
     await page.getByText('结算', { exact: true }).click()
-    await page.getByText('(￥268.5)').click()
+    await page.getByText('(￥268.50)').click()
     await page.getByText('确认支付').click()
     await expect.poll(() => route(page)).toBe('velmora/shop/success')
 

@@ -72,6 +72,16 @@ describe('the corner badge', () => {
     expect(pinned.find('.pyk-list-item__mark').classes()).toContain('pyk-list-item__mark--left')
     expect(pinned.find('.pyk-list-item__tag').classes()).toContain('pyk-list-item__tag--top')
   })
+
+  it.each([
+    [{ id: 6, title: '家用路由器怎么选', tag: '原创' }, 'pyk-list-item__title--mark-right'],
+    [{ id: 7, title: '置顶的一条', tag: '置顶', top_is: true }, 'pyk-list-item__title--mark-left'],
+    [{ id: 8, title: '有封面的一条', tag: '原创', share_img: 'feed/1.png' }, undefined],
+  ])('a card %j keeps its title clear of the corner mark: %s', (v, kept) => {
+    const title = mountApp(PykListItem, { v }).find('.pyk-list-item__title').classes()
+    if (kept) expect(title).toContain(kept)
+    else expect(title.filter((c) => c.includes('--mark-'))).toEqual([])
+  })
 })
 
 describe('a waterfall card', () => {

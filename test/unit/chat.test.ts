@@ -167,6 +167,12 @@ describe('the messages tab', () => {
     const now = 10 ** 9
     expect([59000, 61 * 60000, 3 * 86400000, -5].map((d) => formatTime(now - d, now))).toEqual(['刚刚', '1 小时前', '3 天前', '刚刚'])
     expect(formatTime(now - 5 * 60000, now)).toBe('5 分钟前')
+    // and in English
+    t.uni.setLocale('en')
+    const { withTable } = await import('@/locale')
+    await new Promise<void>((done) => withTable('en', done))
+    expect([59000, 5 * 60000, 61 * 60000, 3 * 86400000].map((d) => formatTime(now - d, now))).toEqual(['Just now', '5 min ago', '1 h ago', '3 d ago'])
+    t.uni.setLocale('zh-Hans')
     const { noticeTiles } = await import('@/pages/pyk/notify')
     const counts = noticeTiles({ admin_notify_badge: 150, article_zan_notify_badge: 3, article_ping_zan_notify_badge: 2 }).map((x) => x.count)
     expect(counts).toEqual([99, 5, 0, 0])

@@ -54,6 +54,75 @@ describe('the creator statistics', () => {
   })
 })
 
+describe('the creator figures agree with the pages that count the same', () => {
+  const cents = (y: string) => Math.round(Number(y) * 100)
+  const lastWeek = () => Array.from({ length: 8 }, (_, i) => ymd(i))
+
+  it('fans: the creator home and the fans tab count the profile fans, and follow along with it', () => {
+    const fans = () => ({
+      me: Number(call('member/info').fensi_w),
+      home: call('creation/info').total_fans,
+      tab: call('creation/getFansStats', week).total_fans.current,
+    })
+    const before = fans()
+    expect([before.home, before.tab]).toEqual([before.me, before.me])
+    // 周一鸣 follows her already: his tap takes one fan away, a second tap gives it back
+    call('member/guanzhu', { gz_uid: 1001 }, ZHOU)
+    expect(fans()).toEqual({ me: before.me - 1, home: before.me - 1, tab: before.me - 1 })
+    call('member/guanzhu', { gz_uid: 1001 }, ZHOU)
+    expect(fans()).toEqual(before)
+    expect(call('creation/info').yesterday_fans_growth).toBe(0)
+  })
+
+  it('income: the home sums the days the reads cover, yesterday is its row, and the 7-day figure sums the rows of its period', () => {
+    const info = call('creation/info')
+    const rows = call('creation/getEarningsOverList', {}, LIN, '/?page=1').data as Reply[]
+    const rowOf = (d: string) => rows.find((r) => r.stat_date === d)!
+    expect(info.yesterday_income).toBe(rowOf(ymd(1)).total_earnings)
+    expect(cents(info.total_income)).toBeGreaterThan(cents(call('creation/getEarningsOverview', week).thirty_days_earnings.amount))
+    const overview = call('creation/getEarningsOverview', week)
+    expect(overview.dates).toEqual([...lastWeek()].reverse())
+    const sum = lastWeek().reduce((n, d) => n + cents(rowOf(d).total_earnings), 0)
+    expect(cents(overview.seven_days_earnings.amount)).toBe(sum)
+  })
+
+  it('works: each of the creator works is shown more often than it is viewed, the same in the list and the overview', async () => {
+    const list = (await call('article/lists', {}, LIN, '/suid/1001/ad_is/1?page=1')).data as Reply[]
+    expect(list.length).toBeGreaterThan(0)
+    for (const w of list) expect(w.exposure_count).toBeGreaterThan(Number(w.click))
+    for (const w of call('creation/getComprehensiveStats', { ...week, aid: 0 }).articleList as Reply[]) {
+      expect(w.exposure_count).toBe(list.find((l) => l.id === w.id)?.exposure_count)
+    }
+  })
+
+  it('products: the profile counts what the storefront lists', async () => {
+    const shop = await call('shop/shop', { id: 1001 })
+    expect(Number(shop.shop_num_w)).toBeGreaterThan(0)
+    expect((await call('member/info')).shop_num).toBe(Number(shop.shop_num_w))
+  })
+
+  it('people: each row of the follow and fan lists carries the number its profile shows', async () => {
+    const rows = [
+      ...((await call('member/guanzhu_list', {}, LIN, '/uid/1001/?page=1')).data as Reply[]),
+      ...((await call('member/fensi', {}, LIN, '/uid/1001/?page=1')).data as Reply[]),
+    ]
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) {
+      const uid = r.uid ?? r.id
+      const profile = (await routes['user/info']({ state, body: {}, path: 'user/info?uid=' + uid, rest: '?uid=' + uid })).data
+      expect([uid, r.haoma]).toEqual([uid, profile.haoma ?? r.haoma])
+      expect(r.haoma).toMatch(/^\d+$/)
+    }
+  })
+
+  it('topics: the creator home lists each topic with the counts of its own page', () => {
+    for (const t of call('article/topic', {}, LIN, '/img/1/?page=1').data as Reply[]) {
+      const page = call('article/topic_view/id', {}, LIN, '/' + t.id)
+      expect([t.id, t.num, t.a_num]).toEqual([t.id, page.num, page.a_num])
+    }
+  })
+})
+
 describe('a withdrawal of earnings', () => {
   const balance = () => call('creation/moneyInfo').available_earnings as string
   const fen = (y: string) => Math.round(Number(y) * 100)

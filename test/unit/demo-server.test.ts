@@ -42,6 +42,8 @@ const tmp = mkdtempSync(join(tmpdir(), 'demo-server-'))
 const web = join(tmp, 'h5')
 mkdirSync(web)
 writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>')
+mkdirSync(join(web, 'static/app'), { recursive: true })
+writeFileSync(join(web, 'static/app/logo.png'), 'logo')
 mkdirSync(join(tmp, 'h5-old'))
 writeFileSync(join(tmp, 'h5-old', 'secret.txt'), 'secret')
 
@@ -320,6 +322,11 @@ describe('the served app', () => {
     expect(d['object-src']).toEqual(["'none'"])
     expect(d['connect-src']).toEqual(expect.arrayContaining(["'self'", ...sockets.map((x) => x.replace('PORT', port))]))
     expect(Object.values(d).flat().join(' ')).not.toMatch(/evil|unsafe-eval/)
+  })
+
+  it('answers the root icon that browsers ask for with the app logo', async () => {
+    const icon = await ask(s.port, 'GET', '/favicon.ico')
+    expect([icon.status, icon.headers['content-type'], icon.text]).toEqual([200, 'image/png', 'logo'])
   })
 })
 

@@ -186,3 +186,22 @@ describe('the item cache', () => {
     expect(t.stored('article_' + last.id)).toMatchObject({ id: last.id })
   })
 })
+
+describe('the demo weather', () => {
+  // the icon each condition the demo names is drawn with
+  const ICONS: Record<string, number> = { 晴: 0, 多云: 1, 阴: 2, 小雨: 7 }
+  it('of every city agrees with itself: now within the day, the picture of the condition, today first', async () => {
+    const { createState } = await import('../../mock/state.mjs')
+    const { callRoute } = await import('./demo-routes')
+    const state = createState() as { db: Record<string, Record<string, Rec>> }
+    const today = new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 10)
+    for (const city of Object.keys(state.db['feed-weather'])) {
+      const w = (await callRoute(state, 'index/tianqi/city/' + encodeURIComponent(city))) as Rec & { list: Rec[]; hourly_forecast: Rec[] }
+      const [low, high, now] = [w.low_temperature, w.high_temperature, w.current_temperature] as number[]
+      expect([city, low <= now && now <= high]).toEqual([city, true])
+      expect([city, w.weather_icon_id]).toEqual([city, ICONS[String(w.night_condition)]])
+      expect(w.list[0]).toMatchObject({ week: '今天', date: today, low_temperature: low, high_temperature: high, weather_icon_id: w.weather_icon_id })
+      for (const h of w.hourly_forecast) expect(low <= Number(h.temperature) && Number(h.temperature) <= high).toBe(true)
+    }
+  })
+})

@@ -126,6 +126,23 @@ describe('the demo server keeps the rules of groups', () => {
     expect(await call('im/qun_del_user', { id: 302, type: 'group', ids: [1002] })).toEqual({ err: '只有群主可以操作' })
   })
 
+  it('a new name tells the group, whose open chats reload it; a save without a new name tells nothing', async () => {
+    const seen: unknown[] = []
+    const relay = t.server.state.relay
+    t.server.state.relay = { system: (d: unknown) => seen.push(d) }
+    try {
+      const edit = { id: 11, content: '一起拍杭州', typeid: 11, uid_is: 1 }
+      expect(await call('im/add_qun', { ...edit, title: '杭州摄影爱好者' })).toEqual({ ret: '修改成功' })
+      expect(seen).toEqual([])
+      expect(await call('im/add_qun', { ...edit, title: '西湖摄影' })).toEqual({ ret: '修改成功' })
+    } finally {
+      t.server.state.relay = relay
+    }
+    expect(seen).toEqual([{ type: 'tip', payload: { msg: '群名称已修改为“西湖摄影”', del: 1 }, to: { type: 'group', id: '301' } }])
+    const { reloadsPeer } = await import('@/common/chat')
+    expect(reloadsPeer({ type: 'tip', payload: (seen[0] as { payload: Record<string, unknown> }).payload } as never, 1002)).toBe(true)
+  })
+
   it('removal takes the member out of the service group after the notice reaches them', async () => {
     const seen: unknown[] = []
     const relay = t.server.state.relay

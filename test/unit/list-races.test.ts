@@ -184,3 +184,40 @@ describe('a switch in flight', () => {
     expect(completes).toBe(1)
   })
 })
+
+describe('a patch raised for one kind of item', () => {
+  // a product and an article may share an id: the search page's shop tab holds products, the others content
+  const ready = (vm: Vm) => {
+    const hook = (vm.$options as Rec).onReady as (() => void) | (() => void)[]
+    for (const f of [hook].flat()) f.call(vm)
+  }
+  const titles = (l: unknown) => ((l as { data?: Rec[] })?.data ?? []).map((r) => r.title)
+
+  it.each([
+    ['a content tab', undefined, { id: 101, name: 'shop_list', view: { title: 'x' } }, ['a', 'a']],
+    ['a content tab', undefined, { id: 101, name: 'svideo', view: { title: 'x' } }, ['x', 'a']],
+    ['a content tab', undefined, { id: 101, view: { title: 'x' } }, ['x', 'a']],
+    ['the shop tab', 'shop', { id: 101, name: 'article', view: { title: 'x' } }, ['a', 'a']],
+    ['the shop tab', 'shop', { id: 101, name: 'shop_list', view: { title: 'x' } }, ['x', 'a']],
+    ['the topic tab', 'topic', { id: 102, name: 'article', view: { title: 'x' } }, ['a', 'a']],
+  ])('the tabbed list, %s (%s): %j leaves the titles %j', async (_what, type, patch, shown) => {
+    const vm = host(tabbed, (h) => (h.tagList = [{ name: 'a', url: 'test/a', type }]), 1)
+    ready(vm)
+    vm.list_data({ page: 1 })
+    await tick(5)
+    t.uni.$emit('view_emit', patch)
+    expect(titles((vm.list as unknown[])[0])).toEqual(shown)
+  })
+
+  it.each([
+    [{ id: 101, name: 'shop_list', view: { title: 'x' } }, ['a', 'a']],
+    [{ id: 101, name: 'article', view: { title: 'x' } }, ['x', 'a']],
+  ])('the topic tabs hold content only: %j leaves the titles %j', async (patch, shown) => {
+    const vm = CASES[4].open()
+    ready(vm)
+    vm.list_data({ page: 1 })
+    await tick(5)
+    t.uni.$emit('view_emit', patch)
+    expect(titles(vm.list)).toEqual(shown)
+  })
+})

@@ -168,9 +168,10 @@ describe('the products button and the broadcast', () => {
     ['a merchant mid-broadcast', lin, true, 'sheet'],
     ['a member without a shop mid-broadcast', zhou, true, 'live'],
     ['an unverified member without a shop', zhou, false, 'realname'],
-    ['a verified member without a shop', { ...zhou, shiming: 1 }, false, 'apply'],
-  ])('%s: %s', (_what, user, live, gate) => {
-    expect(productGate(user as Rec, config as Rec, live)).toBe(gate)
+    ['a verified member without a shop', { ...zhou, shiming: 1 }, false, 'realname'],
+    ['a member without a shop where the site needs no verification', zhou, false, 'apply', { ...config, config: { ...config.config, shop_user_shiming: 0 } }],
+  ])('%s: %s', (_what, user, live, gate, site = config) => {
+    expect(productGate(user as Rec, site as Rec, live)).toBe(gate)
   })
 
   it('a merchant opens the host’s live shop with the count of linked products', async () => {

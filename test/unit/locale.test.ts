@@ -10,7 +10,7 @@ import { defineComponent, nextTick } from 'vue'
 const zh = tables['zh-Hans']
 const en = tables.en
 // texts of the app's own, after the shared tables, in both languages
-const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupianshangchuanshibai', 'chongzhichenggong', 'invalidPrice', 'invalidStock', 'invalidAmount', 'amountAboveBalance', 'imNoAnswer']
+const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupianshangchuanshibai', 'chongzhichenggong', 'invalidPrice', 'invalidStock', 'invalidAmount', 'amountAboveBalance', 'imNoAnswer', 'orderTimeLine', 'shipTimeLine', 'receiveTimeLine', 'leftGroupTip', 'joinedGroupTip', 'unblockTitle', 'unblockText', 'unblockConfirm', 'nicknameSaveFailed', 'checkoutMissing', 'payResultUnknown', 'shareProduct', 'shareGroup', 'newFollows', 'depositLater', 'depositPay', 'shopDepositNeeded', 'distributorDepositNeeded', 'linkGroup', 'tool.ai', 'tool.img', 'tool.video', 'tool.tazi', 'tool.topic', 'tool.typeid', 'tool.shop', 'tool.vote', 'tool.biaoqing', 'minutesAgo', 'hoursAgo', 'daysAgo', 'groupRenamedTip', 'productTotal']
 const zhKeys = Object.keys(zh).filter((k) => !OWN.includes(k))
 const enKeys = Object.keys(en).filter((k) => !OWN.includes(k))
 
@@ -108,7 +108,7 @@ describe('text lookup', () => {
     ['wancheng', '完成', 'Done'],
     ['setmsg', '设置成功', 'Settings saved'],
     ['languageName', '多语言', 'Language'],
-    ['fuhao', '￥', '$'],
+    ['fuhao', '￥', '¥'],
     ['Imageuploadfailed', '图片上传失败', 'Upload failed'],
     ['wufasixinzjz', '不能联系自己', "Can't message yourself"],
     ['zhifuchuengtai3', '支付失败', 'Failed'],
@@ -122,6 +122,8 @@ describe('text lookup', () => {
     ['zuigaomoney', '最高充值100000元', 'Max ¥100,000'],
     ['stock_placeholder', '请填写库存 ', 'Stock'],
     ['7rileiji', '7日累计', '7日累计'],
+    // a count of products in English reads "Total 6 Products", not half Chinese
+    ['productTotal', '总共', 'Total'],
   ])('%s reads %j in zh-Hans and %j in English', (key, zhText, enText) => {
     expect(text(key, 'zh-Hans')).toBe(zhText)
     expect(text(key, 'en')).toBe(enText)
@@ -145,9 +147,10 @@ describe('text lookup', () => {
       expect(text(key, 'zh-Hans')).not.toBe('')
     }
     expect(enKeys.filter((k) => en[k] === '').sort()).toEqual([...EMPTY_IN_ENGLISH].sort())
-    // an amount in English: the number alone after `yuan`, "$" before it with `fuhao`
+    // an amount in English: the number alone after `yuan`, and the yuan sign before it with `fuhao`, since
+    // every price is in yuan whatever the language
     expect(12 + text('yuan', 'en')).toBe('12')
-    expect(text('fuhao', 'en') + 12).toBe('$12')
+    expect(text('fuhao', 'en') + 12).toBe('¥12')
   })
 
   it('a language without a table reads zh-Hans, a key no table holds shows itself', () => {

@@ -44,7 +44,7 @@ describe('the payment-method chooser', () => {
   it('shows the amount and the balance in brackets; a tap chooses a line', async () => {
     open({ money: '9.90' })
     expect(w!.find('.qv-pay-list__amount').text()).toBe('￥9.90')
-    expect(w!.find('.qv-pay-list__balance').text()).toBe('(￥20)')
+    expect(w!.find('.qv-pay-list__balance').text()).toBe('(￥20.00)')
     await w!.findAll('.qv-pay-list__line')[1].trigger('tap')
     expect(chosen()).toBe(1)
     await confirm()
@@ -91,12 +91,12 @@ describe('the payment-method chooser', () => {
 
   it('refreshes the user on creation, and the balance shown follows the server', async () => {
     open({ money: '1.00' }, { money: '0.50' })
-    expect(w!.find('.qv-pay-list__balance').text()).toBe('(￥0.5)')
+    expect(w!.find('.qv-pay-list__balance').text()).toBe('(￥0.50)')
     expect(t.rec.requests.map((r) => r.path)).toEqual(['member/info'])
     await t.settle()
     await nextTick()
     const server = (t.server.state.db.members as Rec[]).find((m) => m.id === 1001)!
     expect(useMainStore().getuserinfo.money).toBe(server.money)
-    expect(w!.find('.qv-pay-list__balance').text()).toBe('(￥' + Number(server.money) + ')')
+    expect(w!.find('.qv-pay-list__balance').text()).toBe('(￥' + Number(server.money).toFixed(2) + ')')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { exportPoster, imageAddress, lines, paint, readDesign, type Font, type Pen, type TextView } from '../../src/platform/poster'
+import { exportPoster, fillCrop, imageAddress, lines, paint, readDesign, type Font, type Pen, type TextView } from '../../src/platform/poster'
 import posters from '../../mock/fixtures/posters.json'
 
 /** A pen that notes what it draws; every character is as wide as the font size. */
@@ -59,6 +59,24 @@ describe('the poster design', () => {
   it('reads sizes given as "24px" texts and keeps a radius within half the box', () => {
     const d = readDesign({ width: '300px', height: '200', views: [{ type: 'rect', left: '10px', top: 5, width: 40, height: '20px', radius: 99 }] })
     expect(d).toMatchObject({ width: 300, height: 200, views: [{ left: 10, top: 5, width: 40, height: 20, radius: 10 }] })
+  })
+})
+
+describe('a picture in its box', () => {
+  const box = (width: number, height: number) => ({ left: 0, top: 0, width, height, radius: 0 })
+  it.each([
+    // a 4:3 cover in the square box: its middle square, so a round sun stays round
+    [360, 270, box(600, 600), { sx: 45, sy: 0, sw: 270, sh: 270 }],
+    // a tall picture in a wide box: its middle band
+    [300, 600, box(600, 300), { sx: 0, sy: 225, sw: 300, sh: 150 }],
+    // the same proportions: the whole picture
+    [400, 300, box(800, 600), { sx: 0, sy: 0, sw: 400, sh: 300 }],
+    // a picture that reports no size is drawn whole
+    [0, 0, box(600, 600), { sx: 0, sy: 0, sw: 0, sh: 0 }],
+  ])('%i × %i into %j takes %j', (w, h, b, crop) => {
+    const c = fillCrop(w, h, b)
+    expect(c).toEqual(crop)
+    if (c.sw && c.sh) expect(c.sw / c.sh).toBeCloseTo(b.width / b.height, 9)
   })
 })
 

@@ -18,7 +18,7 @@ import QvViewTuijian from '@/components/velmora-web/qv-view-tuijian/qv-view-tuij
 import { inactiveTimeoutOf, ReadingTimer, searchIndex, sizedPictures, tagRoute, type Clock } from '@/velmora/article/view'
 import { likersAfterZan } from '@/velmora/article/ping'
 import { useMainStore } from '@/common/store'
-import { hook, LIN, RefreshStub, sent, signIn, toasts } from './reading-support'
+import { hook, LIN, RefreshStub, sent, signIn, toasts, ZHOU } from './reading-support'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -58,6 +58,17 @@ describe('opening an article', () => {
     await w.vm.$nextTick()
     expect(w.find('.av__content').exists()).toBe(false)
     expect((w.vm.$refs.refresh as Rec).completes.at(-1)).toBe(false)
+  })
+
+  it.each([
+    ['its author', LIN, false],
+    ['another member', ZHOU, true],
+  ])('by 林小舟, read by %s, offers a follow button: %s', async (_who, member, offered) => {
+    // the button is not registered in this mount, so it shows as its own tag
+    signIn(member)
+    const w = await openPage(View, { id: '10043' })
+    expect(w.text()).toContain('阳台种菜记')
+    expect(/qv-guanzhu|qvn-guanzhu/.test(w.find('.av__author, .av__head, .av').html())).toBe(offered)
   })
 
   it('without an id it says the content does not exist, closes on confirm, and loads and measures nothing', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, covers, sumCents } from '@/common/money'
+import { centsText, covers, sumCents, yuanText } from '@/common/money'
 import {
   isSafeAddress,
   openRefund,
@@ -95,6 +95,23 @@ describe('money in whole cents', () => {
     // a price that is no amount, or a quantity below 1, adds nothing
     expect(sumCents([{ price: 'free', quantity: 2 }, { price: '1.00', quantity: 0 }])).toBe(0)
     expect(centsText(5)).toBe('0.05')
+  })
+
+  it.each([
+    [268.5, '268.50'],
+    ['36', '36.00'],
+    [278.4, '278.40'],
+    [0.1 + 0.2, '0.30'],
+    ['-15.5', '-15.50'],
+    ['+9.9', '+9.90'],
+    ['12.50', '12.50'],
+    // what is no amount shows as it came, so nothing is hidden or invented
+    ['面议', '面议'],
+    ['12.345', '12.345'],
+    [undefined, ''],
+    [null, ''],
+  ])('the amount %j shows as %j', (v, shown) => {
+    expect(yuanText(v)).toBe(shown)
   })
 
   it.each([

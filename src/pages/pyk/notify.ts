@@ -7,6 +7,7 @@ import { idText, recommendedUsers, subscribeGroup, type RecommendedUser } from '
 import type { AppConfig } from '../../common/config'
 import * as events from '../../common/events'
 import { askRealName, realNameNeeded } from '../../common/realname'
+import { serverWords } from '../../common/server-words'
 import type { ListPage } from '../../common/feed'
 import type { MemberInfo, Rec } from '../../common/types'
 import { isMember, isRecord } from '../../common/types'
@@ -31,7 +32,7 @@ export function noticeTiles(user: MemberInfo | undefined): NoticeTile[] {
   return [
     { label: fun._t('systemnotification'), icon: 'ea0e', route: 'member/notify?index=1', count: cap(count(u.admin_notify_badge)) },
     { label: fun._t('like'), icon: 'e69f', route: 'member/notify?index=4', count: cap(count(u.article_zan_notify_badge) + count(u.article_ping_zan_notify_badge)) },
-    { label: fun._t('xinzeng') + fun._t('focusOn'), icon: 'ea3a', route: 'member/notify?index=3', count: cap(count(u.member_guanzhu_notify_badge)) },
+    { label: fun._t('newFollows'), icon: 'ea3a', route: 'member/notify?index=3', count: cap(count(u.member_guanzhu_notify_badge)) },
     { label: fun._t('Comment'), icon: 'e99a', route: 'member/notify?index=2', count: cap(count(u.article_ping_notify_badge) + count(u.article_ping_huifu_notify_badge)) },
   ]
 }
@@ -57,7 +58,7 @@ export function previewText(m: ImMessage | undefined, myId: unknown): string {
       return bracket('commodity')
     case 'tip': {
       const removed = isRecord(p.user_del) ? p.user_del : undefined
-      if (!removed) return '[' + String(p.msg ?? '') + ']'
+      if (!removed) return '[' + serverWords(p.msg) + ']'
       const line = tipText(m, myId)
       // the tab names another member's removal without the opening mark
       return idText(removed.id) === idText(myId) ? line : line.replace(/^\u201C/, '')

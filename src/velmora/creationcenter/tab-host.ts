@@ -6,14 +6,16 @@ import { creatorText } from './texts'
 
 export default defineComponent({
   data() {
-    return { current: 0 }
+    return { current: 0, ready: false }
   },
   watch: {
     current() {
-      this.$nextTick(() => this.initShown())
+      // a tab chosen while the page loads (an `index` in the address) is told once, when the page is ready
+      if (this.ready) this.$nextTick(() => this.initShown())
     },
   },
   onReady() {
+    this.ready = true
     this.$nextTick(() => this.initShown())
   },
   methods: {

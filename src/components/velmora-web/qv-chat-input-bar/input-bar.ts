@@ -30,9 +30,9 @@ const TILES: Tile[] = [
   { name: 'video', label: 'video.name', icon: 'ea30' },
   { name: 'videoCall', label: 'shippingguo', icon: 'e6ba' },
   { name: 'voiceCall', label: 'yuyintonghua', icon: 'e96c' },
-  { name: 'shop', label: 'fenxiangshop', icon: 'ea2d' },
+  { name: 'shop', label: 'shareProduct', icon: 'ea2d' },
   { name: 'card', label: 'mingpian', icon: 'ea2f' },
-  { name: 'group', label: 'fenxiangqunliao', icon: 'e63c' },
+  { name: 'group', label: 'shareGroup', icon: 'e63c' },
 ]
 
 /** The attachment tiles in their order; calls only in a private chat and only where the configuration offers them. */

@@ -1,7 +1,7 @@
 // The host's set-up panel: the room's category found in the configured groups, the checks before the broadcast
 // starts, and where the products button leads a host with or without a shop.
-import { isOn, type AppConfig } from '../../../common/config'
-import { isVerified } from '../../../common/realname'
+import type { AppConfig } from '../../../common/config'
+import { realNameNeeded } from '../../../common/realname'
 import type { MemberInfo } from '../../../common/types'
 
 /** A choice of category: [group index, item index] into the configuration's `live_typeid`. */
@@ -43,11 +43,14 @@ export function startRefusal(cover: unknown, title: unknown): '' | 'Pleaseaddvid
   return ''
 }
 
-/** Where the products button leads: the sheet for a merchant; else, mid-broadcast a dialog, before it the gate. */
+/**
+ * Where the products button leads: the sheet for a merchant; else, mid-broadcast a dialog, before it the shop's
+ * real-name gate, which here asks only whether the host is a merchant.
+ */
 export function productGate(user: MemberInfo | undefined, cfg: AppConfig | undefined, live: boolean): 'sheet' | 'live' | 'realname' | 'apply' {
   if (String(user?.xiaodian ?? '') === '1') return 'sheet'
   if (live) return 'live'
-  return isOn(cfg?.config?.shop_user_shiming) && !isVerified(user) ? 'realname' : 'apply'
+  return realNameNeeded('shop', cfg, user, true) ? 'realname' : 'apply'
 }
 
 /** Beauty styles in their order; the index travels with the level. */

@@ -1,0 +1,32 @@
+// A few display texts the server writes in Chinese whatever the app's language: a payment's state and way, the
+// time line of an order, and the join, leave and rename lines of a group. Those it is known to write are shown in the
+// user's language; anything else shows as the server sent it.
+import { _t } from './fun'
+
+const WHOLE: Record<string, string> = {
+  已支付: 'Paid',
+  未支付: 'Unpaid',
+  已取消: 'user_order_s5',
+  余额: 'money',
+  支付宝: 'alipay',
+  微信支付: 'session',
+}
+const LEADS: [string, string][] = [
+  ['下单时间：', 'orderTimeLine'],
+  ['发货时间：', 'shipTimeLine'],
+  ['收货时间：', 'receiveTimeLine'],
+  ['群名称已修改为', 'groupRenamedTip'],
+]
+const TAILS: [string, string][] = [
+  [' 退出了群聊', 'leftGroupTip'],
+  [' 加入了群聊', 'joinedGroupTip'],
+]
+
+/** The server's text in the user's language where it is one of the known ones. */
+export function serverWords(text: unknown, t: (key: string) => string = _t): string {
+  const s = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text)
+  if (Object.prototype.hasOwnProperty.call(WHOLE, s)) return t(WHOLE[s])
+  for (const [lead, key] of LEADS) if (s.startsWith(lead)) return t(key) + s.slice(lead.length)
+  for (const [tail, key] of TAILS) if (s.endsWith(tail) && s.length > tail.length) return s.slice(0, -tail.length) + t(key)
+  return s
+}

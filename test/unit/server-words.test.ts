@@ -1,0 +1,27 @@
+// The server's Chinese display texts in the user's language: the known ones are read through the text tables,
+// so Chinese stays exactly what the server sent and English gets its own words; anything else is left alone.
+import { describe, expect, it } from 'vitest'
+import { text } from '@/locale'
+import { serverWords } from '@/common/server-words'
+
+describe('server words', () => {
+  it.each([
+    ['已支付', 'Paid'],
+    ['余额', 'Balance'],
+    ['支付宝', 'Alipay'],
+    ['已取消', 'Cancelled'],
+    ['发货时间：2027-01-01 18:00', 'Shipped: 2027-01-01 18:00'],
+    ['下单时间：2027-01-01 17:34', 'Ordered: 2027-01-01 17:34'],
+    ['周一鸣 退出了群聊', '周一鸣 left the group'],
+    ['陈晚晴 加入了群聊', '陈晚晴 joined the group'],
+    ['群名称已修改为“西湖摄影”', 'Group renamed to “西湖摄影”'],
+    // unknown texts, and a tail alone without a name, show as sent
+    ['审核中', '审核中'],
+    [' 退出了群聊', ' 退出了群聊'],
+    [undefined, ''],
+    [12, '12'],
+  ])('%j reads %j in English and itself in Chinese', (sent, english) => {
+    expect(serverWords(sent, (k) => text(k, 'en'))).toBe(english)
+    expect(serverWords(sent, (k) => text(k, 'zh-Hans'))).toBe(sent === undefined ? '' : String(sent))
+  })
+})
