@@ -18,6 +18,23 @@ module.exports = [
   },
   { files: ['test/**'], rules: { 'vue/one-component-per-file': 'off' } },
   {
+    // the lower floors: the shared code and the platform layer never reach up into screens, components or mixins
+    files: ['src/common/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\.?/|@/)(.*/)?(components|velmora|pages|mixins)(/|$)',
+              message: 'src/common and src/platform import no pages, components or mixins: move what both need down into src/common.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',

@@ -4,7 +4,30 @@ import { request, type RequestResult } from './request'
 import { isConfirmed, type Confirmed } from './member-api'
 import type { Rec } from './types'
 import { isRecord } from './types'
-import type { BoundAccount } from '../velmora/renwu/band'
+
+/** A payout account; `pay` 1 Alipay, any other value WeChat. */
+export interface WithdrawAccount extends Rec {
+  id: number | string
+  pay: number | string
+  xingming?: string
+  zhanghu?: string
+  img?: string
+}
+
+/** The bound accounts of a withdrawal page's accounts reply. */
+export interface BoundAccount {
+  id: number | string
+  data: WithdrawAccount
+}
+
+/**
+ * A saved account: only a reply with the account's `id` and `pay` counts. An empty or broken reply is no
+ * success, or the withdrawal page would show a bound account and later send no account id.
+ */
+export function isWithdrawAccount(v: unknown): v is WithdrawAccount {
+  const ok = (x: unknown) => (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x !== '')
+  return isRecord(v) && !v.err && ok(v.id) && ok(v.pay)
+}
 
 export interface TaskItem extends Rec {
   id?: number | string
