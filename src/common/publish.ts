@@ -9,6 +9,13 @@ import type { Rec } from './types'
 import { isRecord } from './types'
 import * as events from './events'
 
+/** What the writer page hands back to the editor that opened it. */
+export interface AiTextResult {
+  text: string
+  image_url: string
+  generated_image: string
+}
+
 /** A publish job as the editors raise it; every field not named here goes to the server unchanged. */
 export interface PublishJob extends Rec {
   /** 1 pictures, 2 video, anything else (3 article) no media */

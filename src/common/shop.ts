@@ -269,6 +269,13 @@ export function merchantUid(p: { uid?: unknown; info?: { uid?: unknown } } | nul
 // ---------------------------------------------------------------- checkout line and cart
 
 /** One product handed to the checkout. */
+/** A line handed to the checkout; the checkout reads it with `readCheckoutLines`. */
+export interface CheckoutLineIn extends Rec {
+  id: number | string
+  num: number | string
+  distributor_uid?: number | string
+}
+
 export interface CheckoutLine extends Rec {
   id: Id
   /** a whole number from 1 */

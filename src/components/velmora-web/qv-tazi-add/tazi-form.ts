@@ -2,6 +2,7 @@
 // required field is filled.
 import * as fun from '../../../common/fun'
 import { url } from '../../../common/nav'
+import { answers } from '../../../common/opener'
 import type { RegionPick, TaziDraft } from '../../../common/publish-job'
 import { isRecord } from '../../../common/types'
 
@@ -96,12 +97,12 @@ export function confirmForm(t: TaziDraft): boolean {
 export function chooseGroup(t: TaziDraft): void {
   url({
     url: 'im/chat-qunList?mode=associate',
-    events: {
-      acceptDataFromOpenedPage: (g: unknown) => {
+    events: answers({
+      group: (g) => {
         if (!isRecord(g) || g.id === undefined || g.id === null) return
-        t.group_chat_id = g.id as number | string
+        t.group_chat_id = g.id
         t.group_chat_title = typeof g.title === 'string' ? g.title : ''
       },
-    },
+    }),
   })
 }
