@@ -35,10 +35,10 @@ export type OpenerName = keyof OpenerEvents
 /** An opener's handlers, for the `events` of its page push. */
 export type OpenerAnswers = { [K in OpenerName]?: (...args: OpenerEvents[K]) => void }
 
-/** One end of the channel; opaque to pages. */
+/** One end of the channel; pages reach it only through the functions below. */
 export interface OpenerChannel {
-  emit(name: string, ...args: unknown[]): void
-  on(name: string, fn: (...args: unknown[]) => void): void
+  emit<K extends OpenerName>(name: K, ...args: OpenerEvents[K]): void
+  on<K extends OpenerName>(name: K, fn: (...args: OpenerEvents[K]) => void): void
 }
 
 function isChannel(v: unknown): v is OpenerChannel {
@@ -50,8 +50,8 @@ function isChannel(v: unknown): v is OpenerChannel {
  * keep what it gives (it is kept out of the page's reactive state).
  */
 export function openerOf(page: unknown): OpenerChannel | undefined {
-  if (!page || typeof page !== 'object') return undefined
-  const get = (page as { getOpenerEventChannel?: unknown }).getOpenerEventChannel
+  if (!page || typeof page !== 'object' || !('getOpenerEventChannel' in page)) return undefined
+  const get = page.getOpenerEventChannel
   if (typeof get !== 'function') return undefined
   const channel: unknown = get.call(page)
   return isChannel(channel) ? markRaw(channel) : undefined
@@ -64,12 +64,14 @@ export function answerOpener<K extends OpenerName>(channel: OpenerChannel | unde
 
 /** The opened page hears what its opener hands over. */
 export function listenOpener<K extends OpenerName>(channel: OpenerChannel | undefined, name: K, fn: (...args: OpenerEvents[K]) => void): void {
-  channel?.on(name, fn as (...args: unknown[]) => void)
+  channel?.on(name, fn)
 }
 
 /** The opener's handlers, typed, as the page push takes them. */
 export function answers(handlers: OpenerAnswers): Record<string, (...args: never[]) => void> {
-  return handlers as Record<string, (...args: never[]) => void>
+  const events: Record<string, (...args: never[]) => void> = {}
+  for (const [name, fn] of Object.entries(handlers)) if (fn) events[name] = fn
+  return events
 }
 
 /** The opener hands something to the page it pushed, on the channel the push's `success` received. */
