@@ -25,7 +25,7 @@ module.exports = [
       'no-restricted-syntax': [
         'warn',
         {
-          selector: 'TSAsExpression:not([typeAnnotation.typeName.name=/^(const|PropType)$/]):not(:function[returnType.typeAnnotation.type="TSTypePredicate"] TSAsExpression)',
+          selector: 'TSAsExpression:not([typeAnnotation.typeName.name=/^(const|PropType)$/]):not(:function[returnType.typeAnnotation.type="TSTypePredicate"] TSAsExpression):not(TSAsExpression > TSAsExpression)',
           message: 'A type assertion outside a guard: read the value through a guard that checks it.',
         },
       ],

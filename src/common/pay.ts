@@ -16,7 +16,7 @@ export interface OrderLine {
 }
 
 /** Sent whole as the body of "shop/code" and "shop/pay_payment". */
-export interface PayRequest extends Rec {
+export interface PayRequest {
   /** 1 live-room coins, 3 shop order, 4 wallet recharge, 5 activity sign-up, 6 shop deposit, 7 distributor deposit */
   type: number
   /** "money" (account balance), "ALI_APP" or "WX_APP" */
@@ -177,7 +177,7 @@ export function payment(lines: CheckoutLineIn[], e?: unknown): void {
 }
 
 /** A line of "cart_list". */
-export interface CartEntry extends Rec {
+export interface CartEntry {
   id: number | string
   cart_num: number
   distributor_uid?: number

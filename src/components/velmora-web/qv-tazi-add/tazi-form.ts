@@ -99,7 +99,7 @@ export function chooseGroup(t: TaziDraft): void {
     url: 'im/chat-qunList?mode=associate',
     events: answers({
       group: (g) => {
-        if (!isRecord(g) || g.id === undefined || g.id === null) return
+        if (typeof g?.id !== 'number') return
         t.group_chat_id = g.id
         t.group_chat_title = typeof g.title === 'string' ? g.title : ''
       },
