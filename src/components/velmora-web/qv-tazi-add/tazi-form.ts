@@ -99,8 +99,10 @@ export function chooseGroup(t: TaziDraft): void {
     url: 'im/chat-qunList?mode=associate',
     events: answers({
       group: (g) => {
-        if (typeof g?.id !== 'number') return
-        t.group_chat_id = g.id
+        // the row comes as the server sent it: an id may be a number or a text
+        const id: unknown = g?.id
+        if (typeof id !== 'number' && (typeof id !== 'string' || !id)) return
+        t.group_chat_id = id
         t.group_chat_title = typeof g.title === 'string' ? g.title : ''
       },
     }),
