@@ -18,6 +18,37 @@ module.exports = [
   },
   { files: ['test/**'], rules: { 'vue/one-component-per-file': 'off' } },
   {
+    // a type assertion there hides a misread reply or input: read it through a guard (`(v): v is T`) instead;
+    // assertions inside guards, `as const` and `PropType` stay allowed (warned, not refused, while old ones remain)
+    files: ['src/common/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'warn',
+        {
+          selector: 'TSAsExpression:not([typeAnnotation.typeName.name=/^(const|PropType)$/]):not(:function[returnType.typeAnnotation.type="TSTypePredicate"] TSAsExpression):not(TSAsExpression > TSAsExpression)',
+          message: 'A type assertion outside a guard: read the value through a guard that checks it.',
+        },
+      ],
+    },
+  },
+  {
+    // the lower floors: the shared code and the platform layer never reach up into screens, components or mixins
+    files: ['src/common/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\.?/|@/)(.*/)?(components|velmora|pages|mixins)(/|$)',
+              message: 'src/common and src/platform import no pages, components or mixins: move what both need down into src/common.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',

@@ -2,6 +2,15 @@
 // obeys, the records, the ring time-out and the end. The page gives it its effects (publish, record, engine,
 // dialogs) so that the course runs the same in the app and in tests.
 import { settings } from './settings'
+import type { Rec } from './types'
+
+/** A call message: invitation (s 1), refused/cancelled (2), answered (3), not answered (4), ended (5). */
+export interface CallSignal extends Rec {
+  type: 'video' | 'audio'
+  uid: number | string
+  roomId: string
+  s?: unknown
+}
 
 /** How long a placed call rings; one length, whenever the credentials arrive. */
 export const RING_TIMEOUT_MS = settings.callRingMs

@@ -7,7 +7,7 @@ import type { Id, UserBrief } from './feed'
 import { sameId } from './feed'
 
 /** One comment on an item, or one reply to a comment. */
-export interface CommentRecord extends Rec {
+export interface CommentRecord {
   id: Id
   vid?: Id
   /** for a reply: the comment it belongs to */
@@ -33,13 +33,13 @@ export interface CommentRecord extends Rec {
 }
 
 /** Someone who liked a thread's head comment. */
-export interface Liker extends Rec {
+export interface Liker {
   uid: Id
   user?: UserBrief
 }
 
 /** The reply of a comment or reply page. */
-export interface CommentPage extends Rec {
+export interface CommentPage {
   data: CommentRecord[]
   count?: number
   ping_view?: CommentRecord
@@ -47,7 +47,7 @@ export interface CommentPage extends Rec {
 }
 
 /** What a comment list shows: the rows so far and the whole list's count. */
-export interface CommentList extends Rec {
+export interface CommentList {
   /** true once a reply arrived */
   loading?: boolean
   count?: number
@@ -60,7 +60,7 @@ export interface CommentList extends Rec {
  * kind it removes (`kind`); a notice without it is taken for a comment on an item host and a reply on a
  * thread host.
  */
-export interface DeleteNotice extends Rec {
+export interface DeleteNotice {
   vid: Id
   type: 'del'
   ping_id: Id

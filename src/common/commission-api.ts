@@ -1,11 +1,11 @@
 // The commission programme's server paths, each with the record it must answer; the paged lists (orders,
 // promoted products, ledger, withdrawals) are posted by the list behaviour of their pages.
 import { request, type RequestResult } from './request'
-import type { ActionReply, Rec } from './types'
+import type { ActionReply } from './types'
 import { isRecord } from './types'
 
 /** The signed-in user's standing in the programme and the figures of the conditions of joining. */
-export interface DistributorApplication extends Rec {
+export interface DistributorApplication {
   /** -1 not applied, 1 active, 2 in review, 3 refused */
   hide?: number | string
   hide_name?: string
@@ -23,7 +23,7 @@ export interface EnableReply extends ActionReply<string> {
   distributor_hide?: number | string
 }
 
-export interface DistributorLevel extends Rec {
+export interface DistributorLevel {
   current_level?: number | string
   current_level_name?: string
   next_level?: number | string
@@ -39,7 +39,7 @@ export interface DistributorLevel extends Rec {
 }
 
 /** The distributor's commission figures; the ledger reads the copy the home stores. */
-export interface DistributorInfo extends Rec {
+export interface DistributorInfo {
   money?: number | string
   total_money?: number | string
   level?: DistributorLevel
@@ -58,14 +58,14 @@ export interface DistributorInfo extends Rec {
 }
 
 /** A payout account as the withdrawal reply names it; its `id` is sent as `pay_id`. */
-export interface PayoutAccount extends Rec {
+export interface PayoutAccount {
   id?: number | string
   pay?: number | string
   xingming?: string
   zhanghu?: string
 }
 
-export interface CommissionWithdrawInfo extends Rec {
+export interface CommissionWithdrawInfo {
   alipay?: PayoutAccount
   weixin?: PayoutAccount
   info?: { money?: number | string }

@@ -118,7 +118,7 @@ export interface MenuItem extends Rec {
 
 export interface ChannelRecord extends Rec {
   /** the first configured channel (recommended) may carry none */
-  id?: number
+  id?: number | string
   name: string
   type?: number | string
 }

@@ -8,7 +8,7 @@ import { isRecord } from './types'
 export type ChartOption = Rec & { series?: unknown; xAxis?: unknown }
 
 /** A figure with its change against the previous period. */
-export interface StatFigure extends Rec {
+export interface StatFigure {
   title?: string
   current?: number | string
   mom?: string
@@ -19,7 +19,7 @@ export interface CycleInfo {
   end_date?: string
 }
 
-export interface CreatorInfo extends Rec {
+export interface CreatorInfo {
   total_read_play?: number | string
   yesterday_read_play?: number | string
   total_fans?: number | string
@@ -30,7 +30,7 @@ export interface CreatorInfo extends Rec {
   gonggao?: { id?: number | string; name?: string }[]
 }
 
-export interface CreatorStats extends Rec {
+export interface CreatorStats {
   cycle_info?: CycleInfo
   comprehensive_stats?: Record<string, StatFigure>
   echarts_option?: ChartOption
@@ -40,18 +40,18 @@ export interface CreatorStats extends Rec {
 }
 
 /** One figure day by day: the trend's labels and values. */
-export interface DailyTrend extends Rec {
+export interface DailyTrend {
   dates?: unknown[]
   counts?: unknown[]
 }
 
-export interface ChannelSourceCounts extends Rec {
+export interface ChannelSourceCounts {
   counts?: unknown[]
   proportions?: unknown[]
   sourceNames?: unknown[]
 }
 
-export interface FansStats extends Rec {
+export interface FansStats {
   cycle_info?: CycleInfo
   total_fans?: StatFigure
   new_fans?: StatFigure
@@ -62,7 +62,7 @@ export interface FansStats extends Rec {
   echarts_option4?: ChartOption
 }
 
-export interface EarningsOverview extends Rec {
+export interface EarningsOverview {
   start_date?: string
   end_date?: string
   account_balance?: string | number
@@ -73,7 +73,7 @@ export interface EarningsOverview extends Rec {
   earnings_data?: unknown[]
 }
 
-export interface CreatorMoneyInfo extends Rec {
+export interface CreatorMoneyInfo {
   /** yuan */
   available_earnings?: string | number
   /** percent */
@@ -83,7 +83,7 @@ export interface CreatorMoneyInfo extends Rec {
 }
 
 /** An accepted withdrawal: `code` 0 and the text to show. */
-export interface ApplyReply extends Rec {
+export interface ApplyReply {
   code: number | string
   msg?: string
 }

@@ -140,7 +140,7 @@ export function isListPage<T = FeedItem>(v: unknown): v is ListPage<T> & { data:
 }
 
 /** The record rows of a held list page; none while it holds no list. */
-export function rowsOf<T extends Rec>(list: { data?: unknown } | undefined): T[] {
+export function rowsOf<T extends object = Rec>(list: { data?: unknown } | undefined): T[] {
   const d = list?.data
   return Array.isArray(d) ? (d.filter(isRecord) as T[]) : []
 }

@@ -4,12 +4,12 @@ import { request, type RequestResult } from './request'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
 
-export interface GroupMemberEntry extends Rec {
+export interface GroupMemberEntry {
   uid?: number | string
   user?: Rec & { img?: string; username?: string }
 }
 
-export interface GroupInfo extends Rec {
+export interface GroupInfo {
   info?: Rec & { id?: number; uid?: number | string; title?: string; content?: string; img?: string[] }
   num?: number
   user?: GroupMemberEntry[]

@@ -9,7 +9,7 @@ import { idText, joinGroup } from './im-api'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
 
-export interface GroupRecord extends Rec {
+export interface GroupRecord {
   id?: number
   sid?: number | string
   uid?: number
@@ -23,12 +23,12 @@ export interface GroupRecord extends Rec {
   uid_is?: number
 }
 
-export interface SubType extends Rec {
+export interface SubType {
   id: number
   title: string
 }
 
-export interface GroupType extends Rec {
+export interface GroupType {
   id: number
   img?: string
   title: string

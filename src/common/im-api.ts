@@ -1,25 +1,29 @@
 // The server's chat paths ("im/" and the chat page's user lists), with their reply records and guards.
 import { request, type RequestResult } from './request'
 import { isListPage, type ListPage } from './feed'
-import type { ActionReply, Rec } from './types'
+import type { ActionReply } from './types'
 import { isRecord } from './types'
 
 export type ChatType = 'private' | 'group'
 
 /** My membership of a group: 0 barred, 1 member, 2 waiting for approval, 3 left. */
-export interface GroupMembership extends Rec {
+export interface GroupMembership {
   hide?: unknown
 }
 
 /** The server's record of the other side of a chat: a user, or a group with my membership. */
-export interface ChatPeer extends Rec {
+export interface ChatPeer {
   id?: number | string
   username?: string
   img?: string | string[]
   shiming?: unknown
   vip?: unknown
+  /** the peer's signature line */
+  qianming?: string
   /** "1": I blocked the peer; "2": the peer blocked me */
   lahei_s?: unknown
+  /** 1 when I blocked the peer */
+  lahei?: unknown
   title?: string
   member_count?: unknown
   /** 2: the group was dissolved */
@@ -44,7 +48,7 @@ function isJoinReply(v: unknown): v is JoinReply {
   return isRecord(v) && isRecord(v.ret)
 }
 
-export interface RecommendedUser extends Rec {
+export interface RecommendedUser {
   id: number | string
   uid?: number | string
   img?: string

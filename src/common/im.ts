@@ -8,19 +8,12 @@ import type { MemberInfo, Rec } from './types'
 import { isMember, isRecord } from './types'
 import { messagingClient, toMessagingError, type ChannelMessage, type ImUserData } from '../platform/messaging'
 import * as events from './events'
+import type { CallSignal } from './call'
 
 const CALL_PAGE = 'im/audio-video'
 /** Room ids are digits, possibly in groups joined by "_" or "-": they also name an app-wide event, so they
  *  must never spell a personal channel or one of the app's own event names. */
 const ROOM_ID = /^\d+(?:[_-]\d+)*$/
-
-/** A call message: invitation (s 1), refused/cancelled (2), answered (3), not answered (4), ended (5). */
-export interface CallSignal extends Rec {
-  type: 'video' | 'audio'
-  uid: number | string
-  roomId: string
-  s?: unknown
-}
 
 interface Room {
   /** the caller that the invitation names; unset for this user's own call, whose peer is the open call page's `id` */

@@ -92,3 +92,12 @@ export function keepVital(key: 'user' | 'config', value: unknown): boolean {
 export function tellStorageFull(): void {
   alert(_t('storageFull'))
 }
+
+/**
+ * The storage key of a list's page 1. Lists such as browsing history and favourites belong to a user, so a
+ * signed-in user's copy is kept apart from a visitor's and from the next user's on the same device.
+ */
+export function cacheKey(pageUrl: string): string {
+  const user = get('user', isMember)
+  return user ? pageUrl + '#' + user.id : pageUrl
+}

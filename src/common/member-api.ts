@@ -5,7 +5,7 @@ import { request, type RequestResult, type RequestSuccess } from './request'
 import { msg, path } from './fun'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
-import { isZanCode, type ZanCode } from '../components/velmora-web/qv-zan/zan'
+import { isZanCode, type ZanCode } from './zan'
 
 type Id = number | string
 

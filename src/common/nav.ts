@@ -240,9 +240,3 @@ export function ad_url(ad: AdLink): void {
   url({ url: ad.url, title: typeof ad.title === 'string' ? ad.title : '' })
   fun.ajax({ url: 'ad/click', data: { id: ad.id, zhanshi: true } })
 }
-
-/** The navigation channel to the page that opened `page`, when it opened it with one. */
-export function openerOf(page: unknown): UniApp.EventChannel | undefined {
-  const get = (page as { getOpenerEventChannel?: () => UniApp.EventChannel | undefined } | null)?.getOpenerEventChannel
-  return typeof get === 'function' ? get.call(page) : undefined
-}

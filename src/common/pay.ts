@@ -1,7 +1,8 @@
 // Payment of every order type, the checkout opener and the cart kept on the device.
 import * as fun from './fun'
 import { close, haslogin, login, url } from './nav'
-import { promoterId, quantityOf } from './shop'
+import { promoterId, quantityOf, type CheckoutLineIn } from './shop'
+import { handOver } from './opener'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
 import { requestPayment, type PayProvider } from '../platform/payment'
@@ -15,7 +16,7 @@ export interface OrderLine {
 }
 
 /** Sent whole as the body of "shop/code" and "shop/pay_payment". */
-export interface PayRequest extends Rec {
+export interface PayRequest {
   /** 1 live-room coins, 3 shop order, 4 wallet recharge, 5 activity sign-up, 6 shop deposit, 7 distributor deposit */
   type: number
   /** "money" (account balance), "ALI_APP" or "WX_APP" */
@@ -161,13 +162,6 @@ function stopTap(e: unknown): void {
   if (typeof stop === 'function') stop.call(e)
 }
 
-/** A line handed to the checkout; the checkout reads it with `readCheckoutLines`. */
-export interface CheckoutLineIn extends Rec {
-  id: number | string
-  num: number | string
-  distributor_uid?: number | string
-}
-
 /** Opens the checkout page with the lines; a visitor signs in first and keeps the tap. */
 export function payment(lines: CheckoutLineIn[], e?: unknown): void {
   if (!haslogin()) {
@@ -178,15 +172,12 @@ export function payment(lines: CheckoutLineIn[], e?: unknown): void {
   if (!Array.isArray(lines) || !lines.length) return
   url({
     url: 'shop/payment',
-    success: (res) => {
-      const channel = res.eventChannel as { emit?: (event: string, data: unknown) => void } | undefined
-      channel?.emit?.('acceptDataFromOpenerPage', lines)
-    },
+    success: (res) => handOver(res, 'checkoutLines', lines),
   })
 }
 
 /** A line of "cart_list". */
-export interface CartEntry extends Rec {
+export interface CartEntry {
   id: number | string
   cart_num: number
   distributor_uid?: number

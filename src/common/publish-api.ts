@@ -3,6 +3,20 @@ import { request, type RequestResult } from './request'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
 
+/** A publish job as the editors raise it; every field not named here goes to the server unchanged. */
+export interface PublishJob extends Rec {
+  /** 1 pictures, 2 video, anything else (3 article) no media */
+  channel?: number | string
+  /** local picture paths still to upload (channel 1) */
+  images?: unknown[]
+  /** channel 1: picture keys in picture order; channel 2: the video's key; otherwise the article's HTML */
+  data?: unknown
+  video_data?: { tempFilePath?: string }
+  /** channel 2: the cover's local path, then its key */
+  img?: unknown
+  ajaxurl?: unknown
+}
+
 /** An accepted action: its `ret` holds the message (an empty `ret` is a refusal, whatever `err` says). */
 function accepted(v: unknown): v is ActionReply & { ret: unknown } {
   return isRecord(v) && v.ret !== undefined && v.ret !== null && v.ret !== '' && v.ret !== false && v.ret !== 0

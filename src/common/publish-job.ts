@@ -2,7 +2,7 @@
 // to `App`, which uploads and posts in the background (common/publish) while the home tab shows the progress.
 import { alert, hideLoading, loading, msg, _t } from './fun'
 import { url } from './nav'
-import type { PublishJob } from './publish'
+import type { PublishJob } from './publish-api'
 import { reviewText } from './publish-api'
 import { isIssued, issue } from './local-files'
 import type { Rec } from './types'

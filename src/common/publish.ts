@@ -8,19 +8,13 @@ import { toNum } from './config'
 import type { Rec } from './types'
 import { isRecord } from './types'
 import * as events from './events'
+import type { PublishJob } from './publish-api'
 
-/** A publish job as the editors raise it; every field not named here goes to the server unchanged. */
-export interface PublishJob extends Rec {
-  /** 1 pictures, 2 video, anything else (3 article) no media */
-  channel?: number | string
-  /** local picture paths still to upload (channel 1) */
-  images?: unknown[]
-  /** channel 1: picture keys in picture order; channel 2: the video's key; otherwise the article's HTML */
-  data?: unknown
-  video_data?: { tempFilePath?: string }
-  /** channel 2: the cover's local path, then its key */
-  img?: unknown
-  ajaxurl?: unknown
+/** What the writer page hands back to the editor that opened it. */
+export interface AiTextResult {
+  text: string
+  image_url: string
+  generated_image: string
 }
 
 const DEFAULT_PATH = 'member/article_add'

@@ -2,11 +2,33 @@
 // Each path with the reply it must be; the writes succeed only on a reply that confirms them.
 import { request, type RequestResult } from './request'
 import { isConfirmed, type Confirmed } from './member-api'
-import type { Rec } from './types'
 import { isRecord } from './types'
-import type { BoundAccount } from '../velmora/renwu/band'
 
-export interface TaskItem extends Rec {
+/** A payout account; `pay` 1 Alipay, any other value WeChat. */
+export interface WithdrawAccount {
+  id: number | string
+  pay: number | string
+  xingming?: string
+  zhanghu?: string
+  img?: string
+}
+
+/** The bound accounts of a withdrawal page's accounts reply. */
+export interface BoundAccount {
+  id: number | string
+  data: WithdrawAccount
+}
+
+/**
+ * A saved account: only a reply with the account's `id` and `pay` counts. An empty or broken reply is no
+ * success, or the withdrawal page would show a bound account and later send no account id.
+ */
+export function isWithdrawAccount(v: unknown): v is WithdrawAccount {
+  const ok = (x: unknown) => (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x !== '')
+  return isRecord(v) && !v.err && ok(v.id) && ok(v.pay)
+}
+
+export interface TaskItem {
   id?: number | string
   img?: string
   title?: string
@@ -18,7 +40,7 @@ export interface TaskItem extends Rec {
   url?: string
 }
 
-export interface TaskCentreInfo extends Rec {
+export interface TaskCentreInfo {
   config: { qiandao?: string[] }
   qiandao?: { yse?: boolean; tianshu?: number | string; jinbi?: number | string; mingtian?: number | string }
   renwu?: { id?: number | string; title?: string; data?: TaskItem[] }[]
@@ -39,14 +61,14 @@ export function infoPath(token: unknown): string {
   return typeof token === 'string' && token ? 'renwu/info' : 'user/renwu'
 }
 
-export interface WithdrawAmount extends Rec {
+export interface WithdrawAmount {
   id: number | string
   money?: number | string
   jinbi?: number | string
   content?: string
 }
 
-export interface WithdrawOptions extends Rec {
+export interface WithdrawOptions {
   user?: { jinbi?: number | string; money?: number | string }
   list: WithdrawAmount[]
   band?: { alipay?: BoundAccount; weixin?: BoundAccount }

@@ -3,7 +3,7 @@
 import { request } from './request'
 import { get, _t } from './fun'
 import { keep, SHOP_RECORDS } from './item-cache'
-import { cacheKey } from '../mixins/cached-list'
+import { cacheKey } from './item-cache'
 import { isRecord, type Rec } from './types'
 import { readOrder, type Id, type OrderRecord, type OrderState } from './shop'
 import type { ShopResult } from './shop-api'

@@ -67,7 +67,7 @@ export function isSafeAddress(v: unknown): v is string {
 
 // ---------------------------------------------------------------- merchant shop
 
-export interface UserSummary extends Rec {
+export interface UserSummary {
   id?: Id
   img?: string
   username?: string
@@ -77,7 +77,7 @@ export interface UserSummary extends Rec {
 }
 
 /** A merchant's shop (an accepted shop application). */
-export interface ShopInfo extends Rec {
+export interface ShopInfo {
   id: Id
   /** the owner's user id: the storefront's key and the merchant's chat peer */
   uid?: Id
@@ -109,7 +109,7 @@ export function readShopInfo(v: unknown): ShopInfo | null {
 
 // ---------------------------------------------------------------- product
 
-export interface ProductContent extends Rec {
+export interface ProductContent {
   title: string
   img: string
   /** picture keys of the gallery; empty means `img` alone */
@@ -118,7 +118,7 @@ export interface ProductContent extends Rec {
   data: string
 }
 
-export interface ReviewSummary extends Rec {
+export interface ReviewSummary {
   id?: Id
   user?: UserSummary
   /** stars for quality, 0 (not rated) to 5: the one rating the lists show */
@@ -135,7 +135,7 @@ export interface ReviewSummary extends Rec {
   shop_data?: Rec & { data?: Rec; money?: number | string }
 }
 
-export interface CuratedItem extends Rec {
+export interface CuratedItem {
   aid?: Id
   /** set for an advert entry */
   ad?: unknown
@@ -151,7 +151,7 @@ export interface CommissionRates {
   commission_rate3: number
 }
 
-export interface ProductRecord extends Rec {
+export interface ProductRecord {
   id: Id
   /** the merchant's user id */
   uid?: Id
@@ -164,6 +164,8 @@ export interface ProductRecord extends Rec {
   /** 1 on sale, 2 in review, 3 rejected, 4 off the shelf, 5 prohibited */
   hide?: number
   typeid?: Id
+  /** the category's name, in the merchant's own view of the product */
+  type?: string
   commission_rate: CommissionRates
   info?: ShopInfo
   user?: UserSummary
@@ -269,7 +271,14 @@ export function merchantUid(p: { uid?: unknown; info?: { uid?: unknown } } | nul
 // ---------------------------------------------------------------- checkout line and cart
 
 /** One product handed to the checkout. */
-export interface CheckoutLine extends Rec {
+/** A line handed to the checkout; the checkout reads it with `readCheckoutLines`. */
+export interface CheckoutLineIn {
+  id: number | string
+  num: number | string
+  distributor_uid?: number | string
+}
+
+export interface CheckoutLine {
   id: Id
   /** a whole number from 1 */
   num: number
@@ -297,7 +306,7 @@ export function readCheckoutLines(v: unknown): CheckoutLine[] | null {
 }
 
 /** A line of the device's cart "cart_list" in normal form. */
-export interface CartEntry extends Rec {
+export interface CartEntry {
   id: string
   cart_num: number
   distributor_uid: number
@@ -328,13 +337,13 @@ export type OrderState = 0 | 1 | 2 | 3 | 4 | 5
 /** 1 asked, 2 cancelled by the buyer, 3 refunded, 4 refused, 5 goods to come back, 6 goods sent back. */
 export type RefundState = 1 | 2 | 3 | 4 | 5 | 6
 
-export interface PostalAddress extends Rec {
+export interface PostalAddress {
   xingming: string
   mobile: string
   dizhi: string
 }
 
-export interface RefundRecord extends Rec {
+export interface RefundRecord {
   s: RefundState
   money?: number | string
   text1: string
@@ -346,7 +355,7 @@ export interface RefundRecord extends Rec {
   danhao: string
 }
 
-export interface OrderRecord extends Rec {
+export interface OrderRecord {
   id: Id
   code: string
   s: OrderState
@@ -473,7 +482,7 @@ export function readAddress(v: unknown): AddressRecord | null {
 /** 0 unpaid, 1 paid, 2 payment error, 3 payment failed. */
 export type PaymentState = 0 | 1 | 2 | 3
 
-export interface PaymentSummary extends Rec {
+export interface PaymentSummary {
   s: PaymentState
   money: string
   code: string

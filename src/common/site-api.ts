@@ -3,10 +3,9 @@
 import { request, type RequestResult } from './request'
 import { path } from './fun'
 import type { CityRecord } from './config'
-import type { Rec } from './types'
 import { isRecord } from './types'
 
-export interface StaticText extends Rec {
+export interface StaticText {
   id?: number | string
   title?: string
   text?: string
@@ -17,14 +16,14 @@ export function holdsText(v: unknown): v is StaticText & { text: string } {
   return isRecord(v) && !v.err && typeof v.text === 'string' && v.text.trim() !== ''
 }
 
-export interface WeatherAlert extends Rec {
+export interface WeatherAlert {
   name2?: string
   update_time?: string
   color?: string
   content?: string
 }
 
-export interface WeatherRecord extends Rec {
+export interface WeatherRecord {
   city?: string
   current_temperature?: number
   weather_icon_id?: number
@@ -63,7 +62,7 @@ export function isDirectory(v: unknown): v is CityDirectory {
   return isRecord(v) && Array.isArray(v.index) && Array.isArray(v.list)
 }
 
-export interface CountryCodeRecord extends Rec {
+export interface CountryCodeRecord {
   id?: number | string
   name?: string
   /** the dialling code without "+" */
@@ -75,7 +74,7 @@ export interface CountryCodeGroup {
   list: CountryCodeRecord[]
 }
 
-export interface CountryCodeTable extends Rec {
+export interface CountryCodeTable {
   index: string[]
   list: CountryCodeGroup[]
 }

@@ -6,18 +6,9 @@ import { toInt } from '../common/config'
 import type { ListPage } from '../common/feed'
 import { isListPage, mergePage } from '../common/feed'
 import type { Rec } from '../common/types'
-import { isMember } from '../common/types'
+import { cacheKey } from '../common/item-cache'
 import { clearableOf, refreshOf } from './list-host'
 import { fetchPage, hostLoaders, later, type Ticket } from './list-loader'
-
-/**
- * The storage key of a list's page 1. Lists such as browsing history and favourites belong to a user, so a
- * signed-in user's copy is kept apart from a visitor's and from the next user's on the same device.
- */
-export function cacheKey(pageUrl: string): string {
-  const user = qv.get('user', isMember)
-  return user ? pageUrl + '#' + user.id : pageUrl
-}
 
 const loaders = hostLoaders()
 

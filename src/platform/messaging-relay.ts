@@ -17,7 +17,7 @@ import {
   type Messaging,
   type MessagingError,
   type PresenceEvent,
-} from './messaging'
+} from './messaging-model'
 
 interface Pending {
   resolve(result: unknown): void

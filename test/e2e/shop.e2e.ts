@@ -266,7 +266,7 @@ describe('browsing the shop', () => {
       const w = window as unknown as { picked: unknown[] }
       w.picked = []
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { url(o: unknown): void } } } } }).__vue_app__
-      app.config.globalProperties.qv.url({ url: 'public/add-shoplist?type=quanzi', events: { acceptDataFromOpenedPage: (d: unknown) => w.picked.push(d) } })
+      app.config.globalProperties.qv.url({ url: 'public/add-shoplist?type=quanzi', events: { product: (d: unknown) => w.picked.push(d) } })
     })
     await expect.poll(() => route(page)).toBe('velmora/public/add-shoplist')
     await page.locator('.shop-pick__input input').fill('亚麻')

@@ -19,7 +19,8 @@ vi.mock('../../src/platform/oauth', async (importOriginal) => {
   }
 })
 
-import { buttonEnabled, footerProviders, initialState, LoginPage, type LoginState } from '@/velmora/user/login'
+import { LoginPage } from '@/velmora/user/login'
+import { buttonEnabled, footerProviders, initialState, type LoginState } from '@/velmora/user/login-state'
 import { DEMO_SMS_CODE } from '../../mock/routes/account.mjs'
 import members from '../../mock/fixtures/members.json'
 import config from '../../mock/fixtures/config.json'

@@ -6,7 +6,7 @@ import { VideoEditor, initialVideo } from '@/velmora/member/add-video'
 import { handOff, localPictures, noteJob, reviewTextOf, newTazi, voteOf } from '@/common/publish-job'
 import { issue } from '@/common/local-files'
 import { _t } from '@/common/fun'
-import type { PublishJob } from '@/common/publish'
+import type { PublishJob } from '@/common/publish-api'
 import type { EditorContext } from '@/platform/rich-editor'
 import { media } from '../support/uni-ext/media'
 

@@ -15,7 +15,7 @@ import {
 import type { AppConfig } from '@/common/config'
 import { TAB_BAR_DARK, TAB_BAR_LIGHT } from '@/mixins/global'
 import { useMainStore } from '@/common/store'
-import { setAppLocale } from '@/locale/set-locale'
+import { setAppLocale } from '@/common/set-locale'
 import members from '../../mock/fixtures/members.json'
 
 const CHANNELS: Channel[] = [

@@ -71,10 +71,10 @@ describe('the item bubble', () => {
     await openBubble({ y: 300 })
     expect(page().closeTop_show).toBe(true)
     expect(w!.find('.qv-close-html').attributes('style')).toContain('top: 290px')
-    expect(w!.find('.qv-close-html__pointer--top').exists()).toBe(true)
+    expect(w!.find('.qv-bubble__pointer--top').exists()).toBe(true)
     await openBubble({ y: 520, b: 1 })
     expect(w!.find('.qv-close-html').attributes('style')).toContain('top: 492px')
-    expect(w!.find('.qv-close-html__pointer--bottom').text()).toBe('▼')
+    expect(w!.find('.qv-bubble__pointer--bottom').text()).toBe('▼')
   })
 
   // the stand-in's window is 390 px wide
@@ -87,15 +87,15 @@ describe('the item bubble', () => {
   ])('with its close control at l = %s draws the pointer mirrored: %s, at %s px', async (l, mirrored, left) => {
     open(ListPage)
     await openBubble({ l })
-    const pointer = w!.find('.qv-close-html__pointer')
-    expect(pointer.classes().includes('qv-close-html__pointer--mirrored')).toBe(mirrored)
+    const pointer = w!.find('.qv-bubble__pointer')
+    expect(pointer.classes().includes('qv-bubble__pointer--mirrored')).toBe(mirrored)
     expect(pointer.attributes('style')).toContain(`left: ${left}px`)
   })
 
   it('lists hide, report and block, and the reasons behind report', async () => {
     open(ListPage)
     await openBubble()
-    expect(w!.findAll('.qv-close-html__title').map((x) => x.text())).toEqual(['隐蔽内容', '举报内容', '拉黑作者', '标题夸张', '旧闻重复', '内容质量差'])
+    expect(w!.findAll('.qv-bubble__title').map((x) => x.text())).toEqual(['隐蔽内容', '举报内容', '拉黑作者', '标题夸张', '旧闻重复', '内容质量差'])
     expect(w!.text()).toContain('标题夸张、内容质量差等')
   })
 
@@ -103,7 +103,7 @@ describe('the item bubble', () => {
     signIn()
     open(ListPage)
     await openBubble()
-    await w!.find('.qv-close-html__pointer').trigger('tap')
+    await w!.find('.qv-bubble__pointer').trigger('tap')
     await settle()
     expect(ids()).toEqual([6])
     expect(sent()).toEqual([])
@@ -113,7 +113,7 @@ describe('the item bubble', () => {
   it('a tap on the overlay closes it; a tap inside does not', async () => {
     open(ListPage)
     await openBubble()
-    await w!.find('.qv-close-html__window').trigger('tap')
+    await w!.find('.qv-bubble__window').trigger('tap')
     expect(page().closeTop_show).toBe(true)
     await w!.find('.mask').trigger('tap')
     expect(page().closeTop_show).toBe(false)
@@ -184,7 +184,7 @@ describe('a choice in the item bubble', () => {
     open(ListPage)
     await openBubble()
     await line('举报内容').trigger('tap')
-    expect(w!.find('.qv-close-html__pages').attributes('style')).toContain('translateX(-50%)')
+    expect(w!.find('.qv-bubble__pages').attributes('style')).toContain('translateX(-50%)')
     await line('旧闻重复').trigger('tap')
     await settle()
     expect(t.rec.requests.at(-1)).toMatchObject({ path: 'member/jubao_add/type/1/aid/5', data: { content: '旧闻重复' } })
@@ -192,16 +192,16 @@ describe('a choice in the item bubble', () => {
     expect(ids()).toEqual([5, 6])
     expect(page().closeTop_show).toBe(false)
     await tick(300)
-    expect(w!.find('.qv-close-html__pages').attributes('style')).toContain('translateX(0%)')
+    expect(w!.find('.qv-bubble__pages').attributes('style')).toContain('translateX(0%)')
   })
 
   it('the reasons page\'s back control returns to the choices at once', async () => {
     open(ListPage)
     await openBubble()
     await line('举报内容').trigger('tap')
-    await w!.find('.qv-close-html__back').trigger('tap')
+    await w!.find('.qv-bubble__back').trigger('tap')
     await tick(1)
-    expect(w!.find('.qv-close-html__pages').attributes('style')).toContain('translateX(0%)')
+    expect(w!.find('.qv-bubble__pages').attributes('style')).toContain('translateX(0%)')
   })
 
   it('of a visitor starts sign-in and does nothing else', async () => {
@@ -244,16 +244,16 @@ describe('the comment bubble', () => {
   it('sits 20 px above the place, or 35 px with b, less top, with its pointer 45 px left of l', () => {
     open(QvClosePing, { v: comment, y: { y: 400, l: 300 }, top: 44 })
     expect(w!.find('.qv-close-ping').attributes('style')).toContain('top: 336px')
-    expect(w!.find('.qv-close-ping__pointer').attributes('style')).toContain('left: 255px')
+    expect(w!.find('.qv-bubble__pointer').attributes('style')).toContain('left: 255px')
     w!.unmount()
     open(QvClosePing, { v: comment, y: { y: 400, l: 300, b: 1 }, top: 44 })
     expect(w!.find('.qv-close-ping').attributes('style')).toContain('top: 321px')
-    expect(w!.find('.qv-close-ping__pointer--bottom').exists()).toBe(true)
+    expect(w!.find('.qv-bubble__pointer--bottom').exists()).toBe(true)
   })
 
   it('names the author on its block line and offers the comment reasons', async () => {
     open(QvClosePing, { v: comment, y: { y: 400, l: 300 } })
-    expect(w!.findAll('.qv-close-ping__title').map((x) => x.text())).toEqual([
+    expect(w!.findAll('.qv-bubble__title').map((x) => x.text())).toEqual([
       '不想看到此评论',
       '举报此评论',
       '拉黑用户：周末去哪儿',
@@ -261,7 +261,7 @@ describe('the comment bubble', () => {
       '恶意谩骂',
       '虚假谣言',
     ])
-    await w!.find('.qv-close-ping__pointer').trigger('tap')
+    await w!.find('.qv-bubble__pointer').trigger('tap')
     await line('拉黑用户').trigger('tap')
     await line('恶意谩骂').trigger('tap')
     expect(w!.emitted('closeChangeIndex')).toEqual([[{ index: '不感兴趣' }], [{ index: 3 }], [{ index: 2, text: '恶意谩骂' }]])

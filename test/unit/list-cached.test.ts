@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import cachedList, { cacheKey } from '@/mixins/cached-list'
+import cachedList from '@/mixins/cached-list'
+import { cacheKey } from '@/common/item-cache'
 import type { ListPage } from '@/common/feed'
 import type { Rec } from '@/common/types'
 

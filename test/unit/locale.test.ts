@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi } from 'vitest'
 import { FALLBACK, currentLocale, makeI18n, tables, text } from '@/locale'
-import { setAppLocale } from '@/locale/set-locale'
+import { setAppLocale } from '@/common/set-locale'
 import { useMainStore } from '@/common/store'
 import { ajax } from '@/common/fun'
 import { mount } from '@vue/test-utils'

@@ -321,7 +321,7 @@ describe('the checkout and the cart', () => {
     payment(lines, { type: 'tap', stopPropagation: stop })
     expect(stop).toHaveBeenCalledOnce()
     expect(t.stack[t.stack.length - 1].route).toBe('velmora/shop/payment')
-    expect(got).toEqual([['acceptDataFromOpenerPage', lines]])
+    expect(got).toEqual([['checkoutLines', lines]])
   })
 
   it('payment without lines opens nothing', () => {

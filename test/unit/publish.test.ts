@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fabu, jindu, type PublishJob } from '@/common/publish'
+import { fabu, jindu } from '@/common/publish'
+import type { PublishJob } from '@/common/publish-api'
 import { _t } from '@/common/fun'
 import { media, type UploadScript } from '../support/uni-ext/media'
 

@@ -8,7 +8,7 @@ import QvTaziView from '@/components/velmora-web/qv-tazi-view/qv-tazi-view.vue'
 import QvViewTuijian from '@/components/velmora-web/qv-view-tuijian/qv-view-tuijian.vue'
 import pagedList from '@/mixins/paged-list'
 import followSuggest from '@/mixins/follow-suggest'
-import { buttonFor, payMoney, type TaziRecord } from '@/components/velmora-web/qv-tazi-view/tazi'
+import { buttonFor, payMoney, type TaziRecord } from '@/common/tazi'
 import { cachedItem, keep, keepItem, ITEMS, PAGES } from '@/common/item-cache'
 import { mountWith, RefreshStub, sent, signIn, toasts } from './reading-support'
 

@@ -1,16 +1,9 @@
 // The user's choice of home channels, kept per app language: my channels in order, the channels to add, the
 // configuration digest they were chosen under, and the channel search history.
 import { get, remove, set } from '../../common/fun'
-import type { AppConfig } from '../../common/config'
-import type { Rec } from '../../common/types'
+import type { AppConfig, ChannelRecord } from '../../common/config'
 import { isRecord } from '../../common/types'
 import * as events from '../../common/events'
-
-export interface ChannelRecord extends Rec {
-  id?: number | string
-  name: string
-  type?: number | string
-}
 
 export const LIST_KEY = 'article_typeid'
 export const DEL_KEY = 'article_typeid_2'

@@ -3,6 +3,7 @@
 // is reviewed and handed to `App`.
 import * as fun from '../../common/fun'
 import { url } from '../../common/nav'
+import { answers } from '../../common/opener'
 import { qiniu } from '../../common/upload'
 import { uploadedKey } from '../../common/upload'
 import { loadSanitizer, sanitizeHtml } from '../../common/html'
@@ -134,7 +135,7 @@ export class ArticleEditor {
   shop_click(): void {
     url({
       url: 'public/add-shoplist?type=article',
-      events: { acceptDataFromOpenedPage: (row: unknown) => (this.s.shop = productOf(row)) },
+      events: answers({ product: (row) => (this.s.shop = productOf(row)) }),
     })
   }
 

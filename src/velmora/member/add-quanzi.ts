@@ -3,6 +3,7 @@
 // ways the toolbar checks; publishing hands the job to `App` after the server reviewed its text.
 import * as fun from '../../common/fun'
 import { url } from '../../common/nav'
+import { answers } from '../../common/opener'
 import { isIssued, issuedOnly } from '../../common/local-files'
 import { handOff, newTazi, noteJob, productOf, voteOf, type LinkedProduct, type TaziDraft, type VoteDraft } from '../../common/publish-job'
 import type { AppConfig, ChannelRecord } from '../../common/config'
@@ -273,7 +274,7 @@ export class NoteEditor {
   shop_click(): void {
     url({
       url: 'public/add-shoplist?type=quanzi',
-      events: { acceptDataFromOpenedPage: (row: unknown) => (this.s.shop = productOf(row)) },
+      events: answers({ product: (row) => (this.s.shop = productOf(row)) }),
     })
   }
 
@@ -301,12 +302,12 @@ export class NoteEditor {
     this.host.openPopup('')
     url({
       url: aiRoute(payload),
-      events: {
-        aiTextResult: (r: unknown) => {
+      events: answers({
+        aiText: (r) => {
           this.applyAiResult(r)
           uni.navigateBack({ fail: () => undefined })
         },
-      },
+      }),
     })
   }
 

@@ -2,6 +2,7 @@
 // a title of 5 to 30 characters, a description and the extras; publishing hands a video job to `App`.
 import * as fun from '../../common/fun'
 import { close, url } from '../../common/nav'
+import { answers } from '../../common/opener'
 import { isIssued } from '../../common/local-files'
 import { handOff, productOf, videoJob, type LinkedProduct } from '../../common/publish-job'
 import { pickAlbumImages } from '../../platform/media'
@@ -95,7 +96,7 @@ export class VideoEditor {
   shop_click(): void {
     url({
       url: 'public/add-shoplist?type=video',
-      events: { acceptDataFromOpenedPage: (row: unknown) => (this.s.shop_data = productOf(row)) },
+      events: answers({ product: (row) => (this.s.shop_data = productOf(row)) }),
     })
   }
 

@@ -2,6 +2,7 @@
 // one submission at a time.
 import { alert, loading, hideLoading } from '../../common/fun'
 import { close, url } from '../../common/nav'
+import { answers, handOver } from '../../common/opener'
 import { request } from '../../common/request'
 import { readAddress, type AddressRecord } from '../../common/shop'
 import { isRecord, type Rec } from '../../common/types'
@@ -64,12 +65,12 @@ export function switchOn(e: unknown): boolean {
 export function pickAddress(then: (a: AddressRecord) => void): void {
   url({
     url: 'member/address',
-    events: {
-      someEvent: (picked: unknown) => {
+    events: answers({
+      address: (picked) => {
         const a = readAddress(picked)
         if (a) then(a)
       },
-    },
-    success: (res) => (res.eventChannel as { emit?: (event: string) => void } | undefined)?.emit?.('acceptDataFromOpenerPage'),
+    }),
+    success: (res) => handOver(res, 'chooseAddress'),
   })
 }

@@ -7,6 +7,7 @@ import { envelope } from '../../common/request'
 import { settings } from '../../common/settings'
 import { postStream, type StreamHandle } from '../../platform/stream'
 import type { Rec } from '../../common/types'
+import type { AiTextResult } from '../../common/publish'
 import { isRecord } from '../../common/types'
 
 export const TEXT_MAX = 10
@@ -79,12 +80,6 @@ export class LineBuffer {
 }
 
 /** What the page hands back to the note editor. */
-export interface AiTextResult {
-  text: string
-  image_url: string
-  generated_image: string
-}
-
 export interface WriterState {
   text: string
   image_url: string

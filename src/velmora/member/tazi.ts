@@ -5,7 +5,7 @@ import { ajax, config, hideLoading, loading, msg } from '../../common/fun'
 import { fenToYuan, toCents } from '../../common/money'
 import type { ActionReply, Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
-import { addressText, type TaziRecord } from '../../components/velmora-web/qv-tazi-view/tazi'
+import { addressText, type TaziRecord } from '../../common/tazi'
 
 export type TagKind = 'success' | 'warning' | 'error' | 'info' | 'primary'
 export interface Tag {

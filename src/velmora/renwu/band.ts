@@ -4,30 +4,7 @@ import qv from '../../common/site'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import * as events from '../../common/events'
-
-/** A payout account; `pay` 1 Alipay, any other value WeChat. */
-export interface WithdrawAccount extends Rec {
-  id: number | string
-  pay: number | string
-  xingming?: string
-  zhanghu?: string
-  img?: string
-}
-
-/** The bound accounts of a withdrawal page's accounts reply. */
-export interface BoundAccount {
-  id: number | string
-  data: WithdrawAccount
-}
-
-/**
- * A saved account: only a reply with the account's `id` and `pay` counts. An empty or broken reply is no
- * success, or the withdrawal page would show a bound account and later send no account id.
- */
-export function isWithdrawAccount(v: unknown): v is WithdrawAccount {
-  const ok = (x: unknown) => (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x !== '')
-  return isRecord(v) && !v.err && ok(v.id) && ok(v.pay)
-}
+import { isWithdrawAccount, type WithdrawAccount } from '../../common/renwu-api'
 
 /** 0 (or "0") binds Alipay, anything else WeChat. */
 export function payOf(type: unknown): 1 | 2 {

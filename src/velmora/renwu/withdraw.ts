@@ -2,7 +2,7 @@
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { toCents } from '../../common/money'
-import type { BoundAccount } from './band'
+import type { BoundAccount } from '../../common/renwu-api'
 import type { WithdrawOptions } from '../../common/renwu-api'
 
 export const STORE_KEY = 'renwu-tixian'

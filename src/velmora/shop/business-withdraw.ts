@@ -3,7 +3,7 @@
 // what is sent. The fee is the server's to take; the page shows it for information.
 import { centsText, toCents } from '../../common/money'
 import type { WithdrawOptions } from '../../common/renwu-api'
-import type { BoundAccount } from '../renwu/band'
+import type { BoundAccount } from '../../common/renwu-api'
 import { boundOf } from '../renwu/withdraw'
 
 /** A typed amount in cents: above 0 with at most two decimals; undefined for anything else. */

@@ -2,7 +2,7 @@
 // checks, the home page's figures, counters and shortcuts, and the product list's tabs and state colours.
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
-import type { ShopInfo } from '../../common/shop'
+import { readShopInfo, type ShopInfo } from '../../common/shop'
 
 // ---------------------------------------------------------------- shop application
 
@@ -60,10 +60,10 @@ export function readMerchantHome(v: unknown): MerchantHome | null {
   const gonggao = (Array.isArray(v.gonggao) ? v.gonggao : [])
     .filter(isRecord)
     .map((g) => ({ id: g.id as number | string, name: typeof g.name === 'string' ? g.name : '' }))
+  const shop = readShopInfo(v)
+  if (!shop) return null
   return {
-    ...(v as ShopInfo),
-    img: typeof v.img === 'string' ? v.img : '',
-    title: typeof v.title === 'string' ? v.title : '',
+    ...shop,
     tongji: isRecord(v.tongji) ? v.tongji : {},
     gonggao,
     noticelist: gonggao.map((g) => g.name),

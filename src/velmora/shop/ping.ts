@@ -1,7 +1,7 @@
 // The review form's rules: the own review kept per order and product, and the checks before sending.
 import { get, _t } from '../../common/fun'
 import { keep, SHOP_RECORDS } from '../../common/item-cache'
-import { cacheKey } from '../../mixins/cached-list'
+import { cacheKey } from '../../common/item-cache'
 import { unsendableWhy, type GridPicture } from '../../common/picture-grid'
 import { readReview, type Id, type ReviewSummary } from '../../common/shop'
 

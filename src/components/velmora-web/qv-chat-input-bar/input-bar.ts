@@ -4,8 +4,8 @@ import qv from '../../../common/site'
 import { isOn, type AppConfig } from '../../../common/config'
 import { uploadedKey } from '../../../common/upload'
 import { idText, shareGroup, type ChatType } from '../../../common/im-api'
-import type { Rec } from '../../../common/types'
 import { isRecord } from '../../../common/types'
+import { answers, type OpenerAnswers } from '../../../common/opener'
 import { pickAlbumImages, pickAlbumVideo } from '../../../platform/media'
 import { durationRefusal } from '../qv-fabu/fabu'
 
@@ -107,18 +107,14 @@ function chatQuery(id: unknown, type: ChatType): string {
   return '?id=' + encodeURIComponent(idText(id)) + '&type=' + type
 }
 
-interface Answer {
-  acceptDataFromOpenedPage(v: unknown): void
-}
-
 /** Opens a picker page of the sub-package with a channel for its answer. */
-function openPicker(path: string, events?: Answer): void {
-  uni.navigateTo({ url: '/velmora/' + path, events: events as unknown as Rec, fail: () => undefined })
+function openPicker(path: string, events?: OpenerAnswers): void {
+  uni.navigateTo({ url: '/velmora/' + path, events: events ? answers(events) : undefined, fail: () => undefined })
 }
 
 export function productFlow(id: unknown, type: ChatType, send: Send, closePanel: () => void): void {
   openPicker('public/add-shoplist' + chatQuery(id, type), {
-    acceptDataFromOpenedPage: (product) => {
+    product: (product) => {
       if (!isRecord(product)) return
       send(product, 'shop')
       closePanel()
@@ -132,7 +128,7 @@ export function cardFlow(id: unknown, type: ChatType): void {
 
 export function groupFlow(id: unknown, type: ChatType, closePanel: () => void): void {
   openPicker('im/chat-qunList' + chatQuery(id, type), {
-    acceptDataFromOpenedPage: (group) => {
+    group: (group) => {
       const sid = isRecord(group) ? idText(group.sid) : ''
       const chat = idText(id)
       if (!sid || !chat) return

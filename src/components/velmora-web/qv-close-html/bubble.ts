@@ -1,4 +1,5 @@
-// What the two action bubbles share: where the item bubble's panel and pointer go, and the page turn.
+// What the two action bubbles share: where the item bubble's panel and pointer go, their lines, and the page
+// turn of `qv-action-bubble`.
 import { defineComponent } from 'vue'
 
 export interface PointerPlace {
@@ -29,6 +30,15 @@ export function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** A line of the choices page: its choice index goes up, except on the report line, which turns to the reasons. */
+export interface BubbleLine {
+  icon: string
+  title: string
+  sub?: string
+  index: number
+  report?: boolean
+}
+
 /** The reasons of a comment report, in the order the comment bubble lists them. */
 export const COMMENT_REPORT_REASONS = ['obscenePorn', 'MaliciousAbuse', 'FalseRumors']
 
@@ -51,7 +61,7 @@ export const bubblePages = defineComponent({
     back() {
       setTimeout(() => (this.current = 0), 1)
     },
-    /** Shows the choices page again once the bubble has gone. */
+    /** Shows the choices page again once the bubble has gone (the wrappers pass it on). */
     jubao_hide(delay = 300) {
       setTimeout(() => (this.current = 0), delay)
     },

@@ -3,6 +3,7 @@
 import * as fun from '../../../common/fun'
 import { centsText, toCents } from '../../../common/money'
 import { url } from '../../../common/nav'
+import { answers } from '../../../common/opener'
 import type { RegionPick, TaziDraft } from '../../../common/publish-job'
 import { isRecord } from '../../../common/types'
 
@@ -107,12 +108,14 @@ export function confirmForm(t: TaziDraft): boolean {
 export function chooseGroup(t: TaziDraft): void {
   url({
     url: 'im/chat-qunList?mode=associate',
-    events: {
-      acceptDataFromOpenedPage: (g: unknown) => {
-        if (!isRecord(g) || g.id === undefined || g.id === null) return
-        t.group_chat_id = g.id as number | string
+    events: answers({
+      group: (g) => {
+        // the row comes as the server sent it: an id may be a number or a text
+        const id: unknown = g?.id
+        if (typeof id !== 'number' && (typeof id !== 'string' || !id)) return
+        t.group_chat_id = id
         t.group_chat_title = typeof g.title === 'string' ? g.title : ''
       },
-    },
+    }),
   })
 }

@@ -1,5 +1,5 @@
 // The channel grid's geometry: four cells to a row of 50 px, and the reordering a drag makes.
-import type { ChannelRecord } from '../../../velmora/article/typeid'
+import type { ChannelRecord } from '../../../common/config'
 
 export const ROW_H = 50
 export const PER_ROW = 4

@@ -2,48 +2,13 @@
 // every button of one user in step on every open screen.
 import { defineComponent, type PropType } from 'vue'
 import { isTruthy } from '../../../common/config'
-import { isRecord, type Rec } from '../../../common/types'
+import { followedUser, isContentItem, isGuanzhuEvent, present, type FollowRecord, type GuanzhuEvent } from '../../../common/follow'
 import { Toggle, holdEffect } from '../../../common/toggle'
 import { follow } from '../../../common/member-api'
 import * as events from '../../../common/events'
 
-/** What a follow button is placed on: a content item (its author), a user record, a live room or a topic. */
-export interface FollowRecord extends Rec {
-  id?: number | string
-  uid?: number | string
-  member_guanzhu?: unknown
-  channel?: unknown
-  /** the last "member/guanzhu" reply, left on the record for the host */
-  ajax?: unknown
-}
-
-/** Payload of the app-wide `guanzhu` event. */
-export interface GuanzhuEvent {
-  uid: number | string
-  cls: boolean
-}
-
 /** A reply that comes sooner than this takes effect this long after it arrives. */
 export const HOLD_MS = 300
-
-const present = (x: unknown) => x !== undefined && x !== null && x !== ''
-
-/** The user a record stands for: an item's author (`uid`), else the record itself (`id`). */
-export function followedUser(v: FollowRecord): number | string {
-  return (present(v.uid) ? v.uid : v.id) as number | string
-}
-
-/**
- * Only content items are patched through `view_emit`: the id of a user record or a live room is no item id,
- * and patching by it would mark an unrelated item (and its cached copy) as followed.
- */
-export function isContentItem(v: unknown): boolean {
-  return isRecord(v) && present(v.id) && present(v.uid) && present(v.channel)
-}
-
-export function isGuanzhuEvent(ev: unknown): ev is GuanzhuEvent {
-  return isRecord(ev) && present(ev.uid)
-}
 
 /** The shared part of `qvn-guanzhu` and `qv-guanzhu`; each adds its look and its own props. */
 export default defineComponent({

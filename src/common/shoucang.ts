@@ -1,6 +1,6 @@
 // The favourite rules shared by every favourite button: the event that keeps the buttons of one thing in
 // step, and when a reply counts as quick.
-import { isRecord } from '../../../common/types'
+import { isRecord } from './types'
 
 /** Payload of the app-wide `shoucang` event. */
 export interface ShoucangEvent {

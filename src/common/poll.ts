@@ -1,7 +1,7 @@
 // The poll of an item as the vote card reads it, and the poll a new post sets up.
-import { toNum } from '../../../common/config'
-import { isRecord } from '../../../common/types'
-import type { VoteOption, VoteRecord } from '../../../common/feed'
+import { toNum } from './config'
+import { isRecord } from './types'
+import type { VoteOption, VoteRecord } from './feed'
 
 /** A poll set up for a new post (payload of `member-add-vote`). */
 export interface VoteDraft {

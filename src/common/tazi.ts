@@ -1,7 +1,7 @@
 // What the activity card shows of an activity, and which button it offers the viewer.
-import { toNum } from '../../../common/config'
-import type { Rec } from '../../../common/types'
-import { isRecord } from '../../../common/types'
+import { toNum } from './config'
+import type { Rec } from './types'
+import { isRecord } from './types'
 
 /** The activity of a picture note. */
 export interface TaziRecord extends Rec {

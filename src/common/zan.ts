@@ -1,7 +1,7 @@
 // The like rules shared by every like and dislike button: result codes, the event that keeps the buttons of
 // one record in step, and the counts a reply puts into the patch for the lists.
-import { toNum } from '../../../common/config'
-import { isRecord } from '../../../common/types'
+import { toNum } from './config'
+import { isRecord } from './types'
 
 /** 1 like button, 2 dislike button. */
 export type ZanKind = 1 | 2

@@ -1,8 +1,8 @@
 // The one place where the app changes its language (the language page's done control).
-import * as fun from '../common/fun'
-import { hasSiteConfig } from '../common/config'
-import { useMainStore, type MainStore } from '../common/store'
-import { currentLocale, setLayerLocale, withTable } from '.'
+import * as fun from './fun'
+import { hasSiteConfig } from './config'
+import { useMainStore, type MainStore } from './store'
+import { currentLocale, setLayerLocale, withTable } from '../locale'
 
 /**
  * Switches the app to `code`: the template layer and the platform's app locale at once, so table texts,

@@ -1,0 +1,150 @@
+// The footer's sign-in ways: OAuth with a provider (a known identity signs in, a new one binds a phone number
+// first) and the one-click sign-in with the phone's number.
+import * as fun from '../../common/fun'
+import { login_error } from '../../common/univerify'
+import { settings } from '../../common/settings'
+import type { Rec } from '../../common/types'
+import { isRecord } from '../../common/types'
+import { appPlatform, authorize, userInfo, type OAuthProvider, type PlatformFailure } from '../../platform/oauth'
+import { closeAuthView, univerifyLogin } from '../../platform/univerify'
+import { buildProfile, isRefusal, type OAuthProfile } from './oauth-profile'
+import { str, type FooterProvider, type LoginMode, type LoginState } from './login-state'
+
+/** What the sign-in page does for these ways. */
+export interface OAuthHost {
+  agreementMissing(): boolean
+  /** signs in with the token the server gave */
+  userinfo(token: string): void
+  setMode(mode: LoginMode): void
+}
+
+export class OAuthSignIn {
+  constructor(
+    private readonly s: LoginState,
+    private readonly host: OAuthHost,
+  ) {}
+
+  /** Starts a sign-in with a provider of the footer (or the Apple button). */
+  start(provider: FooterProvider): void {
+    if (this.host.agreementMissing()) return
+    if (provider === 'univerify') {
+      this.oneClick()
+      return
+    }
+    void authorize(provider).then((a) => {
+      if (!a.ok) {
+        if (!this.handle_ios_oauth_error(a.err)) fun.msg(a.err.errMsg)
+        return
+      }
+      if (provider === 'weixin') {
+        fun.ajax({
+          url: 'user/login_openid_app',
+          data: { ...a.result },
+          s: (res) => {
+            if (isRecord(res.data) && isRecord(res.data.userInfo)) this.login_info('weixin', res.data)
+          },
+          f: (e) => {
+            if (!this.handle_ios_oauth_error(e)) fun.alert(fun._t('Loginlogin'))
+          },
+        })
+        return
+      }
+      void userInfo(provider).then((u) => {
+        if (u.ok) this.login_info(provider, u.result)
+        else if (!this.handle_ios_oauth_error(u.err)) fun.alert(fun._t('Loginlogin'))
+      })
+    })
+  }
+
+  /** The one-click sign-in of the footer: the agreement was ticked on this page already. */
+  private oneClick(): void {
+    void univerifyLogin(oneClickStyle()).then((outcome) => {
+      if ('unavailable' in outcome) return
+      if (!outcome.ok) {
+        closeAuthView()
+        const text = login_error('univerify', outcome)
+        if (text) fun.alert({ title: fun._t('Loginlogin'), content: text })
+        return
+      }
+      fun.ajax({
+        url: 'user/univerify',
+        data: { ...outcome.authResult },
+        s: (res) => {
+          closeAuthView()
+          const d = isRecord(res.data) ? res.data : {}
+          const token = str(d.ret)
+          if (token) {
+            this.host.userinfo(token)
+            return
+          }
+          const text = str(d.err) || (isRecord(d.error) ? str(d.error.message) : '')
+          if (text) fun.alert(text)
+        },
+        f: () => undefined,
+      })
+    })
+  }
+
+  /** On iOS a failed OAuth step shows nothing when the user cancelled, else a short toast; elsewhere false. */
+  handle_ios_oauth_error(e: PlatformFailure | { errMsg?: string; code?: unknown }): boolean {
+    if (appPlatform() !== 'ios') return false
+    const errMsg = str(e?.errMsg)
+    console.warn('[oauth] ' + str(e?.code) + ' ' + errMsg)
+    const cancelled = /cancel/i.test(errMsg) || errMsg.includes('取消') || String(e?.code) === '-2'
+    if (!cancelled) fun.msg('登录未完成，请重试或使用其他登录方式')
+    return true
+  }
+
+  login_info(provider: OAuthProvider, answer: unknown): void {
+    const p = buildProfile(provider, answer)
+    if (isRefusal(p)) {
+      fun.msg(fun._t(p.refused))
+      return
+    }
+    this.s.oauth_data = p
+    this.login_ajax(p)
+  }
+
+  /** Sends the profile; a new identity switches the page to the phone binding. */
+  login_ajax(profile: OAuthProfile | Rec): void {
+    fun.loading()
+    fun.ajax({
+      url: 'user/oauth2',
+      // the record itself: the envelope goes into it, and the binding form later sends it as it is
+      data: profile,
+      s: (res) => {
+        const d = isRecord(res.data) ? res.data : {}
+        const token = str(d.ret)
+        if (token) {
+          this.host.userinfo(token)
+          return
+        }
+        if (str(d.err)) fun.alert(str(d.err))
+        else if (d.mobile === true) {
+          this.host.setMode('bangding')
+          fun.msg(fun._t('qingbangidngshouji'))
+        } else fun.alert(fun._t('Returnfailure'))
+        fun.hideLoading()
+      },
+      f: () => fun.hideLoading(),
+    })
+  }
+}
+
+function oneClickStyle(): UniApp.UniverifyStyle {
+  return {
+    backgroundColor: '#ffffff',
+    icon: { path: fun.imgurl('logo') },
+    authButton: { normalColor: '#1677FF', highlightColor: '#1366d6', disabledColor: '#73aaf5', textColor: '#ffffff', title: fun._t('Oneclickloginnumber') },
+    otherLoginButton: { visible: false, title: fun._t('Chooseanotherloginmethod') },
+    privacyTerms: {
+      defaultCheckBoxState: true,
+      prefix: fun._t('Ihavereadandagreed'),
+      suffix: fun._t('Andloginwithyourownnumber'),
+      privacyItems: [
+        { url: settings.agreementUrl, title: fun._t('UserAgreement') },
+        { url: settings.privacyUrl, title: fun._t('PrivacyPolicy') },
+      ],
+    },
+  } as UniApp.UniverifyStyle
+}
