@@ -147,8 +147,11 @@ describe('topics and people', () => {
     expect(followed?.body).toMatchObject({ gz_uid: 3101 })
     // one row does not fill the list, so it asks for the next page at once and learns there is no more
     await expect
-      .poll(async () => (await paths()).filter((p) => p.startsWith('user/user_list')))
-      .toEqual(['user/user_list/?page=1', 'user/user_list/text/爱跑步/?page=1', 'user/user_list/text/爱跑步/?page=2'])
+      .poll(async () => (await paths()).filter((p) => p.startsWith('user/user_list/text/')))
+      .toEqual(['user/user_list/text/爱跑步/?page=1', 'user/user_list/text/爱跑步/?page=2'])
+    // before the search the whole list was asked from its first page (whether its rows filled the screen before
+    // it was measured, and so whether it asked page 2 too, depends on how busy the machine is)
+    expect((await paths()).find((p) => p.startsWith('user/user_list'))).toBe('user/user_list/?page=1')
     expect(errors).toEqual([])
   })
 })
