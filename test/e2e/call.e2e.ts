@@ -126,6 +126,25 @@ describe('calls between two windows', () => {
     expect(records.map((r) => [r.senderId, r.payload.type, r.payload.s])).toEqual([['1001', 'audio', 5]])
   })
 
+  it('a caller whose room channel cannot be reached is told so on the call page once the call is answered', async () => {
+    const a = await signedIn(lin, zhou)
+    // the caller's room channel leads to a port where nothing listens
+    await a.page.addInitScript(() => {
+      const Socket = window.WebSocket
+      window.WebSocket = class extends Socket {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(String(url).endsWith('/rtc') ? 'ws://127.0.0.1:9/rtc' : url, protocols)
+        }
+      }
+    })
+    await a.page.reload()
+    const b = await signedIn(zhou, lin)
+    await ring(a, b, 'audio')
+    await tap(b.page, 'answer')
+    await a.page.locator('.av__line', { hasText: '无法接通：连接不上通话服务器' }).waitFor()
+    expect(await onCallPage(a.page)).toBe(true)
+  })
+
   it('a declined call tells the caller and writes the callee record; an unanswered one gives up and writes the caller record', async () => {
     const a = await signedIn(lin, zhou)
     const b = await signedIn(zhou, lin)

@@ -133,7 +133,12 @@ export interface AppPage {
  * A fresh browser context with the given storage, opened at a route ("pages/pyk/index").
  * Every request that leaves loopback is blocked and noted, so a test sees it at once.
  */
-export async function openApp(start = '', storage: Record<string, unknown> = {}, locale?: string, o: BrowserOptions = {}): Promise<AppPage> {
+export interface AppOptions extends BrowserOptions {
+  /** the origin that serves the app (default this worker's demo server) */
+  base?: string
+}
+
+export async function openApp(start = '', storage: Record<string, unknown> = {}, locale?: string, o: AppOptions = {}): Promise<AppPage> {
   const context = await newContext(o)
   const errors: string[] = []
   const outside: string[] = []
@@ -156,7 +161,7 @@ export async function openApp(start = '', storage: Record<string, unknown> = {},
   )
   const page = await context.newPage()
   page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(BASE + '/#/' + start)
+  await page.goto((o.base ?? BASE) + '/#/' + start)
   return { page, context, errors, outside }
 }
 
