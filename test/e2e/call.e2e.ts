@@ -1,7 +1,7 @@
 // Calls between two windows with Chromium's test camera and microphone: the ring reaches the other side once,
 // the answer joins both browsers over WebRTC through the demo server, each side plays the other's video, and
 // every way of ending writes its record.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE, confirmDialog, expectOnTop, openApp, resetServer, siteConfig, tapShown, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
@@ -22,13 +22,9 @@ async function connections(): Promise<{ id: string; channels: string[] }[]> {
   return (await fetch(BASE + '/__test/relay')).json()
 }
 
-const open: AppPage[] = []
-
 /** A signed-in member in the private chat with the other member. */
 async function signedIn(user: (typeof members)[number], peer: (typeof members)[number]): Promise<AppPage> {
-  const w = await openApp(`velmora/im/chat?id=${peer.id}&type=private`, { config: await siteConfig(), user }, undefined, { media: true })
-  open.push(w)
-  return w
+  return openApp(`velmora/im/chat?id=${peer.id}&type=private`, { config: await siteConfig(), user }, undefined, { media: true })
 }
 
 const onCallPage = (page: Page) => page.evaluate(() => location.hash.includes('velmora/im/audio-video'))
@@ -66,9 +62,6 @@ const remoteVideo = (page: Page) =>
 
 describe('calls between two windows', () => {
   beforeEach(() => resetServer())
-  afterEach(async () => {
-    for (const w of open.splice(0)) await w.context.close()
-  })
 
   it('a video call rings once, is answered, shows each side the other video and ends on both sides with its record', async () => {
     const a = await signedIn(lin, zhou)

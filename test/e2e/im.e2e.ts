@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, openApp, resetServer, type AppPage } from './support'
+import { BASE, closeContexts, openApp, resetServer, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -26,18 +26,13 @@ async function pushes(page: Page): Promise<number> {
   return page.evaluate(() => history.length)
 }
 
-const open: AppPage[] = []
-
-async function signedIn(user: (typeof members)[number]): Promise<AppPage> {
-  const w = await openApp('pages/pyk/index', { config, user })
-  open.push(w)
-  return w
-}
+const signedIn = (user: (typeof members)[number]): Promise<AppPage> => openApp('pages/pyk/index', { config, user })
 
 describe('the messaging connection between two windows', () => {
   beforeEach(() => resetServer())
   afterEach(async () => {
-    for (const w of open.splice(0)) await w.context.close()
+    // the windows close here, before the shared clean-up, to see their connections end
+    await closeContexts()
     await expect.poll(connections).toEqual([])
   })
 

@@ -2,7 +2,8 @@
 // a last unit bought from two windows at once, and a payment that fails.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, cashierChooses, openApp, readStored, resetServer, route, serverRequests, tapReached as tap, postAs } from './support'
+import { BASE, cashierChooses, hooksReady, openApp, readStored, resetServer, route, serverRequests, tapReached as tap, postAs } from './support'
+import type { E2eWindow } from '../../src/common/e2e-hooks'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -234,11 +235,11 @@ describe('browsing the shop', () => {
   it('the product picker answers its opener once and goes; the curated reviews list the items of the product', async () => {
     const { page, errors } = await openApp('pages/shop/index', { config, user: LIN })
     await page.locator('.qv-find-shop__title').first().waitFor()
+    await hooksReady(page)
     await page.evaluate(() => {
       const w = window as unknown as { picked: unknown[] }
       w.picked = []
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { url(o: unknown): void } } } } }).__vue_app__
-      app.config.globalProperties.qv.url({ url: 'public/add-shoplist?type=quanzi', events: { acceptDataFromOpenedPage: (d: unknown) => w.picked.push(d) } })
+      ;(window as unknown as E2eWindow).__e2e.url({ url: 'public/add-shoplist?type=quanzi', events: { acceptDataFromOpenedPage: (d: unknown) => w.picked.push(d) } })
     })
     await expect.poll(() => route(page)).toBe('velmora/public/add-shoplist')
     await page.locator('.shop-pick__input input').fill('亚麻')

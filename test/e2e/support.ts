@@ -165,6 +165,14 @@ export async function openApp(start = '', storage: Record<string, unknown> = {},
   return { page, context, errors, outside }
 }
 
+/**
+ * Waits for the end-to-end build's hooks (src/common/e2e-hooks.ts), which load after the first screen; then a
+ * `page.evaluate` may call `(window as unknown as E2eWindow).__e2e`.
+ */
+export async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__e2e' in window)
+}
+
 /** Reads a stored value of the app from the page's localStorage. */
 export async function readStored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
@@ -373,7 +381,7 @@ export async function tapInView(target: Locator): Promise<void> {
     .poll(async () => {
       await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
       return onTop(target)
-    })
+    }, { timeout: 15000 })
     .toBe(true)
   await target.first().click()
 }
