@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeContexts, openApp, resetServer, type AppPage } from './support'
+import { BASE, closeContexts, framesReceived, openApp, settled, resetServer, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -49,8 +49,10 @@ describe('the messaging connection between two windows', () => {
 
     await expect.poll(() => b.page.evaluate(() => location.hash)).toBe(`#/velmora/im/audio-video?id=1001&type=private&roomId=${ROOM}&name=video`)
     await expect.poll(async () => (await connections()).every((c) => c.channels.includes(ROOM))).toBe(true)
-    // a second ring that must not come has no sign to wait for: give the repeated invitations time to arrive
-    await b.page.waitForTimeout(500)
+    // a second ring that must not come has no sign to wait for: the repeated invitations have arrived and the
+    // page has handled them
+    await expect.poll(() => framesReceived(b.page).filter((f) => f.includes(ROOM) && f.includes('uid1002')).length).toBeGreaterThanOrEqual(2)
+    await settled(b.page)
     expect(await shown(b.page)).toEqual(['velmora/im/audio-video'])
     expect(await pushes(b.page)).toBe(before + 1)
     // the caller's own app does not ring

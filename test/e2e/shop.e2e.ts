@@ -104,11 +104,10 @@ describe('buying from the shop tab', () => {
     await Promise.all([a.page.locator('.qv-pay-list__confirm').click(), b.page.locator('.qv-pay-list__confirm').click()])
 
     const outcome = async (p: Page) => {
-      for (;;) {
-        if ((await route(p)) === 'velmora/shop/success') return 'paid'
-        if (await p.getByText('库存不足', { exact: false }).count()) return 'refused'
-        await p.waitForTimeout(50)
-      }
+      let seen = ''
+      const now = async () => ((await route(p)) === 'velmora/shop/success' ? 'paid' : (await p.getByText('库存不足', { exact: false }).count()) ? 'refused' : '')
+      await expect.poll(async () => (seen = await now()), { timeout: 15000 }).not.toBe('')
+      return seen
     }
     const got = await Promise.all([outcome(a.page), outcome(b.page)])
     expect([...got].sort()).toEqual(['paid', 'refused'])
