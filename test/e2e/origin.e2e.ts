@@ -1,8 +1,8 @@
 // One build of the demo app serves any port: its API, media, relay and room channel are on the origin that serves
 // it. Here a demo server on a port of its own, which no build was made for, serves the same build.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServer } from '../../mock/server.mjs'
-import { openApp, siteConfig } from './support'
+import { openApp, resetServer, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [lin, zhou] = members
@@ -15,6 +15,8 @@ beforeAll(async () => {
   base = `http://localhost:${own.port}`
 })
 afterAll(() => own.close())
+// the configuration comes from this worker's server, which an earlier file may have left with a fault switched on
+beforeEach(() => resetServer())
 
 describe('the demo app on a port of its own', () => {
   it('asks that port for its data, pictures and messages', async () => {

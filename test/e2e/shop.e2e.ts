@@ -65,7 +65,8 @@ describe('buying from the shop tab', () => {
     await tap(page, page.locator('.cart__settle'))
     await expect.poll(() => route(page)).toBe('velmora/shop/payment')
     await page.getByText('浙江省杭州市西湖区文三路 90 号 2 幢 501').waitFor()
-    expect(await page.locator('.checkout__shop-title').allTextContents()).toEqual(['澜禾好物小店', '木与棉家居'])
+    // the address may show before the priced lines have come
+    await expect.poll(() => page.locator('.checkout__shop-title').allTextContents()).toEqual(['澜禾好物小店', '木与棉家居'])
     await page.locator('.checkout__total', { hasText: '￥158.80' }).waitFor()
     await choosePayment(page, '余额')
     await tap(page, page.locator('.qv-pay-list__confirm'))
