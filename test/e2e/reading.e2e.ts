@@ -4,7 +4,7 @@
 // comments page to the end; a change in the thread reaches the article's list; script never runs.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectOnTop, frames, openApp, settled, resetServer, serverRequests, setFlags, scrollUntil, siteConfig, untilStill } from './support'
+import { frames, openApp, settled, tapInView, resetServer, serverRequests, setFlags, scrollUntil, siteConfig, untilStill } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -29,10 +29,8 @@ async function openArticle(storage: Record<string, unknown>, id = ARTICLE) {
 async function tapBody(page: Page, text: string) {
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.av__body img')].every((i) => i.complete))
   await untilStill(page, async () => JSON.stringify(await page.locator('.av__body').boundingBox()))
-  const target = page.locator('.av__body').getByText(text).first()
-  await target.scrollIntoViewIfNeeded()
-  await expectOnTop(target)
-  await target.click()
+  // brought into view again until a tap reaches it: the list under the article may still move it
+  await tapInView(page.locator('.av__body').getByText(text))
 }
 
 /** Types into the comment bar's panel and sends it. */
