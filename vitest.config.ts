@@ -16,6 +16,8 @@ export default defineConfig({
     include: ['test/unit/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['test/support/setup.ts'],
+    // component tests run in a page of the demo server's default origin, as the app's addresses assume
+    environmentOptions: { happyDOM: { url: 'http://localhost:8787/' } },
     restoreMocks: true,
   },
 })

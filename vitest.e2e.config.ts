@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import { WORKERS } from './test/e2e/port'
 
 export default defineConfig({
   test: {
@@ -8,6 +9,8 @@ export default defineConfig({
     setupFiles: ['test/e2e/setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // files run side by side, one per worker, each worker against its own demo server (test/e2e/port.ts)
+    pool: 'forks',
+    poolOptions: { forks: { minForks: 1, maxForks: WORKERS } },
   },
 })

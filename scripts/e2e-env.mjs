@@ -1,17 +1,17 @@
-// Settings of the end-to-end build: the demo server on its own port, so a running `npm start` is left alone.
-const port = process.env.E2E_PORT || '18787'
+// Settings of the end-to-end build. Its addresses are on the origin that serves it, so one build serves every
+// worker's demo server, each on its own port (test/e2e/port.ts), and a running `npm start` is left alone.
 export const E2E_ENV = {
-  E2E_PORT: port,
-  VITE_URL_API: `http://localhost:${port}/api/`,
-  VITE_URL: `http://127.0.0.1:${port}/site`,
-  VITE_QINIU: `http://localhost:${port}/media/`,
-  VITE_GOEASY_HOST: `ws://localhost:${port}/relay`,
+  VITE_URL_API: '/api/',
+  VITE_URL: '/site',
+  VITE_QINIU: '/media/',
+  VITE_GOEASY_HOST: '/relay',
   VITE_GOEASY_APPKEY: '',
-  VITE_RTC_HOST: `ws://localhost:${port}/rtc`,
+  VITE_RTC_HOST: '/rtc',
+  VITE_AGREEMENT_URL: '/site/index/index/page/id/1',
+  VITE_PRIVACY_URL: '/site/index/index/page/id/2',
+  VITE_DEMO_SERVER: '1',
   // an unanswered call gives up within a test's patience
   VITE_CALL_RING_MS: '20000',
   // hooks through which the tests raise app events; no other build has them
   VITE_E2E_HOOKS: '1',
-  VITE_AGREEMENT_URL: `http://127.0.0.1:${port}/site/index/index/page/id/1`,
-  VITE_PRIVACY_URL: `http://127.0.0.1:${port}/site/index/index/page/id/2`,
 }

@@ -25,5 +25,6 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL: string
   readonly VITE_SUPPORT_CONTACT: string
   readonly VITE_DEMO_SERVER?: string
+  readonly VITE_DEMO_ORIGIN?: string
   readonly VITE_E2E_HOOKS?: string
 }

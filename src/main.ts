@@ -35,6 +35,10 @@ export function createApp() {
   })
   installPageBase(app)
   // #ifdef H5
+  // the end-to-end build's hooks; in any other build the test is a constant and the module is left out
+  if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./common/e2e-hooks').then((m) => m.installE2eHooks())
+  // #endif
+  // #ifdef H5
   // a reader in English sees the first screen once the English table has come
   const mount = app.mount.bind(app)
   app.mount = ((root: string | Element) => withTable(currentLocale(), () => mount(root))) as unknown as typeof app.mount

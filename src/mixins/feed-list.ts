@@ -179,7 +179,6 @@ export default defineComponent({
     },
 
     async feedLoad(t: Ticket) {
-      const base = t.page === 1 ? [] : [...(this.list.data ?? [])]
       const { url, data } = this.feedRequest(t.page)
       const profile = this.feedMode === 'profile'
       if (profile) qv.loading()
@@ -201,7 +200,8 @@ export default defineComponent({
         if (t.page === 1) this.clear()
         if (profile) await later(200)
         else await nextTick()
-        if (t.fresh()) this.feedApply(base, reply)
+        // the rows shown now, not those when the page was asked for: a row deleted meanwhile stays deleted
+        if (t.fresh()) this.feedApply(t.page === 1 ? [] : [...(this.list.data ?? [])], reply)
       }
     },
 

@@ -107,7 +107,6 @@ export default defineComponent({
       if (!def) return
       this.empty = false
       this.loading = true
-      const kept = t.page === 1 ? [] : [...(this.list[tab]?.data ?? [])]
       if (this.url_name === SEARCH_PAGE) this.pageUrl_data.source = 'search'
       const res = await fetchPage((def.url || 'article/lists') + '/?page=' + t.page, { ...this.pageUrl_data })
       if (!t.fresh()) return
@@ -126,6 +125,8 @@ export default defineComponent({
       await later()
       const r = this.refresh(tab)
       if (!r || !t.fresh()) return
+      // the rows shown now, not those when the page was asked for: a row deleted meanwhile stays deleted
+      const kept = t.page === 1 ? [] : [...(this.list[tab]?.data ?? [])]
       const next = mergeTab(this.list[tab], kept, reply)
       this.list[tab] = next
       r.complete(reply.data)

@@ -66,7 +66,6 @@ export default defineComponent({
 
     async pagedRun(t: Ticket) {
       const url = this.pageUrl
-      const kept = t.page === 1 ? [] : [...(this.list.data ?? [])]
       this.load_failed = ''
       const res = await fetchPage(url + '/?page=' + t.page, { ...this.pageUrl_data })
       const refresh = refreshOf(this)
@@ -80,6 +79,8 @@ export default defineComponent({
         refresh.complete()
       } else if (res.kind === 'page') {
         const reply = res.data as Rec & { data: unknown[] }
+        // the rows shown now, not those when the page was asked for: a row deleted meanwhile stays deleted
+        const kept = t.page === 1 ? [] : [...(this.list.data ?? [])]
         this.list = list_data_view(kept, reply)
         refresh.complete(reply.data)
         if ('loading' in this.$data) (this.$data as Rec).loading = false

@@ -75,7 +75,6 @@ export default defineComponent({
     async topicRun(t: Ticket) {
       const tab = this.top_tags[Number(t.list)]
       if (!tab) return
-      const kept = t.page === 1 ? [] : [...(this.list.data ?? [])]
       const route = qv.url_name()
       const res = await fetchPage(tab.url + '/?page=' + t.page, route === TOPIC_PAGE ? { source: 'topic' } : {})
       const refresh = refreshOf(this)
@@ -91,6 +90,8 @@ export default defineComponent({
       }
       const rows = res.data.data.filter(isFeedItem)
       for (const r of rows) keepItem(r)
+      // the rows shown now, not those when the page was asked for: a row deleted meanwhile stays deleted
+      const kept = t.page === 1 ? [] : [...(this.list.data ?? [])]
       const next = mergePage<FeedItem>(kept, { ...(res.data as ListPage), data: rows })
       delete next.md5
       this.list = next

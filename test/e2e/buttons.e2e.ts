@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectOnTop, openApp, resetServer, route, serverRequests, untilStill } from './support'
+import { expectOnTop, hooksReady, openApp, resetServer, route, serverRequests, untilStill } from './support'
+import type { E2eWindow } from '../../src/common/e2e-hooks'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇', city_text: { name: '杭州' } } }
@@ -8,10 +9,8 @@ const [LIN] = members
 
 /** What an editor does to set up a poll: opens the vote page through `url` of `qv`. */
 async function openVotePage(page: Page) {
-  await page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { url(r: string): void } } } } }).__vue_app__
-    app.config.globalProperties.qv.url('public/vote')
-  })
+  await hooksReady(page)
+  await page.evaluate(() => (window as unknown as E2eWindow).__e2e.url('public/vote'))
   await expect.poll(() => route(page)).toBe('velmora/public/vote')
   await page.getByText('发起投票').waitFor()
 }

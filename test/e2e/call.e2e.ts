@@ -1,7 +1,7 @@
 // Calls between two windows with Chromium's test camera and microphone: the ring reaches the other side once,
 // the answer joins both browsers over WebRTC through the demo server, each side plays the other's video, and
 // every way of ending writes its record.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE, confirmDialog, expectOnTop, openApp, resetServer, setFlags, siteConfig, tapShown, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
@@ -22,13 +22,9 @@ async function connections(): Promise<{ id: string; channels: string[] }[]> {
   return (await fetch(BASE + '/__test/relay')).json()
 }
 
-const open: AppPage[] = []
-
 /** A signed-in member in the private chat with the other member. */
 async function signedIn(user: (typeof members)[number], peer: (typeof members)[number]): Promise<AppPage> {
-  const w = await openApp(`velmora/im/chat?id=${peer.id}&type=private`, { config: await siteConfig(), user }, undefined, { media: true })
-  open.push(w)
-  return w
+  return openApp(`velmora/im/chat?id=${peer.id}&type=private`, { config: await siteConfig(), user }, undefined, { media: true })
 }
 
 const onCallPage = (page: Page) => page.evaluate(() => location.hash.includes('velmora/im/audio-video'))
@@ -99,9 +95,6 @@ const ringPlays = (page: Page) =>
 
 describe('calls between two windows', () => {
   beforeEach(() => resetServer())
-  afterEach(async () => {
-    for (const w of open.splice(0)) await w.context.close()
-  })
 
   it('a video call rings once, is answered, shows each side the other video and ends on both sides with its record', async () => {
     const a = await signedIn(lin, zhou)
@@ -157,6 +150,25 @@ describe('calls between two windows', () => {
     await expect.poll(() => onCallPage(a.page)).toBe(false)
     const { records } = await calls()
     expect(records.map((r) => [r.senderId, r.payload.type, r.payload.s])).toEqual([['1001', 'audio', 5]])
+  })
+
+  it('a caller whose room channel cannot be reached is told so on the call page once the call is answered', async () => {
+    const a = await signedIn(lin, zhou)
+    // the caller's room channel leads to a port where nothing listens
+    await a.page.addInitScript(() => {
+      const Socket = window.WebSocket
+      window.WebSocket = class extends Socket {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(String(url).endsWith('/rtc') ? 'ws://127.0.0.1:9/rtc' : url, protocols)
+        }
+      }
+    })
+    await a.page.reload()
+    const b = await signedIn(zhou, lin)
+    await ring(a, b, 'audio')
+    await tap(b.page, 'answer')
+    await a.page.locator('.av__line', { hasText: '无法接通：连接不上通话服务器' }).waitFor()
+    expect(await onCallPage(a.page)).toBe(true)
   })
 
   it('a declined call tells the caller and writes the callee record; an unanswered one gives up and writes the caller record', async () => {

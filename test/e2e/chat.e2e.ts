@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, pickPicture, post, resetServer, setFlags, siteConfig, tapShown, type AppPage } from './support'
+import { BASE, openApp, pickPicture, post, resetServer, setFlags, siteConfig, tapShown, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [lin, zhou] = members
-const open: AppPage[] = []
-
 async function window(user: (typeof members)[number], route: string): Promise<AppPage> {
-  const w = await openApp(route, { config: await siteConfig(), user })
-  open.push(w)
-  return w
+  return openApp(route, { config: await siteConfig(), user })
 }
 
 const chatWith = (id: number) => `velmora/im/chat?id=${id}&type=private`
@@ -32,10 +28,6 @@ async function connected(ids: string[]) {
 
 describe('two members chat', () => {
   beforeEach(() => resetServer())
-  afterEach(async () => {
-    for (const w of open.splice(0)) await w.context.close()
-  })
-  afterAll(() => closeBrowser())
 
   it('text, emoji, a picture and a product reach the other member, whose tabs count them and clear on opening', async () => {
     const tab = await window(lin, 'pages/pyk/notify')

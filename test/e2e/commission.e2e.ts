@@ -2,21 +2,16 @@
 // member joins, shares a product's promoter link, another member buys through it, and the commission shows in
 // the orders, the ledger and the home to the cent, and is withdrawn; an amount above the balance is held back on
 // the device and refused by the server.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { BASE, closeBrowser, expectOnTop, openApp, resetServer, route, tapReached as tap, postAs, shownPage } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { BASE, expectOnTop, openApp, resetServer, route, tapReached as tap, postAs, shownPage } from './support'
 import members from '../../mock/fixtures/members.json'
 import site from '../../mock/fixtures/config.json'
 
 const [LIN, , CHEN] = members
 const config = { config: site.config }
-const contexts: BrowserContext[] = []
 
-async function open(start: string, user: unknown): Promise<{ page: Page; errors: string[] }> {
-  const app = await openApp(start, { config, user })
-  contexts.push(app.context)
-  return app
-}
+const open = (start: string, user: unknown): Promise<{ page: Page; errors: string[] }> => openApp(start, { config, user })
 
 const shown = shownPage
 
@@ -26,10 +21,6 @@ const api = postAs
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text)
 
 beforeEach(() => resetServer())
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close()
-})
-afterAll(() => closeBrowser())
 
 describe('promoting a product', () => {
   it('a member joins, shares a promoter link, another buys through it, and the commission is withdrawn to the cent', async () => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, resetServer, serverRequests, tapShown } from './support'
+import { BASE, openApp, resetServer, serverRequests, settled, tapShown } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -36,7 +36,6 @@ function canvasOf(scope: Locator) {
 
 describe('the creator centre in the browser', () => {
   beforeEach(() => resetServer())
-  afterAll(() => closeBrowser())
 
   it('opens from the Me tab with the member figures; the data centre draws its trend, redraws it for a figure and asks again for a new range', async () => {
     const { page, errors } = await openApp('pages/pyk/user', { config, user: LIN })
@@ -110,6 +109,8 @@ describe('the creator centre in the browser', () => {
 
     const earnings = shown(page)
     await earnings.getByText('暂无提现记录').waitFor()
+    // the page has drawn what its loads brought: a tap while its list redraws its content would land on nothing
+    await settled(page)
     await tapShown(earnings.getByText('去提现'))
     const form = shown(page)
     await form.getByText('林小舟 13800001001').waitFor()

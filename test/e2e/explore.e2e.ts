@@ -2,7 +2,7 @@
 // weather, a search (also for "a/b?c&d#e") with a result opened, a topic followed and a person followed.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, openApp, readStored, resetServer, serverRequests, siteConfig } from './support'
+import { BASE, nextFrame, openApp, readStored, resetServer, serverRequests, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -19,7 +19,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   for (let i = 1; i <= 8; i++) {
     const p = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-    await page.waitForTimeout(30)
+    await nextFrame(page)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -147,8 +147,11 @@ describe('topics and people', () => {
     expect(followed?.body).toMatchObject({ gz_uid: 3101 })
     // one row does not fill the list, so it asks for the next page at once and learns there is no more
     await expect
-      .poll(async () => (await paths()).filter((p) => p.startsWith('user/user_list')))
-      .toEqual(['user/user_list/?page=1', 'user/user_list/text/爱跑步/?page=1', 'user/user_list/text/爱跑步/?page=2'])
+      .poll(async () => (await paths()).filter((p) => p.startsWith('user/user_list/text/')))
+      .toEqual(['user/user_list/text/爱跑步/?page=1', 'user/user_list/text/爱跑步/?page=2'])
+    // before the search the whole list was asked from its first page (whether its rows filled the screen before
+    // it was measured, and so whether it asked page 2 too, depends on how busy the machine is)
+    expect((await paths()).find((p) => p.startsWith('user/user_list'))).toBe('user/user_list/?page=1')
     expect(errors).toEqual([])
   })
 })

@@ -1,8 +1,8 @@
 // What a user is told when the server is down or the device storage is full: the pages that load one thing
 // say why and offer a retry, and a sign-in that cannot be kept says so instead of closing as if it worked.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { openApp, readStored, resetServer, route, siteConfig, shownPage } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openApp, readStored, resetServer, route, settled, siteConfig, shownPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN] = members
@@ -40,18 +40,10 @@ function fillStorage(page: Page) {
   })
 }
 
-const contexts: BrowserContext[] = []
-async function open(start: string, storage: Record<string, unknown>) {
-  const app = await openApp(start, storage)
-  contexts.push(app.context)
-  return app
-}
+const open = (start: string, storage: Record<string, unknown>) => openApp(start, storage)
 
 describe('failures a user is told about', () => {
   beforeEach(() => resetServer())
-  afterEach(async () => {
-    for (const c of contexts.splice(0)) await c.close()
-  })
 
   it.each([
     ['the static-text page', 'velmora/article/page?id=9', '**/api/article/page**', '.page__body'],
@@ -105,6 +97,8 @@ describe('failures a user is told about', () => {
 
   it('a first start with full storage says that the storage is full', async () => {
     const { page } = await open('', {})
+    // the first start's own writes are done: one landing after the clear would hold the room the reload needs
+    await settled(page)
     await page.evaluate(() => localStorage.clear())
     await fillStorage(page)
     await page.reload()

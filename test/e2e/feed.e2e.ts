@@ -2,7 +2,7 @@
 // retry, a like that lights every copy of the item and survives a reload, a refused like, and the dark look.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { expectOnTop, onTop, openApp, post, readStored, resetServer, scrollUntil, serverRequests, setFlags, siteConfig, wheelToEnd } from './support'
+import { expectOnTop, onTop, openApp, post, readStored, resetServer, scrollUntil, serverRequests, settled, setFlags, siteConfig, wheelToEnd } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -116,8 +116,8 @@ describe('the feed lists in the browser', () => {
     const asked = await lists(FOOD)
     expect(asked.at(-1)).toBe('?page=' + (Math.ceil(total / 10) + 1))
     await wheelToEnd(page, FEED)
-    // a request that must not come has no sign to wait for: give it the time a page request takes to show
-    await page.waitForTimeout(500)
+    // a request that must not come has no sign to wait for: the page has handled the wheel with nothing out
+    await settled(page)
     expect(await lists(FOOD)).toEqual(asked)
     expect(errors).toEqual([])
   })

@@ -1,9 +1,10 @@
-// Starts the demo server over the end-to-end build (dist/e2e) for the whole run: with the test endpoints, and its
-// state in memory only, so a run never touches the data that `npm start` keeps.
+// Starts one demo server per worker over the end-to-end build (dist/e2e) for the whole run: with the test
+// endpoints, and its state in memory only, so a run never touches the data that `npm start` keeps.
 import { startServer } from '../../mock/server.mjs'
-import { E2E_PORT } from './port'
+import { FIRST_PORT, WORKERS } from './port'
 
 export default async function setup() {
-  const { server } = await startServer({ port: E2E_PORT, testHooks: true, web: new URL('../../' + (process.env.E2E_OUT || 'dist/e2e'), import.meta.url).pathname })
-  return () => new Promise<void>((resolve) => server.close(() => resolve()))
+  const web = new URL('../../' + (process.env.E2E_OUT || 'dist/e2e'), import.meta.url).pathname
+  const started = await Promise.all(Array.from({ length: WORKERS }, (_, i) => startServer({ port: FIRST_PORT + i, testHooks: true, web })))
+  return () => Promise.all(started.map((s) => s.close())).then(() => undefined)
 }

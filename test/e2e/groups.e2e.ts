@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, confirmDialog, openApp, post, resetServer, route, siteConfig, tapShown, type AppPage } from './support'
+import { BASE, confirmDialog, openApp, post, resetServer, route, siteConfig, tapShown, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [lin, zhou] = members
-const open: AppPage[] = []
-
 async function window(user: (typeof members)[number], path: string): Promise<AppPage> {
-  const w = await openApp(path, { config: await siteConfig(), user })
-  open.push(w)
-  return w
+  return openApp(path, { config: await siteConfig(), user })
 }
 
 async function connected(ids: string[]) {
@@ -27,10 +23,6 @@ const query = (page: Page) => page.evaluate(() => location.hash)
 
 describe('a group from creation to removal', () => {
   beforeEach(() => resetServer())
-  afterEach(async () => {
-    for (const w of open.splice(0)) await w.context.close()
-  })
-  afterAll(() => closeBrowser())
 
   it('created behind the real-name gate, shared by card, joined, chatted in, and a member removed', async () => {
     // a member without real-name verification meets the gate first
@@ -38,7 +30,6 @@ describe('a group from creation to removal', () => {
     await tapShown(unverified.page.locator('.square__add'))
     await unverified.page.locator('.uni-modal', { hasText: '根据国家实名制要求，请先完成实名认证' }).waitFor()
     await unverified.context.close()
-    open.splice(open.indexOf(unverified), 1)
 
     const owner = await window(lin, 'velmora/im/qun-index')
     await owner.page.locator('.qun-row', { hasText: '杭州摄影爱好者' }).waitFor()

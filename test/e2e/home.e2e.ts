@@ -3,7 +3,7 @@
 // the way an editor raises `fabu_loading` with its job (the editors are not built yet).
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, PICTURE, post, readStored, resetServer, serverRequests, scrollUntil, siteConfig } from './support'
+import { openApp, PICTURE, settled, post, readStored, resetServer, serverRequests, scrollUntil, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -99,8 +99,8 @@ describe('the home tab in the browser', () => {
     const before = (await lists()).length
     await channel(page, '美食').click()
     await expect.poll(async () => (await currentFeed(page)).locator('.pyk-list-item').count(), WAIT).toBeGreaterThan(0)
-    // a request that must not come has no sign to wait for: give it the time a page request takes to show
-    await page.waitForTimeout(500)
+    // a request that must not come has no sign to wait for: the page has handled the tap with nothing out
+    await settled(page)
     expect((await lists()).length).toBe(before)
     expect(errors).toEqual([])
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, openApp, postAs, resetServer, type AppPage } from './support'
+import { BASE, closeContexts, framesReceived, openApp, postAs, settled, resetServer, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -25,18 +25,13 @@ async function pushes(page: Page): Promise<number> {
   return page.evaluate(() => history.length)
 }
 
-const open: AppPage[] = []
-
-async function signedIn(user: (typeof members)[number]): Promise<AppPage> {
-  const w = await openApp('pages/pyk/index', { config, user })
-  open.push(w)
-  return w
-}
+const signedIn = (user: (typeof members)[number]): Promise<AppPage> => openApp('pages/pyk/index', { config, user })
 
 describe('the messaging connection between two windows', () => {
   beforeEach(() => resetServer())
   afterEach(async () => {
-    for (const w of open.splice(0)) await w.context.close()
+    // the windows close here, before the shared clean-up, to see their connections end
+    await closeContexts()
     await expect.poll(connections).toEqual([])
   })
 
@@ -54,8 +49,10 @@ describe('the messaging connection between two windows', () => {
 
     await expect.poll(() => b.page.evaluate(() => location.hash)).toBe(`#/velmora/im/audio-video?id=1001&type=private&roomId=${room}&name=video`)
     await expect.poll(async () => (await connections()).every((c) => c.channels.includes(room))).toBe(true)
-    // a second ring that must not come has no sign to wait for: give the repeated invitations time to arrive
-    await b.page.waitForTimeout(500)
+    // a second ring that must not come has no sign to wait for: the repeated invitations have arrived and the
+    // page has handled them
+    await expect.poll(() => framesReceived(b.page).filter((f) => f.includes(room) && f.includes('uid1002')).length).toBeGreaterThanOrEqual(2)
+    await settled(b.page)
     expect(await shown(b.page)).toEqual(['velmora/im/audio-video'])
     expect(await pushes(b.page)).toBe(before + 1)
     // the caller's own app does not ring

@@ -1,20 +1,11 @@
-// What the live-room browser tests share: windows opened with the test camera and closed after each test, a tap
-// on what shows in a room, and the room's marked controls and toasts.
+// What the live-room browser tests share: windows opened with the test camera (the shared set-up closes them after
+// each test), a tap on what shows in a room, and the room's marked controls and toasts.
 import type { Locator, Page } from 'playwright-core'
 import { expectOnTop, openApp, siteConfig, tapShown, type AppPage } from './support'
 
-const open: AppPage[] = []
-
 /** A window of `user` on `route`, with the browser's test camera and microphone. */
 export async function enter(user: Record<string, unknown>, route: string): Promise<AppPage> {
-  const w = await openApp(route, { config: await siteConfig(), user }, undefined, { media: true })
-  open.push(w)
-  return w
-}
-
-/** Closes every window `enter` opened. */
-export async function closeRooms(): Promise<void> {
-  for (const w of open.splice(0)) await w.context.close()
+  return openApp(route, { config: await siteConfig(), user }, undefined, { media: true })
 }
 
 /** A tap once the target shows on top; a room's overlay may still be settling over its video. */

@@ -2,11 +2,11 @@
 // category kept over a reload, products linked from the picker and bought by a viewer with the host as promoter;
 // a mic-link from the viewer's application to the host's hang-up with both cameras in both windows; and coins
 // bought by balance from the gift panel, counted once however often the recharge was opened.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE, confirmDialog, expectOnTop, pickPicture, post, readStored, resetServer, route, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
-import { closeRooms, enter, live, tap, toast } from './live-support'
+import { enter, live, tap, toast } from './live-support'
 
 const [lin, zhou] = members
 
@@ -102,7 +102,6 @@ async function linked() {
 
 describe('the host tools of a live room', () => {
   beforeEach(() => resetServer())
-  afterEach(() => closeRooms())
 
   it('the host sets cover, title and category, which a reload keeps, links two products, and a viewer buys one for the host', async () => {
     const host = await enter(lin, `velmora/live/a1?id=${lin.id}`)

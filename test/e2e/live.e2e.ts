@@ -1,11 +1,11 @@
 // A live room across three windows with Chromium's test camera: the host goes live and the video plays in the
 // viewers' windows over WebRTC through the demo server; the viewers chat, count each other, give gifts that
 // the server charges; the host mutes and removes a viewer and ends the live.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE, confirmDialog, post, resetServer, serverRequests } from './support'
 import members from '../../mock/fixtures/members.json'
-import { closeRooms, enter, live, tap, toast } from './live-support'
+import { enter, live, tap, toast } from './live-support'
 
 const [lin, zhou] = members
 
@@ -53,7 +53,6 @@ async function room(): Promise<{ state: number; manage: Record<string, number>; 
 
 describe('a live room in three windows', () => {
   beforeEach(() => resetServer())
-  afterEach(() => closeRooms())
 
   it('the host streams to two viewers who chat, give and are moderated, until the host ends the live', async () => {
     const third = await newMember('13800001003')

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { E2E_PORT } from './port'
-import { openApp, resetServer, route } from './support'
+import { hooksReady, openApp, resetServer, route } from './support'
+import type { E2eWindow } from '../../src/common/e2e-hooks'
+import type { NavTarget } from '../../src/common/nav'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -9,12 +11,10 @@ const LIN = members[0]
 // the site's own page, under an address with dots so that it reads as a web address
 const SITE_PAGE = `http://127.0.0.1:${E2E_PORT}/site/index/index/page/id/1?from=app&x=%2F`
 
-/** The app's utility object, as the pages hold it. */
-async function callUrl(page: Page, target: unknown) {
-  await page.evaluate((t) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { url(t: unknown): void } } } } }).__vue_app__
-    app.config.globalProperties.qv.url(t)
-  }, target)
+/** Opens a link as the app's own links do. */
+async function callUrl(page: Page, target: NavTarget) {
+  await hooksReady(page)
+  await page.evaluate((t) => (window as unknown as E2eWindow).__e2e.url(t), target)
 }
 
 describe('navigation and the sign-in guard in the browser', () => {

@@ -1,27 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, expectOnTop, openApp, readStored, resetServer, route, serverRequests, shownQuery } from './support'
+import { BASE, expectOnTop, hooksReady, openApp, readStored, resetServer, route, serverRequests, shownPage, shownQuery, tapShown } from './support'
+import type { E2eWindow } from '../../src/common/e2e-hooks'
+import type { CheckoutLineIn } from '../../src/common/shop'
 import members from '../../mock/fixtures/members.json'
 import { qrPng } from './qr-picture'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
 const [LIN, ZHOU] = members
 
-/** What a product page's buy button does: hands the lines to the checkout through `payment` of `qv`. */
-async function buy(page: Page, lines: unknown) {
-  await page.evaluate((l) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { payment(l: unknown): void } } } } }).__vue_app__
-    app.config.globalProperties.qv.payment(l)
-  }, lines)
+/** What a product page's buy button does: hands the lines to the checkout. */
+async function buy(page: Page, lines: CheckoutLineIn[]) {
+  await hooksReady(page)
+  await page.evaluate((l) => (window as unknown as E2eWindow).__e2e.payment(l), lines)
 }
 
-/** What the scan entry of the settings page does: `scanCode` of `qv`; the picture picker gets a real code. */
+/** A tap on the scan entry of the settings page; the picture picker gets a real code. */
 async function scanPicture(page: Page, text: string) {
   const chooser = page.waitForEvent('filechooser')
-  await page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { scanCode(): void } } } } }).__vue_app__
-    app.config.globalProperties.qv.scanCode()
-  })
+  await tapShown(shownPage(page).locator('.sz__row', { hasText: '扫一扫' }))
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPng(text) })
 }
 
@@ -93,8 +90,8 @@ describe('scanning a code from a picture in the browser', () => {
   beforeEach(() => resetServer())
 
   it('reads a short address from the picture and opens the page the server names', async () => {
-    const { page, errors } = await openApp('pages/shop/index', { config, user: LIN })
-    await expect.poll(() => route(page)).toBe('pages/shop/index')
+    const { page, errors } = await openApp('velmora/member/sz', { config, user: LIN })
+    await expect.poll(() => route(page)).toBe('velmora/member/sz')
     await scanPicture(page, 'https://lh.example/s/a5')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/velmora/article/view?id=5')
     expect((await serverRequests()).find((r) => r.path === 'm/parseShortDomain')?.body.url).toBe('https://lh.example/s/a5')
@@ -102,8 +99,8 @@ describe('scanning a code from a picture in the browser', () => {
   })
 
   it('a sign-in code opens its confirmation page with the token', async () => {
-    const { page } = await openApp('pages/shop/index', { config, user: LIN })
-    await expect.poll(() => route(page)).toBe('pages/shop/index')
+    const { page } = await openApp('velmora/member/sz', { config, user: LIN })
+    await expect.poll(() => route(page)).toBe('velmora/member/sz')
     await scanPicture(page, '{"user_token":"qr-7f3a&b"}')
     await expect.poll(() => route(page)).toBe('velmora/user/scan-login')
     await expect.poll(() => shownQuery(page)).toEqual({ token: 'qr-7f3a&b' })

@@ -1,12 +1,11 @@
 // The built app under the demo server's content security policy: pages that load pictures, upload a file, open
 // the relay's socket, play a video and show the test cashier run without the browser refusing anything of theirs.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, expectOnTop, openApp, PICTURE, resetServer, shownPage, siteConfig, tapInView, type AppPage } from './support'
+import { expectOnTop, openApp, PICTURE, resetServer, shownPage, siteConfig, tapInView, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN] = members
-const open: AppPage[] = []
 
 interface Watched extends AppPage {
   /** every refusal the policy caused: the page's violation events and the browser's console lines about them */
@@ -16,7 +15,6 @@ interface Watched extends AppPage {
 /** The app at a route, loaded again once the policy's refusals are watched from the first script on. */
 async function watched(route: string): Promise<Watched> {
   const app = await openApp(route, { yindaoye: 1, config: await siteConfig(), user: LIN })
-  open.push(app)
   const refused: string[] = []
   app.page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) refused.push('console: ' + m.text())
@@ -39,10 +37,6 @@ const picturesShown = (page: Page) =>
   })
 
 beforeEach(() => resetServer())
-afterEach(async () => {
-  for (const w of open.splice(0)) await w.context.close()
-})
-afterAll(() => closeBrowser())
 
 describe('the content security policy', () => {
   it('refuses nothing of the home feed, an upload, a chat, a video or the test cashier', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { BASE, CHOOSER_LEAD as LEAD, openApp, openChooser, PICTURE, readStored, resetServer, route, serverRequests } from './support'
+import { BASE, CHOOSER_LEAD as LEAD, hooksReady, openApp, openChooser, PICTURE, readStored, resetServer, route, serverRequests } from './support'
+import type { E2eWindow } from '../../src/common/e2e-hooks'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' }, aliyun: { TrtcCloud_zhibo_is: 1 } }
@@ -45,12 +46,12 @@ describe('the publish chooser in the browser', () => {
   it('uploads a file to the object store of this server with a fresh token and serves it back by its key', async () => {
     const { page } = await openApp('pages/pyk/index', { config, user: LIN })
     await expect.poll(async () => ((await readStored(page, 'config')) as { aliyun?: { upload_url?: string } }).aliyun?.upload_url).toBe(BASE + '/upload')
+    await hooksReady(page)
     const answer = await page.evaluate(
       (bytes) =>
         new Promise<{ statusCode: number; data: string }>((resolve, reject) => {
           const file = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' }))
-          const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: Record<string, (o: unknown) => void> } } } }).__vue_app__
-          app.config.globalProperties.qv.qiniu({ img: file, s: resolve, f: reject })
+          ;(window as unknown as E2eWindow).__e2e.qiniu({ img: file, s: (r) => resolve(r as { statusCode: number; data: string }), f: reject })
         }),
       [...PICTURE],
     )

@@ -4,7 +4,7 @@
 // comments page to the end; a change in the thread reaches the article's list; script never runs.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectOnTop, frames, openApp, resetServer, serverRequests, setFlags, scrollUntil, siteConfig, untilStill } from './support'
+import { frames, openApp, settled, tapInView, resetServer, serverRequests, setFlags, scrollUntil, siteConfig, untilStill } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -29,10 +29,8 @@ async function openArticle(storage: Record<string, unknown>, id = ARTICLE) {
 async function tapBody(page: Page, text: string) {
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.av__body img')].every((i) => i.complete))
   await untilStill(page, async () => JSON.stringify(await page.locator('.av__body').boundingBox()))
-  const target = page.locator('.av__body').getByText(text).first()
-  await target.scrollIntoViewIfNeeded()
-  await expectOnTop(target)
-  await target.click()
+  // brought into view again until a tap reaches it: the list under the article may still move it
+  await tapInView(page.locator('.av__body').getByText(text))
 }
 
 /** Types into the comment bar's panel and sends it. */
@@ -196,8 +194,9 @@ describe('the reading pages in the browser', () => {
     await body.page.getByText('房东同意').waitFor()
     await tapBody(body.page, '点这里看清单')
     await tapBody(body.page, '全部材料')
-    // script that must not run leaves no sign to wait for: give it a moment
-    await body.page.waitForTimeout(300)
+    // script that must not run leaves no sign to wait for: the page has loaded and drawn what the taps brought
+    await settled(body.page)
+    await settled(page)
     expect(await pwned(page)).toBeUndefined()
     expect(await pwned(body.page)).toBeUndefined()
     expect(await body.page.locator('.av__body script').count()).toBe(0)

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, confirmDialog, expectOnTop, openApp, pickPicture, resetServer, route, serverRequests, setFlags, shownPage } from './support'
+import { BASE, confirmDialog, expectOnTop, hooksReady, openApp, pickPicture, resetServer, route, serverRequests, setFlags, shownPage, tapShown } from './support'
+import type { E2eWindow } from '../../src/common/e2e-hooks'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -17,11 +18,9 @@ async function member(token: string): Promise<Record<string, unknown>> {
 }
 
 /** What the app's store holds now (the messages tab's badge is drawn from it). */
-function storeNotices(page: Page) {
-  return page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: Record<string, { notify_num: number }> } } } } } }).__vue_app__
-    return app.config.globalProperties.$pinia.state.value.counter.notify_num
-  })
+async function storeNotices(page: Page) {
+  await hooksReady(page)
+  return page.evaluate(() => (window as unknown as E2eWindow).__e2e.notices())
 }
 
 const shown = shownPage
@@ -113,10 +112,7 @@ describe('the records pages in the browser', () => {
     const badge = page.locator('uni-tabbar .uni-tabbar__badge')
     await expect.poll(() => badge.allInnerTexts()).toContain('7')
     expect(await storeNotices(page)).toBe(4)
-    await page.evaluate(() => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { url(u: string): void } } } } }).__vue_app__
-      app.config.globalProperties.qv.url('member/notify?index=1')
-    })
+    await tapShown(shownPage(page).getByText('系统', { exact: true }))
     await shown(page).getByText('您的笔记《阳台种菜记》入选本周精选，获得 50 金币奖励。').waitFor()
     await expect.poll(() => storeNotices(page)).toBe(3)
     expect((await member(LIN.token)).admin_notify_badge).toBe(0)

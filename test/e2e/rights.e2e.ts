@@ -1,31 +1,22 @@
 // What members see of the server's rights: a member removed from a group neither reads it on nor rejoins it from
 // an old invitation, a live room names a commenter and a gift by the server's records whatever the message
 // claims, and password sign-in pauses after a few wrong passwords and says for how long.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, closeBrowser, openApp, postAs, resetServer, siteConfig, tapShown, type AppPage } from './support'
-import { closeRooms, enter, live, tap } from './live-support'
+import { BASE, openApp, postAs, resetServer, siteConfig, tapShown, type AppPage } from './support'
+import { enter, live, tap } from './live-support'
 import { PASSWORD_TRIES } from '../../mock/routes/account.mjs'
 import members from '../../mock/fixtures/members.json'
 
 const [lin, zhou, chen] = members
-const open: AppPage[] = []
-
 async function window(user: (typeof members)[number] | undefined, route: string): Promise<AppPage> {
-  const w = await openApp(route, user ? { config: await siteConfig(), user } : {})
-  open.push(w)
-  return w
+  return openApp(route, user ? { config: await siteConfig(), user } : {})
 }
 
 const bubbles = (page: Page) => page.locator('.chat-item')
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text)
 
 beforeEach(() => resetServer())
-afterEach(async () => {
-  for (const w of open.splice(0)) await w.context.close()
-  await closeRooms()
-})
-afterAll(() => closeBrowser())
 
 describe('a member removed from a group', () => {
   it('does not read what is said after the removal, and an invitation from before it does not bring him back', async () => {

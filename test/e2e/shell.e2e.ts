@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openApp, readStored, resetServer, serverRequests } from './support'
+import { openApp, readStored, resetServer, serverRequests, settled } from './support'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
 
@@ -45,8 +45,8 @@ describe('the app shell in the browser', () => {
     await resetServer({ configDown: true })
     const { page } = await openApp('pages/pyk/index', { config })
     await expect.poll(async () => (await serverRequests()).some((r) => r.path === 'index/config')).toBe(true)
-    // a change that must not come has no sign to wait for: give the reply a moment to be handled
-    await page.waitForTimeout(300)
+    // a change that must not come has no sign to wait for: the reply has come and the page has drawn since
+    await settled(page)
     expect(await readStored(page, 'config')).toEqual(config)
   })
 })

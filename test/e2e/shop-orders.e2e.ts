@@ -1,18 +1,16 @@
 // An order's life in the browser with the buyer and the merchant each in a context of their own: a new address,
 // a purchase, shipping (through the demo server, as the merchant's shipping page would), tracking, receipt and a
 // review with a picture; then a refund with the goods sent back, decided on the merchant's refund page.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { BASE, closeBrowser, confirmDialog, openApp, pickPicture, resetServer, route, shownPage, tapInView, postAs } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { BASE, confirmDialog, openApp, pickPicture, resetServer, route, shownPage, tapInView, postAs } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
 const config = { config: { app: '0', title: '澜禾汇' } }
-const contexts: BrowserContext[] = []
 
 async function open(start: string, user: unknown): Promise<Page> {
   const app = await openApp(start, { config, user })
-  contexts.push(app.context)
   app.page.on('pageerror', (e) => {
     throw e
   })
@@ -30,10 +28,6 @@ const money = async (token: string) => (await api('member/info', token)).money a
 const lastOrder = async (token: string) => ((await api('shop/order/hide/0/?page=1', token)).data as Record<string, any>[])[0] // eslint-disable-line @typescript-eslint/no-explicit-any
 
 beforeEach(() => resetServer())
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close()
-})
-afterAll(() => closeBrowser())
 
 describe('an order from the address to the review', () => {
   it('the buyer adds an address, buys, tracks the shipped parcel, confirms receipt and reviews with a picture', async () => {

@@ -2,7 +2,8 @@
 // a last unit bought from two windows at once, and a payment that fails.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, cashierChooses, openApp, readStored, resetServer, route, serverRequests, tapReached as tap, postAs } from './support'
+import { BASE, cashierChooses, hooksReady, openApp, readStored, resetServer, route, serverRequests, tapReached as tap, postAs } from './support'
+import type { E2eWindow } from '../../src/common/e2e-hooks'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -64,7 +65,8 @@ describe('buying from the shop tab', () => {
     await tap(page, page.locator('.cart__settle'))
     await expect.poll(() => route(page)).toBe('velmora/shop/payment')
     await page.getByText('浙江省杭州市西湖区文三路 90 号 2 幢 501').waitFor()
-    expect(await page.locator('.checkout__shop-title').allTextContents()).toEqual(['澜禾好物小店', '木与棉家居'])
+    // the address may show before the priced lines have come
+    await expect.poll(() => page.locator('.checkout__shop-title').allTextContents()).toEqual(['澜禾好物小店', '木与棉家居'])
     await page.locator('.checkout__total', { hasText: '￥158.80' }).waitFor()
     await choosePayment(page, '余额')
     await tap(page, page.locator('.qv-pay-list__confirm'))
@@ -103,11 +105,10 @@ describe('buying from the shop tab', () => {
     await Promise.all([a.page.locator('.qv-pay-list__confirm').click(), b.page.locator('.qv-pay-list__confirm').click()])
 
     const outcome = async (p: Page) => {
-      for (;;) {
-        if ((await route(p)) === 'velmora/shop/success') return 'paid'
-        if (await p.getByText('库存不足', { exact: false }).count()) return 'refused'
-        await p.waitForTimeout(50)
-      }
+      let seen = ''
+      const now = async () => ((await route(p)) === 'velmora/shop/success' ? 'paid' : (await p.getByText('库存不足', { exact: false }).count()) ? 'refused' : '')
+      await expect.poll(async () => (seen = await now()), { timeout: 15000 }).not.toBe('')
+      return seen
     }
     const got = await Promise.all([outcome(a.page), outcome(b.page)])
     expect([...got].sort()).toEqual(['paid', 'refused'])
@@ -262,11 +263,11 @@ describe('browsing the shop', () => {
   it('the product picker answers its opener once and goes; the curated reviews list the items of the product', async () => {
     const { page, errors } = await openApp('pages/shop/index', { config, user: LIN })
     await page.locator('.qv-find-shop__title').first().waitFor()
+    await hooksReady(page)
     await page.evaluate(() => {
       const w = window as unknown as { picked: unknown[] }
       w.picked = []
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: { url(o: unknown): void } } } } }).__vue_app__
-      app.config.globalProperties.qv.url({ url: 'public/add-shoplist?type=quanzi', events: { product: (d: unknown) => w.picked.push(d) } })
+      ;(window as unknown as E2eWindow).__e2e.url({ url: 'public/add-shoplist?type=quanzi', events: { product: (d: unknown) => w.picked.push(d) } })
     })
     await expect.poll(() => route(page)).toBe('velmora/public/add-shoplist')
     await page.locator('.shop-pick__input input').fill('亚麻')

@@ -1,5 +1,5 @@
 // Drives the built web app in headless Chromium against the demo server.
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { expect } from 'vitest'
@@ -133,7 +133,12 @@ export interface AppPage {
  * A fresh browser context with the given storage, opened at a route ("pages/pyk/index").
  * Every request that leaves loopback is blocked and noted, so a test sees it at once.
  */
-export async function openApp(start = '', storage: Record<string, unknown> = {}, locale?: string, o: BrowserOptions = {}): Promise<AppPage> {
+export interface AppOptions extends BrowserOptions {
+  /** the origin that serves the app (default this worker's demo server) */
+  base?: string
+}
+
+export async function openApp(start = '', storage: Record<string, unknown> = {}, locale?: string, o: AppOptions = {}): Promise<AppPage> {
   const context = await newContext(o)
   const errors: string[] = []
   const outside: string[] = []
@@ -156,9 +161,53 @@ export async function openApp(start = '', storage: Record<string, unknown> = {},
   )
   const page = await context.newPage()
   page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(BASE + '/#/' + start)
+  watch(page)
+  await page.goto((o.base ?? BASE) + '/#/' + start)
   return { page, context, errors, outside }
 }
+
+/**
+ * Waits for the end-to-end build's hooks (src/common/e2e-hooks.ts), which load after the first screen; then a
+ * `page.evaluate` may call `(window as unknown as E2eWindow).__e2e`.
+ */
+export async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__e2e' in window)
+}
+
+// what each page opened by openApp has out and has heard, for the checks that something did not happen
+const traffic = new WeakMap<Page, { out: Set<Request>; frames: string[] }>()
+
+function watch(page: Page) {
+  const t = { out: new Set<Request>(), frames: [] as string[] }
+  traffic.set(page, t)
+  page.on('request', (r) => t.out.add(r))
+  page.on('requestfinished', (r) => t.out.delete(r))
+  page.on('requestfailed', (r) => t.out.delete(r))
+  page.on('websocket', (ws) => ws.on('framereceived', (f) => t.frames.push(String(f.payload))))
+}
+
+/** The socket frames the page has received, in order. */
+export const framesReceived = (page: Page): string[] => traffic.get(page)?.frames ?? []
+
+/**
+ * Waits until the page has handled what it was given: twice in a row it has drawn two frames with no request out.
+ * What the last tap, scroll or message was going to ask has then been asked and answered, so a check that nothing
+ * more came may follow.
+ */
+export async function settled(page: Page): Promise<void> {
+  const out = traffic.get(page)?.out
+  let quiet = 0
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      quiet = out?.size ? 0 : quiet + 1
+      return quiet
+    }, { timeout: 15000 })
+    .toBeGreaterThanOrEqual(2)
+}
+
+/** One frame drawn: the pace of a finger's moves on a touch screen. */
+export const nextFrame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
 
 /** Reads a stored value of the app from the page's localStorage. */
 export async function readStored(page: Page, key: string): Promise<unknown> {
@@ -368,7 +417,7 @@ export async function tapInView(target: Locator): Promise<void> {
     .poll(async () => {
       await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
       return onTop(target)
-    })
+    }, { timeout: 15000 })
     .toBe(true)
   await target.first().click()
 }

@@ -3,7 +3,7 @@
 // card of a video opens the video page, which plays that video with its comment popup and share panel.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmDialog, expectOnTop, openApp, post, resetServer, serverRequests, setFlags, siteConfig } from './support'
+import { confirmDialog, expectOnTop, nextFrame, openApp, post, resetServer, serverRequests, setFlags, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -40,7 +40,7 @@ async function swipeUp(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 650 }] })
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 650 - i * 40 }] })
-    await page.waitForTimeout(16)
+    await nextFrame(page)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false })

@@ -1,18 +1,15 @@
 // A paid activity and a security deposit in the browser, with the host and a participant each in a context of
 // their own: sign-up and payment, start and end, a refund refused and taken to the platform, a deposit paid,
 // qualified and quit; a refusal leaves the state as it was and says why.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { cashierChooses, cashierFrame, closeBrowser, confirmDialog, expectOnTop, openApp, post, resetServer, route, shownPage, tapInView } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { cashierChooses, cashierFrame, confirmDialog, expectOnTop, openApp, post, resetServer, route, shownPage, tapInView } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
-const contexts: BrowserContext[] = []
 
 async function open(start: string, user: unknown): Promise<Page> {
-  const app = await openApp(start, { user })
-  contexts.push(app.context)
-  return app.page
+  return (await openApp(start, { user })).page
 }
 
 const shown = shownPage
@@ -23,10 +20,6 @@ const toast = (page: Page, t: string) => page.locator('uni-toast').getByText(t)
 const dialog = (page: Page) => page.locator('.uni-modal').innerText()
 
 beforeEach(() => resetServer())
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close()
-})
-afterAll(() => closeBrowser())
 
 describe('a paid activity', () => {
   it('the participant signs up and pays; the host starts and ends it; the participant confirms', async () => {

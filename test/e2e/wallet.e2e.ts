@@ -1,18 +1,14 @@
 // The wallet in the browser against the demo server: recharges through the test cashier (paid once, cancelled,
 // failed), the custom amount on the keypad, the ledger and the recharge records adding up with the balance, and
 // the wallet's menu.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { cashierChooses, cashierFrame, closeBrowser, expectOnTop, openApp, post, resetServer, route, shownPage, tapInView } from './support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { cashierChooses, cashierFrame, expectOnTop, openApp, post, resetServer, route, shownPage, tapInView } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
-const contexts: BrowserContext[] = []
-
 async function open(start: string, user: unknown, locale?: string): Promise<Page> {
-  const app = await openApp(start, { user }, locale)
-  contexts.push(app.context)
-  return app.page
+  return (await openApp(start, { user }, locale)).page
 }
 
 const shown = shownPage
@@ -34,10 +30,6 @@ async function payWithAlipay(page: Page) {
 }
 
 beforeEach(() => resetServer())
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close()
-})
-afterAll(() => closeBrowser())
 
 describe('recharging the balance', () => {
   it('a paid recharge raises the balance once; cancelled and failed ones change nothing; the ledger adds up to the cent', async () => {

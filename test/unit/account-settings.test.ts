@@ -225,8 +225,18 @@ describe('the settings page', () => {
     expect(bindingRows(app, platform)).toEqual(rows)
   })
 
-  it('the footer drops the scheme and only the first slash; the version line names the stored update', () => {
-    expect(siteFooter('https://brivo.example/h5/')).toBe('brivo.exampleh5/')
+  it.each([
+    ['https://brivo.example/', 'brivo.example'],
+    ['https://brivo.example', 'brivo.example'],
+    ['http://127.0.0.1:19701/site/', '127.0.0.1:19701/site'],
+    ['https://brivo.example/h5/', 'brivo.example/h5'],
+    ['', ''],
+    [undefined, ''],
+  ])('the footer shows %j as %j', (url, shown) => {
+    expect(siteFooter(url)).toBe(shown)
+  })
+
+  it('the version line names the stored update', () => {
     expect(versionText(t.uni.getSystemInfoSync())).toBe('1.0.0（105）')
     t.uni.setStorageSync('versionCode', 120)
     expect(versionText(t.uni.getSystemInfoSync())).toBe('1.0.0（120）')

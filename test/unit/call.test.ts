@@ -1,6 +1,6 @@
 // The course of a call (src/common/call.ts) with its effects recorded, and the demo server's side of calls:
 // the credentials it issues per room and the room channel between the two browsers.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { CallCourse, RING_TIMEOUT_MS, type CallEffects, type CallSide } from '../../src/common/call'
 import { createState } from '../../mock/state.mjs'
 import { createRtcRooms } from '../../mock/rtc-room.mjs'
@@ -202,8 +202,7 @@ describe('calls on the demo server', () => {
     const placed = await s.ask('im/tencent_sig', { token: LIN, id: 1002, type: 'private', roomId: '', name: 'audio' })
     const ret = placed.ret as { roomId_url: string; sig: string; sdkAppId: number }
     expect(ret.roomId_url).toMatch(/^\d+$/)
-    await new Promise((r) => setTimeout(r, 10))
-    expect(s.published.map((p) => p[0])).toEqual(['uid1002', 'uid1001'])
+    await vi.waitFor(() => expect(s.published.map((p) => p[0])).toEqual(['uid1002', 'uid1001']))
     expect(JSON.parse(s.published[0][1])).toEqual({ type: 'audio', uid: 1001, roomId: ret.roomId_url })
 
     const callee = await s.ask('im/tencent_sig', { token: ZHOU, id: 1001, roomId: ret.roomId_url, name: 'audio' })

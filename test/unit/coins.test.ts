@@ -158,9 +158,7 @@ describe('the withdrawal records', () => {
     t.knobs.latency = 50
     vm.change(2)
     expect(vm.records).toEqual([])
-    await new Promise((r) => setTimeout(r, 80))
-    await flush()
-    expect(sent().at(-1)).toBe('member/tixian_list/hide/2/?page=1')
+    await vi.waitFor(() => expect(sent().at(-1)).toBe('member/tixian_list/hide/2/?page=1'))
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { afterEach, describe, it, expect, vi } from 'vitest'
 import { isOn, isOff, isTruthy, toInt, toNum, hasSiteConfig, isRestricted } from '@/common/config'
 
 describe('loose switches of the server configuration', () => {
@@ -49,5 +49,28 @@ describe('loose switches of the server configuration', () => {
     expect(isRestricted({ config: { app: '1' } })).toBe(true)
     expect(isRestricted({ config: { app: '0' } })).toBe(false)
     expect(isRestricted(undefined)).toBe(false)
+  })
+})
+
+describe('addresses of the settings', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['https://brivo.example:8443', '/api/', false, 'https://brivo.example:8443/api/'],
+    ['https://brivo.example:8443', '/rtc', true, 'wss://brivo.example:8443/rtc'],
+    ['http://localhost:19110', '/relay', true, 'ws://localhost:19110/relay'],
+    ['http://localhost:19110', 'https://api.brivo.example/', false, 'https://api.brivo.example/'],
+    ['http://localhost:19110', 'wss://rtc.brivo.example/rtc', true, 'wss://rtc.brivo.example/rtc'],
+    ['http://localhost:19110', 'hangzhou.example.io', true, 'hangzhou.example.io'],
+  ])('on a page of %s, %j (socket %s) is %j', async (origin, value, socket, full) => {
+    vi.stubGlobal('location', { protocol: new URL(origin).protocol, origin })
+    const { fullAddress } = await import('@/common/settings')
+    expect(fullAddress(value, socket)).toBe(full)
+  })
+
+  it('without a page (the phone app) an address on the demo server is taken on the demo origin of the settings', async () => {
+    vi.stubGlobal('location', undefined)
+    const { fullAddress } = await import('@/common/settings')
+    expect(fullAddress('/media/', false)).toBe(import.meta.env.VITE_DEMO_ORIGIN + '/media/')
   })
 })

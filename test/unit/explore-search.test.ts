@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The search entry (history, suggestions) and the results page with its six tabs on the tabbed-list mixin.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import SearchIndex from '@/velmora/search/index.vue'
@@ -285,8 +285,7 @@ describe('the tabbed list', () => {
     expect(item.guanzhu_tuijian_show).toBe(false)
     expect(closed).toEqual([item.id])
     expect(item.guanzhu_tuijian).toHaveLength(1)
-    await wait(320)
-    expect(item.guanzhu_tuijian).toEqual([])
+    await vi.waitFor(() => expect(item.guanzhu_tuijian).toEqual([]), { timeout: 5000 })
   })
 
   it('a failed load shows the failure and leaves the rows; the next load runs', async () => {

@@ -285,9 +285,10 @@ describe('the hosted client', () => {
   it('connects with the card, takes the unread total and relays an invitation through the vendor calls', async () => {
     const { store } = await start(zhou)
     const g = (await import('goeasy')).default as unknown as ReturnType<typeof fakeVendor>
+    // the client is a chunk of its own, loaded on first use: on a busy machine that takes more than a few turns
+    await vi.waitFor(() => expect(t.rec.tabBar.badges[2]).toBe('4'), { timeout: 15000 })
     expect(g.init).toEqual({ host: 'hangzhou.example.io', appkey: 'BC-demo', modules: ['im', 'pubsub'] })
     expect(g.user).toEqual({ id: '1002', nickname: '周一鸣', img: 'avatar/1002.png', shiming: 0 })
-    expect(t.rec.tabBar.badges[2]).toBe('4')
     g.update({ unreadTotal: 6, conversations: [] })
     expect(store.unreadTotal_num).toBe(6)
     g.deliver('uid1002', JSON.stringify({ type: 'audio', uid: 1001, roomId: ROOM }))

@@ -130,6 +130,19 @@ describe.each(CASES)('$name', (c) => {
     expect(completes).toBe(c.stored ? 3 : 2)
   })
 
+  it('a row deleted while page 2 is out stays deleted when page 2 lands', async () => {
+    const vm = c.open()
+    vm.list_data({ page: 1 })
+    await tick(5)
+    t.knobs.latency = 40
+    vm.list_data({ page: 2 })
+    await tick(1)
+    const shown = c.name === 'the tabbed list' ? (vm.list as { data: Rec[] }[])[0] : (vm.list as { data: Rec[] })
+    shown.data.splice(0, 1)
+    await tick(200)
+    expect(c.rows(vm)).toEqual([102, 201, 202])
+  })
+
   it('a reply after the page closed changes nothing, and nothing asked meanwhile goes out', async () => {
     const vm = c.open()
     t.knobs.latency = 20

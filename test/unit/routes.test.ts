@@ -171,7 +171,9 @@ describe('the app configuration', () => {
 
   it('links the consent dialog of both steps to the agreement and privacy addresses of the settings', () => {
     const env = readFileSync('.env', 'utf8')
-    const setting = (name: string) => new RegExp('^' + name + '=(.*)$', 'm').exec(env)?.[1]
+    const value = (name: string) => new RegExp('^' + name + '=(.*)$', 'm').exec(env)?.[1] ?? ''
+    // the phone's dialog is a file the platform shows itself: it names the settings' addresses in full
+    const setting = (name: string) => (value(name).startsWith('/') ? value('VITE_DEMO_ORIGIN') + value(name) : value(name))
     const privacy = JSON.parse(readFileSync('src/androidPrivacy.json', 'utf8')) as { message: string; second: { message: string } }
     for (const message of [privacy.message, privacy.second.message]) {
       const links = [...message.matchAll(/<a href="([^"]*)">(《[^》]+》)<\/a>/g)].map((m) => [m[2], m[1]])

@@ -43,10 +43,13 @@ export function versionText(info: SystemInfo): string {
   return c.version + '（' + c.versionCode + '）'
 }
 
-/** The footer's site address: without its scheme, and without the first slash after it. */
+/**
+ * The footer's site address: without its scheme and its closing slash ("brivo.example"). Only that slash goes:
+ * dropping the first one glued a path to its host ("127.0.0.1:8787site/").
+ */
 export function siteFooter(url: unknown): string {
   if (typeof url !== 'string' || !url) return ''
-  return url.replace(/^https?:\/\//i, '').replace('/', '')
+  return url.replace(/^https?:\/\//i, '').replace(/\/+$/, '')
 }
 
 /** The binding rows show with `app` equal to 0; the Apple row only on iOS. */
