@@ -2,6 +2,7 @@
 // success it shows half empty.
 import { describe, expect, it } from 'vitest'
 import * as tazi from '@/common/tazi-api'
+import * as merchant from '@/common/merchant-api'
 import type { RequestResult } from '@/common/request'
 
 type Call = () => Promise<RequestResult<unknown>>
@@ -34,5 +35,25 @@ describe('the activity and deposit paths', () => {
   it('a quit sends the amount in yuan of the typed cents', async () => {
     await tazi.quitDeposit(2, 1234)
     expect(t.rec.requests.at(-1)?.data).toMatchObject({ deposit_type: 2, amount: 12.34 })
+  })
+})
+
+describe('the merchant paths', () => {
+  it.each<[string, string, Call, unknown, string]>([
+    ['a product to edit', 'shop/user_view', () => merchant.productForEdit(3), { ret: { id: 3, title: '茶', money: '9.90', img: 'a.png' } }, 'ok'],
+    ['an empty record for a product to edit', 'shop/user_view', () => merchant.productForEdit(3), { ret: {} }, 'malformed'],
+    ['a product to edit on an error page', 'shop/user_view', () => merchant.productForEdit(3), HTML_500, 'http'],
+    ['a product saved', 'shop/add', () => merchant.saveProduct({ title: '茶' }), { ret: 1 }, 'ok'],
+    ['a save answered without ret', 'shop/add', () => merchant.saveProduct({ title: '茶' }), { id: 3 }, 'malformed'],
+    ['a shelf turned on', 'shop/xiajia', () => merchant.shelve(3, 4), { ret: 1 }, 'ok'],
+    ['a shelf in an unknown state', 'shop/xiajia', () => merchant.shelve(3, 4), { ret: 7 }, 'malformed'],
+    ['a shelf refused', 'shop/xiajia', () => merchant.shelve(3, 2), { err: '该商品当前状态不可上下架' }, 'refused'],
+    ['a withdrawal taken', 'shop/tixian_add', () => merchant.withdraw({ pay_id: 1, money: '5.00' }), { ret: '提现申请已提交' }, 'ok'],
+    ['a withdrawal on an error page', 'shop/tixian_add', () => merchant.withdraw({ pay_id: 1, money: '5.00' }), HTML_500, 'http'],
+    ['a back office that is a list', 'shop/info', () => merchant.merchantHome(), [], 'malformed'],
+  ])('%s', async (_name, path, call, reply, kind) => {
+    answer(path, reply)
+    const r = await call()
+    expect(r.ok ? 'ok' : r.kind).toBe(kind)
   })
 })
