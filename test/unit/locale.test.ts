@@ -10,7 +10,7 @@ import { defineComponent, nextTick } from 'vue'
 const zh = tables['zh-Hans']
 const en = tables.en
 // texts of the app's own, after the shared tables, in both languages
-const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupianshangchuanshibai', 'chongzhichenggong', 'invalidPrice', 'invalidStock', 'invalidAmount', 'amountAboveBalance']
+const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupianshangchuanshibai', 'publishAgain', 'chongzhichenggong', 'invalidPrice', 'invalidStock', 'invalidAmount', 'amountAboveBalance']
 const zhKeys = Object.keys(zh).filter((k) => !OWN.includes(k))
 const enKeys = Object.keys(en).filter((k) => !OWN.includes(k))
 
