@@ -72,13 +72,13 @@ const WRITES: Record<string, Write> = {
     api: '**/api/shop/tixian_add',
     type: async (page) => {
       await page.getByText('林小舟 13800001001').waitFor()
-      await input(page, '.bt__input input').fill('100')
+      await input(page, '.wform__input input').fill('100')
     },
     send: async (page) => {
-      await tapShown(page.locator('.bt__button'))
+      await tapShown(page.locator('.wform__button'))
       await tapShown(page.locator('.wconf__button'))
     },
-    kept: (page) => input(page, '.bt__input input').inputValue(),
+    kept: (page) => input(page, '.wform__input input').inputValue(),
     typed: /^100(\.00)?$/,
   },
   'a creator withdrawal': {
@@ -87,13 +87,13 @@ const WRITES: Record<string, Write> = {
     api: '**/api/creation/apply',
     type: async (page) => {
       await page.getByText('林小舟 13800001001').waitFor()
-      await input(page, '.ta__input input').fill('10')
+      await input(page, '.wform__input input').fill('10')
     },
     send: async (page) => {
-      await tapShown(page.locator('.ta__button'))
+      await tapShown(page.locator('.wform__button'))
       await tapShown(page.locator('.wconf__button'))
     },
-    kept: (page) => input(page, '.ta__input input').inputValue(),
+    kept: (page) => input(page, '.wform__input input').inputValue(),
     typed: /^10(\.00)?$/,
   },
   'a commission withdrawal': {
