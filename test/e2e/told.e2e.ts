@@ -23,6 +23,7 @@ describe('a page that loads one record, with the server down', () => {
     ['the distribution home', 'velmora/commission/index', LIN, '**/api/{distributor/info,Deposit/my_deposit}', '.qv-load-failed', '.dh__level'],
     ['a video', 'velmora/video/view?id=10525', LIN, '**/api/article/lists/channel/2**', '.pyk-svs__failed', '.pyk-svp__cell'],
     ['a short video', 'velmora/svideo/index?id=10530', LIN, '**/api/article/lists/channel/2**', '.pyk-svs__failed', '.pyk-svp__cell'],
+    ['a topic', 'velmora/topic/list?id=62', LIN, '**/api/article/topic_view/**', '.qv-load-failed', '.topic__block .qv-guanzhu'],
   ]
   const MODES: [string, (r: Route) => Promise<void>, string][] = [
     ['refusing connections', (r) => r.abort('connectionrefused'), '无网络，请重试'],
@@ -36,6 +37,10 @@ describe('a page that loads one record, with the server down', () => {
     if (start.includes('deposit-quit')) await post('Deposit/deposit_quit', { token: CHEN.token, deposit_type: 2, amount: 10 })
     const { page, context, errors } = await open(start, user)
     await context.route(api, fail)
+    // nothing kept from the first opening: a kept copy would rightly be shown instead
+    await page.evaluate(() => {
+      for (const k of Object.keys(localStorage)) if (k !== 'config' && k !== 'user') localStorage.removeItem(k)
+    })
     await page.reload()
     const failed = shown(page).locator(failedAt)
     await failed.waitFor()
