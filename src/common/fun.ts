@@ -116,6 +116,8 @@ export interface AjaxOptions<T = ActionReply> {
 /**
  * One POST of a JSON body to the API base + path, with the envelope; the callbacks of the typed request's own
  * path: `s` for any HTTP answer, `f` when none came, then `c`. The caller's `data` is never changed.
+ * New code calls `request` and tells a failed write with `wentThrough`; the callback form stays for callers that
+ * hand a raw answer on (`first-page`'s early answer to a list's callbacks) and for those not yet moved over.
  */
 export function ajax<T = ActionReply>(o: AjaxOptions<T>): UniApp.RequestTask {
   return send(o.url, o.data, {}, (answer, failure) => {

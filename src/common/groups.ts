@@ -101,10 +101,9 @@ export async function joinFromRow(g: GroupRecord, reload: () => void): Promise<v
     msg(res.reply.ret.msg)
     return reload()
   }
-  if (res.kind === 'refused') {
-    msg(res.message)
-    reload()
-  }
+  msg(res.message)
+  // a refusal may mean the group changed: the list shows it as it is now
+  if (res.kind === 'refused') reload()
 }
 
 /** Creating a group asks for real-name verification first when the site demands it. */

@@ -1,19 +1,15 @@
 // The member family's writes that content screens share: like, follow, favourite, vote, comment deletion,
 // report, hide and block. One path and one reply reader each, so every screen that writes the same thing
 // reads the answer the same way: only a reply that confirms the write is a success.
-import { request, type RequestResult, type RequestSuccess } from './request'
-import { msg, path } from './fun'
+import { request, wentThrough, type RequestResult } from './request'
+import { path } from './fun'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
 import { isZanCode, type ZanCode } from './zan'
 
 type Id = number | string
 
-/** A write that failed says why: the server's refusal, or why no good answer came. True when it went through. */
-export function wentThrough<T>(r: RequestResult<T>): r is RequestSuccess<T> {
-  if (!r.ok) msg(r.message)
-  return r.ok
-}
+export { wentThrough }
 
 /** A write the server carried out says so in `ret`. */
 export interface Confirmed extends ActionReply {

@@ -1,5 +1,6 @@
 // Navigation, openers and the sign-in guard.
 import * as fun from './fun'
+import { request } from './request'
 import { login_univerify } from './univerify'
 import { hasStoredUser, isGuardedRoute, LOGIN_ROUTE } from './guard'
 import type { MemberInfo, Rec } from './types'
@@ -238,5 +239,5 @@ export interface AdLink extends Rec {
 export function ad_url(ad: AdLink): void {
   if (!isRecord(ad) || typeof ad.url !== 'string' || !ad.url) return
   url({ url: ad.url, title: typeof ad.title === 'string' ? ad.title : '' })
-  fun.ajax({ url: 'ad/click', data: { id: ad.id, zhanshi: true } })
+  void request('ad/click', { id: ad.id, zhanshi: true })
 }

@@ -1,7 +1,8 @@
 // Background publish jobs handed over by the editors: media to the object store, then the post to the server.
 // The home tab follows `fabu_percent`: 1 at the start, the upload's share on the way, -1 on any failure,
 // and 100 only for a post that the server took.
-import { ajax, alert, msg, _t } from './fun'
+import { alert, _t } from './fun'
+import { request } from './request'
 import { url } from './nav'
 import { qiniu, type UploadResult } from './upload'
 import { toNum } from './config'
@@ -42,11 +43,13 @@ function keyOf(body: unknown): string {
   return isRecord(body) && typeof body.key === 'string' && body.key ? body.key : ''
 }
 
-/** Like a picture: the job ends with -1, and the user learns why. */
-function failed(text: string, dialog: boolean): void {
+/**
+ * The job ends with -1 and the user learns why. The editor has closed by now, so the job is all that is left of
+ * what was written: the dialog offers to send it again, from where it stopped (stored keys are kept).
+ */
+function failed(job: PublishJob, text: string): void {
   percent(-1)
-  if (dialog) alert(text)
-  else msg(text)
+  alert({ content: text, l: _t('Cancel'), r: _t('publishAgain'), s: (c) => c.confirm && fabu(job) })
 }
 
 export function fabu(job: PublishJob): void {
@@ -54,7 +57,7 @@ export function fabu(job: PublishJob): void {
   const channel = toNum(job.channel)
   if (channel === 1) fabu_images(job)
   else if (channel === 2) fabu_video(job)
-  else fabu_ajax(job)
+  else void fabu_ajax(job)
 }
 
 /** Pictures one at a time; each stored key is appended to `data` and its path leaves `images`. */
@@ -62,7 +65,7 @@ export function fabu_images(job: PublishJob): void {
   const keys: unknown[] = Array.isArray(job.data) ? job.data : []
   const images = Array.isArray(job.images) ? job.images : []
   if (!images.length) {
-    fabu_ajax(job)
+    void fabu_ajax(job)
     return
   }
   const k = keys.length + 1
@@ -70,29 +73,29 @@ export function fabu_images(job: PublishJob): void {
     img: String(images[0]),
     p: (e) => percent(jindu(progressOf(e), 10) * k),
     s: (res) => {
-      if (res.statusCode < 200 || res.statusCode >= 300) return failed('图片上传失败（HTTP ' + res.statusCode + '）', false)
+      if (res.statusCode < 200 || res.statusCode >= 300) return failed(job, '图片上传失败（HTTP ' + res.statusCode + '）')
       let body: unknown
       try {
         body = answerOf(res)
       } catch (e) {
-        return failed((e instanceof Error && e.message) || _t('Imageuploadfailed'), false)
+        return failed(job, (e instanceof Error && e.message) || _t('Imageuploadfailed'))
       }
       const key = keyOf(body)
-      if (!key) return failed('图片上传响应无效，请重试', false)
+      if (!key) return failed(job, '图片上传响应无效，请重试')
       keys.push(key)
       job.data = keys
       images.shift()
       job.images = images
       fabu_images(job)
     },
-    f: () => failed(_t('Imageuploadfailed'), false),
+    f: () => failed(job, _t('Imageuploadfailed')),
   })
 }
 
 /** Uploads one media file and hands its key on; no token, a failed transfer or an answer without key ends the job. */
-function uploadMedia(path: unknown, share: (progress: number) => number, failText: string, next: (key: string) => void): void {
+function uploadMedia(job: PublishJob, path: unknown, share: (progress: number) => number, failText: string, next: (key: string) => void): void {
   if (typeof path !== 'string' || !path) {
-    failed(failText, true)
+    failed(job, failText)
     return
   }
   qiniu({
@@ -106,26 +109,26 @@ function uploadMedia(path: unknown, share: (progress: number) => number, failTex
         // an answer that is no JSON names no object: the same failure as one without key
       }
       if (key) next(key)
-      else failed(failText, true)
+      else failed(job, failText)
     },
-    f: () => failed(failText, true),
+    f: () => failed(job, failText),
   })
 }
 
 /** The video, up to 70; then its cover when the job has one. */
 export function fabu_video(job: PublishJob): void {
-  uploadMedia(job.video_data?.tempFilePath, (p) => jindu(p, 70), _t('Videouploadfailed'), (key) => {
+  uploadMedia(job, job.video_data?.tempFilePath, (p) => jindu(p, 70), _t('Videouploadfailed'), (key) => {
     job.data = key
     if (job.img) fabu_img(job)
-    else fabu_ajax(job)
+    else void fabu_ajax(job)
   })
 }
 
 /** The video's cover, from 70 to 90. */
 export function fabu_img(job: PublishJob): void {
-  uploadMedia(job.img, (p) => jindu(p, 20) + 70, _t('Failedtouploadvideocover'), (key) => {
+  uploadMedia(job, job.img, (p) => jindu(p, 20) + 70, _t('Failedtouploadvideocover'), (key) => {
     job.img = key
-    fabu_ajax(job)
+    void fabu_ajax(job)
   })
 }
 
@@ -154,32 +157,25 @@ function openItem(job: PublishJob, id: string): void {
   else url('article/view?channel=' + encodeURIComponent(String(job.channel ?? '')) + '&id=' + encodeURIComponent(id))
 }
 
+/** A post the server took names what it did in `ret`. */
+const isPosted = (v: unknown): v is Rec => isRecord(v) && present(v.ret)
+
 /** Posts the job itself; 1000 ms after the reply the outcome shows. */
-export function fabu_ajax(job: PublishJob): void {
+export async function fabu_ajax(job: PublishJob): Promise<void> {
   const path = typeof job.ajaxurl === 'string' && job.ajaxurl ? job.ajaxurl : DEFAULT_PATH
-  ajax({
-    url: path,
-    data: job,
-    s: (res) => {
-      const reply: Rec = isRecord(res.data) ? res.data : {}
-      const ok = present(reply.ret)
-      const ret = shown(reply.ret)
-      const err = shown(reply.err)
-      const id = newItemId(reply)
-      setTimeout(() => {
-        if (!ok) {
-          // a refusal, an error page or an empty answer: nothing was published
-          failed(err || _t('operationfailed'), true)
-          return
-        }
-        percent(100)
-        if (!id) {
-          alert(ret)
-          return
-        }
-        alert({ content: ret, r: _t('Viewcontent'), s: (r) => r.confirm && openItem(job, id) })
-      }, RESULT_DELAY)
-    },
-    f: () => failed(_t('operationfailed'), true),
-  })
+  const r = await request(path, job, { guard: isPosted })
+  await new Promise((resolve) => setTimeout(resolve, RESULT_DELAY))
+  if (!r.ok) {
+    // a refusal, an error page, no answer or an empty one: nothing was published, and the job stays for a retry
+    failed(job, r.kind === 'refused' || r.kind === 'offline' || r.kind === 'timeout' ? r.message : _t('operationfailed'))
+    return
+  }
+  percent(100)
+  const ret = shown(r.reply.ret)
+  const id = newItemId(r.reply)
+  if (!id) {
+    alert(ret)
+    return
+  }
+  alert({ content: ret, r: _t('Viewcontent'), s: (c) => c.confirm && openItem(job, id) })
 }

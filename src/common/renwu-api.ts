@@ -92,3 +92,6 @@ export const enterInviteCode = (yqm: string): Promise<RequestResult<Confirmed>> 
 
 export const withdrawOptions = (): Promise<RequestResult<WithdrawOptions>> =>
   request('member/tixian_money_list', undefined, { guard: isWithdrawOptions })
+
+/** Turns coins into money paid out to a bound account; `ret` says what follows. */
+export const withdrawCoins = (body: Rec): Promise<RequestResult<Confirmed>> => request('member/tixian_add', body, { guard: isConfirmed })

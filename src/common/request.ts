@@ -100,7 +100,8 @@ export function requestBody(data?: Rec): Rec {
 
 export function failure(kind: FailureKind, status?: number, reply?: ActionReply): RequestFailure {
   let message: string
-  if (kind === 'refused') message = String(reply?.err || reply?.msg || _t('operationfailed'))
+  // a refusal that carries no words of its own (`err: 1`) is told in the app's
+  if (kind === 'refused') message = [reply?.err, reply?.msg].find((v): v is string => typeof v === 'string' && v.trim() !== '') ?? _t('operationfailed')
   else if (kind === 'offline' || kind === 'timeout') message = _t('NoNetwork')
   else message = _t('userdoesnotexist')
   const out: RequestFailure = { ok: false, kind, message }
@@ -155,6 +156,19 @@ export function send(
   })
   o.task?.(task)
   return task
+}
+
+/**
+ * Tells a failed request in the user's words, whatever its kind: the server's refusal, an error page, a
+ * time-out, no network, a broken reply. True when it went through. Pages call this rather than reading
+ * `kind` themselves, so that no kind of failure goes unsaid.
+ */
+export function wentThrough<T>(r: RequestResult<T>): r is RequestSuccess<T> {
+  if (!r.ok) {
+    uni.hideToast()
+    uni.showToast({ title: r.message, icon: 'none', duration: 2000 })
+  }
+  return r.ok
 }
 
 /** One POST; never rejects. */

@@ -1,7 +1,6 @@
 // The buyer's single-record shop requests, each answered as a typed result through `request`. The paged product
 // lists go through the list mixins; payment goes through `pay` of `qv`.
-import { request, type RequestResult } from './request'
-import { _t } from './fun'
+import { failure, request, type RequestFailure, type RequestResult } from './request'
 import { isRecord, type Rec } from './types'
 import {
   readAddress,
@@ -17,16 +16,16 @@ import {
 } from './shop'
 
 /** A successful result carrying the record read from the reply, or the failure as it came. */
-export type ShopResult<T> = { ok: true; value: T } | { ok: false; kind: string; message: string }
+export type ShopResult<T> = { ok: true; value: T } | RequestFailure
 
 const isReply = (v: unknown): v is Rec => isRecord(v)
 
 /** Posts and reads the reply; a reader's null means the reply is not the record asked for. */
 async function read<T>(path: string, body: Rec, reader: (reply: Rec) => T | null): Promise<ShopResult<T>> {
   const r: RequestResult<Rec> = await request<Rec>(path, body, { guard: isReply })
-  if (!r.ok) return { ok: false, kind: r.kind, message: r.message }
+  if (!r.ok) return r
   const value = reader(r.reply)
-  return value === null ? { ok: false, kind: 'malformed', message: _t('userdoesnotexist') } : { ok: true, value }
+  return value === null ? failure('malformed', r.status, r.reply) : { ok: true, value }
 }
 
 /** As `read`, for a record that may rightly be absent: the reply's lack of it is the value null. */

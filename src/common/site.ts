@@ -4,6 +4,7 @@ import * as nav from './nav'
 import * as univerify from './univerify'
 import * as upload from './upload'
 import * as pay from './pay'
+import { cart } from './cart'
 import * as location from './location'
 import * as report from './report'
 import { settings } from './settings'
@@ -74,6 +75,7 @@ export const qv = {
   ...univerify,
   ...upload,
   ...pay,
+  cart,
   ...location,
   ...report,
   _url: settings.url,

@@ -2,6 +2,7 @@
 // platform, the thumbnail kept on the device, copy link, report, hide and the share credit.
 import { defineComponent } from 'vue'
 import qv from '../common/site'
+import { request } from '../common/request'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import {
@@ -71,11 +72,8 @@ export function datas<T extends Shareable>(record: T): T & { fx_data: ShareData 
 /** Credits a share to the signed-in user's tasks; nothing for a visitor or without a provider. */
 export function fenxiang_click(provider: string, record: Shareable): void {
   if (!provider || !qv.haslogin()) return
-  qv.ajax({
-    url: 'renwu/fenxiang_click',
-    data: { name: qv.url_name(), aid: record.id, type: provider },
-    f: () => undefined,
-  })
+  // the task centre counts the share; its answer does not matter here
+  void request('renwu/fenxiang_click', { name: qv.url_name(), aid: record.id, type: provider })
 }
 
 /** The hand-over: the system sheet gets no callback; the apps get the whole record. */

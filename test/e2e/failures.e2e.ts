@@ -2,7 +2,7 @@
 // say why and offer a retry, and a sign-in that cannot be kept says so instead of closing as if it worked.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, readStored, resetServer, route, settled, siteConfig, shownPage } from './support'
+import { openApp, readStored, resetServer, route, settled, siteConfig, shownPage, tapShown } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN] = members
@@ -93,6 +93,16 @@ describe('failures a user is told about', () => {
     await page.locator('.login__button--on', { hasText: '登录' }).click()
     await expect.poll(() => readStored(page, 'user'), { timeout: 5000 }).toMatchObject({ id: LIN.id })
     await expect.poll(() => route(page), { timeout: 5000 }).not.toBe('velmora/user/login')
+  })
+
+  it('adding to the cart at full storage says so and keeps the cart as it was', async () => {
+    const config = await siteConfig()
+    const { page } = await open('velmora/shop/view?id=503', { config, user: LIN })
+    await page.locator('.pv__name', { hasText: '亚麻桌旗' }).waitFor()
+    await fillStorage(page)
+    await tapShown(page.locator('.pv__add'))
+    await page.locator('.uni-modal', { hasText: STORAGE_FULL }).waitFor()
+    expect(await readStored(page, 'cart_list')).toBeUndefined()
   })
 
   it('a first start with full storage says that the storage is full', async () => {

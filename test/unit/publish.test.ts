@@ -31,6 +31,8 @@ function posts() {
 }
 
 const lastModal = () => t.rec.modals.at(-1)!
+/** A failure's dialog: its text, and the offer to send the job again. */
+const RETRY = { showCancel: true, cancelText: '取消', confirmText: '重新发布' }
 
 describe('the percent sequence', () => {
   it('three pictures rise to 10, 20 and 30, each starting again near 0; then 100 and the result dialog', async () => {
@@ -127,18 +129,18 @@ describe('failures end at -1 with their text, never at 100', () => {
     ['a picture answered with HTTP 500', pictures, [{ status: 500 }], '图片上传失败（HTTP 500）'],
     ['a picture answer without key', pictures, [{ data: '{"hash":"x"}' }], '图片上传响应无效，请重试'],
     ['a failed picture transfer', pictures, [{ fail: 'uploadFile:fail' }], 'Imageuploadfailed'],
-  ])('%s: a toast', async (_n, job, scripts, text) => {
+  ])('%s: a dialog that offers to send it again', async (_n, job, scripts, text) => {
     await run(job(), scripts)
     expect(percents.at(-1)).toBe(-1)
     expect(percents).not.toContain(100)
-    expect(t.rec.toasts.at(-1)).toMatchObject({ title: text === 'Imageuploadfailed' ? _t(text) : text, icon: 'none' })
+    expect(lastModal().options).toMatchObject({ content: text === 'Imageuploadfailed' ? _t(text) : text, ...RETRY })
     expect(posts()).toHaveLength(0)
   })
 
   it('a picture answer that is no JSON shows the parser message', async () => {
     await run(pictures(), [{ data: '<html>oops</html>' }])
     expect(percents.at(-1)).toBe(-1)
-    expect(String(t.rec.toasts.at(-1)?.title)).not.toBe('')
+    expect(String(lastModal().options.content)).not.toBe('')
     expect(posts()).toHaveLength(0)
   })
 
@@ -146,7 +148,7 @@ describe('failures end at -1 with their text, never at 100', () => {
     t.server.state.flags.qiniuTokenEmpty = true
     await run(pictures())
     expect(percents).toEqual([1, -1])
-    expect(t.rec.toasts.at(-1)?.title).toBe(_t('Imageuploadfailed'))
+    expect(lastModal().options.content).toBe(_t('Imageuploadfailed'))
   })
 
   it('a failure on the second picture keeps the first key in the job and posts nothing', async () => {
@@ -167,7 +169,7 @@ describe('failures end at -1 with their text, never at 100', () => {
     await run(video(), scripts)
     expect(percents.at(-1)).toBe(-1)
     expect(percents).not.toContain(100)
-    expect(lastModal().options).toMatchObject({ content: _t(key), showCancel: false })
+    expect(lastModal().options).toMatchObject({ content: _t(key), ...RETRY })
     expect(posts()).toHaveLength(0)
   })
 
@@ -185,13 +187,44 @@ describe('failures end at -1 with their text, never at 100', () => {
     Object.assign(t.server.state.flags, flags)
     await run({ channel: 3, data: '<p>x</p>' })
     expect(percents).toEqual([1, -1])
-    expect(lastModal().options).toMatchObject({ content: text === 'operationfailed' ? _t(text) : text, showCancel: false })
+    expect(lastModal().options).toMatchObject({ content: text === 'operationfailed' ? _t(text) : text, ...RETRY })
   })
 
-  it('a post without any reply shows the failure text', async () => {
-    t.knobs.offline = true
+  it.each([
+    ['no answer', 'offline' as const],
+    ['a time-out', 'timeout' as const],
+  ])('a post with %s says so', async (_n, knob) => {
+    t.knobs[knob] = true
     await run({ channel: 3, data: '<p>x</p>' })
+    t.knobs[knob] = false
     expect(percents).toEqual([1, -1])
-    expect(lastModal().options.content).toBe(_t('operationfailed'))
+    expect(lastModal().options).toMatchObject({ content: '无网络，请重试', ...RETRY })
+  })
+
+  it('a failed post is sent again with all it held when the user asks, and only then published', async () => {
+    const job: PublishJob = { channel: 1, description: '湖边的早晨，写了很久', images: ['/p1.jpg', '/p2.jpg'] }
+    await run(job, [{}, { status: 502 }])
+    const first = t.rec.uploads[0].formData.key
+    t.server.state.flags.publishDown = true
+    lastModal().answer(true)
+    media().uploads = [{}]
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(percents.at(-1)).toBe(-1)
+    t.server.state.flags.publishDown = false
+    lastModal().answer(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    // the first picture went up once, the second again; the text and both keys reached the server
+    expect(t.rec.uploads.map((u) => u.filePath)).toEqual(['/p1.jpg', '/p2.jpg', '/p2.jpg'])
+    expect(posts()).toHaveLength(2)
+    expect(posts().at(-1)!.data).toMatchObject({ description: '湖边的早晨，写了很久', data: [first, t.rec.uploads[2].formData.key] })
+    expect(percents.at(-1)).toBe(100)
+  })
+
+  it('a failure the user lets go is not sent again', async () => {
+    t.server.state.flags.publishDown = true
+    await run({ channel: 3, data: '<p>x</p>' })
+    lastModal().answer(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(posts()).toHaveLength(1)
   })
 })

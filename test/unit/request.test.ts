@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { request, readReply } from '@/common/request'
+import { request, readReply, wentThrough } from '@/common/request'
 import { hasId } from '@/common/types'
 
 describe('the typed request', () => {
@@ -42,5 +42,37 @@ describe('the typed request', () => {
     }
     expect(await request('index/config')).toMatchObject({ ok: false, kind: 'timeout' })
     t.uni.request = fail
+  })
+})
+
+describe('a failed request told to the user', () => {
+  const lastToast = () => t.rec.toasts.at(-1)?.title
+  it.each([
+    ['a refusal says the server\'s words', { __status: 200, body: JSON.stringify({ err: '余额不足' }) }, '余额不足'],
+    ['a refusal whose words are in msg says them', { __status: 200, body: JSON.stringify({ err: 1, msg: '审核中' }) }, '审核中'],
+    ['a refusal without words says it failed', { __status: 200, body: JSON.stringify({ err: true }) }, '操作失败'],
+    ['an HTTP 500 error page', { __status: 500, body: '<html><body>500</body></html>' }, '数据加载失败，请稍后再试'],
+    ['a JSON body on a 502', { __status: 502, body: JSON.stringify({ ret: 'ok' }) }, '数据加载失败，请稍后再试'],
+    ['an empty body', { __status: 200, body: '' }, '数据加载失败，请稍后再试'],
+  ])('%s', async (_name, reply, message) => {
+    t.server.overrides.set('x/write', () => reply)
+    expect(wentThrough(await request('x/write'))).toBe(false)
+    expect(lastToast()).toBe(message)
+  })
+
+  it.each([
+    ['no network', 'offline' as const],
+    ['a time-out', 'timeout' as const],
+  ])('%s says so', async (_name, knob) => {
+    t.knobs[knob] = true
+    expect(wentThrough(await request('x/write'))).toBe(false)
+    t.knobs[knob] = false
+    expect(lastToast()).toBe('无网络，请重试')
+  })
+
+  it('a write that went through says nothing', async () => {
+    t.server.overrides.set('x/write', () => ({ ret: 'ok' }))
+    expect(wentThrough(await request('x/write'))).toBe(true)
+    expect(t.rec.toasts).toEqual([])
   })
 })

@@ -141,6 +141,19 @@ describe('batches of short videos', () => {
     expect(sent('article/lists/channel/2')).toHaveLength(2)
   })
 
+  it('a video page whose first batch failed says why over the player, and its retry loads it', async () => {
+    t.server.state.flags.svideoDown = 1
+    const w = mountPart(SvideoPage)
+    hook(w, 'onLoad', { id: '10530' })
+    hook(w, 'onReady')
+    await t.settle()
+    expect(w.find('.pyk-svs__failed-text').text()).toBe('数据加载失败，请稍后再试')
+    await w.find('.pyk-svs__failed').trigger('click')
+    await t.settle()
+    expect(w.find('.pyk-svs__failed').exists()).toBe(false)
+    expect(pagerCalls(w.findComponent(QvSvideo) as unknown as Mounted).map((c) => c[0])).toEqual(['initVod'])
+  })
+
   it('empty or broken batches at the end append nothing', async () => {
     const w = mountPart(QvSvideo)
     w.vm.onload()

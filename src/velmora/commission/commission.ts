@@ -6,7 +6,7 @@ import { centsText, toCents } from '../../common/money'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import type { DistributorApplication, DistributorInfo, DistributorLevel } from '../../common/commission-api'
-import { request } from '../../common/request'
+import { myDeposits } from '../../common/tazi-api'
 import { depositPair } from '../member/deposit'
 
 /** The site settings of the programme that these pages read. */
@@ -28,10 +28,13 @@ function yuanCents(v: unknown): number {
 
 export const depositRequired = (cfg: ProgrammeSettings): boolean => toNum(cfg.distributor_deposit) > 0
 
-/** The distributor's deposit is held: `is_qualified` of the reply's distributor block; no reply, no deposit. */
-export async function depositHeld(): Promise<boolean> {
-  const r = await request<Rec>('Deposit/my_deposit', undefined, { guard: isRecord })
-  return r.ok && isOn(depositPair(r.reply).distributor.is_qualified)
+/**
+ * Whether the distributor's deposit is held: `is_qualified` of the reply's distributor block. Undefined when the
+ * deposit could not be read: a failed read is not an unpaid deposit.
+ */
+export async function depositHeld(): Promise<boolean | undefined> {
+  const r = await myDeposits()
+  return r.ok ? isOn(depositPair(r.reply).distributor.is_qualified) : undefined
 }
 
 export type ConditionKey = 'shiming' | 'spending' | 'fans' | 'deposit'

@@ -27,7 +27,7 @@ export default defineComponent({
       const r = await send
       this.qv.hideLoading()
       if (r.ok) this.qv.alert({ content: String(r.reply.ret), s: () => this.qv.close() })
-      else if (r.kind === 'refused') this.qv.msg(r.message)
+      else this.qv.msg(r.message)
     },
   },
 })

@@ -1,9 +1,10 @@
 // Activity sign-ups as the participant's, the host's and the refund pages read them: the state codes with their
 // texts and tag kinds, the time left to pay, which action a sign-up offers, the refund amount keypad, and the
 // evidence pictures' upload.
-import { ajax, config, hideLoading, loading, msg } from '../../common/fun'
+import { config, hideLoading, loading, msg } from '../../common/fun'
+import { act, uploadToken, type TaziAction } from '../../common/tazi-api'
 import { fenToYuan, toCents } from '../../common/money'
-import type { ActionReply, Rec } from '../../common/types'
+import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { addressText, type TaziRecord } from '../../common/tazi'
 
@@ -193,13 +194,6 @@ export function canStart(orders: TaziOrder[]): boolean {
   return orders.some((o) => code(o.pay_status) === 1)
 }
 
-/** The outcome of an action request: done when the server answered `ret`, else its `err` (or the fallback). */
-export function outcome(reply: unknown, fallback: string): { done: true } | { done: false; why: string } {
-  if (isRecord(reply) && reply.ret !== undefined && reply.ret !== null && reply.ret !== '' && reply.ret !== false) return { done: true }
-  const err = isRecord(reply) && typeof reply.err === 'string' && reply.err ? reply.err : fallback
-  return { done: false, why: err }
-}
-
 /** The order handed to the refund form in the route's `data`; a text that is no JSON object gives an empty record. */
 export function orderData(data: unknown): TaziOrder {
   if (typeof data !== 'string' || !data) return {}
@@ -258,14 +252,9 @@ function uploadAddress(): string {
   return typeof u === 'string' ? u : ''
 }
 
-function token(): Promise<string> {
-  return new Promise((resolve) => {
-    ajax<ActionReply>({
-      url: 'member/qiniu_token',
-      s: (res) => resolve(isRecord(res.data) && typeof res.data.ret === 'string' ? res.data.ret : ''),
-      f: () => resolve(''),
-    })
-  })
+async function token(): Promise<string> {
+  const r = await uploadToken()
+  return r.ok ? r.reply.ret : ''
 }
 
 function uploadOne(path: string, tok: string): Promise<string> {
@@ -314,28 +303,16 @@ export async function uploadImages(paths: string[]): Promise<string | undefined>
 }
 
 /**
- * Posts one action under the loading mask. Done only when the server agreed (`ret`); its refusal shows `err` and a
- * request that fails shows `failText`: in both cases the caller changes nothing.
+ * Posts one action under the loading mask. Done only when the server agreed (`ret`); otherwise the caller changes
+ * nothing and the user is told why: the server's refusal, the failure of the request, or `failText` for an answer
+ * that neither agreed nor refused.
  */
-export function postAction(url: string, data: Rec, failText: string): Promise<boolean> {
+export async function postAction(path: TaziAction, data: Rec, failText: string): Promise<boolean> {
   loading()
-  return new Promise((resolve) => {
-    ajax<ActionReply>({
-      url,
-      data,
-      s: (res) => {
-        hideLoading()
-        const o = outcome(res.data, failText)
-        if (!o.done) msg(o.why)
-        resolve(o.done)
-      },
-      f: () => {
-        hideLoading()
-        msg(failText)
-        resolve(false)
-      },
-    })
-  })
+  const r = await act(path, data)
+  hideLoading()
+  if (!r.ok) msg(r.kind === 'malformed' ? failText : r.message)
+  return r.ok
 }
 
 /** The success toast of an action the server agreed to. */

@@ -4,6 +4,8 @@ import qv from '../../../common/site'
 import type { FeedItem } from '../../../common/feed'
 import { imgAt, isFeedItem, isListPage } from '../../../common/feed'
 import type { VideoItem } from '../qv-svideo-pager/pager'
+import { request, type RequestFailure } from '../../../common/request'
+import { isRecord, type Rec } from '../../../common/types'
 
 const BATCH_PATH = 'article/lists/channel/2'
 
@@ -29,14 +31,10 @@ export function videoItems(reply: unknown): VideoItem[] | undefined {
   return reply.data.filter(isFeedItem).map(toVideoItem)
 }
 
-/** One batch; an empty list when the request fails or the reply holds none. */
-export function fetchBatch(name: string, id: unknown, source: string): Promise<VideoItem[]> {
-  return new Promise((resolve) => {
-    qv.ajax({
-      url: batchPath(name, id),
-      data: { svideo_rand: true, source },
-      s: (res) => resolve((res.statusCode ?? 200) === 200 ? (videoItems(res.data) ?? []) : []),
-      f: () => resolve([]),
-    })
-  })
+export type Batch = { ok: true; list: VideoItem[] } | RequestFailure
+
+/** One batch, or why none came; a reply without its list is an empty batch. */
+export async function fetchBatch(name: string, id: unknown, source: string): Promise<Batch> {
+  const r = await request<Rec>(batchPath(name, id), { svideo_rand: true, source }, { guard: isRecord })
+  return r.ok ? { ok: true, list: videoItems(r.reply) ?? [] } : r
 }
