@@ -98,6 +98,12 @@ describe('the notification switches', () => {
     await expect.poll(() => isOn(page, '收到评论'), { timeout: 15000 }).toBe(true)
     // another member's switches are his own
     expect(await settings(ZHOU.token)).toMatchObject({ article_ping: 0 })
+
+    // a switch whose request gets no answer says so
+    await page.context().route(/\/api\/member\/notify_edit\//, (r) => r.abort())
+    await tap(row(page, '收到粉丝'))
+    await toast(page, '返回失败')
+    expect(await settings(LIN.token)).toMatchObject({ member_guanzhu: 0 })
     expect([...errors, ...other.errors]).toEqual([])
   })
 })
