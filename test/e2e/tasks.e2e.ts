@@ -1,15 +1,16 @@
-// The task centre's daily check-in in the browser: the coins of the day's cell added once, the day marked, and a
-// second check-in refused, on the same page and from a page of another device opened before the first.
+// The task centre in the browser: the daily check-in (the coins of the day's cell added once, the day marked, a
+// second check-in refused on the same page and from a page of another device opened before the first), and the
+// inviter's code that pays both members once.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectOnTop, openApp, post, resetServer, serverRequests, shownPage, tapInView } from './support'
 import members from '../../mock/fixtures/members.json'
 
-const ZHOU = members[1]
+const [LIN, ZHOU] = members
 
 const shown = shownPage
 const toast = (page: Page, t: string) => page.locator('uni-toast').getByText(t).waitFor({ timeout: 15000 })
-const coins = async () => (await post('member/info', { token: ZHOU.token })).jinbi
+const coins = async (token = ZHOU.token) => (await post('member/info', { token })).jinbi
 const checkins = async () => (await serverRequests()).filter((r) => r.path === 'renwu/qiandao_ajax' && r.body.token === ZHOU.token)
 
 const button = (page: Page) => shown(page).locator('.task__checkin')
@@ -64,5 +65,35 @@ describe('the daily check-in', () => {
     expect(await coins()).toBe(40)
     const records = (await post('member/jinbi_records', { token: ZHOU.token })).data as { content: string; jinbi_name: string }[]
     expect(records.filter((r) => r.content === '每日签到').map((r) => r.jinbi_name)).toEqual(['+10'])
+  })
+})
+
+describe("the inviter's code", () => {
+  it('pays the member and the inviter once; the own code and a second code are refused', async () => {
+    const page = await openTasks()
+    const task = shown(page).locator('.task__row', { hasText: '填写邀请码' })
+    const popup = page.locator('.task-pop__box', { hasText: '填写邀请码' })
+    const enter = async (code: string) => {
+      await tapInView(task.locator('.task__go'))
+      await popup.locator('.task-pop__input input').fill(code)
+      await tapInView(popup.locator('.task-pop__submit'))
+    }
+    await task.locator('.task__go', { hasText: '未完成' }).waitFor()
+
+    await enter(ZHOU.yqm)
+    await toast(page, '不能填写自己的邀请码')
+    // the refused code stays to be corrected
+    expect(await popup.locator('.task-pop__input input').inputValue()).toBe(ZHOU.yqm)
+    await popup.locator('.task-pop__input input').fill(LIN.yqm)
+    await tapInView(popup.locator('.task-pop__submit'))
+    await toast(page, '填写成功，获得 30 金币')
+    await popup.waitFor({ state: 'detached' })
+    await task.locator('.task__go', { hasText: '已完成' }).waitFor({ timeout: 15000 })
+    await expect.poll(() => shownCoins(page), { timeout: 15000 }).toContain('60')
+    expect([await coins(), await coins(LIN.token)]).toEqual([60, 1230])
+
+    await enter(members[2].yqm)
+    await toast(page, '您已填写过邀请码')
+    expect([await coins(), await coins(LIN.token), await coins(members[2].token)]).toEqual([60, 1230, 0])
   })
 })
