@@ -237,7 +237,6 @@ export default {
       .map((r) => ({ r, p: productOf(state, r.shop_id) ?? (db.removed ?? []).find((x) => same(x.id, r.shop_id)) }))
       .filter(({ p }) => p && same(p.uid, m.id))
       .map(({ r, p }) => ({ ...r, shop_data: { id: p.id, money: p.money, data: { img: p.data.img, title: p.data.title } } }))
-      .reverse()
     return listPage(rows, parsePath(rest).page)
   },
 

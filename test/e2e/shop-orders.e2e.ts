@@ -1,9 +1,9 @@
 // An order's life in the browser with the buyer and the merchant each in a context of their own: a new address,
-// a purchase, shipping (through the demo server, as the merchant's shipping page would), tracking, receipt and a
-// review with a picture; then a refund with the goods sent back, decided on the merchant's refund page.
+// a purchase, shipping from the merchant's own page, tracking, receipt and a review with a picture; then a refund
+// with the goods sent back, decided on the merchant's refund page.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { BASE, confirmDialog, openApp, pickPicture, resetServer, route, shownPage, tapInView, postAs } from './support'
+import { BASE, confirmDialog, openApp, pickPicture, resetServer, route, shownPage, tapInView, tapShown, postAs } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -63,8 +63,21 @@ describe('an order from the address to the review', () => {
     const order = await lastOrder(ZHOU.token)
     expect(order).toMatchObject({ shop_id: 511, s: 1, dizhi: { xingming: '周小满' } })
 
-    // the merchant ships it from his own context
-    expect(await api('shop/fahuo', LIN.token, { id: order.id, kuaidi: '顺丰速运', danhao: 'SF0086' })).toEqual({ ret: '发货成功' })
+    // the merchant ships it from his orders waiting to ship, in his own context
+    const merchant = await open('velmora/shop/business-order?index=2', LIN)
+    const waiting = shown(merchant).locator('.mo__card', { hasText: '手作陶土香薰杯' })
+    await waiting.locator('.ohead__state', { hasText: '买家已付款，请发货' }).waitFor()
+    await tap(merchant, waiting.locator('.mo__title'))
+    await expect.poll(() => route(merchant)).toBe('velmora/shop/business-send')
+    const send = shown(merchant)
+    await send.locator('.bs__who', { hasText: '周小满 13911112222' }).waitFor()
+    await send.locator('.bs__kuaidi input').fill('顺丰速运')
+    await send.locator('.bs__danhao input').fill('SF0086')
+    await tapShown(send.locator('.bs__submit'))
+    await toast(merchant, '发货成功')
+    await send.locator('.bs__heading', { hasText: '物流信息' }).waitFor()
+    expect(await send.locator('.bs__submit').count()).toBe(0)
+    expect(await lastOrder(ZHOU.token)).toMatchObject({ id: order.id, s: 2, kuaidi: '顺丰速运', danhao: 'SF0086' })
 
     await tap(buyer, card.locator('.uo__product'))
     await expect.poll(() => route(buyer)).toBe('velmora/shop/user-order-view')

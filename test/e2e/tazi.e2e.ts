@@ -18,17 +18,32 @@ const tap = (_page: Page, target: Locator) => tapInView(target)
 const text = (page: Page, t: string) => shown(page).getByText(t, { exact: true })
 const toast = (page: Page, t: string) => page.locator('uni-toast').getByText(t)
 const dialog = (page: Page) => page.locator('.uni-modal').innerText()
+const balance = async (token: string) => (await post('member/info', { token })).money
+
+/** The balance as the member sees it on the wallet page, and as the server keeps it. */
+async function expectBalance(page: Page, token: string, yuan: string) {
+  await page.goto(page.url().replace(/#.*/, '#/velmora/member/money'))
+  await shown(page).locator('.wallet__band').getByText(yuan, { exact: true }).waitFor({ timeout: 15000 })
+  expect(await balance(token)).toBe(yuan)
+}
+
+/** The participant signs up for the paid activity of note 10117 and pays from the balance, which the sheet shows. */
+async function signUpFromBalance(zhou: Page, before: string) {
+  await tap(zhou, shown(zhou).locator('.qtz__btn--join'))
+  const line = shown(zhou).locator('.qv-pay-list__line', { hasText: '余额' })
+  await expect.poll(() => line.locator('.qv-pay-list__balance').innerText(), { timeout: 15000 }).toBe(before)
+  await tap(zhou, line)
+  await tap(zhou, shown(zhou).locator('.qv-pay-list__confirm'))
+  await expect.poll(() => dialog(zhou), { timeout: 15000 }).toContain('报名参加成功')
+  await confirmDialog(zhou, '确定')
+}
 
 beforeEach(() => resetServer())
 
 describe('a paid activity', () => {
   it('the participant signs up and pays; the host starts and ends it; the participant confirms', async () => {
     const zhou = await open('velmora/article/view?id=10117', ZHOU)
-    await tap(zhou, shown(zhou).locator('.qtz__btn--join'))
-    await tap(zhou, shown(zhou).locator('.qv-pay-list__line', { hasText: '余额' }))
-    await tap(zhou, shown(zhou).locator('.qv-pay-list__confirm'))
-    await expect.poll(() => dialog(zhou)).toContain('报名参加成功')
-    await confirmDialog(zhou, '确定')
+    await signUpFromBalance(zhou, '(￥15.00)')
     await tap(zhou, shown(zhou).locator('.qtz__btn--success', { hasText: '查看报名' }))
     await expect.poll(() => route(zhou)).toBe('velmora/member/tazi-record-detail')
     await text(zhou, '12.50元').waitFor()
@@ -52,6 +67,43 @@ describe('a paid activity', () => {
     await confirmDialog(zhou, '确定')
     await expect.poll(() => shown(zhou).locator('.tz-confirm').innerText()).toBe('已确认')
     expect(await text(zhou, '申请退款').count()).toBe(0)
+    // the fee left the balance once: 15.00 - 12.50
+    await expectBalance(zhou, ZHOU.token, '2.50')
+  })
+
+  it('a refund agreed by the host pays the whole fee back to the balance, to the cent', async () => {
+    const zhou = await open('velmora/article/view?id=10117', ZHOU)
+    await signUpFromBalance(zhou, '(￥15.00)')
+    await expectBalance(zhou, ZHOU.token, '2.50')
+    await zhou.goto(zhou.url().replace(/#.*/, '#/velmora/article/view?id=10117'))
+    await tap(zhou, shown(zhou).locator('.qtz__btn--success', { hasText: '查看报名' }))
+    await expect.poll(() => route(zhou)).toBe('velmora/member/tazi-record-detail')
+    await tap(zhou, text(zhou, '申请退款'))
+    await expect.poll(() => route(zhou)).toBe('velmora/member/tazi-complaint')
+    // the whole fee is offered
+    await text(zhou, '12.5').waitFor()
+    await shown(zhou).locator('.tzc__reason textarea').fill('家里临时有事')
+    await tap(zhou, text(zhou, '提交退款申请'))
+    await confirmDialog(zhou, '确定')
+    await expect.poll(() => shown(zhou).locator('.tz__title').first().innerText(), { timeout: 15000 }).toBe('退款申请 — 待审核')
+
+    const lin = await open('velmora/article/view?id=10117', LIN)
+    await tap(lin, shown(lin).locator('.qtz__btn--primary', { hasText: '管理报名' }))
+    await expect.poll(() => route(lin)).toBe('velmora/member/tazi-manage-detail')
+    await tap(lin, shown(lin).locator('.tzm__strip', { hasText: '待审核' }))
+    await expect.poll(() => route(lin)).toBe('velmora/member/tazi-complaint')
+    await text(lin, '12.50元').first().waitFor()
+    await tap(lin, text(lin, '同意退款'))
+    await confirmDialog(lin, '确定')
+    await expect.poll(() => shown(lin).locator('.tz__title').first().innerText(), { timeout: 15000 }).toBe('退款申请 — 已同意')
+    await shown(lin).locator('.tz__row', { hasText: '实际退款' }).getByText('12.50元').waitFor()
+    expect(await text(lin, '处理退款').count()).toBe(0)
+
+    // back to 15.00, once: a second agreement is refused by the server
+    await expectBalance(zhou, ZHOU.token, '15.00')
+    const complaint = String(new URL(lin.url().replace('#/', '')).searchParams.get('id'))
+    expect(await post('Tazi/complaint_reply', { token: LIN.token, id: complaint, action: 'agree', content: '同意退款' })).toEqual({ err: '该申请已处理，不能再操作' })
+    expect(await balance(ZHOU.token)).toBe('15.00')
   })
 
   it('a refund refused by the host goes to the platform, and the record shows each step', async () => {
@@ -152,12 +204,15 @@ describe('a security deposit', () => {
     await tap(lin, shop().getByText('缴纳保证金'))
     await expect.poll(() => route(lin)).toBe('velmora/member/deposit-recharge')
     await text(lin, '200元').waitFor()
-    await tap(lin, shown(lin).locator('.qv-pay-list__line', { hasText: '余额' }))
+    const line = shown(lin).locator('.qv-pay-list__line', { hasText: '余额' })
+    await expect.poll(() => line.locator('.qv-pay-list__balance').innerText(), { timeout: 15000 }).toBe('(￥268.50)')
+    await tap(lin, line)
     await tap(lin, shown(lin).locator('.qv-pay-list__confirm'))
     await expect.poll(() => dialog(lin)).toContain('支付成功')
     await confirmDialog(lin, '确定')
     await expect.poll(() => route(lin)).toBe('velmora/member/deposit')
     await expect.poll(() => shop().locator('.dp__status').innerText()).toBe('已达标 ✓')
+    expect(await balance(LIN.token)).toBe('68.50')
 
     await tap(lin, shop().getByText('退出保证金'))
     const amount = shown(lin).locator('.dp__input input')
@@ -186,5 +241,7 @@ describe('a security deposit', () => {
     await tap(lin, shown(lin).locator('.dq__row').first())
     await expect.poll(() => route(lin)).toBe('velmora/member/deposit-quit-detail')
     await text(lin, '150.00元').waitFor()
+    // 268.50 - 200.00; a quit under review pays nothing back yet
+    await expectBalance(lin, LIN.token, '68.50')
   })
 })

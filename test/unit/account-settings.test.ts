@@ -395,7 +395,7 @@ describe('language, notification switches, cancellation and scan sign-in', () =>
     expect(text('setmsg', 'en')).not.toBe('设置成功')
   })
 
-  it('a refused switch turns back with the server message; a failed one stays where it was turned', async () => {
+  it('a refused switch turns back with the server message; a failed one stays where it was turned and says so', async () => {
     signIn()
     const s = initialNotify()
     const p = new NotifyPage(s)
@@ -417,6 +417,7 @@ describe('language, notification switches, cancellation and scan sign-in', () =>
     p.tap('admin')
     await t.settle()
     expect(s.on.admin).toBe(false)
+    expect(toasts()).toEqual(['操作太频繁', text('Returnfailure', 'zh-Hans')])
   })
 
   it('a stored field of 1 shows its switch off until the answer; turning it on sends 2', async () => {

@@ -90,6 +90,16 @@ describe('a shop of the demo server', () => {
     expect(await post('shop/user_list/?page=1', { token: ZHOU })).toEqual({ err: '您还没有开通小店' })
   })
 
+  it("lists the reviews of the own products only, the latest first, as the buyers' lists do", async () => {
+    const reviews = (state.db.shop as unknown as { reviews: Rec[] }).reviews
+    // as a buyer's review is stored: in front of the earlier ones
+    reviews.unshift({ id: 9101, shop_id: 511, uid: 1002, i1: 4, content: '先写的', time: '2027-01-01' })
+    reviews.unshift({ id: 9102, shop_id: 512, uid: 1003, i1: 5, content: '后写的', time: '2027-01-01' })
+    const own = (await post('shop/business_ping_Evaluated/?page=1', { token: LIN })).data as Rec[]
+    expect(own.map((r) => r.id)).toEqual([9102, 9101])
+    expect(own[0]).toMatchObject({ shop_data: { id: 512 } })
+  })
+
   it('lists notices by type and shows one; a type that is no whole number is refused', async () => {
     expect(((await post('mp/gonggao/typeid/2/?page=1', {})).data as Rec[]).map((n) => n.id)).toEqual([3, 4, 5])
     expect((await post('mp/gonggao/typeid/0/?page=1', {})).count).toBe(5)

@@ -71,8 +71,8 @@ export async function flush(rounds = 6): Promise<void> {
   }
 }
 
-export const LIN = { id: 1001, token: 'tok-lin-1001', username: '林小舟', yqm: 'LXZ1001', img: 'avatar/1001.png', shiming: 1 }
-export const ZHOU = { id: 1002, token: 'tok-zhou-1002', username: '周一鸣', yqm: 'ZYM1002', shiming: 0 }
+export const LIN = { id: 1001, token: 'tok-lin-1001', username: '林小舟', yqm: 'LXZ001', img: 'avatar/1001.png', shiming: 1 }
+export const ZHOU = { id: 1002, token: 'tok-zhou-1002', username: '周一鸣', yqm: 'ZYM002', shiming: 0 }
 
 export function signIn(user: Record<string, unknown> = LIN): void {
   t.uni.setStorageSync('user', user)

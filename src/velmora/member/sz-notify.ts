@@ -57,7 +57,10 @@ export class NotifyPage {
     })
   }
 
-  /** Turns a switch over at once; a refusal turns it back with the server's words. */
+  /**
+   * Turns a switch over at once; a refusal turns it back with the server's words. A request that got no answer
+   * leaves it turned, since the server may have kept it, and says that it failed.
+   */
   tap(kind: string): void {
     if (this.s.loading) return
     const now = !this.s.on[kind]
@@ -72,7 +75,7 @@ export class NotifyPage {
         }
         this.fetch()
       },
-      f: () => undefined,
+      f: () => fun.msg(fun._t('Returnfailure')),
     })
   }
 }
