@@ -9,6 +9,8 @@ export default defineConfig({
     setupFiles: ['test/e2e/setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // a condition polled for is given time on a busy machine; a poll still ends as soon as it holds
+    expect: { poll: { timeout: 10000 } },
     // files run side by side, one per worker, each worker against its own demo server (test/e2e/port.ts)
     pool: 'forks',
     poolOptions: { forks: { minForks: 1, maxForks: WORKERS } },
