@@ -6,6 +6,11 @@ const GUARDED = ['member', 'renwu', 'im', 'creationcenter', 'commission']
 const ROOT = 'velmora/'
 export const LOGIN_ROUTE = 'user/login'
 
+/** Opens the sign-in page over the current one. */
+export function openSignIn(): void {
+  uni.navigateTo({ url: '/' + ROOT + LOGIN_ROUTE, fail: () => undefined })
+}
+
 /** True when a signed-in user is stored (a value that is not a member record counts as nobody, as in the store). */
 export function hasStoredUser(): boolean {
   return !!fun.get('user', isMember)

@@ -1,6 +1,6 @@
 // One-click phone sign-in: the service's authorisation result is exchanged for a token, the token for the user.
 import * as fun from './fun'
-import { url } from './nav'
+import { openSignIn } from './guard'
 import { settings } from './settings'
 import type { MemberInfo } from './types'
 import { isMember, isRecord } from './types'
@@ -110,13 +110,13 @@ function fetchMember(token: string): void {
 export function login_univerify(): void {
   void univerifyLogin(authPageStyle()).then((outcome) => {
     if ('unavailable' in outcome) {
-      url('user/login')
+      openSignIn()
       return
     }
     closeAuthView()
     if (!outcome.ok) {
       if (String(outcome.code) === '30002') {
-        url('user/login')
+        openSignIn()
         return
       }
       const text = login_error(PROVIDER, outcome)

@@ -5,7 +5,7 @@
 // encoder settings) is accepted and does nothing.
 import { settings } from '../common/settings'
 import { isRecord, type Rec } from '../common/types'
-import type { RtcEngine, RtcEnterParams, RtcEventName, RtcEvents, RtcMirror, RtcRole, RtcStream } from './rtc'
+import type { RtcEngine, RtcEnterParams, RtcEventName, RtcEvents, RtcMirror, RtcRole, RtcStream } from './rtc-engine'
 
 type Handlers = { [K in RtcEventName]?: RtcEvents[K] }
 

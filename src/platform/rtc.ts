@@ -1,76 +1,12 @@
 // The real-time audio/video engine of calls and live rooms, with the vendor's call and event names. Phones run
 // the vendor's native plugin; the web build runs WebRTC between the browsers of a room (rtc-web.ts).
 import { settings } from '../common/settings'
+import type { RtcEngine } from './rtc-engine'
 // #ifdef H5
 import { webEngine } from './rtc-web'
 // #endif
 
-export type RtcScene = 'TRTCAppSceneVideoCall' | 'TRTCAppSceneAudioCall' | 'TRTCAppSceneLIVE'
-export type RtcStream = 'TRTCVideoStreamTypeBig'
-export type RtcAudioRoute = 'TRTCAudioRouteSpeaker' | 'TRTCAudioRouteEarpiece'
-export type RtcBeautyStyle = 'TRTCBeautyStyleSmooth' | 'TRTCBeautyStyleNature' | 'TRTCBeautyStylePitu'
-export type RtcRole = 'TRTCRoleAnchor' | 'TRTCRoleAudience'
-export type RtcResolution =
-  | 'TRTCVideoResolution_640_360'
-  | 'TRTCVideoResolution_960_540'
-  | 'TRTCVideoResolution_1280_720'
-  | 'TRTCVideoResolution_1920_1080'
-export type RtcMirror = 'TRTCVideoMirrorType_Auto' | 'TRTCVideoMirrorType_Enable' | 'TRTCVideoMirrorType_Disable'
-
-export interface RtcEnterParams {
-  roomId: string
-  userId: string
-  sdkAppId: number
-  userSig: string
-  /** anchor when absent, as the vendor's engine does */
-  role?: RtcRole
-  streamId?: string
-  strRoomId?: string
-}
-
-export interface RtcEncoderParams {
-  videoResolution: RtcResolution
-  videoResolutionMode: 'TRTCVideoResolutionModePortrait'
-  videoFps: number
-  videoBitrate: number
-  minVideoBitrate: number
-  enableAdjustRes: boolean
-}
-
-export interface RtcEvents {
-  onEnterRoom: (result: number) => void
-  onExitRoom: (reason: number) => void
-  onUserVideoAvailable: (e: { userId: string; available: boolean }) => void
-  onSendFirstLocalAudioFrame: () => void
-  onRemoteUserEnterRoom: (userId: string) => void
-  onRemoteUserLeaveRoom: (userId: string) => void
-  onFirstVideoFrame: (e: { userId: string }) => void
-  onSwitchRole: (e: { code: number }) => void
-  onWarning: (e: { code: number; message: string }) => void
-  onError: (e: { code: number; message: string }) => void
-}
-export type RtcEventName = keyof RtcEvents
-
-export interface RtcEngine {
-  on<K extends RtcEventName>(event: K, handler: RtcEvents[K]): void
-  off(event: RtcEventName | '*'): void
-  startLocalAudio(): void
-  stopLocalAudio(): void
-  startLocalPreview(frontCamera: boolean, viewId: string): void
-  stopLocalPreview(): void
-  muteLocalVideo(stream: RtcStream, mute: boolean): void
-  startRemoteView(userId: string, stream: RtcStream, viewId: string): void
-  stopRemoteView(userId: string, stream: RtcStream): void
-  setAudioRoute(route: RtcAudioRoute): void
-  switchCamera(frontCamera: boolean): void
-  setBeautyStyle(style: RtcBeautyStyle): void
-  setBeautyLevel(level: number): void
-  setVideoEncoderParam(params: RtcEncoderParams): void
-  setLocalRenderParams(params: { mirrorType: RtcMirror }): void
-  switchRole(role: RtcRole): void
-  enterRoom(params: RtcEnterParams, scene: RtcScene): void
-  exitRoom(): void
-}
+export type * from './rtc-engine'
 
 // #ifndef H5
 /** The vendor plugin's engine: the same calls, with its constant tables for the named values. */
