@@ -1,5 +1,5 @@
-// A long list paged as a thumb pages it: scrolled to its end once, and again only if no page was asked within two
-// seconds, so each page is timed from the very scroll that asked for it (its request goes out through
+// A long list paged as a thumb pages it: scrolled to its end once, and again only if no page was asked within a
+// second, so each page is timed from the very scroll that asked for it (its request goes out through
 // XMLHttpRequest with "page=N" in the address, or, for a chat's history, as a relay frame) to its rows in the DOM
 // and to the next frame; the longest main-thread block from that scroll to that frame; the heap after a forced
 // garbage collection at chosen pages; DOM nodes and component instances per row at the end.
@@ -72,14 +72,16 @@ export async function pageList({ browser, url, storage, scope, row, pages, heapA
           const count = () => root.querySelectorAll(row).length
           const asked = () => (asks === 'xhr' ? window.__asked.xhr[n] : window.__asked.relay[n - 1])
           let dom
+          let scrolls = 0
           const flick = () => {
             if (asked() !== undefined) return
+            scrolls++
             window.__scrollAt = performance.now()
             list.scrollTop = list.scrollHeight
             list.dispatchEvent(new Event('scroll'))
           }
           flick()
-          const again = setInterval(flick, 2000)
+          const again = setInterval(flick, 1000)
           const give = setTimeout(() => finish(new Error(`page ${n} did not arrive: ${count()} of ${want} rows`)), 60000)
           const seen = new MutationObserver(() => {
             if (dom !== undefined || count() < want) return
@@ -94,7 +96,7 @@ export async function pageList({ browser, url, storage, scope, row, pages, heapA
             const from = asked()
             const frame = performance.now()
             const block = window.__longTasks.filter((t) => t.end > from && t.start < frame).reduce((m, t) => Math.max(m, t.end - t.start), 0)
-            resolve({ dom: dom - from, frame: frame - from, block })
+            resolve({ dom: dom - from, frame: frame - from, block, scrolls })
           }
           seen.observe(root, { childList: true, subtree: true })
         }),

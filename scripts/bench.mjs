@@ -132,7 +132,8 @@ for (let i = 0; i <= RUNS; i++) {
 progress('the screens past the first')
 const screen = { chatLink: [], chatFromTab: [], messagesTab: [], productFromGrid: [], dataCentre: [] }
 const which = { chatLink: 'chat', chatFromTab: 'chat', messagesTab: 'messages', productFromGrid: 'product', dataCentre: 'creator' }
-for (let i = 0; i <= RUNS; i++) {
+// after the app's first screens the machine is warm; alone, the screens take a warm-up round of their own
+for (let i = wanted('start') ? 1 : 0; i <= RUNS; i++) {
   for (const k of Object.keys(screen)) {
     if (!wanted(which[k])) continue
     const r = await probes[k]()
@@ -147,7 +148,9 @@ for (let i = 0; i < PAGING_RUNS; i++) {
     await reset()
     paged.feed.push(await pageList({ browser, url: appBase + '#/pages/pyk/index', storage: homeStorage, scope: feedInView, row: '.pyk-list-item', pages: FEED_PAGES, heapAt: [10, 20, 30] }))
   }
+  progress(`paged lists, run ${i + 1}`)
   if (wanted('shop')) paged.shop.push(await probes.shopGrid())
+  progress(`paged lists, run ${i + 1}: the chat`)
   if (wanted('chat')) paged.chat.push(await probes.chatHistory())
 }
 await browser.close()
@@ -213,6 +216,7 @@ function appends(title, runs, pages, goal) {
   const blocks = runs.map((r) => max(Object.values(r.append).map((x) => x.block)))
   const perPage = at(runs, (r) => median(Object.values(r.append).map((x) => x.block)))
   line('longest main-thread block per page, median / worst (0: none ≥ 50 ms)', `${perPage.toFixed(0)} / ${median(blocks).toFixed(0)} ms`, goal.block ?? '')
+  line('scrolls to the end per page asked, median / most', `${at(runs, (r) => median(Object.values(r.append).map((x) => x.scrolls)))} / ${median(runs.map((r) => max(Object.values(r.append).map((x) => x.scrolls))))}`)
   const heaps = Object.keys(runs[0].heap).map(Number)
   line('heap after a forced garbage collection', heaps.map((p) => `page ${p}: ${mib(at(runs, (r) => r.heap[p]))}`).join(', '), goal.heap ?? '')
   const last = runs.map((r) => r.rows)
