@@ -187,10 +187,10 @@ if (wanted('start')) {
 if (wanted('chat')) {
   const empty = at(screen.chatLink, (r) => r.empty)
   line('chat from a link, empty: its empty view visible', ms(empty))
-  const full = at(screen.chatLink, (r) => r.full)
   // from a link the app's own start is in the time; what the history adds is its difference to the empty chat
-  line(`chat from a link, ${CHAT_MESSAGES} messages: the newest visible`, ms(full))
-  line(`  of which the ${CHAT_MESSAGES} messages, over the empty chat`, ms(full - empty), 'goal ≤ 300 ms')
+  // opened in the same round
+  line(`chat from a link, ${CHAT_MESSAGES} messages: the newest visible`, ms(at(screen.chatLink, (r) => r.full)))
+  line(`  its history's part: over the empty chat of the same round`, ms(at(screen.chatLink, (r) => r.full - r.empty)), 'goal ≤ 300 ms')
 }
 if (wanted('messages')) {
   line(`messages tab, ${CONVERSATIONS} conversations: first row visible`, ms(at(screen.messagesTab, (r) => r.first)), 'goal ≤ 500 ms')
