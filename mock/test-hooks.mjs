@@ -4,6 +4,7 @@
 // the demo. No CORS header is sent on them, so another site's page cannot read an answer either.
 import { FAULTS, unknownFaults } from './faults.mjs'
 import { memberById } from './im-service.mjs'
+import { listed, shopDb } from './shop.mjs'
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/
 
@@ -85,5 +86,20 @@ export const HOOKS = {
     }
     state.relay.seed(body.a, body.b, count)
     return { body: { ok: true } }
+  },
+  // at least `count` products on sale: the listed ones, then copies of them under new ids, for paging a long grid
+  'POST products': ({ state, body }) => {
+    const count = Number(body?.count)
+    const shown = listed(state)
+    if (!Number.isInteger(count) || count < 1 || count > 10000 || !shown.length) return bad('a count of 1 to 10000 and a listed product are needed')
+    const products = shopDb(state).products
+    let id = Math.max(...products.map((p) => Number(p.id) || 0))
+    for (let n = shown.length; n < count; n++) {
+      const p = structuredClone(shown[n % shown.length])
+      p.id = ++id
+      p.data.title = `${p.data.title} ${n + 1}`
+      products.push(p)
+    }
+    return { body: { ok: true, listed: listed(state).length } }
   },
 }

@@ -1,14 +1,14 @@
-// Feed paging as the benchmark measures it: the home tab's current feed paged down by a thumb that keeps
-// flicking, each page timed from the scroll that asked for it to its cards in the DOM and to the next frame; the
-// heap after a forced garbage collection at pages 1, 10, 20 and 30; DOM nodes and component instances per card.
-const CARD = '.pyk-list-item'
-const HEAP_AT = [1, 10, 20, 30]
+// A long list paged as a thumb pages it: scrolled to its end once, and again only if no page was asked within a
+// second, so each page is timed from the very scroll that asked for it (its request goes out through
+// XMLHttpRequest with "page=N" in the address, or, for a chat's history, as a relay frame) to its rows in the DOM
+// and to the next frame; the longest main-thread block from that scroll to that frame; the heap after a forced
+// garbage collection at chosen pages; DOM nodes and component instances per row at the end.
+import { openPage } from './bench-probe.mjs'
 
-function hooks(storage) {
-  for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
-  // requests go out through XMLHttpRequest on the web build; a page's request is asked by the last scroll before it
-  window.__asked = {}
-  window.__lastScroll = 0
+/** Runs in the page before its scripts: which scroll asked for each page. */
+function askHooks() {
+  window.__scrollAt = 0
+  window.__asked = { xhr: {}, relay: [] }
   const open = XMLHttpRequest.prototype.open
   const send = XMLHttpRequest.prototype.send
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
@@ -17,86 +17,103 @@ function hooks(storage) {
   }
   XMLHttpRequest.prototype.send = function (...a) {
     const m = /[?&]page=(\d+)/.exec(this.__url ?? '')
-    if (m && /article\/lists/.test(this.__url) && window.__asked[m[1]] === undefined) window.__asked[m[1]] = window.__lastScroll
+    if (m && window.__asked.xhr[m[1]] === undefined) window.__asked.xhr[m[1]] = window.__scrollAt
     return send.apply(this, a)
+  }
+  const wsSend = WebSocket.prototype.send
+  WebSocket.prototype.send = function (data) {
+    if (typeof data === 'string' && data.includes('"op":"history"')) window.__asked.relay.push(window.__scrollAt)
+    return wsSend.call(this, data)
   }
 }
 
-/** The feed in view and its scroller. */
-function feedInView() {
+/** The home tab's feed in view and its scroller. */
+export function feedInView() {
   const inView = (r) => Math.abs(r.x) < 5 && r.width > 0
-  const feed = [...document.querySelectorAll('.pyk-list-swiper')].find((e) => inView(e.getBoundingClientRect()))
-  const list = feed && [...feed.querySelectorAll('.uni-scroll-view')].find((e) => e.scrollHeight > e.clientHeight)
-  return { feed, list }
+  const root = [...document.querySelectorAll('.pyk-list-swiper')].find((e) => inView(e.getBoundingClientRect()))
+  const list = root && [...root.querySelectorAll('.uni-scroll-view')].find((e) => e.scrollHeight > e.clientHeight)
+  return { root, list }
 }
 
-export async function pageFeed({ browser, base, storage, viewport, throttle, pages }) {
-  const context = await browser.newContext({ viewport })
-  let outside = 0
-  await context.route(/^(?!https?:\/\/(localhost|127\.0\.0\.1)[:/]|data:|blob:)/, (route) => {
-    outside++
-    return route.abort()
-  })
-  await context.addInitScript(hooks, storage)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-  await page.goto(base + '#/pages/pyk/index')
-  await page.waitForSelector(CARD, { timeout: 60000 })
-  await page.addScriptTag({ content: `window.__feedInView = ${feedInView.toString()}` })
+/** A page's scroller: the first scroll view of the shown page `data-page` that can scroll. */
+export function pageScroller(route) {
+  return `() => {
+    const root = document.querySelector('uni-page[data-page="${route}"]')
+    const list = root && [...root.querySelectorAll('.uni-scroll-view')].find((e) => e.scrollHeight > e.clientHeight)
+    return { root, list }
+  }`
+}
 
+/**
+ * Pages the list at `url` through `pages` pages. `scope` (a function's source) finds the list's root and scroller,
+ * `row` its rows; `asks` says how a page is asked for ("xhr", or "relay" for a chat's history, whose first page is
+ * the opening's); `perPage` is the rows a page adds (else counted on the first page), `total` caps the rows.
+ */
+export async function pageList({ browser, url, storage, scope, row, pages, heapAt = [], asks = 'xhr', perPage, total = Infinity }) {
+  const { context, page, blocked, heap: heapNow } = await openPage(browser, { storage, init: askHooks })
+  await page.goto(url)
+  await page.waitForSelector(row, { timeout: 60000 })
+  await page.addScriptTag({ content: `window.__scope = ${String(scope)}` })
+  const idle = () => page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })))
   const heap = {}
   const measureHeap = async (p) => {
-    // settle first: pictures decode and timers run out, as a reader's pause would let them
-    await page.waitForTimeout(400)
-    for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage')
-    heap[p] = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    // settle first, as a reader's pause would let pictures decode and timers run out
+    await idle()
+    heap[p] = await heapNow()
   }
   await measureHeap(1)
 
   const pageTo = (n, want) =>
     page.evaluate(
-      ([card, n, want]) =>
+      ([row, n, want, asks]) =>
         new Promise((resolve, reject) => {
-          const { feed, list } = window.__feedInView()
-          if (!list) return reject(new Error('no feed in view'))
-          const count = () => feed.querySelectorAll(card).length
+          const { root, list } = window.__scope()
+          if (!list) return reject(new Error('no list in view'))
+          const count = () => root.querySelectorAll(row).length
+          const asked = () => (asks === 'xhr' ? window.__asked.xhr[n] : window.__asked.relay[n - 1])
           let dom
-          const flick = setInterval(() => {
-            window.__lastScroll = performance.now()
+          let scrolls = 0
+          const flick = () => {
+            if (asked() !== undefined) return
+            scrolls++
+            window.__scrollAt = performance.now()
             list.scrollTop = list.scrollHeight
             list.dispatchEvent(new Event('scroll'))
-          }, 150)
-          const give = setTimeout(() => finish(new Error(`page ${n} did not arrive: ${count()} of ${want} cards`)), 60000)
+          }
+          flick()
+          const again = setInterval(flick, 1000)
+          const give = setTimeout(() => finish(new Error(`page ${n} did not arrive: ${count()} of ${want} rows`)), 60000)
           const seen = new MutationObserver(() => {
             if (dom !== undefined || count() < want) return
             dom = performance.now()
             requestAnimationFrame(() => setTimeout(() => finish()))
           })
           function finish(err) {
-            clearInterval(flick)
+            clearInterval(again)
             clearTimeout(give)
             seen.disconnect()
             if (err) return reject(err)
-            const asked = window.__asked[n]
-            resolve({ dom: dom - asked, frame: performance.now() - asked })
+            const from = asked()
+            const frame = performance.now()
+            const block = window.__longTasks.filter((t) => t.end > from && t.start < frame).reduce((m, t) => Math.max(m, t.end - t.start), 0)
+            resolve({ dom: dom - from, frame: frame - from, block, scrolls })
           }
-          seen.observe(feed, { childList: true, subtree: true })
+          seen.observe(root, { childList: true, subtree: true })
         }),
-      [CARD, n, want],
+      [row, n, want, asks],
     )
 
-  const perPage = await page.evaluate((card) => window.__feedInView().feed.querySelectorAll(card).length, CARD)
+  perPage ??= await page.evaluate((row) => window.__scope().root.querySelectorAll(row).length, row)
   const append = {}
   for (let p = 2; p <= pages; p++) {
-    await page.waitForTimeout(300)
-    append[p] = await pageTo(p, p * perPage)
-    if (HEAP_AT.includes(p)) await measureHeap(p)
+    await idle()
+    append[p] = await pageTo(p, Math.min(total, p * perPage))
+    if (heapAt.includes(p)) await measureHeap(p)
   }
-  const cards = await page.evaluate((card) => {
-    const list = [...window.__feedInView().feed.querySelectorAll(card)]
-    const inCards = list.reduce((n, c) => n + c.querySelectorAll('*').length + 1, 0)
-    // component instances whose root element lies in a card, the card's own included
+  const rows = await page.evaluate((row) => {
+    const list = [...window.__scope().root.querySelectorAll(row)]
+    const inRows = list.reduce((n, c) => n + c.querySelectorAll('*').length + 1, 0)
+    // component instances whose root element lies in a row, the row's own included
     let instances = 0
     const app = document.querySelector('#app')?.__vue_app__
     const walk = (vnode) => {
@@ -104,7 +121,7 @@ export async function pageFeed({ browser, base, storage, viewport, throttle, pag
       if (vnode.component) {
         const el = vnode.component.subTree?.el
         const at = el?.nodeType === 1 ? el : el?.parentElement
-        if (at?.closest?.(card)) instances++
+        if (at?.closest?.(row)) instances++
         walk(vnode.component.subTree)
         return
       }
@@ -112,8 +129,8 @@ export async function pageFeed({ browser, base, storage, viewport, throttle, pag
       if (Array.isArray(vnode.children)) vnode.children.forEach(walk)
     }
     if (app?._instance) walk(app._instance.subTree)
-    return { items: list.length, nodes: inCards / list.length, instances: instances / list.length, pageNodes: document.querySelectorAll('*').length }
-  }, CARD)
+    return { items: list.length, nodes: inRows / list.length, instances: instances / list.length, pageNodes: document.querySelectorAll('*').length }
+  }, row)
   await context.close()
-  return { append, heap, cards, outside }
+  return { append, heap, rows, outside: blocked.outside }
 }

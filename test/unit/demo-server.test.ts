@@ -203,6 +203,19 @@ describe('the test endpoints', () => {
     expect((await ask(s.port, 'POST', '/__test/reset', '')).status).toBe(200)
     expect((await ask(s.port, 'POST', '/api/index/config', '{}')).status).toBe(200)
   })
+
+  it('seed a long product grid of distinct products, and refuse a count they cannot seed', async () => {
+    expect(json(await ask(s.port, 'POST', '/__test/products', '{"count":320}'))).toEqual({ ok: true, listed: 320 })
+    const last = json(await ask(s.port, 'POST', '/api/shop/lists/?page=32', '{}'))
+    expect(last.data).toHaveLength(10)
+    const ids = new Set<unknown>()
+    for (let page = 1; page <= 32; page++) for (const p of json(await ask(s.port, 'POST', `/api/shop/lists/?page=${page}`, '{}')).data) ids.add(p.id)
+    expect(ids.size).toBe(320)
+    for (const body of ['{}', '{"count":0}', '{"count":2.5}', '{"count":"many"}', '{"count":100001}']) {
+      expect((await ask(s.port, 'POST', '/__test/products', body)).status).toBe(400)
+    }
+    await ask(s.port, 'POST', '/__test/reset', '')
+  })
 })
 
 describe('the fault table', () => {
