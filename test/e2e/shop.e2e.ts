@@ -348,7 +348,8 @@ async function toCheckout(user: (typeof members)[number]) {
 
 /** What the user sees once the payment has ended: no loading mark over it, whatever it was. */
 async function noSpinnerLeft(page: Page) {
-  await expect.poll(() => page.locator('.uni-loading').isVisible()).toBe(false)
+  // a busy machine may take a while to end the mark; one left behind never goes
+  await expect.poll(() => page.locator('.uni-loading').isVisible(), { timeout: 10000 }).toBe(false)
 }
 
 describe('every way a payment at the checkout ends', () => {
