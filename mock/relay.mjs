@@ -249,7 +249,8 @@ function vouched(state, sender, text) {
   }
   if (!message || typeof message !== 'object' || Array.isArray(message)) return text
   const out = { ...message }
-  if (message.user !== undefined) out.user = im.cardOf(state, sender)
+  // an arrival notice is worded from the card, so it always carries the sender's own
+  if (message.user !== undefined || message.name === 'notice') out.user = im.cardOf(state, sender)
   for (const name of ['manage', 'lianxian']) {
     const named = message[name]
     if (named && typeof named === 'object' && /^\d{1,15}$/.test(String(named.id))) out[name] = { ...named, ...im.cardOf(state, named.id) }

@@ -68,6 +68,20 @@ export interface LiveRoomMessage extends Rec {
   liwu?: SentGift
   manage?: LiveUserCard & { s: number }
   lianxian?: LiveUserCard & { s: number }
+  /** a notice's kind: the sender came into the room or left it */
+  arrival?: 'in' | 'out'
+}
+
+/**
+ * The words of a peer's arrival or leaving notice, from the sender's card (which the relay stamps from the
+ * server's records), never from the text the sender wrote; a notice without a named card says nothing.
+ * A notice without `arrival` comes from an older app, which tells leaving only by its text.
+ */
+export function arrivalText(m: LiveRoomMessage): string | undefined {
+  const name = m.user ? String(m.user.nickname ?? '').trim() : ''
+  if (m.name !== 'notice' || !name) return undefined
+  const leaving = m.arrival === undefined ? String(m.text ?? '').endsWith(' 离开了') : m.arrival === 'out'
+  return name + (leaving ? ' 离开了' : ' 来了')
 }
 
 /** One place of the popularity ranking. */

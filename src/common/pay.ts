@@ -49,9 +49,13 @@ function hasRet(d: unknown): d is ActionReply & { ret: unknown } {
   return isRecord(d) && d.ret !== undefined && d.ret !== null && d.ret !== ''
 }
 
+/**
+ * The checkout page gives way to the success page, so going back does not pay twice. The loading mark stays on:
+ * the success page shows it while it reads the order and then ends it. Hiding it here, a moment before that page
+ * shows it again, can leave the mark standing over the success page.
+ */
 function toSuccessPage(code: string): void {
-  // the checkout page gives way to the success page, so going back does not pay twice
-  uni.redirectTo({ url: '/velmora/shop/success?code=' + encodeURIComponent(code), fail: () => undefined })
+  uni.redirectTo({ url: '/velmora/shop/success?code=' + encodeURIComponent(code), fail: () => fun.hideLoading() })
 }
 
 /**
@@ -60,7 +64,7 @@ function toSuccessPage(code: string): void {
  */
 function resultUnknown(): void {
   fun.hideLoading()
-  fun.alert('支付结果未知，请稍后在订单或钱包中查看，切勿重复支付')
+  fun.alert(fun._t('payResultUnknown'))
   refreshUser()
 }
 
@@ -83,21 +87,29 @@ function afterBalance(req: PayRequest, reply: ActionReply, hooks: PayHooks): voi
   hooks.paid?.(text(req.code))
   refreshUser()
   const type = Number(req.type)
-  if (type === 3) toSuccessPage(text(req.code))
-  else if (!paidFeedback(type, text(reply.ret))) events.payChannel(type).emit(reply)
+  if (type === 3) {
+    toSuccessPage(text(req.code))
+    return
+  }
   fun.hideLoading()
+  if (!paidFeedback(type, text(reply.ret))) events.payChannel(type).emit(reply)
 }
 
 function afterPlatform(req: PayRequest, reply: ActionReply, provider: PayProvider, hooks: PayHooks): void {
   void requestPayment(provider, reply.ret).then((paid) => {
+    const type = Number(req.type)
     if (paid) {
       hooks.paid?.(text(req.code))
       refreshUser()
-      const type = Number(req.type)
-      if (type === 3) toSuccessPage(text(req.code))
-      else if (!paidFeedback(type, '支付成功')) events.payChannel(type).emit(reply)
-    } else fun.msg(fun._t('zhifuchuengtai3'))
+      if (type === 3) {
+        toSuccessPage(text(req.code))
+        return
+      }
+    }
+    // the mark goes before the word: a toast is what the user must see now
     fun.hideLoading()
+    if (!paid) fun.msg(fun._t('zhifuchuengtai3'))
+    else if (!paidFeedback(type, '支付成功')) events.payChannel(type).emit(reply)
   })
 }
 

@@ -10,6 +10,7 @@ import { isViewPatch } from '../common/feed'
 import { isMember, isRecord, type MemberInfo, type Rec } from '../common/types'
 import {
   announcedGift,
+  arrivalText,
   credentialsOf,
   isCard,
   loadRoom,
@@ -170,7 +171,7 @@ export default defineComponent({
         .then(() => {
           this.subscribed = true
           const card = this.userinfo_data()
-          this.publish({ name: 'notice', text: card.nickname + ' 来了', user: card })
+          this.publish({ name: 'notice', arrival: 'in', text: card.nickname + ' 来了', user: card })
         })
         .catch((e: unknown) => {
           const err = toMessagingError(e)
@@ -182,7 +183,7 @@ export default defineComponent({
       const card = this.userinfo_data()
       messagingClient()
         .instance.unsubscribe(this.id)
-        .then(() => this.publish({ name: 'notice', text: card.nickname + ' 离开了', user: card }))
+        .then(() => this.publish({ name: 'notice', arrival: 'out', text: card.nickname + ' 离开了', user: card }))
         .catch((e: unknown) => console.warn('live: leaving the room channel failed', toMessagingError(e).code))
     },
     subscribePresence() {
@@ -254,6 +255,12 @@ export default defineComponent({
           // the microphone opens only on this user's own acceptance; the host or this user may end the link
           if (s === 2 && sameUser(sender, me)) this.page().lianmai_sys?.(2)
           else if (s === 4 && (fromHost || sameUser(sender, me))) this.page().lianmai_sys?.(4)
+          return
+        }
+        case 'notice': {
+          // the name is the one the relay vouches for, not the one the sender typed
+          const text = arrivalText(m)
+          if (text) ui?.message({ name: 'notice', text, user: m.user })
           return
         }
         case 'system':

@@ -145,4 +145,40 @@ describe('a live room in three windows', () => {
     expect((await hostVideo(viewer.page)).seen).toBe(true)
     expect([...host.errors, ...viewer.errors]).toEqual([])
   })
+
+  it('an arrival notice names its sender as the server knows him, whatever name it was sent under', async () => {
+    const third = await newMember('13800001003')
+    const host = await enter(lin, `velmora/live/a1?id=${lin.id}`)
+    await tap(live(host.page, 'start'))
+    await expect.poll(async () => (await room()).state).toBe(1)
+    const viewer = await enter(zhou, `velmora/live/a2?id=${lin.id}`)
+    await live(viewer.page, 'say').waitFor()
+    // what a changed app could send on its own socket: notices under the host's name, with and without a card
+    const forged = [
+      { name: 'notice', text: '主播 来了' },
+      { name: 'notice', arrival: 'in', text: '主播 来了', user: { id: String(third.id), nickname: '主播', img: '' } },
+      { name: 'msg', text: '到此为止', user: { id: String(third.id), nickname: '主播', img: '' } },
+    ]
+    const answers = await host.page.evaluate(
+      ({ id, token, channel, messages }) =>
+        new Promise<string[]>((done) => {
+          const ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/relay')
+          const said: string[] = []
+          ws.onopen = () => ws.send(JSON.stringify({ op: 'connect', ref: 0, id, data: { id, nickname: '主播' }, token }))
+          ws.onmessage = (e) => {
+            const f = JSON.parse(String(e.data)) as { op: string; ref?: number }
+            if (f.ref === undefined) return
+            said.push(f.op)
+            if (f.ref < messages.length) ws.send(JSON.stringify({ op: 'publish', ref: f.ref + 1, channel, message: messages[f.ref] }))
+            else done(said)
+          }
+        }),
+      { id: String(third.id), token: String(third.token), channel: String(lin.id), messages: forged.map((m) => JSON.stringify(m)) },
+    )
+    expect(answers).toEqual(['ok', 'ok', 'ok', 'ok'])
+    await chatLine(viewer.page, String(third.username) + ': 到此为止').waitFor()
+    await expect.poll(() => chatLine(viewer.page, String(third.username) + ' 来了').count()).toBe(2)
+    expect(await chatLine(viewer.page, '主播 来了').count()).toBe(0)
+    expect([...host.errors, ...viewer.errors]).toEqual([])
+  })
 })

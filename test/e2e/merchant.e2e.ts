@@ -190,7 +190,7 @@ describe('running a shop', () => {
     // LIN holds 268.50 and a bound Alipay account
     const { page, errors } = await openApp('velmora/shop/business-tixian', { config, user: LIN })
     await page.getByText('林小舟 13800001001').waitFor()
-    await page.getByText('268.5').first().waitFor()
+    await page.locator('.wform__available-text', { hasText: /￥268\.50$/ }).waitFor()
     const input = page.locator('.wform__input input')
     await input.fill('300')
     await tapShown(page.locator('.wform__button'))

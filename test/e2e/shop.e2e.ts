@@ -1,7 +1,7 @@
 // Buying in the browser against the demo server: shop tab, product page, cart, checkout and the result page,
 // a last unit bought from two windows at once, and a payment that fails.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { BASE, cashierChooses, hooksReady, openApp, readStored, resetServer, route, serverRequests, tapReached as tap, postAs } from './support'
 import type { E2eWindow } from '../../src/common/e2e-hooks'
 import members from '../../mock/fixtures/members.json'
@@ -310,5 +310,81 @@ describe('browsing the shop', () => {
     expect((await serverRequests()).filter((r) => r.path === 'shop/lists/order/field').pop()?.body).toMatchObject({ ids: ['99999'] })
     expect(errors).toEqual([])
     await page.context().close()
+  })
+})
+
+const DOWN = { status: 500, contentType: 'text/html', body: '<html><body>500 Internal Server Error</body></html>' }
+const UNKNOWN = '支付结果未知，请稍后在订单或钱包中查看，切勿重复支付'
+
+/** How a payment at the checkout ends: the way chosen, what the cashier or the server does, and what is said. */
+const ENDINGS: [string, '余额' | '支付宝', (page: Page) => Promise<void>, { paid?: true; toast?: string; dialog?: string }][] = [
+  ['paid from the balance', '余额', async () => undefined, { paid: true }],
+  ['paid at the cashier', '支付宝', (page) => cashierChooses(page, '模拟支付成功'), { paid: true }],
+  ['cancelled at the cashier', '支付宝', (page) => cashierChooses(page, '模拟取消支付'), { toast: '支付失败' }],
+  ['failed at the cashier', '支付宝', (page) => cashierChooses(page, '模拟支付失败'), { toast: '支付失败' }],
+  ['closed at the cashier', '支付宝', async (page) => {
+    await page.locator('.demo-cashier iframe').waitFor()
+    await tap(page, page.locator('.demo-cashier__close'))
+  }, { toast: '支付失败' }],
+]
+
+/** The payment step answered otherwise than with a settlement. */
+const FAULTS: [string, (r: Route) => Promise<void> | void, string][] = [
+  ['refused', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ err: '订单已关闭R7' }) }), '订单已关闭R7'],
+  ['answered with HTTP 500', (r) => r.fulfill(DOWN), UNKNOWN],
+  // never answered: the app's own time limit ends the request
+  ['never answered', () => undefined, UNKNOWN],
+]
+
+async function toCheckout(user: (typeof members)[number]) {
+  const cart = [{ id: '503', cart_num: 1, distributor_uid: 0 }]
+  const app = await openApp('velmora/shop/cart', { config, user, cart_list: cart })
+  await app.page.locator('.cart__line', { hasText: '亚麻桌旗' }).waitFor()
+  await tap(app.page, app.page.locator('.cart__settle'))
+  await expect.poll(() => route(app.page)).toBe('velmora/shop/payment')
+  await app.page.locator('.checkout__total', { hasText: '￥39.00' }).waitFor()
+  return app
+}
+
+/** What the user sees once the payment has ended: no loading mark over it, whatever it was. */
+async function noSpinnerLeft(page: Page) {
+  // a busy machine may take a while to end the mark; one left behind never goes
+  await expect.poll(() => page.locator('.uni-loading').isVisible(), { timeout: 10000 }).toBe(false)
+}
+
+describe('every way a payment at the checkout ends', () => {
+  beforeEach(() => resetServer())
+
+  it.each(ENDINGS)('%s says so and leaves no loading mark', async (_, way, end, seen) => {
+    const { page, errors, context } = await toCheckout(LIN)
+    await choosePayment(page, way)
+    await tap(page, page.locator('.qv-pay-list__confirm'))
+    await end(page)
+    if (seen.paid) {
+      await expect.poll(() => route(page)).toBe('velmora/shop/success')
+      await page.locator('.success__state', { hasText: '支付成功' }).waitFor()
+      await noSpinnerLeft(page)
+      // the page's button is what a tap reaches
+      await tap(page, page.locator('.success__button'))
+      await expect.poll(() => route(page)).toBe('velmora/shop/user-order')
+    } else {
+      await page.locator('uni-toast').getByText(seen.toast!).waitFor()
+      expect(await route(page)).toBe('velmora/shop/payment')
+      await noSpinnerLeft(page)
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it.each(FAULTS)('the payment step %s says why and leaves no loading mark', async (_, fault, said) => {
+    const { page, errors, context } = await toCheckout(LIN)
+    await context.route(/\/api\/shop\/pay_payment/, fault)
+    await choosePayment(page, '余额')
+    await tap(page, page.locator('.qv-pay-list__confirm'))
+    await page.locator('uni-modal').getByText(said).waitFor()
+    await noSpinnerLeft(page)
+    expect(await route(page)).toBe('velmora/shop/payment')
+    expect(errors).toEqual([])
+    await context.close()
   })
 })

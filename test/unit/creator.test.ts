@@ -79,6 +79,14 @@ describe('a withdrawal amount', () => {
     expect(heldToAvailable('', l)).toEqual({ money: '' })
   })
 
+  it.each([
+    ['zh-Hans', '最多申请提现80.50元', '最低提现10元起步'],
+    ['en', 'At most 80.50 CNY', 'At least 10 CNY'],
+  ])('the maximum and minimum toasts speak %s', (loc, most, least) => {
+    expect(heldToAvailable('120', l, loc).toast).toBe(most)
+    expect(applyRefusal('9.99', true, l, loc)).toEqual({ text: least })
+  })
+
   it('leaving the field writes a numeric amount with two decimals and leaves anything else', () => {
     expect([onLeave('80.5'), onLeave('7'), onLeave('abc'), onLeave('')]).toEqual(['80.50', '7.00', 'abc', ''])
   })

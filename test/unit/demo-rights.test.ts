@@ -136,6 +136,7 @@ describe('a live room shows what the server keeps', () => {
   it.each([
     ['a comment under the host’s name', { name: 'msg', text: 'HELLO', user: fake }, { name: 'msg', text: 'HELLO', user: chen }],
     ['an arrival under another name', { name: 'notice', text: '来了', user: fake }, { name: 'notice', user: chen }],
+    ['an arrival with no card', { name: 'notice', text: '主播 来了' }, { name: 'notice', user: chen }],
   ])('%s carries the member’s own card', (_, sent, shown) => {
     expect(room().said(sent)).toMatchObject(shown)
   })

@@ -95,7 +95,7 @@ describe('a live room page on the room channel', () => {
     const heard = listen()
     hook(w, 'onUnload')
     await flush()
-    expect(heard).toEqual([{ name: 'notice', text: '周一鸣 离开了', user: card(zhou), sender: '1002' }])
+    expect(heard).toEqual([{ name: 'notice', arrival: 'out', text: '周一鸣 离开了', user: card(zhou), sender: '1002' }])
   })
 
   it('publishes a comment with the own card, and drops an empty one or a record without a name', async () => {

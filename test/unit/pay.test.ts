@@ -74,7 +74,8 @@ describe('pay by balance', () => {
 
     expect(member(1001).money).toBe(PRICE[type])
     expect(store.getuserinfo.money).toBe(PRICE[type])
-    expect(t.rec.loading).toBeNull()
+    // an order's mark stays for the success page, which ends it once it has read the order
+    expect(t.rec.loading).toEqual(type === 3 ? { title: '', mask: true } : null)
     expect(sent('shop/pay_payment')[0].data).toMatchObject({ ...req, code: expect.stringMatching(/^VM\d+$/) })
 
     const top = t.stack[t.stack.length - 1]
@@ -144,7 +145,7 @@ describe('pay through the platform', () => {
         expect(t.stack[t.stack.length - 1].route).toBe('velmora/shop/success')
         expect(pays).toEqual([])
       } else expect(pays).toEqual(type === 1 || type === 4 ? [{ ret: info[0].orderInfo }] : [])
-      expect(t.rec.loading).toBeNull()
+      expect(t.rec.loading).toEqual(type === 3 ? { title: '', mask: true } : null)
     },
   )
 

@@ -1,6 +1,7 @@
 // The amounts of a creator's withdrawal. Yuan as the server writes them are turned into fen before any
 // comparison or sum, so a balance of 80.5 and an amount of 80.50 agree and 0.1 + 0.2 never misleads a check.
 import { fenToYuan, toCents } from '../../common/money'
+import { creatorText } from './texts'
 
 /** Fen of a yuan figure the server sent ("80.5", 80.5); a figure that is no amount counts as nothing. */
 export function fenOf(v: unknown): number {
@@ -40,12 +41,12 @@ export function limitsOf(info: { available_earnings?: unknown; withdraw_zuidi?: 
  * The amount typed, held to what is available: above it, the available figure and the toast that says so;
  * anything else stays as typed.
  */
-export function heldToAvailable(typed: string, l: Limits): { money: string; toast?: string } {
+export function heldToAvailable(typed: string, l: Limits, loc?: string): { money: string; toast?: string } {
   const fen = toCents(typed.trim())
   const n = Number(typed)
   const over = fen !== undefined ? fen > l.available : typed.trim() !== '' && Number.isFinite(n) && n * 100 > l.available
   if (!over) return { money: typed }
-  return { money: fenToYuan(l.available) || '0', toast: '最多申请提现' + twoPlaces(l.available) + '元' }
+  return { money: fenToYuan(l.available) || '0', toast: creatorText('cc.maxAmount', loc) + twoPlaces(l.available) + creatorText('cc.yuan', loc) }
 }
 
 /** A numeric amount written with two decimals on leaving the field; anything else as typed. */
@@ -59,12 +60,12 @@ export function onLeave(typed: string): string {
  * text), none gives undefined. An amount must be a plain positive figure of at most two decimals: "0", "-5",
  * "1e3" and "12.345" are refused like an empty field.
  */
-export function applyRefusal(money: string, bound: boolean, l: Limits): { key?: string; text?: string } | undefined {
+export function applyRefusal(money: string, bound: boolean, l: Limits, loc?: string): { key?: string; text?: string } | undefined {
   if (!bound) return { key: 'Unbound' }
   if (!l.available) return { key: 'yuebuzu' }
   const fen = toCents(money.trim())
   if (!fen) return { key: 'tianxietixian' }
-  if (l.minimum > 0 && fen < l.minimum) return { text: '最低提现' + fenToYuan(l.minimum) + '元起步' }
+  if (l.minimum > 0 && fen < l.minimum) return { text: creatorText('cc.minAmount', loc) + fenToYuan(l.minimum) + creatorText('cc.minSuffix', loc) }
   if (fen > l.available) return { key: 'yuebuzu' }
   return undefined
 }
