@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE, closeBrowser, openApp, pickPicture, post, resetServer, setFlags, siteConfig, tapShown, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
+import { WINDOW_MAX } from '../../src/velmora/im/chat-window'
 
 const [lin, zhou] = members
 const open: AppPage[] = []
@@ -20,6 +21,26 @@ async function typeAndSend(page: Page, text: string) {
   await input(page).fill(text)
   await tapShown(page.locator('.chat-bar__send'))
 }
+
+/** Where the bubble of that text is, when it shows uncovered within the window; else undefined. */
+function shownAt(page: Page, text: string): Promise<number | undefined> {
+  return page.evaluate((t) => {
+    const el = [...document.querySelectorAll('.chat-item__text')].find((e) => e.textContent === t)
+    if (!el) return undefined
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return r.top >= 0 && r.bottom <= innerHeight && hit && el.contains(hit) ? Math.round(r.top) : undefined
+  }, text)
+}
+
+/** The numbers of the seeded messages drawn now, oldest first. */
+const drawnNumbers = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.chat-item__text')]
+      .map((e) => Number(/^第 (\d+) 条消息$/.exec(e.textContent ?? '')?.[1]))
+      .filter((n) => n > 0)
+      .sort((a, b) => a - b),
+  )
 
 /** The conversation row of the messages tab with that name. */
 const row = (page: Page, name: string) => page.locator('.notify__row', { hasText: name })
@@ -99,6 +120,49 @@ describe('two members chat', () => {
       await expect.poll(async () => (await texts()).length).toBe(count)
     }
     expect((await texts())[0]).toBe('第 1 条消息')
+  })
+
+  it('pages back through a long history with a bounded page, the place kept, then scrolls down to the newest and sends', async () => {
+    await fetch(BASE + '/__test/messages', { method: 'POST', body: JSON.stringify({ a: lin.id, b: zhou.id, count: 300 }) })
+    const w = await window(lin, chatWith(zhou.id))
+    await expect.poll(() => shownAt(w.page, '第 300 条消息')).toBeDefined()
+    for (let oldest = 271; oldest > 1; oldest -= 30) {
+      const text = `第 ${oldest} 条消息`
+      await w.page.locator('.chat-item__text', { hasText: text }).scrollIntoViewIfNeeded()
+      const at = await shownAt(w.page, text)
+      expect(at).toBeDefined()
+      await expect.poll(async () => (await drawnNumbers(w.page))[0], { timeout: 10000 }).toBe(oldest - 30)
+      // the older page came in above the reader, who still sees what he read, where he read it
+      expect(await shownAt(w.page, text)).toBe(at)
+      expect(await bubbles(w.page).count()).toBeLessThanOrEqual(WINDOW_MAX)
+    }
+    await w.page.locator('.chat-item__text', { hasText: '第 1 条消息' }).scrollIntoViewIfNeeded()
+    await expect.poll(() => shownAt(w.page, '第 1 条消息')).toBeDefined()
+    expect((await drawnNumbers(w.page)).at(-1)).toBeLessThan(300)
+
+    // the wheel back down draws the newer messages again, in order and without gaps, until the newest
+    const box = (await w.page.locator('.chat__list').boundingBox())!
+    await w.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await expect
+      .poll(
+        async () => {
+          const n = await drawnNumbers(w.page)
+          expect(n.length).toBeLessThanOrEqual(WINDOW_MAX)
+          expect(n).toEqual(Array.from({ length: n.length }, (_, i) => n[0] + i))
+          if ((await shownAt(w.page, '第 300 条消息')) !== undefined) return true
+          await w.page.mouse.wheel(0, -1200)
+          return false
+        },
+        { timeout: 20000, interval: 100 },
+      )
+      .toBe(true)
+
+    // far back again, a message sent shows at the bottom
+    await w.page.locator('.chat-item__text', { hasText: '第 200 条消息' }).scrollIntoViewIfNeeded()
+    await typeAndSend(w.page, '翻到这里了')
+    await expect.poll(() => shownAt(w.page, '翻到这里了'), { timeout: 10000 }).toBeDefined()
+    expect(await bubbles(w.page).count()).toBeLessThanOrEqual(WINDOW_MAX)
+    expect(w.errors).toEqual([])
   })
 
   it("a blocked member's send is refused with the reason, and the text stays in the bar", async () => {
