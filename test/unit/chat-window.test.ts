@@ -94,12 +94,12 @@ describe('the window of a chat', () => {
 
 describe('the rows the messages tab draws', () => {
   it.each([
-    // top of the rows' box in the window, rows: the first rows and a screenful below them
-    { top: 200, first: 0, last: 18 },
-    // scrolled 100 rows down: a screenful either side of rows 100 to 110
-    { top: -100 * 80, first: 90, last: 120 },
+    // top of the rows' box in the window, rows: the first rows and half a screenful below them
+    { top: 200, first: 0, last: 13 },
+    // scrolled 100 rows down: half a screenful either side of rows 100 to 110
+    { top: -100 * 80, first: 95, last: 115 },
     // near the end
-    { top: -195 * 80, first: 185, last: 200 },
+    { top: -195 * 80, first: 190, last: 200 },
   ])('box at $top: rows $first to $last', ({ top, first, last }) => {
     const s = rowSpan({ top, height: 800, rowHeight: 80, count: 200 })
     expect([s.first, s.last]).toEqual([first, last])
@@ -109,6 +109,6 @@ describe('the rows the messages tab draws', () => {
 
   it('an empty list draws nothing and a row of no height counts as one pixel', () => {
     expect(rowSpan({ top: 0, height: 800, rowHeight: 80, count: 0 })).toEqual({ first: 0, last: 0, before: 0, after: 0 })
-    expect(rowSpan({ top: 0, height: 10, rowHeight: 0, count: 100 }).last).toBe(20)
+    expect(rowSpan({ top: 0, height: 10, rowHeight: 0, count: 100 }).last).toBe(15)
   })
 })

@@ -93,10 +93,10 @@ export interface RowSpan {
   after: number
 }
 
-/** The rows on screen and a screenful either side. */
+/** The rows on screen and half a screenful either side. */
 export function rowSpan(v: RowView): RowSpan {
   const h = v.rowHeight > 0 ? v.rowHeight : 1
-  const screen = Math.ceil(v.height / h)
+  const screen = Math.ceil(v.height / h / 2)
   const clamp = (i: number, lo: number) => Math.max(lo, Math.min(v.count, i))
   const first = clamp(Math.floor(-v.top / h) - screen, 0)
   const last = clamp(Math.ceil((v.height - v.top) / h) + screen, first)
