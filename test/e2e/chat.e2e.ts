@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, openApp, pickPicture, post, resetServer, setFlags, siteConfig, tapShown, type AppPage } from './support'
+import { BASE, openApp, pickPicture, post, resetServer, route, scrollUntil, setFlags, shownQuery, siteConfig, tapShown, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
+import { WINDOW_MAX } from '../../src/velmora/im/chat-window'
 
 const [lin, zhou] = members
 async function window(user: (typeof members)[number], route: string): Promise<AppPage> {
@@ -10,12 +11,34 @@ async function window(user: (typeof members)[number], route: string): Promise<Ap
 
 const chatWith = (id: number) => `velmora/im/chat?id=${id}&type=private`
 const bubbles = (page: Page) => page.locator('.chat-item')
+/** The chat's scrolling list; its end is the oldest message, drawn at the top. */
+const HISTORY = '.chat__list .uni-scroll-view'
 const input = (page: Page) => page.locator('.chat-bar__input input')
 
 async function typeAndSend(page: Page, text: string) {
   await input(page).fill(text)
   await tapShown(page.locator('.chat-bar__send'))
 }
+
+/** Where the bubble of that text is, when it shows uncovered within the window; else undefined. */
+function shownAt(page: Page, text: string): Promise<number | undefined> {
+  return page.evaluate((t) => {
+    const el = [...document.querySelectorAll('.chat-item__text')].find((e) => e.textContent === t)
+    if (!el) return undefined
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return r.top >= 0 && r.bottom <= innerHeight && hit && el.contains(hit) ? Math.round(r.top) : undefined
+  }, text)
+}
+
+/** The numbers of the seeded messages drawn now, oldest first. */
+const drawnNumbers = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.chat-item__text')]
+      .map((e) => Number(/^第 (\d+) 条消息$/.exec(e.textContent ?? '')?.[1]))
+      .filter((n) => n > 0)
+      .sort((a, b) => a - b),
+  )
 
 /** The conversation row of the messages tab with that name. */
 const row = (page: Page, name: string) => page.locator('.notify__row', { hasText: name })
@@ -84,13 +107,109 @@ describe('two members chat', () => {
     await expect.poll(async () => (await texts()).length).toBe(30)
     expect((await texts())[0]).toBe('第 46 条消息')
     expect((await texts())[29]).toBe('第 75 条消息')
-    // reaching the top asks for the next older page
-    for (const count of [60, 75]) {
-      // the oldest loaded message is the list's last row
-      await w.page.locator('.chat-item').last().scrollIntoViewIfNeeded()
-      await expect.poll(async () => (await texts()).length).toBe(count)
-    }
+    // reaching the top asks for the next older page (the oldest loaded message is the list's last row)
+    for (const count of [60, 75]) await scrollUntil(w.page, HISTORY, async () => (await texts()).length === count)
     expect((await texts())[0]).toBe('第 1 条消息')
+  })
+
+  it('pages back through a long history with a bounded page, the place kept, then scrolls down to the newest and sends', async () => {
+    await fetch(BASE + '/__test/messages', { method: 'POST', body: JSON.stringify({ a: lin.id, b: zhou.id, count: 300 }) })
+    const w = await window(lin, chatWith(zhou.id))
+    await expect.poll(() => shownAt(w.page, '第 300 条消息')).toBeDefined()
+    // pages whose flick was taken at once, so that nothing else moved the list before the page came in
+    let kept = 0
+    for (let oldest = 271; oldest > 1; oldest = (await drawnNumbers(w.page))[0]) {
+      const text = `第 ${oldest} 条消息`
+      await w.page.locator('.chat-item__text', { hasText: text }).scrollIntoViewIfNeeded()
+      const at = await shownAt(w.page, text)
+      expect(at).toBeDefined()
+      const arrived = async () => (await drawnNumbers(w.page))[0] < oldest
+      const taken = await expect.poll(arrived, { timeout: 3000 }).toBe(true).then(
+        () => true,
+        () => false,
+      )
+      if (taken) {
+        // the older page came in above the reader, who still sees what he read, where he read it
+        expect(await shownAt(w.page, text)).toBe(at)
+        kept++
+      } else {
+        // the platform takes one end-of-list signal per 200 ms: a flick it let pass is made again
+        await scrollUntil(w.page, HISTORY, arrived)
+      }
+      expect(await bubbles(w.page).count()).toBeLessThanOrEqual(WINDOW_MAX)
+    }
+    expect(kept).toBeGreaterThan(0)
+    await w.page.locator('.chat-item__text', { hasText: '第 1 条消息' }).scrollIntoViewIfNeeded()
+    await expect.poll(() => shownAt(w.page, '第 1 条消息')).toBeDefined()
+    expect((await drawnNumbers(w.page)).at(-1)).toBeLessThan(300)
+
+    // the wheel back down draws the newer messages again, in order and without gaps, until the newest
+    const box = (await w.page.locator('.chat__list').boundingBox())!
+    await w.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await expect
+      .poll(
+        async () => {
+          const n = await drawnNumbers(w.page)
+          expect(n.length).toBeLessThanOrEqual(WINDOW_MAX)
+          expect(n).toEqual(Array.from({ length: n.length }, (_, i) => n[0] + i))
+          if ((await shownAt(w.page, '第 300 条消息')) !== undefined) return true
+          await w.page.mouse.wheel(0, -1200)
+          return false
+        },
+        { timeout: 20000, interval: 100 },
+      )
+      .toBe(true)
+
+    // far back again, a message sent shows at the bottom
+    await w.page.locator('.chat-item__text', { hasText: '第 200 条消息' }).scrollIntoViewIfNeeded()
+    await typeAndSend(w.page, '翻到这里了')
+    await expect.poll(() => shownAt(w.page, '翻到这里了'), { timeout: 10000 }).toBeDefined()
+    expect(await bubbles(w.page).count()).toBeLessThanOrEqual(WINDOW_MAX)
+    expect(w.errors).toEqual([])
+  })
+
+  it('the messages tab of 200 conversations draws the rows near the screen; a row far down opens its chat', async () => {
+    const now = Date.now()
+    const conversations = Array.from({ length: 200 }, (_, k) => {
+      const n = k + 1
+      const id = n === 150 ? String(zhou.id) : String(5000 + n)
+      const name = n === 150 ? zhou.nickname : `会话 ${n}`
+      const lastMessage = { messageId: `m${n}`, type: 'text', payload: { text: `预览 ${n}` }, timestamp: now - n * 60000, senderId: id, receiverId: String(lin.id) }
+      return { type: 'private', userId: id, data: { id, nickname: name, img: `avatar/${zhou.id}.png` }, unread: n % 5, lastMessage }
+    })
+    await fetch(BASE + '/__test/conversations', { method: 'POST', body: JSON.stringify({ uid: lin.id, conversations }) })
+    const w = await window(lin, 'pages/pyk/notify')
+    const rows = w.page.locator('.notify__row')
+    const named = (name: string) => w.page.locator('.notify__row', { has: w.page.locator('.notify__row-name', { hasText: new RegExp(`^${name}$`) }) })
+    await expect.poll(() => named('会话 2').locator('.notify__row-preview').innerText()).toBe('预览 2')
+    expect(await named('会话 2').locator('.notify__badge-text').innerText()).toBe('2')
+    expect(await rows.count()).toBeLessThan(60)
+
+    // a flick at a time down to the 150th row, which is drawn when it comes near
+    const box = (await w.page.locator('.notify__list').boundingBox())!
+    await w.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const target = named(zhou.nickname)
+    await expect
+      .poll(
+        async () => {
+          expect(await rows.count()).toBeLessThan(60)
+          if (await target.count()) {
+            const b = await target.boundingBox()
+            if (b && b.y > box.y && b.y + b.height < box.y + box.height) return true
+          }
+          await w.page.mouse.wheel(0, 700)
+          return false
+        },
+        { timeout: 20000, interval: 100 },
+      )
+      .toBe(true)
+    expect(await named('会话 149').locator('.notify__row-preview').innerText()).toBe('预览 149')
+    expect(await named('会话 149').locator('.notify__badge-text').innerText()).toBe('4')
+    await tapShown(target)
+    await expect.poll(() => route(w.page)).toBe('velmora/im/chat')
+    await expect.poll(() => shownQuery(w.page)).toMatchObject({ id: String(zhou.id), type: 'private' })
+    await bubbles(w.page).filter({ hasText: '周末一起去西溪湿地拍照吗？' }).waitFor()
+    expect(w.errors).toEqual([])
   })
 
   it("a blocked member's send is refused with the reason, and the text stays in the bar", async () => {

@@ -78,6 +78,32 @@ export function previewText(m: ImMessage | undefined, myId: unknown): string {
   }
 }
 
+/** Where the conversation rows are: the top of their box in the window, the window's height, one row's height. */
+export interface RowView {
+  top: number
+  height: number
+  rowHeight: number
+  count: number
+}
+
+/** The rows drawn, first to one before last, and the padding that stands for the rows above and below them. */
+export interface RowSpan {
+  first: number
+  last: number
+  before: number
+  after: number
+}
+
+/** The rows on screen and half a screenful either side. */
+export function rowSpan(v: RowView): RowSpan {
+  const h = v.rowHeight > 0 ? v.rowHeight : 1
+  const screen = Math.ceil(v.height / h / 2)
+  const clamp = (i: number, lo: number) => Math.max(lo, Math.min(v.count, i))
+  const first = clamp(Math.floor(-v.top / h) - screen, 0)
+  const last = clamp(Math.ceil((v.height - v.top) / h) + screen, first)
+  return { first, last, before: first * h, after: (v.count - last) * h }
+}
+
 /** A conversation whose newest message is a forged server kind shows no preview of it. */
 function shown(c: ImConversation): ImConversation {
   return c.lastMessage && !trusted(c.lastMessage) ? { ...c, lastMessage: undefined } : c
