@@ -10,7 +10,8 @@ const Parchment = Q.import('parchment')
 const { Scope, Attributor } = Parchment
 
 const hyphenate = (s: string) => s.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())
-const style = (name: string, scope: unknown, whitelist?: string[]) => new Attributor.Style(name, hyphenate(name), whitelist ? { scope, whitelist } : { scope })
+const style = (name: string, scope: unknown, whitelist?: string[], css = hyphenate(name)) =>
+  new Attributor.Style(name, css, whitelist ? { scope, whitelist } : { scope })
 
 const BlockEmbed = Q.import('blots/block/embed')
 class Divider extends BlockEmbed {}
@@ -49,7 +50,7 @@ Link.sanitize = (url: string) => {
 const formats: Record<string, unknown> = {
   'formats/divider': Divider,
   'formats/ins': Ins,
-  'formats/align': style('align', Scope.BLOCK, ['left', 'right', 'center', 'justify']),
+  'formats/align': style('align', Scope.BLOCK, ['left', 'right', 'center', 'justify'], 'text-align'),
   'formats/direction': style('direction', Scope.BLOCK, ['rtl']),
   'formats/backgroundColor': new (Q.import('formats/background').constructor)('backgroundColor', 'background-color', { scope: Scope.INLINE }),
   'formats/lineHeight': style('lineHeight', Scope.BLOCK),

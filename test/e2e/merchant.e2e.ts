@@ -118,7 +118,7 @@ describe('running a shop', () => {
     expect(images).toHaveLength(2)
     for (const k of images) expect(k).toMatch(/^qiniu/)
     const html = String(added.body.body)
-    expect(html).toMatch(/<p style="text-align: center;"><strong>拉坯成型<\/strong>/)
+    expect(html).toMatch(/<p style="text-align: ?center;"><strong>拉坯成型<\/strong>/)
     expect(html).toMatch(/<img[^>]+src="http:\/\/localhost:\d+\/media\/qiniu/)
     expect(html).toContain('釉色')
     expect(html).not.toMatch(/onerror|javascript:/)

@@ -33,6 +33,8 @@ describe('the rich-text editor', () => {
   it('applies the toolbar formats as styles the phone editor writes too, a second bold turning it off', async () => {
     const { ctx, html } = editor()
     ctx.insertText({ text: '标题' })
+    ctx.format('align', 'center')
+    expect(await html()).toBe('<p style="text-align: center;">标题</p>')
     ctx.format('lineHeight', 2)
     expect(await html()).toMatch(/^<p style="[^"]*line-height: 2;[^"]*">标题<\/p>$/)
     ctx.format('bold')
