@@ -1,6 +1,4 @@
 import { defineConfig, type Plugin } from 'vite'
-import type { OutputChunk } from 'rollup'
-import { createHash } from 'node:crypto'
 import uni from '@dcloudio/vite-plugin-uni'
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
 import { join, relative, extname } from 'node:path'
@@ -70,42 +68,6 @@ function tablesOnDemand(): Plugin {
   }
 }
 
-// The home tab's page and what it imports are asked for only once the main chunk has run, some 300 ms after it
-// arrived. A returning visitor (the guide done) who opens the home tab, or the root that leads there, gets them
-// asked for beside the main chunk instead, by a small script listed before it; a first visit, which shows the
-// guide, fetches nothing more. A script file, as the content security policy allows no inline script.
-const HOME_PAGE = 'src/pages/pyk/index.'
-function homePreload(): Plugin {
-  return {
-    name: 'home-preload',
-    enforce: 'post',
-    generateBundle(_o, bundle) {
-      if (process.env.UNI_PLATFORM !== 'h5') return
-      const html = bundle['index.html']
-      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-      const home = chunks.find((c) => !c.isEntry && c.facadeModuleId?.replace(/\\/g, '/').includes(HOME_PAGE))
-      if (html?.type !== 'asset' || typeof html.source !== 'string' || !home) return
-      const js = new Set<string>()
-      const css = new Set<string>()
-      const visit = (c: OutputChunk) => {
-        if (c.isEntry || js.has(c.fileName)) return
-        js.add(c.fileName)
-        for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-        for (const f of c.imports) if (bundle[f]?.type === 'chunk') visit(bundle[f] as OutputChunk)
-      }
-      visit(home)
-      const code =
-        `(()=>{const h=location.hash;` +
-        `if(!localStorage.getItem('yindaoye')||!(h===''||h==='#/'||h.startsWith('#/pages/pyk/index')))return;` +
-        `const add=(rel,f,as)=>{const l=document.createElement('link');l.rel=rel;if(as)l.as=as;l.href='/'+f;document.head.appendChild(l)};` +
-        `${JSON.stringify([...js])}.forEach(f=>add('modulepreload',f));${JSON.stringify([...css])}.forEach(f=>add('preload',f,'style'))})()\n`
-      const name = `assets/home-preload-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
-      this.emitFile({ type: 'asset', fileName: name, source: code })
-      html.source = html.source.replace(/(\s*)<script type="module"/, `$1<script defer src="/${name}"></script>$1<script type="module"`)
-    },
-  }
-}
-
 // BUNDLE_REPORT=1 prints what the main chunk is made of, largest first
 function bundleReport(): Plugin {
   return {
@@ -127,7 +89,7 @@ function bundleReport(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uni(), tablesOnDemand(), appStatic(), bundleReport(), noOutsideAssets(), homePreload()],
+  plugins: [uni(), tablesOnDemand(), appStatic(), bundleReport(), noOutsideAssets()],
   // tables and the page registry are large JSON: shipped as JSON text, parsed once, they are smaller
   json: { stringify: true },
 })
