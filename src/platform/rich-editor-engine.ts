@@ -2,6 +2,8 @@
 // knows: style-based alignment, sizes, line heights and colours, a divider, pictures with their attributes), and
 // the editor context the pages drive. Only the rich-editor layer imports this file, and only when an editor opens.
 import Quill from 'quill'
+// the platform's editor styles (the engine's own and the editor box's), which came with its control
+import '@dcloudio/uni-components/style/editor.css'
 import type { EditorContents, FormattingContext } from './rich-editor'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- quill ships no types; its blots are used as it documents them */
