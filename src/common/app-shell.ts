@@ -10,8 +10,10 @@ import { isRecord } from './types'
 import { preLogin } from '../platform/univerify'
 import { lockPortrait } from '../platform/screen'
 import { im_connect, im_disconnect } from './im'
-import { fabu } from './publish'
 import type { PublishJob } from './publish-api'
+// #ifndef H5
+import { fabu } from './publish'
+// #endif
 import { messagingClient } from '../platform/messaging'
 import * as events from './events'
 
@@ -33,13 +35,30 @@ export function loadIconFont(): void {
   } as UniApp.LoadFontFaceOptions)
 }
 
+/** Runs a publish job. The web build loads the publisher with the first job, as the first screen needs none. */
+function publish(job: PublishJob): void {
+  // #ifdef H5
+  import('./publish').then(
+    (m) => m.fabu(job),
+    () => {
+      // the publisher could not be fetched: the progress bar ends as for any failed job, and says why
+      events.emit('fabu_percent', -1)
+      qv.alert(qv._t('NoNetwork'))
+    },
+  )
+  // #endif
+  // #ifndef H5
+  fabu(job)
+  // #endif
+}
+
 export function launch(store: MainStore, globalData: GlobalData): void {
   loadIconFont()
   qv.set('sys', SYSTEM_INFO)
   lockPortrait()
   void preLogin().then((ok) => qv.set('preLogin', ok))
   events.on('fabu_loading', (job?: PublishJob) => {
-    if (isRecord(job)) fabu(job)
+    if (isRecord(job)) publish(job)
   })
   events.on('login_s', (user?: MemberInfo) => {
     if (isRecord(user)) store.login(user)

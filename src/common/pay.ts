@@ -1,7 +1,8 @@
 // Payment of every order type, the checkout opener and the cart kept on the device.
 import * as fun from './fun'
 import { close, haslogin, login, url } from './nav'
-import { promoterId, quantityOf, type CheckoutLineIn } from './shop'
+import { promoterId, quantityOf } from './counts'
+import type { CheckoutLineIn } from './shop'
 import { handOver } from './opener'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'

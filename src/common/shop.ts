@@ -5,18 +5,11 @@ import type { Rec } from './types'
 import { isRecord } from './types'
 import { toCents } from './money'
 import { isOn } from './config'
+import { positive, promoterId, quantityOf } from './counts'
+
+export { promoterId, quantityOf }
 
 export type Id = number | string
-
-/** A positive whole number given as a number or as digits: ids, quantities and promoters. */
-function positive(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : undefined
-  if (typeof v === 'string' && /^\s*[1-9]\d*\s*$/.test(v)) {
-    const n = Number(v)
-    return Number.isSafeInteger(n) ? n : undefined
-  }
-  return undefined
-}
 
 /** A whole number from 0, or undefined. */
 function whole(v: unknown): number | undefined {
@@ -43,16 +36,6 @@ function hasIdField(v: unknown): v is Rec & { id: Id } {
 export function pathId(v: unknown): string | null {
   const n = whole(v)
   return n === undefined ? null : String(n)
-}
-
-/** The promoter of a link: a positive whole number, or 0 for none (also for anything that is no user id). */
-export function promoterId(v: unknown): number {
-  return positive(v) ?? 0
-}
-
-/** A quantity as the buyer may order it: a whole number from 1; anything else gives `fallback`. */
-export function quantityOf(v: unknown, fallback = 1): number {
-  return positive(v) ?? fallback
 }
 
 /** A server-given address that may be opened: https, or an in-app route (no scheme at all). */

@@ -1,7 +1,6 @@
-// The rich-text editor of the article and product-description editors: the platform's editor control. Its web
-// build would fetch its editing engine (and a highlighter it asks for alongside) from a public address when the
-// page has none; the app brings both from its own bundle instead, as a chunk of their own that only the editor
-// pages load. Phones edit natively and need nothing.
+// The rich-text editor of the article and product-description editors. Phones use the platform's editor control;
+// the web build draws its own over the quill engine (./rich-editor-engine), as a chunk of its own that only the
+// editor pages load, with the same context, so that the platform's control stays out of the first screen.
 
 /** What the editor's context offers the pages (the platform's EditorContext, the members used here). */
 export interface EditorContext {
@@ -27,19 +26,23 @@ export interface EditorContents {
   text: string
 }
 
-let engine: Promise<void> | undefined
+type Engine = typeof import('./rich-editor-engine')
+let engine: Promise<Engine | undefined> | undefined
 
-/** Makes the editing engine available; resolves once an editor may be shown, rejects when it cannot be had. */
-export function loadEditorEngine(): Promise<void> {
+/**
+ * Makes the editing engine available; resolves once an editor may be shown (with the engine on the web build),
+ * rejects when it cannot be had.
+ */
+export function loadEditorEngine(): Promise<Engine | undefined> {
   // #ifdef H5
-  engine ??= import('./rich-editor-engine').then(() => undefined)
+  engine ??= import('./rich-editor-engine')
   engine.catch((e: unknown) => {
     console.error('rich-text engine failed to load:', e)
     engine = undefined
   })
   // #endif
   // #ifndef H5
-  engine ??= Promise.resolve()
+  engine ??= Promise.resolve(undefined)
   // #endif
   return engine
 }

@@ -100,6 +100,15 @@ describe('a new user in the browser', () => {
     await at(page, 'velmora/member/sz-user')
     await page.locator('.sz-user__value', { hasText: NEW_NAME }).waitFor()
 
+    // the gender from a list and the birthday from a date field, each saved as it is chosen
+    await page.locator('.qv-pick', { hasText: '性别' }).locator('select').selectOption({ label: '女' })
+    await page.locator('.sz-user__value', { hasText: '女' }).waitFor()
+    await page.locator('.qv-pick', { hasText: '生日' }).locator('input[type=date]').fill('1992-03-04')
+    await page.locator('.sz-user__value', { hasText: '1992-03-04' }).waitFor()
+    const sentNow = await serverRequests()
+    expect(sentNow.filter((r) => r.path === 'member/age').at(-1)?.body).toEqual(expect.objectContaining({ age: 2 }))
+    expect(sentNow.filter((r) => r.path === 'member/birthday').at(-1)?.body).toEqual(expect.objectContaining({ birthday: '1992-03-04' }))
+
     // the background picture goes to the object store, and only its key to the server
     await pickPicture(page, () => page.locator('.sz-user__row', { hasText: '背景图' }).click())
     await shows(page, '背景图已更换')

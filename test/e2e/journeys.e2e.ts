@@ -183,9 +183,8 @@ describe('a real-name application', () => {
     await field('真实姓名').fill('周一鸣')
     await field('身份证号').fill('310101199203041234')
     await field('证件地址').fill('上海市黄浦区南京东路 100 号')
-    await p.getByText('请选择身份出生日期').click()
-    await page.locator('.uni-picker-action-confirm').click()
-    await expect.poll(() => p.getByText(/^\d{4}-\d{2}-\d{2}$/).count()).toBe(1)
+    await p.locator('.qv-pick', { hasText: '请选择身份出生日期' }).locator('input[type=date]').fill('1992-03-04')
+    await expect.poll(() => p.getByText('1992-03-04', { exact: true }).count()).toBe(1)
     for (const [n, hint] of ['上传您手持身份证人像面', '上传您身份证头像面', '上传您身份证国微面'].entries()) {
       await pickPicture(page, () => p.getByText(hint).click())
       await expect.poll(async () => (await sent('member/qiniu_token')).length).toBe(n + 1)

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { launch, foreground, SYSTEM_INFO } from '@/common/app-shell'
 import { useMainStore } from '@/common/store'
 import type { GlobalData } from '@/common/app-shell'
@@ -56,6 +56,25 @@ describe('launch', () => {
     t.open('velmora/article/view')
     t.emit('__midButton')
     expect(got).toEqual([{ name: 'shop/index' }, { name: 'velmora/article/view' }])
+  })
+
+  it('hands a publish job to the publisher, which posts it; a publisher that cannot be fetched ends the bar and says why', async () => {
+    start()
+    const percents: unknown[] = []
+    t.uni.$on('fabu_percent', (n: unknown) => percents.push(n))
+    t.uni.$emit('fabu_loading', { channel: 3, ajaxurl: 'member/article_add', title: '湖边', data: '<p>早</p>' })
+    await vi.waitFor(() => expect(t.rec.requests.some((r) => r.path === 'member/article_add')).toBe(true))
+    expect(percents[0]).toBe(1)
+
+    vi.resetModules()
+    vi.doMock('@/common/publish', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    const shell = await import('@/common/app-shell')
+    percents.length = 0
+    shell.launch(useMainStore(), {})
+    t.uni.$emit('fabu_loading', { channel: 3, title: '湖边' })
+    await vi.waitFor(() => expect(percents).toContain(-1))
+    expect(t.rec.modals.map((m) => (m.options as { content?: unknown }).content)).toContain('无网络，请重试')
+    vi.doUnmock('@/common/publish')
   })
 
   it('registers each listener once', () => {
