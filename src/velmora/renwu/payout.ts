@@ -1,12 +1,14 @@
 // What a withdrawal page with a payout account holds: the accounts the server lists (kept for the other
-// withdrawal pages), the chosen method, and the binding a tap on the account row starts. Mixed in beside
-// `payout-account`.
+// withdrawal pages), the chosen method, and the binding a tap on the account row starts; the host shows them
+// with `payout-account`.
 import { defineComponent } from 'vue'
 import { awaitAccount, openBinding, withAccount } from './band'
 import { STORE_KEY } from './withdraw'
 import { withdrawOptions, type WithdrawOptions } from '../../common/renwu-api'
+import PayoutAccount from './payout-account.vue'
 
 export default defineComponent({
+  components: { PayoutAccount },
   data() {
     return {
       options: undefined as WithdrawOptions | undefined,
