@@ -1,6 +1,7 @@
 // The tabbed list: one paged list per tab, the tabs side by side in a swiper. The host declares `tagList`, a
 // `pyk-tabs` bound to `changeTags`, a swiper bound to `animationfinish`, and in each tab (in tab order) a
-// `qv-refresh` with the reference `refresh` whose `ajax` runs `list_data`.
+// `qv-refresh` with the reference `refresh` whose `ajax` runs `list_data` (or a `qv-record-tabs` frame, with the
+// reference `tabs`, that holds all three).
 import { defineComponent } from 'vue'
 import qv from '../common/site'
 import { toInt } from '../common/config'
@@ -78,9 +79,10 @@ export default defineComponent({
     loaders.close(this)
   },
   methods: {
-    /** The refresh list of a tab (the current one by default). */
+    /** The refresh list of a tab (the current one by default): the host's own, or those of its frame `tabs`. */
     refresh(i?: number): RefreshList | undefined {
-      const refs = (this.$refs as Rec).refresh
+      const frame = (this.$refs as Rec).tabs
+      const refs = isRecord(frame) && isRecord(frame.$refs) ? frame.$refs.refresh : (this.$refs as Rec).refresh
       const r = Array.isArray(refs) ? refs[i ?? this.swiperCurrent] : i === undefined || i === this.swiperCurrent ? refs : undefined
       return isRecord(r) && typeof r.complete === 'function' ? (r as unknown as RefreshList) : undefined
     },

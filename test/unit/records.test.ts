@@ -49,7 +49,7 @@ describe('the records page', () => {
     const { w, vm } = await open(Record, { type: 'jubao' })
     vm.edit()
     expect(vm.checked).toBe(false)
-    expect(w.find('.records__edit').attributes('style')).toContain('color: #999')
+    expect(w.find('.qv-record-tabs__edit').attributes('style')).toContain('color: #999')
   })
 
   it('ticks count in the footer; deleting two favourites posts their favourite ids in list order and drops the rows at once', async () => {

@@ -1,5 +1,6 @@
-// What every statistics tab shares: its own date range with the bar's choices, the masked loading indicator
-// while it waits, and a chart drawing by reference name. A tab provides `view_aiax()`, its full load.
+// What every statistics tab shares: the work it is about (`aid`, 0 for all works), its own date range with the
+// bar's choices, the masked loading indicator while it waits, and a chart drawing by reference name. A tab
+// provides `view_aiax()`, its full load.
 import { defineComponent, markRaw } from 'vue'
 import { calendarBounds, confirmedRange, lastDays, shortDate } from './range'
 import { creatorText } from './texts'
@@ -19,6 +20,9 @@ export interface ChartView {
 }
 
 export default defineComponent({
+  props: {
+    aid: { type: [String, Number], default: 0 },
+  },
   data() {
     return {
       time_i: 0,
@@ -27,6 +31,12 @@ export default defineComponent({
       ...calendarBounds(),
       chartLoading: false,
     }
+  },
+  computed: {
+    /** the tab shows one work, not all of them */
+    work(): boolean {
+      return !!this.aid && String(this.aid) !== '0'
+    },
   },
   watch: {
     chartLoading(on: boolean) {

@@ -38,6 +38,16 @@ export default defineComponent({
       const self = this as unknown as { list: { data?: TabRow[] }[]; swiperCurrent: number }
       return self.list[self.swiperCurrent]?.data ?? []
     },
+    /** What the host's `qv-record-tabs` frame shows of the tabs and the selection (bound with `v-bind`). */
+    frame(): Rec {
+      const self = this as unknown as { tagList: RecordTab[]; list: unknown[]; swiperCurrent: number }
+      return { tabs: self.tagList, current: self.swiperCurrent, lists: self.list, checked: this.checked, canEdit: this.shownRows.length > 0, count: this.del_data.length }
+    },
+    /** The frame's events, bound with `v-on`. */
+    frameOn(): Rec {
+      const self = this as unknown as { changeTags(k: number): void; animationfinish(e: unknown): void; list_data(req?: unknown): void }
+      return { edit: this.edit, change: self.changeTags, animationfinish: self.animationfinish, ajax: self.list_data, clear: this.delall, delete: this.del }
+    },
   },
   methods: {
     /** The id a row is ticked by; the host overrides it per tab kind. */
@@ -51,6 +61,13 @@ export default defineComponent({
 
     /** What the host does once the server has taken rows away. */
     after_delete() {},
+
+    /** Opens the page on tab k, the title naming it. */
+    show_tab(k: number) {
+      const self = this as unknown as { tagList: RecordTab[]; swiperCurrent: number }
+      self.swiperCurrent = k
+      qv.title(self.tagList[k]?.name ?? '')
+    },
 
     /** The title names the shown tab; turning to another tab leaves the mode. */
     tab_changed(k: number) {
