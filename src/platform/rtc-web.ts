@@ -100,6 +100,7 @@ export function webEngine(): RtcEngine & { destroy(): void } {
   let nextRef = 1
   const waiting = new Map<number, (f: Rec) => void>()
   let media: Promise<MediaStream | undefined> = Promise.resolve(undefined)
+  let destroyed = false
 
   const track = (kind: 'audio' | 'video') => st.stream?.getTracks().find((t) => t.kind === kind)
 
@@ -125,6 +126,11 @@ export function webEngine(): RtcEngine & { destroy(): void } {
           audio: needAudio,
           video: needVideo ? { facingMode: st.facing } : false,
         })
+        // an engine destroyed while the browser was asked lets go of what it gets
+        if (destroyed) {
+          for (const t of got.getTracks()) t.stop()
+          return undefined
+        }
         const stream = had ?? new MediaStream()
         for (const t of got.getTracks()) {
           stream.addTrack(t)
@@ -406,7 +412,10 @@ export function webEngine(): RtcEngine & { destroy(): void } {
         .getUserMedia({ video: { facingMode: facing } })
         .then((got) => {
           const t = got.getVideoTracks()[0]
-          if (!t || !st.stream) return
+          if (!t || !st.stream || destroyed) {
+            for (const x of got.getTracks()) x.stop()
+            return
+          }
           t.enabled = !st.videoMuted
           st.stream.removeTrack(old)
           old.stop()
@@ -466,6 +475,7 @@ export function webEngine(): RtcEngine & { destroy(): void } {
       if (had) emit('onExitRoom', 0)
     },
     destroy() {
+      destroyed = true
       leave()
       for (const t of st.stream?.getTracks() ?? []) t.stop()
       st.stream = undefined
