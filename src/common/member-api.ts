@@ -111,3 +111,38 @@ export function wholeId(v: unknown): string | undefined {
   const s = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
   return /^[1-9]\d{0,18}$/.test(s) ? s : undefined
 }
+
+// ---------------------------------------------------------------- account settings and profile
+
+/** The sign-in bindings of the account: one entry per bound provider. */
+export const bindings = (): Promise<RequestResult<unknown[]>> => request('member/band_info', {}, { guard: Array.isArray })
+
+/** The whole binding entry goes back, as the server reads it. */
+export const unbind = (entry: Rec): Promise<RequestResult<Confirmed>> => request('member/member_band_del', { id: { ...entry } }, { guard: isConfirmed })
+
+/** Binds a provider's profile to the signed-in account. */
+export const bindProfile = (profile: Rec): Promise<RequestResult<Confirmed>> => request('member/oauth', profile, { guard: isConfirmed })
+
+export const notifySettings = (): Promise<RequestResult<Rec>> => request('member/notify_sz', {}, { guard: isRecord })
+
+/** `kind` is one of the page's own switch names; 2 turns it on, 1 off. */
+export const setNotify = (kind: string, on: boolean): Promise<RequestResult<ActionReply>> =>
+  request('member/notify_edit/' + encodeURIComponent(kind) + '/' + (on ? 2 : 1), {})
+
+export type ProfilePath = 'member/img' | 'member/age' | 'member/birthday' | 'member/city' | 'member/nickname' | 'member/qianming'
+
+/** One field of the profile; `ret` is the text to show. */
+export const saveProfile = (p: ProfilePath, body: Rec): Promise<RequestResult<Confirmed>> => request(p, body, { guard: isConfirmed })
+
+export const closeAccount = (reason: string): Promise<RequestResult<Confirmed>> => request('member/userout', { text: reason }, { guard: isConfirmed })
+
+export interface FeedbackBody extends Rec {
+  content: string
+  lianxi: string
+  images: string[]
+}
+
+export const sendFeedback = (body: FeedbackBody): Promise<RequestResult<Confirmed>> => request('member/yijian', body, { guard: isConfirmed })
+
+/** The real-name application as it stands; `viewOutcome` of the page reads it. */
+export const realNameView = (): Promise<RequestResult<unknown>> => request('member/shiming_view', {})

@@ -2,7 +2,7 @@
 // Each path with the reply it must be; the writes succeed only on a reply that confirms them.
 import { request, type RequestResult } from './request'
 import { isConfirmed, type Confirmed } from './member-api'
-import { isRecord } from './types'
+import { isRecord, type Rec } from './types'
 
 /** A payout account; `pay` 1 Alipay, any other value WeChat. */
 export interface WithdrawAccount {
