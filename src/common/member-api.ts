@@ -146,3 +146,18 @@ export const sendFeedback = (body: FeedbackBody): Promise<RequestResult<Confirme
 
 /** The real-name application as it stands; `viewOutcome` of the page reads it. */
 export const realNameView = (): Promise<RequestResult<unknown>> => request('member/shiming_view', {})
+
+/** Deletes one of the user's own posts; `ret` is the text to show. */
+export const deletePost = (id: Id): Promise<RequestResult<Confirmed>> =>
+  request(path('member/del/_name/article', { vid: String(id) }), {}, { guard: isConfirmed })
+
+/** A new comment or reply names its record's id in `ret`. */
+export interface PostedReply extends ActionReply {
+  ret: number | string
+}
+
+export const isPostedReply = (v: unknown): v is PostedReply =>
+  isRecord(v) && (typeof v.ret === 'number' || (typeof v.ret === 'string' && v.ret !== ''))
+
+export const postComment = (p: 'member/ping' | 'member/ping_huifu', body: Rec): Promise<RequestResult<PostedReply>> =>
+  request(p, body, { guard: isPostedReply })

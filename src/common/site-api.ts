@@ -113,3 +113,11 @@ export const cityAt = (latitude: number, longitude: number): Promise<RequestResu
 
 /** Where a short address of the site leads: `path`, a page of the app. */
 export const shortAddress = (address: string): Promise<RequestResult<Rec>> => request('m/parseShortDomain', { url: address }, { guard: isRecord })
+
+/** The newest version of the app, in `data`, when there is one newer than this build. */
+export interface VersionReply extends Rec {
+  data: Rec
+}
+
+export const latestVersion = (): Promise<RequestResult<VersionReply>> =>
+  request('article/version', {}, { guard: (v): v is VersionReply => isRecord(v) && !!v.ret && isRecord(v.data) })

@@ -59,3 +59,7 @@ export interface ScanReply extends ActionReply {
 
 export const scanSignIn = (step: 2 | 3, userToken: string): Promise<RequestResult<ScanReply>> =>
   request('user/erwma_login_app', { s: step, user_token: userToken }, { guard: isRecord })
+
+/** Another user's (or one's own) public profile; the pages read it with their own readers. */
+export const userProfile = (uid: unknown): Promise<RequestResult<Rec>> =>
+  request('user/info?uid=' + encodeURIComponent(String(uid ?? '')), {}, { guard: isRecord })
