@@ -161,3 +161,12 @@ export const isPostedReply = (v: unknown): v is PostedReply =>
 
 export const postComment = (p: 'member/ping' | 'member/ping_huifu', body: Rec): Promise<RequestResult<PostedReply>> =>
   request(p, body, { guard: isPostedReply })
+
+/** Users to follow next: a list, or a page of them (`data`); anything else holds none. */
+export function suggestedUsers(reply: unknown): Rec[] {
+  const list = Array.isArray(reply) ? reply : isRecord(reply) && Array.isArray(reply.data) ? reply.data : []
+  return list.filter(isRecord)
+}
+
+export const followSuggestions = (): Promise<RequestResult<unknown>> =>
+  request('member/guanzhu_tuijian', {}, { guard: (v): v is unknown => isRecord(v) || Array.isArray(v) })
