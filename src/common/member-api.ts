@@ -170,3 +170,7 @@ export function suggestedUsers(reply: unknown): Rec[] {
 
 export const followSuggestions = (): Promise<RequestResult<unknown>> =>
   request('member/guanzhu_tuijian', {}, { guard: (v): v is unknown => isRecord(v) || Array.isArray(v) })
+
+/** Deletes rows of a record list (favourites, history …) at its tab's own delete path; `ret` is the text to show. */
+export const deleteRecords = (deletePath: string, ids: string, all: boolean): Promise<RequestResult<Confirmed>> =>
+  request(deletePath, all ? { id: ids, all: 1 } : { id: ids }, { guard: isConfirmed })
