@@ -3,7 +3,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { FALLBACK, currentLocale, makeI18n, tables, text } from '@/locale'
 import { setAppLocale } from '@/common/set-locale'
 import { useMainStore } from '@/common/store'
-import { ajax } from '@/common/fun'
+import { request } from '@/common/request'
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick } from 'vue'
 
@@ -232,7 +232,7 @@ describe('switching the language', () => {
     expect(text('tab.article')).toBe('Home')
     expect(t.rec.loading).not.toBeNull()
     expect(t.rec.requests[0]).toMatchObject({ path: 'index/config', data: { i18n: { locale: 'en' } } })
-    ajax({ url: 'member/info' })
+    void request('member/info')
     expect(t.rec.requests[1].data.i18n.locale).toBe('en')
     await t.settle()
     expect(t.stored('config')).toEqual(english)
