@@ -4,7 +4,7 @@ import { settings } from './settings'
 import { url_name } from './nav'
 import type { MainStore } from './store'
 import { runStoreAction } from './store'
-import { hasSiteConfig } from './config'
+import { siteConfig } from './site-api'
 import type { MemberInfo, SystemInfo } from './types'
 import { isRecord } from './types'
 import { preLogin } from '../platform/univerify'
@@ -77,10 +77,8 @@ export function launch(store: MainStore, globalData: GlobalData): void {
 }
 
 export function foreground(store: MainStore): void {
-  qv.ajax({
-    url: 'index/config',
-    s: (res) => {
-      if (hasSiteConfig(res.data)) store.config(res.data)
-    },
+  // the stored configuration stays in force until a good one comes
+  void siteConfig().then((r) => {
+    if (r.ok) store.config(r.reply)
   })
 }

@@ -1,7 +1,8 @@
 // The creator family: headline figures, the statistics of a date range (chart records ready to draw), earnings
 // and the withdrawal of earnings. Each path with the reply it must be; the paged lists' paths for the list loader.
 import { request, type RequestResult } from './request'
-import type { Rec } from './types'
+import { path } from './fun'
+import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
 
 /** A chart-library option record, drawn as the server sends it. */
@@ -129,3 +130,9 @@ export const worksList = (uid: unknown): string => 'article/lists/suid/' + encod
 
 /** A work's record for its analysis page; the id is digits, checked by the caller. */
 export const workRecord = (id: string): Promise<RequestResult<Rec>> => request('article/view?id=' + encodeURIComponent(id))
+
+/** The detail form of one content item, as the reading pages ask for it. */
+export const itemDetail = (id: string, body: Rec = {}): Promise<RequestResult<Rec>> => request(path('article/view', { id }), body, { guard: isRecord })
+
+/** How long an item was read, in seconds. */
+export const readingTime = (body: Rec): Promise<RequestResult<ActionReply>> => request('article/recordDuration', body)

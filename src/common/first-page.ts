@@ -1,18 +1,24 @@
 // A feed's first page, sooner: asked for as soon as its list exists rather than once the list has been mounted and
 // has measured itself, and the last page 1 it received kept in storage, to be shown at once at the next start
 // while the new one comes.
-import { ajax, get, type AjaxOptions, type AjaxResponse } from './fun'
-import { REQUEST_TIMEOUT } from './request'
+import { get } from './fun'
+import { REQUEST_TIMEOUT, send, type HttpAnswer, type NoAnswer } from './request'
 import { isListPage, type FeedItem, type ListPage } from './feed'
 import { PAGES, keep } from './item-cache'
 import type { Rec } from './types'
 import { isMember, isRecord } from './types'
 
-type Outcome = { answer: AjaxResponse<unknown> } | { failure: { errMsg: string } }
+/** The answer as it came, for the list to read with its own reader, or why none came. */
+export type PageOutcome = { answer: HttpAnswer } | { failure: NoAnswer }
+
+// the raw answer, not a typed result: the feed tells an empty page from a broken one by itself
+function post(url: string, data?: Rec): Promise<PageOutcome> {
+  return new Promise((resolve) => send(url, data, {}, (answer, failure) => resolve(answer ? { answer } : { failure })))
+}
 
 interface Early {
   at: number
-  outcome: Promise<Outcome>
+  outcome: Promise<PageOutcome>
 }
 
 const early = new Map<string, Early>()
@@ -22,16 +28,14 @@ const isPage = (v: unknown): v is ListPage & { data: FeedItem[] } => isListPage(
 const keyOf = (url: string, data?: Rec) => url + ' ' + JSON.stringify(data ?? {})
 
 /**
- * Sends the request now; the list's own request for the same path and body takes its answer (`ajaxOrEarly`).
+ * Sends the request now; the list's own request for the same path and body takes its answer (`pageOrEarly`).
  * Resolves to the page the answer holds, if it holds one, for the list to show before its own load has run.
  */
 export function askEarly(url: string, data?: Rec): Promise<(ListPage & { data: FeedItem[] }) | undefined> {
   const key = keyOf(url, data)
   let sent = early.get(key)
   if (!sent) {
-    const outcome = new Promise<Outcome>((resolve) => {
-      ajax({ url, data, s: (answer) => resolve({ answer }), f: (failure) => resolve({ failure }) })
-    })
+    const outcome = post(url, data)
     sent = { at: Date.now(), outcome }
     early.set(key, sent)
   }
@@ -39,22 +43,15 @@ export function askEarly(url: string, data?: Rec): Promise<(ListPage & { data: F
 }
 
 /**
- * `ajax`, answered by the request sent early for the same path and body when there is one (taken once; one older
- * than the request time-out is dropped, so no list is handed a stale page).
+ * A page request, answered by the request sent early for the same path and body when there is one (taken once;
+ * one older than the request time-out is dropped, so no list is handed a stale page).
  */
-export function ajaxOrEarly<T>(o: AjaxOptions<T>): void {
-  const key = keyOf(o.url, o.data)
+export function pageOrEarly(url: string, data?: Rec): Promise<PageOutcome> {
+  const key = keyOf(url, data)
   const sent = early.get(key)
   early.delete(key)
-  if (!sent || Date.now() - sent.at > REQUEST_TIMEOUT) {
-    ajax(o)
-    return
-  }
-  void sent.outcome.then((r) => {
-    if ('answer' in r) o.s?.(r.answer as AjaxResponse<T>)
-    else o.f?.(r.failure)
-    o.c?.()
-  })
+  if (!sent || Date.now() - sent.at > REQUEST_TIMEOUT) return post(url, data)
+  return sent.outcome
 }
 
 /**

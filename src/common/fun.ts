@@ -3,8 +3,7 @@
 import { settings } from './settings'
 import type { AppConfig } from './config'
 import { isRestricted, toInt } from './config'
-import type { ActionReply, Rec, SystemInfo } from './types'
-import { send, type HttpAnswer } from './request'
+import type { Rec, SystemInfo } from './types'
 import { isRecord } from './types'
 import { text } from '../locale'
 
@@ -101,31 +100,6 @@ export function sys(field?: string): unknown {
 export { clientInfo, locale } from './device'
 
 // ---------------------------------------------------------------- request
-
-export type AjaxResponse<T = unknown> = HttpAnswer<T>
-
-export interface AjaxOptions<T = ActionReply> {
-  url: string
-  data?: Rec
-  method?: string
-  s?: (res: AjaxResponse<T>) => void
-  f?: (err: { errMsg: string }) => void
-  c?: () => void
-}
-
-/**
- * One POST of a JSON body to the API base + path, with the envelope; the callbacks of the typed request's own
- * path: `s` for any HTTP answer, `f` when none came, then `c`. The caller's `data` is never changed.
- * New code calls `request` and tells a failed write with `wentThrough`; the callback form stays for callers that
- * hand a raw answer on (`first-page`'s early answer to a list's callbacks) and for those not yet moved over.
- */
-export function ajax<T = ActionReply>(o: AjaxOptions<T>): UniApp.RequestTask {
-  return send(o.url, o.data, {}, (answer, failure) => {
-    if (answer) o.s?.(answer as AjaxResponse<T>)
-    else o.f?.({ errMsg: failure.errMsg })
-    o.c?.()
-  })
-}
 
 /** Builds a server path from key/value segments; ids are whole numbers, anything else is encoded. */
 export function path(base: string, segments: Record<string, string | number>): string {

@@ -1,5 +1,6 @@
 // The current city, and the notices that explain Android permissions before the system asks.
 import * as fun from './fun'
+import { cityAt } from './site-api'
 import type { CityRecord } from './config'
 import { isRecord } from './types'
 import { getLocation, type LocationResult } from '../platform/geo'
@@ -40,13 +41,9 @@ function startLocation(callback?: unknown): boolean {
           fun.set('location', res)
           publishCity(city)
         } else {
-          fun.ajax({
-            url: 'map/city',
-            data: { latitude: res.latitude, longitude: res.longitude },
-            s: (r) => {
-              const name = isRecord(r.data) ? r.data.ret : undefined
-              if (typeof name === 'string' && name) publishCity(name)
-            },
+          // without a city name the chosen city stays as it was
+          void cityAt(res.latitude, res.longitude).then((r) => {
+            if (r.ok) publishCity(r.reply.ret)
           })
         }
       }

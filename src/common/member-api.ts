@@ -111,3 +111,66 @@ export function wholeId(v: unknown): string | undefined {
   const s = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
   return /^[1-9]\d{0,18}$/.test(s) ? s : undefined
 }
+
+// ---------------------------------------------------------------- account settings and profile
+
+/** The sign-in bindings of the account: one entry per bound provider. */
+export const bindings = (): Promise<RequestResult<unknown[]>> => request('member/band_info', {}, { guard: Array.isArray })
+
+/** The whole binding entry goes back, as the server reads it. */
+export const unbind = (entry: Rec): Promise<RequestResult<Confirmed>> => request('member/member_band_del', { id: { ...entry } }, { guard: isConfirmed })
+
+/** Binds a provider's profile to the signed-in account. */
+export const bindProfile = (profile: Rec): Promise<RequestResult<Confirmed>> => request('member/oauth', profile, { guard: isConfirmed })
+
+export const notifySettings = (): Promise<RequestResult<Rec>> => request('member/notify_sz', {}, { guard: isRecord })
+
+/** `kind` is one of the page's own switch names; 2 turns it on, 1 off. */
+export const setNotify = (kind: string, on: boolean): Promise<RequestResult<ActionReply>> =>
+  request('member/notify_edit/' + encodeURIComponent(kind) + '/' + (on ? 2 : 1), {})
+
+export type ProfilePath = 'member/img' | 'member/age' | 'member/birthday' | 'member/city' | 'member/nickname' | 'member/qianming'
+
+/** One field of the profile; `ret` is the text to show. */
+export const saveProfile = (p: ProfilePath, body: Rec): Promise<RequestResult<Confirmed>> => request(p, body, { guard: isConfirmed })
+
+export const closeAccount = (reason: string): Promise<RequestResult<Confirmed>> => request('member/userout', { text: reason }, { guard: isConfirmed })
+
+export interface FeedbackBody extends Rec {
+  content: string
+  lianxi: string
+  images: string[]
+}
+
+export const sendFeedback = (body: FeedbackBody): Promise<RequestResult<Confirmed>> => request('member/yijian', body, { guard: isConfirmed })
+
+/** The real-name application as it stands; `viewOutcome` of the page reads it. */
+export const realNameView = (): Promise<RequestResult<unknown>> => request('member/shiming_view', {})
+
+/** Deletes one of the user's own posts; `ret` is the text to show. */
+export const deletePost = (id: Id): Promise<RequestResult<Confirmed>> =>
+  request(path('member/del/_name/article', { vid: String(id) }), {}, { guard: isConfirmed })
+
+/** A new comment or reply names its record's id in `ret`. */
+export interface PostedReply extends ActionReply {
+  ret: number | string
+}
+
+export const isPostedReply = (v: unknown): v is PostedReply =>
+  isRecord(v) && (typeof v.ret === 'number' || (typeof v.ret === 'string' && v.ret !== ''))
+
+export const postComment = (p: 'member/ping' | 'member/ping_huifu', body: Rec): Promise<RequestResult<PostedReply>> =>
+  request(p, body, { guard: isPostedReply })
+
+/** Users to follow next: a list, or a page of them (`data`); anything else holds none. */
+export function suggestedUsers(reply: unknown): Rec[] {
+  const list = Array.isArray(reply) ? reply : isRecord(reply) && Array.isArray(reply.data) ? reply.data : []
+  return list.filter(isRecord)
+}
+
+export const followSuggestions = (): Promise<RequestResult<unknown>> =>
+  request('member/guanzhu_tuijian', {}, { guard: (v): v is unknown => isRecord(v) || Array.isArray(v) })
+
+/** Deletes rows of a record list (favourites, history …) at its tab's own delete path; `ret` is the text to show. */
+export const deleteRecords = (deletePath: string, ids: string, all: boolean): Promise<RequestResult<Confirmed>> =>
+  request(deletePath, all ? { id: ids, all: 1 } : { id: ids }, { guard: isConfirmed })

@@ -1,5 +1,6 @@
 // Payment of every order type, the checkout opener and the cart kept on the device.
 import * as fun from './fun'
+import { orderCode, payPayment } from './shop-api'
 import { close, haslogin, login, url } from './nav'
 import { promoterId, quantityOf } from './counts'
 import type { CheckoutLineIn } from './shop'
@@ -44,10 +45,6 @@ function refreshUser(): void {
 
 function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
-function hasRet(d: unknown): d is ActionReply & { ret: unknown } {
-  return isRecord(d) && d.ret !== undefined && d.ret !== null && d.ret !== ''
 }
 
 /**
@@ -116,53 +113,38 @@ function afterPlatform(req: PayRequest, reply: ActionReply, provider: PayProvide
 
 /** The payment step: the server settles the order from the balance or prepares the platform payment. */
 function pay_payment(req: PayRequest, hooks: PayHooks): void {
-  fun.ajax({
-    url: 'shop/pay_payment',
-    data: { ...req },
-    s: (res) => {
-      const d = res.data
-      if (!hasRet(d)) {
-        if (isRecord(d) && typeof d.err === 'string' && d.err) {
-          fun.hideLoading()
-          fun.alert(d.err)
-        } else resultUnknown() // an error page: the server may have settled before it broke
-        return
-      }
-      if (req.pay === 'money') {
-        afterBalance(req, d, hooks)
-        return
-      }
-      const provider = PROVIDERS[req.pay]
-      if (provider) afterPlatform(req, d, provider, hooks)
-      else {
+  void payPayment({ ...req }).then((r) => {
+    if (!r.ok) {
+      if (r.kind === 'refused') {
         fun.hideLoading()
-        fun.msg(fun._t('zhifuchuengtai3'))
-      }
-    },
-    f: () => resultUnknown(),
+        fun.alert(r.message)
+      } else resultUnknown() // an error page or no answer: the server may have settled before it broke
+      return
+    }
+    if (req.pay === 'money') {
+      afterBalance(req, r.reply, hooks)
+      return
+    }
+    const provider = PROVIDERS[req.pay]
+    if (provider) afterPlatform(req, r.reply, provider, hooks)
+    else {
+      fun.hideLoading()
+      fun.msg(fun._t('zhifuchuengtai3'))
+    }
   })
 }
 
 /** Pays an order of any type: an order code first, then the payment step. */
 export function pay(request: PayRequest, hooks: PayHooks = {}): void {
   fun.loading()
-  fun.ajax({
-    url: 'shop/code',
-    data: { ...request },
-    s: (res) => {
-      const d = res.data
-      const code = hasRet(d) ? text(d.ret) : ''
-      if (!code) {
-        fun.alert(isRecord(d) && typeof d.err === 'string' && d.err ? d.err : '获取订单错误')
-        fun.hideLoading()
-        return
-      }
-      pay_payment({ ...request, code }, hooks)
-    },
-    f: () => {
-      fun.alert('获取订单错误')
+  void orderCode({ ...request }).then((r) => {
+    const code = r.ok ? text(r.reply.ret) : ''
+    if (!code) {
+      fun.alert(!r.ok && r.kind === 'refused' ? r.message : '获取订单错误')
       fun.hideLoading()
-    },
+      return
+    }
+    pay_payment({ ...request, code }, hooks)
   })
 }
 

@@ -95,3 +95,11 @@ export const withdrawOptions = (): Promise<RequestResult<WithdrawOptions>> =>
 
 /** Turns coins into money paid out to a bound account; `ret` says what follows. */
 export const withdrawCoins = (body: Rec): Promise<RequestResult<Confirmed>> => request('member/tixian_add', body, { guard: isConfirmed })
+
+/** Binds a payout account; the reply is the account as kept. */
+export const bindAccount = (body: Rec): Promise<RequestResult<WithdrawAccount>> => request('member/tixian_band_add', body, { guard: isWithdrawAccount })
+
+export type SummaryPath = 'member/jinbi' | 'renwu/yaoqing'
+
+/** A coin or invitation summary; an `err` reply is none. */
+export const summary = (p: SummaryPath): Promise<RequestResult<Rec>> => request(p, undefined, { guard: isRecord })

@@ -1,5 +1,6 @@
 // Report, hide and block, and the code scanner.
 import * as fun from './fun'
+import { shortAddress } from './site-api'
 import { url } from './nav'
 import { isRecord } from './types'
 import { block, hide, isHideKind, isReportKind, report, wentThrough, wholeId } from './member-api'
@@ -54,16 +55,12 @@ export async function lahei(uid: unknown, reload?: unknown): Promise<boolean> {
 
 function resolveAddress(address: string): void {
   fun.loading()
-  fun.ajax<{ path?: unknown; err?: unknown }>({
-    url: 'm/parseShortDomain',
-    data: { url: address },
-    s: (res) => {
-      const d = isRecord(res.data) ? res.data : {}
-      const target = text(d.path)
-      if (target) url(target)
-      else fun.alert(text(d.err) || fun._t('wufashibie'))
-    },
-    c: () => fun.hideLoading(),
+  void shortAddress(address).then((r) => {
+    fun.hideLoading()
+    const target = r.ok ? text(r.reply.path) : ''
+    if (target) url(target)
+    // a refusal and no answer say why; an error page or a reply without a path is unrecognised
+    else fun.alert(!r.ok && r.kind !== 'malformed' && r.kind !== 'http' ? r.message : fun._t('wufashibie'))
   })
 }
 

@@ -1,5 +1,5 @@
 // A few display texts the server writes in Chinese whatever the app's language: a payment's state and way, the
-// time line of an order, and the join, leave and rename lines of a group. Those it is known to write are shown in the
+// creator statistics' names, the time line of an order, and the join, leave and rename lines of a group. Those it is known to write are shown in the
 // user's language; anything else shows as the server sent it.
 import { _t } from './fun'
 
@@ -10,6 +10,18 @@ const WHOLE: Record<string, string> = {
   余额: 'money',
   支付宝: 'alipay',
   微信支付: 'session',
+  曝光量: 'statExposure',
+  '阅读(播放)量': 'statReads',
+  涨粉数: 'statFansGained',
+  评论数: 'statComments',
+  点赞数: 'statLikes',
+  收藏数: 'statFavourites',
+  平均阅读时长: 'statAvgReadTime',
+  平均观看时长: 'statAvgWatchTime',
+  完播率: 'statCompletionRate',
+  总粉丝: 'statTotalFans',
+  新增粉丝: 'statNewFans',
+  流失粉丝: 'statLostFans',
 }
 const LEADS: [string, string][] = [
   ['下单时间：', 'orderTimeLine'],

@@ -1,6 +1,6 @@
 // The one place where the app changes its language (the language page's done control).
 import * as fun from './fun'
-import { hasSiteConfig } from './config'
+import { siteConfig } from './site-api'
 import { useMainStore, type MainStore } from './store'
 import { currentLocale, setLayerLocale, withTable } from '../locale'
 
@@ -18,14 +18,13 @@ export function setAppLocale(code: string, store: MainStore = useMainStore()): b
   withTable(code, () => {
     setLayerLocale(code)
     uni.setLocale(code)
-    fun.ajax({
-      url: 'index/config',
-      s: (res) => {
-        if (hasSiteConfig(res.data)) store.config(res.data)
-        store.userinfo()
-        fun.msg(fun._t('setmsg'))
-      },
-      c: () => fun.hideLoading(),
+    void siteConfig().then((r) => {
+      fun.hideLoading()
+      // with no answer at all the new language stays in force, and nothing is said
+      if (!r.ok && (r.kind === 'offline' || r.kind === 'timeout')) return
+      if (r.ok) store.config(r.reply)
+      store.userinfo()
+      fun.msg(fun._t('setmsg'))
     })
   })
   return true

@@ -62,3 +62,18 @@ export function fetchDefaultAddress(): Promise<ShopResult<AddressRecord | null>>
 export function fetchPaymentSummary(code: string): Promise<ShopResult<PaymentSummary>> {
   return read('shop/digndan_view', { code }, readPaymentSummary)
 }
+
+/** A payment step's answer: `ret` holds the order code, or what the platform payment needs. */
+export interface PaymentReply extends Rec {
+  ret: unknown
+}
+
+export function isPaymentReply(v: unknown): v is PaymentReply {
+  return isRecord(v) && v.ret !== undefined && v.ret !== null && v.ret !== ''
+}
+
+/** The order code of one payment. */
+export const orderCode = (body: Rec): Promise<RequestResult<PaymentReply>> => request('shop/code', body, { guard: isPaymentReply })
+
+/** Settles the order of a code from the balance, or prepares the platform's payment of it. */
+export const payPayment = (body: Rec): Promise<RequestResult<PaymentReply>> => request('shop/pay_payment', body, { guard: isPaymentReply })

@@ -2,7 +2,8 @@
 // and the dialling codes. Each path with the reply it must be, so a page meets only a reply it can show.
 import { request, type RequestResult } from './request'
 import { path } from './fun'
-import type { CityRecord } from './config'
+import { hasSiteConfig, type AppConfig, type CityRecord, type SiteSettings } from './config'
+import type { Rec } from './types'
 import { isRecord } from './types'
 
 export interface StaticText {
@@ -96,3 +97,27 @@ export const weather = (city: string): Promise<RequestResult<WeatherRecord>> =>
 export const cityDirectory = (): Promise<RequestResult<CityDirectory>> => request('index/nation/code/86', undefined, { guard: isDirectory })
 
 export const dialCodes = (): Promise<RequestResult<CountryCodeTable>> => request('index/nation', undefined, { guard: isCountryCodeTable })
+
+/** The app's configuration; only a reply that holds the site settings is one. */
+export const siteConfig = (): Promise<RequestResult<AppConfig & { config: SiteSettings }>> => request('index/config', {}, { guard: hasSiteConfig })
+
+/** The advert of one slot; the reply's `ret.data` holds it, when there is one. */
+export const advert = (slot: number | string): Promise<RequestResult<Rec>> => request('ad/view', { type: slot }, { guard: isRecord })
+
+/** The adverts of one slider slot, in `ret`. */
+export const adverts = (slot: number | string): Promise<RequestResult<Rec>> => request('ad/lists', { type: slot }, { guard: isRecord })
+
+/** The name of the city at a point, in `ret`. */
+export const cityAt = (latitude: number, longitude: number): Promise<RequestResult<{ ret: string }>> =>
+  request('map/city', { latitude, longitude }, { guard: (v): v is { ret: string } => isRecord(v) && typeof v.ret === 'string' && v.ret !== '' })
+
+/** Where a short address of the site leads: `path`, a page of the app. */
+export const shortAddress = (address: string): Promise<RequestResult<Rec>> => request('m/parseShortDomain', { url: address }, { guard: isRecord })
+
+/** The newest version of the app, in `data`, when there is one newer than this build. */
+export interface VersionReply extends Rec {
+  data: Rec
+}
+
+export const latestVersion = (): Promise<RequestResult<VersionReply>> =>
+  request('article/version', {}, { guard: (v): v is VersionReply => isRecord(v) && !!v.ret && isRecord(v.data) })

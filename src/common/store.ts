@@ -4,7 +4,9 @@ import * as fun from './fun'
 import type { AppConfig } from './config'
 import { toInt } from './config'
 import type { MemberInfo, SystemInfo } from './types'
+import type { Rec } from './types'
 import { isMember, isRecord } from './types'
+import { memberInfo } from './user-api'
 import * as events from './events'
 import { keepVital, tellStorageFull } from './item-cache'
 
@@ -75,26 +77,24 @@ export const useMainStore = defineStore('counter', {
     userinfo() {
       if (!this.haslogin) return
       const sent = storedToken()
-      fun.ajax<MemberInfo>({
-        url: 'member/info',
-        s: (res) => {
-          // a reply that comes after a sign-out, or for another user than the stored one, is dropped
-          if (!this.haslogin || storedToken() !== sent) return
-          const d = res.data
-          if (!isRecord(d)) return
-          if (d.err) {
-            fun.alert({ content: String(d.err), title: '账户已过期' })
-            this.logout()
-          } else if (isMember(d)) {
-            const user: MemberInfo = { ...d, token: sent }
-            // a refresh that cannot be kept leaves the stored user shown
-            if (keepVital('user', user)) this.getuserinfo = user
-          } else {
-            return
-          }
-          this.notify_num = count(d.member_notify_badge)
-          this.tabs_user_num()
-        },
+      void memberInfo().then((r) => {
+        // a reply that comes after a sign-out, or for another user than the stored one, is dropped
+        if (!this.haslogin || storedToken() !== sent) return
+        // an error page or no answer leaves the stored user as it is, until the next refresh
+        if (!r.ok && r.kind !== 'refused') return
+        let d: Rec
+        if (!r.ok) {
+          fun.alert({ content: r.message, title: '账户已过期' })
+          this.logout()
+          d = r.reply ?? {}
+        } else {
+          d = r.reply
+          const user: MemberInfo = { ...r.reply, token: sent }
+          // a refresh that cannot be kept leaves the stored user shown
+          if (keepVital('user', user)) this.getuserinfo = user
+        }
+        this.notify_num = count(d.member_notify_badge)
+        this.tabs_user_num()
       })
     },
     config(cfg: AppConfig) {

@@ -54,3 +54,7 @@ export const quitDeposit = (kind: 1 | 2, cents: number): Promise<RequestResult<R
 
 /** One quit request with the platform's decision. */
 export const quitRequest = (id: Id): Promise<RequestResult<RecordReply>> => request('Deposit/quit_detail', { quit_id: id }, { guard: isRecord })
+
+/** The user's own sign-ups for one activity, newest first, in `data`. */
+export const mySignUps = (taziId: Id, limit: number): Promise<RequestResult<RecordReply>> =>
+  request('Tazi/my_orders', { tazi_id: taziId, limit }, { guard: isRecord })

@@ -2,8 +2,8 @@
 import * as fun from './fun'
 import { openSignIn } from './guard'
 import { settings } from './settings'
-import type { MemberInfo } from './types'
-import { isMember, isRecord } from './types'
+import { isRecord } from './types'
+import { memberInfo, oneClickRefusal, sendOneClick } from './user-api'
 import { closeAuthView, univerifyLogin } from '../platform/univerify'
 import * as events from './events'
 import { keepVital, tellStorageFull } from './item-cache'
@@ -73,36 +73,23 @@ function authPageStyle(): UniApp.UniverifyStyle {
   }
 }
 
-function nonEmptyText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
 /** Fetches the user of a fresh token; only a member record signs in, and it keeps that token. */
 function fetchMember(token: string): void {
-  fun.ajax<MemberInfo>({
-    url: 'member/info',
-    data: { token },
-    s: (res) => {
-      const d = res.data
-      const err = isRecord(d) ? nonEmptyText(d.err) : ''
-      if (err) {
-        fun.alert({ title: '用户获取失败', content: err })
-        return
-      }
-      // an error page or a record without id would be stored as "the user" and count as signed in
-      if (!isMember(d)) {
-        fun.alert('用户信息获取失败')
-        return
-      }
-      const user = d.token ? d : { ...d, token }
-      if (!keepVital('user', user)) {
-        tellStorageFull()
-        return
-      }
-      fun.msg('登录成功')
-      events.emit('login_s', user)
-    },
-    f: () => fun.alert('用户信息获取失败'),
+  void memberInfo(token).then((r) => {
+    // an error page or a record without id would be stored as "the user" and count as signed in
+    if (!r.ok) {
+      if (r.kind === 'refused') fun.alert({ title: '用户获取失败', content: r.message })
+      else fun.alert('用户信息获取失败')
+      return
+    }
+    const d = r.reply
+    const user = d.token ? d : { ...d, token }
+    if (!keepVital('user', user)) {
+      tellStorageFull()
+      return
+    }
+    fun.msg('登录成功')
+    events.emit('login_s', user)
   })
 }
 
@@ -124,22 +111,11 @@ export function login_univerify(): void {
       return
     }
     fun.loading()
-    fun.ajax({
-      url: 'user/univerify',
-      data: { ...outcome.authResult },
-      s: (res) => {
-        const d = isRecord(res.data) ? res.data : {}
-        const token = nonEmptyText(d.ret)
-        if (token) {
-          fetchMember(token)
-          return
-        }
-        const err = nonEmptyText(d.err)
-        const message = isRecord(d.error) ? nonEmptyText(d.error.message) : ''
-        // an HTML error page has none of the three
-        fun.alert(err || message || '一键登录失败')
-      },
-      c: () => fun.hideLoading(),
+    void sendOneClick(outcome.authResult).then((r) => {
+      fun.hideLoading()
+      if (r.ok) fetchMember(r.reply.ret)
+      // an HTML error page has neither text
+      else fun.alert(oneClickRefusal(r) || (r.kind === 'offline' || r.kind === 'timeout' ? r.message : '一键登录失败'))
     })
   })
 }

@@ -1,7 +1,7 @@
 // Object-store uploads: files go to the store, the server only ever gets the keys.
-import { ajax, config, img } from './fun'
+import { config, img } from './fun'
+import { send } from './request'
 import { guid } from './guid'
-import type { ActionReply } from './types'
 import { isRecord } from './types'
 
 /** The platform's answer to one file upload; `data` is the store's JSON text, whose `key` names the object. */
@@ -49,6 +49,7 @@ export interface UploadedImage {
 }
 
 const TOKEN_FAILED = '获取上传凭证失败'
+const TOKEN_PATH = 'member/qiniu_token'
 // a video may take hours on a slow line; the app's default of 60 s would cut it off
 const SINGLE_TIMEOUT = 99999999
 
@@ -71,40 +72,36 @@ export function qiniu(o: QiniuOptions): void {
     o.f?.(e)
     o.c?.()
   }
-  ajax<ActionReply>({
-    url: 'member/qiniu_token',
-    s: (res) => {
-      const token = isRecord(res.data) ? res.data.ret : undefined
-      if (!okStatus(res.statusCode) || typeof token !== 'string' || !token) return fail({ errMsg: TOKEN_FAILED })
-      const url = uploadUrl()
-      if (!url) return fail({ errMsg: 'uploadFile:fail no upload address configured' })
-      const task = uni.uploadFile({
-        url,
-        filePath: o.img,
-        name: 'file',
-        formData: { token, key: 'qiniu' + guid() },
-        timeout: SINGLE_TIMEOUT,
-        success: (r) => o.s?.({ statusCode: r.statusCode, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) }),
-        fail: (e) => o.f?.(failure(e, 'uploadFile:fail')),
-        complete: () => o.c?.(),
-      })
-      if (o.p && task) task.onProgressUpdate((e) => o.p?.(e))
-    },
-    f: (e) => fail(failure(e, 'request:fail')),
+  // the platform's own failure record goes on to the callers, which `request` would replace with a text
+  send(TOKEN_PATH, {}, {}, (res, none) => {
+    if (none) return fail(failure(none, 'request:fail'))
+    const token = isRecord(res.data) ? res.data.ret : undefined
+    if (!okStatus(res.statusCode) || typeof token !== 'string' || !token) return fail({ errMsg: TOKEN_FAILED })
+    const url = uploadUrl()
+    if (!url) return fail({ errMsg: 'uploadFile:fail no upload address configured' })
+    const task = uni.uploadFile({
+      url,
+      filePath: o.img,
+      name: 'file',
+      formData: { token, key: 'qiniu' + guid() },
+      timeout: SINGLE_TIMEOUT,
+      success: (r) => o.s?.({ statusCode: r.statusCode, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) }),
+      fail: (e) => o.f?.(failure(e, 'uploadFile:fail')),
+      complete: () => o.c?.(),
+    })
+    if (o.p && task) task.onProgressUpdate((e) => o.p?.(e))
   })
 }
 
 /** An upload token for `qiniu_s`; one token serves every file of a batch. */
 export function qiniu_tokens(): Promise<string> {
   return new Promise((resolve, reject) => {
-    ajax<ActionReply>({
-      url: 'member/qiniu_token',
-      s: (res) => {
-        if (!okStatus(res.statusCode)) return reject(new Error('请求失败，状态码: ' + res.statusCode))
-        const ret = isRecord(res.data) ? res.data.ret : undefined
-        resolve(typeof ret === 'string' ? ret : '')
-      },
-      f: (e) => reject(e),
+    // as above: a caller gets the platform's failure record when no answer came
+    send(TOKEN_PATH, {}, {}, (res, none) => {
+      if (none) return reject({ errMsg: none.errMsg })
+      if (!okStatus(res.statusCode)) return reject(new Error('请求失败，状态码: ' + res.statusCode))
+      const ret = isRecord(res.data) ? res.data.ret : undefined
+      resolve(typeof ret === 'string' ? ret : '')
     })
   })
 }

@@ -4,6 +4,7 @@
 // `vid`, `ping_id` and `_name` itself. The host places `qv-refresh` (ref `refresh`, `ajax` → `ping_data`),
 // `qv-ping-list`, the bubble `qv-close-ping` (ref `QvCloseHtml`) on an overlay and `qv-view-footer`.
 import { defineComponent } from 'vue'
+import { itemDetail } from '../common/creation-api'
 import qv from '../common/site'
 import { toInt, toNum } from '../common/config'
 import type { FeedItem } from '../common/feed'
@@ -110,15 +111,11 @@ export default defineComponent({
     /** The thread page's own copy of the item; a failed request leaves the stored one. */
     thread_view_ajax() {
       if (!isSetId(this.vid)) return
-      qv.ajax<FeedItem>({
-        url: qv.path('article/view', { id: this.vid }),
-        s: (res) => {
-          if (!isFeedItem(res.data)) return
-          this.view = res.data
-          this.slide_images_fun()
-          keepItem(res.data)
-        },
-        f: () => undefined,
+      void itemDetail(String(this.vid)).then((r) => {
+        if (!r.ok || !isFeedItem(r.reply)) return
+        this.view = r.reply
+        this.slide_images_fun()
+        keepItem(r.reply)
       })
     },
 

@@ -12,7 +12,7 @@ import { isRecord } from '../common/types'
 import { clearableOf, refreshOf, replyKind } from './list-host'
 import { hostLoaders, later, type Ticket } from './list-loader'
 import { keepItem } from '../common/item-cache'
-import { ajaxOrEarly, keepFirstPage } from '../common/first-page'
+import { keepFirstPage, pageOrEarly } from '../common/first-page'
 import * as events from '../common/events'
 
 export type FeedMode = 'home' | 'profile' | 'plain'
@@ -57,14 +57,7 @@ const loaders = hostLoaders()
 
 /** A page of the feed, answered by the early request for page 1 when one was sent. */
 function fetchFeedPage(url: string, data: Rec): Promise<{ kind: ReturnType<typeof replyKind>; data: unknown }> {
-  return new Promise((resolve) => {
-    ajaxOrEarly<ListPage>({
-      url,
-      data,
-      s: (answer) => resolve({ kind: replyKind(answer), data: answer.data }),
-      f: () => resolve({ kind: 'failed', data: undefined }),
-    })
-  })
+  return pageOrEarly(url, data).then((r) => ('answer' in r ? { kind: replyKind(r.answer), data: r.answer.data } : { kind: 'failed', data: undefined }))
 }
 
 interface FeedHost {

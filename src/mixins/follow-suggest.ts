@@ -1,6 +1,7 @@
 // Follow suggestions: after the viewer follows someone, a strip of people to follow opens (the host's
 // `qv-guanzhu-tuijian`, ref `qvguanzhutuijian`); after an unfollow, or a second toggle, it folds away.
 import { defineComponent } from 'vue'
+import { followSuggestions, suggestedUsers } from '../common/member-api'
 import qv from '../common/site'
 import { isTruthy } from '../common/config'
 import type { Rec } from '../common/types'
@@ -58,13 +59,9 @@ export default defineComponent({
         return
       }
       this.guanzhu_loading = true
-      qv.ajax<{ data?: unknown }>({
-        url: 'member/guanzhu_tuijian',
-        s: (res) => {
-          const list = isRecord(res.data) && Array.isArray(res.data.data) ? res.data.data.filter(isRecord) : []
-          this.guanzhu_tuijian = list as SuggestedUser[]
-        },
-        c: () => (this.guanzhu_loading = false),
+      void followSuggestions().then((r) => {
+        this.guanzhu_loading = false
+        this.guanzhu_tuijian = (r.ok ? suggestedUsers(r.reply) : []) as SuggestedUser[]
       })
     },
     /** After the follow button's reply: a follow opens the suggestions, an unfollow folds them away. */

@@ -3,6 +3,7 @@
 // `qv-refresh` with the reference `refresh` whose `ajax` runs `list_data` (or a `qv-record-tabs` frame, with the
 // reference `tabs`, that holds all three).
 import { defineComponent } from 'vue'
+import { followSuggestions, suggestedUsers } from '../common/member-api'
 import qv from '../common/site'
 import { toInt } from '../common/config'
 import type { FeedItem, ListPage, RowKind } from '../common/feed'
@@ -224,12 +225,10 @@ export default defineComponent({
         return
       }
       item.guanzhu_tuijian_loading = true
-      qv.ajax<unknown>({
-        url: 'member/guanzhu_tuijian',
-        s: (res) => {
-          if (Array.isArray(res.data)) item.guanzhu_tuijian = res.data.filter(isRecord)
-        },
-        c: () => (item.guanzhu_tuijian_loading = false),
+      // with no suggestions the arrow stays as it was
+      void followSuggestions().then((r) => {
+        item.guanzhu_tuijian_loading = false
+        if (r.ok && suggestedUsers(r.reply).length) item.guanzhu_tuijian = suggestedUsers(r.reply)
       })
     },
   },

@@ -1,7 +1,7 @@
 // The entry page's two fetches: the server configuration until one arrives, and the next start-up advert.
 // The page, its first-run guide and its start-up advert each run their own copy of these.
 import * as fun from '../common/fun'
-import { hasSiteConfig, type AppConfig } from '../common/config'
+import { advert, siteConfig } from '../common/site-api'
 import type { MainStore } from '../common/store'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
@@ -35,13 +35,10 @@ export function advertOf(body: unknown): AdRecord | undefined {
 
 /** Asks for the start-up advert of the next start and keeps it under "ad-app"; a reply without one stores nothing. */
 export function prefetchStartupAd(): void {
-  fun.ajax({
-    url: 'ad/view',
-    data: { type: STARTUP_AD_SLOT },
-    s: (res) => {
-      const ad = advertOf(res.data)
-      if (ad) fun.set('ad-app', ad)
-    },
+  // a failure keeps the stored advert: it only shows at the next start
+  void advert(STARTUP_AD_SLOT).then((r) => {
+    const ad = r.ok ? advertOf(r.reply) : undefined
+    if (ad) fun.set('ad-app', ad)
   })
 }
 
@@ -71,19 +68,12 @@ export function fetchConfig(store: MainStore, o: ConfigFetch): () => void {
     }, CONFIG_RETRY_MS)
   }
   function ask() {
-    fun.ajax<AppConfig>({
-      url: 'index/config',
-      s: (res) => {
-        if (hasSiteConfig(res.data)) {
-          store.config(res.data)
-          o.done?.()
-        } else {
-          again()
-        }
-      },
-      f: () => {
-        if (o.retryOnFailure) again()
-      },
+    void siteConfig().then((r) => {
+      if (r.ok) {
+        store.config(r.reply)
+        o.done?.()
+      } else if (r.kind !== 'offline' && r.kind !== 'timeout') again()
+      else if (o.retryOnFailure) again()
     })
   }
   ask()

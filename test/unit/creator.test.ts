@@ -122,6 +122,13 @@ describe('the figure cells', () => {
       ['avg_read_duration', '35', '-3.10%', true],
       ['completion_rate', '40%', '+1.00%', false],
     ])
+    // the server's names are shown in the language of the app
+    expect(cells.map((c) => c.title)).toEqual(['曝光量', '涨粉数', '评论数', '点赞数', '平均阅读时长', '完播率'])
+    t.uni.setLocale('en')
+    expect(overviewCells({ exposure: f(10, '+1.00%', '曝光量'), avg_read_duration: f('35 秒', '', '平均阅读时长') }).map((c) => [c.title, c.duration])).toEqual([
+      ['Impressions', false],
+      ['Avg. reading time', true],
+    ])
     expect(overviewCells(undefined)).toEqual([])
   })
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { makeI18n } from '@/locale'
-import { askEarly, ajaxOrEarly, keepFirstPage, keptFirstPage } from '@/common/first-page'
+import { askEarly, keepFirstPage, keptFirstPage, pageOrEarly } from '@/common/first-page'
 import { REQUEST_TIMEOUT } from '@/common/request'
 import { useMainStore } from '@/common/store'
 import QvListSwiper from '@/components/velmora-pyk/qv-list-swiper/qv-list-swiper.vue'
@@ -12,11 +12,10 @@ import members from '../../mock/fixtures/members.json'
 const PATH = 'article/lists/typeid/2/ad_is/1?page=1'
 const lists = () => t.rec.requests.filter((r) => r.path.startsWith('article/lists'))
 
-/** One `ajaxOrEarly` call, its outcome as a promise. */
-function load(url = PATH, data: Record<string, unknown> = { source: 'recommend' }) {
-  return new Promise<string>((resolve) =>
-    ajaxOrEarly<{ data?: unknown[] }>({ url, data, s: (res) => resolve('answer:' + ((res.data as { data?: unknown[] }).data?.length ?? 0)), f: () => resolve('failed') }),
-  )
+/** One `pageOrEarly` call, its outcome in short. */
+async function load(url = PATH, data: Record<string, unknown> = { source: 'recommend' }) {
+  const r = await pageOrEarly(url, data)
+  return 'answer' in r ? 'answer:' + ((r.answer.data as { data?: unknown[] }).data?.length ?? 0) : 'failed'
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))

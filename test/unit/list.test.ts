@@ -328,7 +328,7 @@ describe('the item action bubble and own items', () => {
     expect(wrapper!.emitted('closeChange')).toBeUndefined()
   })
 
-  it('a delete without an answer only closes the indicator', async () => {
+  it('a delete without an answer closes the indicator and says so', async () => {
     const own = { ...article(0), uid: 1001 }
     place({ list: page([own]) })
     await wrapper!.find('.qlc__close').trigger('tap')
@@ -336,7 +336,7 @@ describe('the item action bubble and own items', () => {
     t.rec.sheets[0].tap(0)
     await tick(5)
     expect(t.rec.loading).toBeNull()
-    expect(t.rec.toasts).toEqual([])
+    expect(t.rec.toasts.map((x) => x.title)).toEqual(['无网络，请重试'])
   })
 })
 

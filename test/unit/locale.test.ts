@@ -3,14 +3,14 @@ import { describe, it, expect, vi } from 'vitest'
 import { FALLBACK, currentLocale, makeI18n, tables, text } from '@/locale'
 import { setAppLocale } from '@/common/set-locale'
 import { useMainStore } from '@/common/store'
-import { ajax } from '@/common/fun'
+import { request } from '@/common/request'
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick } from 'vue'
 
 const zh = tables['zh-Hans']
 const en = tables.en
 // texts of the app's own, after the shared tables, in both languages
-const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupianshangchuanshibai', 'publishAgain', 'chongzhichenggong', 'invalidPrice', 'invalidStock', 'invalidAmount', 'amountAboveBalance', 'imNoAnswer', 'orderTimeLine', 'shipTimeLine', 'receiveTimeLine', 'leftGroupTip', 'joinedGroupTip', 'unblockTitle', 'unblockText', 'unblockConfirm', 'nicknameSaveFailed', 'checkoutMissing', 'payResultUnknown', 'shareProduct', 'shareGroup', 'newFollows', 'depositLater', 'depositPay', 'shopDepositNeeded', 'distributorDepositNeeded', 'linkGroup', 'tool.ai', 'tool.img', 'tool.video', 'tool.tazi', 'tool.topic', 'tool.typeid', 'tool.shop', 'tool.vote', 'tool.biaoqing', 'minutesAgo', 'hoursAgo', 'daysAgo', 'groupRenamedTip', 'productTotal', 'callRoomUnreachable']
+const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupianshangchuanshibai', 'publishAgain', 'chongzhichenggong', 'invalidPrice', 'invalidStock', 'invalidAmount', 'amountAboveBalance', 'imNoAnswer', 'orderTimeLine', 'shipTimeLine', 'receiveTimeLine', 'leftGroupTip', 'joinedGroupTip', 'unblockTitle', 'unblockText', 'unblockConfirm', 'nicknameSaveFailed', 'checkoutMissing', 'payResultUnknown', 'shareProduct', 'shareGroup', 'newFollows', 'depositLater', 'depositPay', 'shopDepositNeeded', 'distributorDepositNeeded', 'linkGroup', 'tool.ai', 'tool.img', 'tool.video', 'tool.tazi', 'tool.topic', 'tool.typeid', 'tool.shop', 'tool.vote', 'tool.biaoqing', 'minutesAgo', 'hoursAgo', 'daysAgo', 'groupRenamedTip', 'productTotal', 'callRoomUnreachable', 'statExposure', 'statReads', 'statFansGained', 'statComments', 'statLikes', 'statFavourites', 'statAvgReadTime', 'statAvgWatchTime', 'statCompletionRate', 'statTotalFans', 'statNewFans', 'statLostFans']
 const zhKeys = Object.keys(zh).filter((k) => !OWN.includes(k))
 const enKeys = Object.keys(en).filter((k) => !OWN.includes(k))
 
@@ -232,7 +232,7 @@ describe('switching the language', () => {
     expect(text('tab.article')).toBe('Home')
     expect(t.rec.loading).not.toBeNull()
     expect(t.rec.requests[0]).toMatchObject({ path: 'index/config', data: { i18n: { locale: 'en' } } })
-    ajax({ url: 'member/info' })
+    void request('member/info')
     expect(t.rec.requests[1].data.i18n.locale).toBe('en')
     await t.settle()
     expect(t.stored('config')).toEqual(english)

@@ -15,6 +15,11 @@ describe('server words', () => {
     ['周一鸣 退出了群聊', '周一鸣 left the group'],
     ['陈晚晴 加入了群聊', '陈晚晴 joined the group'],
     ['群名称已修改为“西湖摄影”', 'Group renamed to “西湖摄影”'],
+    // the creator statistics' names
+    ['曝光量', 'Impressions'],
+    ['阅读(播放)量', 'Reads (plays)'],
+    ['平均观看时长', 'Avg. watch time'],
+    ['流失粉丝', 'Lost followers'],
     // unknown texts, and a tail alone without a name, show as sent
     ['审核中', '审核中'],
     [' 退出了群聊', ' 退出了群聊'],

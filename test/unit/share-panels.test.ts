@@ -17,7 +17,8 @@ vi.mock('../../src/platform/poster', async (importOriginal) => ({
 
 import { makeI18n } from '@/locale'
 import global from '@/mixins/global'
-import { ajax, msg } from '@/common/fun'
+import { msg } from '@/common/fun'
+import { request } from '@/common/request'
 import { haslogin } from '@/common/nav'
 import QvFx from '@/components/velmora-web/qv-fx/qv-fx.vue'
 import QvPainter from '@/components/velmora-web/qv-painter/qv-painter.vue'
@@ -48,7 +49,7 @@ const FavouriteButton = defineComponent({
         onClick: () => {
           emit('click', { data: props.v, cls: !props.v.member_shoucang })
           if (!haslogin()) return
-          ajax({ url: 'member/shoucang_add', data: { vid: props.v.id, _name: 'article', source: props.source }, s: (r) => answer(r.data as Record<string, unknown>) })
+          void request('member/shoucang_add', { vid: props.v.id, _name: 'article', source: props.source }).then((r) => answer((r.ok ? r.reply : (r.reply ?? {})) as Record<string, unknown>))
         },
       })
   },

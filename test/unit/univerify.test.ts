@@ -160,14 +160,14 @@ describe('one-click sign-in', () => {
     expect(modals()).toEqual([{ title: '', content: '本机号码校验失败，请使用其他方式登录' }])
   })
 
-  it('shows nothing but the end of loading when user/univerify gets no reply', async () => {
+  it('ends the loading and says there is no network when user/univerify gets no reply', async () => {
     answer(AGREED)
     t.knobs.offline = true
     qv.login_univerify()
     await t.settle()
     expect(t.rec.loadingShown).toBe(1)
     expect(t.rec.loading).toBeNull()
-    expect([...t.rec.modals, ...t.rec.toasts]).toEqual([])
+    expect(modals()).toEqual([{ title: '', content: '无网络，请重试' }])
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // The statistics replies of the creator centre and what the tabs make of them: the figure cells with their
 // changes, the emptiness of a chart's data, the fans' source bars and a trend redrawn for one figure.
 import type { Rec } from '../../common/types'
+import { serverWords } from '../../common/server-words'
 import { isRecord } from '../../common/types'
 import { escapeHtml } from '../../common/html'
 import { creatorText } from './texts'
@@ -28,8 +29,9 @@ export function overviewCells(stats: unknown): StatCell[] {
   for (const name of OVERVIEW_KEYS) {
     const f = stats[name]
     if (!isRecord(f)) continue
-    const title = textOf(f.title)
-    const duration = title.includes('时长')
+    const raw = textOf(f.title)
+    const title = serverWords(raw)
+    const duration = raw.includes('时长')
     const current = textOf(f.current)
     let mom = textOf(f.mom) || '--'
     if (mom === '0.00%' && f.current === 0) mom = '--'
@@ -43,7 +45,7 @@ export function fansCells(reply: unknown): StatCell[] {
   if (!isRecord(reply)) return []
   return FANS_KEYS.filter((k) => isRecord(reply[k])).map((name) => {
     const f = reply[name] as StatFigure
-    return { title: textOf(f.title), currentValue: textOf(f.current), mom: textOf(f.mom) || '--', name, duration: false }
+    return { title: serverWords(textOf(f.title)), currentValue: textOf(f.current), mom: textOf(f.mom) || '--', name, duration: false }
   })
 }
 

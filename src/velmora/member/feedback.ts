@@ -1,10 +1,9 @@
 // The feedback form: a description, up to 9 pictures and a phone number. Pictures go to the object store one
 // at a time, in picking order, and only their keys reach the server.
 import * as fun from '../../common/fun'
+import { sendFeedback, wentThrough } from '../../common/member-api'
 import { close } from '../../common/nav'
 import { qiniu, uploadedKey } from '../../common/upload'
-import type { Rec } from '../../common/types'
-import { isRecord } from '../../common/types'
 
 export const MAX_PICTURES = 9
 
@@ -90,19 +89,10 @@ export class FeedbackForm {
     }
     s.busy = true
     fun.loading(fun._t('announcing'))
-    fun.ajax({
-      url: 'member/yijian',
-      data: { content: s.text, lianxi: s.mobile, images: s.pictures.map((p) => p.key as string) },
-      s: (res) => {
-        const d: Rec = isRecord(res.data) ? res.data : {}
-        if (d.ret) fun.alert({ title: fun._t('Submittedsuccessfully'), content: String(d.ret), s: () => close() })
-        else fun.msg(typeof d.err === 'string' && d.err ? d.err : fun._t('Returnfailure'))
-      },
-      f: () => fun.msg(fun._t('Returnfailure')),
-      c: () => {
-        s.busy = false
-        fun.hideLoading()
-      },
+    void sendFeedback({ content: s.text, lianxi: s.mobile, images: s.pictures.map((p) => p.key as string) }).then((r) => {
+      s.busy = false
+      fun.hideLoading()
+      if (wentThrough(r)) fun.alert({ title: fun._t('Submittedsuccessfully'), content: String(r.reply.ret), s: () => close() })
     })
   }
 

@@ -1,7 +1,7 @@
 // The account cancellation request. The server carries the cancellation out; the app signs nobody out here.
 import * as fun from '../../common/fun'
+import { closeAccount, wentThrough } from '../../common/member-api'
 import { close } from '../../common/nav'
-import { isRecord } from '../../common/types'
 
 export interface CancellationState {
   text: string
@@ -21,18 +21,9 @@ export function submitCancellation(s: CancellationState): void {
   if (s.busy) return
   s.busy = true
   fun.loading()
-  fun.ajax({
-    url: 'member/userout',
-    data: { text: s.text },
-    s: (res) => {
-      const d = isRecord(res.data) ? res.data : {}
-      if (d.ret) fun.alert({ title: fun._t('Tips'), content: String(d.ret), s: () => close() })
-      else fun.msg(typeof d.err === 'string' && d.err ? d.err : fun._t('Returnfailure'))
-    },
-    f: () => fun.msg(fun._t('Returnfailure')),
-    c: () => {
-      s.busy = false
-      fun.hideLoading()
-    },
+  void closeAccount(s.text).then((r) => {
+    s.busy = false
+    fun.hideLoading()
+    if (wentThrough(r)) fun.alert({ title: fun._t('Tips'), content: String(r.reply.ret), s: () => close() })
   })
 }

@@ -2,8 +2,9 @@
 // whole tab on the server. Mixed in after the tabbed list; the host's tabs carry `url_del`, and the host says
 // which id each row is ticked by and which id the server deletes it by.
 import { defineComponent } from 'vue'
+import { deleteRecords, wentThrough } from '../../common/member-api'
 import qv from '../../common/site'
-import type { ActionReply, Rec } from '../../common/types'
+import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import type { TabDef, TabRow } from '../../mixins/index'
 
@@ -163,27 +164,15 @@ export default defineComponent({
       const def = (this as unknown as { tagList: RecordTab[] }).tagList[tab]
       if (!def) return
       const self = this as unknown as { list: { data?: TabRow[] }[]; refresh(i?: number): { reload(a?: boolean): void } | undefined }
-      const body: Rec = { id: ids.map(String).join(',') }
-      if (all) body.all = 1
       qv.loading()
-      qv.ajax<ActionReply>({
-        url: def.url_del,
-        data: body,
-        s: (res) => {
-          qv.hideLoading()
-          const d = isRecord(res.data) ? res.data : {}
-          if (d.ret !== undefined && d.ret !== null && d.ret !== '' && !d.err) {
-            qv.msg(d.ret)
-            this.after_delete()
-            if (!all && !(self.list[tab]?.data ?? []).length) self.refresh(tab)?.reload()
-          } else {
-            qv.msg(d.err ?? qv._t('operationfailed'))
-          }
-        },
-        f: () => qv.hideLoading(),
-        c: () => {
-          if (all) self.refresh(tab)?.reload()
-        },
+      void deleteRecords(def.url_del, ids.map(String).join(','), !!all).then((r) => {
+        qv.hideLoading()
+        if (wentThrough(r)) {
+          qv.msg(r.reply.ret)
+          this.after_delete()
+          if (!all && !(self.list[tab]?.data ?? []).length) self.refresh(tab)?.reload()
+        }
+        if (all) self.refresh(tab)?.reload()
       })
     },
   },

@@ -1,5 +1,6 @@
 // The notification switches: one per kind of notice; a true field on the server means that kind is off.
 import * as fun from '../../common/fun'
+import { notifySettings, setNotify } from '../../common/member-api'
 import { isTruthy } from '../../common/config'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
@@ -45,15 +46,12 @@ export class NotifyPage {
   }
 
   fetch(): void {
-    fun.ajax({
-      url: 'member/notify_sz',
-      s: (res) => {
-        const settings = settingsOf(res.data)
-        if (!settings) return
-        fun.set(CACHE, settings)
-        this.s.on = switchesOf(settings)
-      },
-      c: () => (this.s.loading = false),
+    void notifySettings().then((r) => {
+      this.s.loading = false
+      const settings = r.ok ? settingsOf(r.reply) : undefined
+      if (!settings) return
+      fun.set(CACHE, settings)
+      this.s.on = switchesOf(settings)
     })
   }
 
@@ -65,17 +63,16 @@ export class NotifyPage {
     if (this.s.loading) return
     const now = !this.s.on[kind]
     this.s.on[kind] = now
-    fun.ajax({
-      url: 'member/notify_edit/' + encodeURIComponent(kind) + '/' + (now ? 2 : 1),
-      s: (res) => {
-        const d = isRecord(res.data) ? res.data : {}
-        if (typeof d.err === 'string' && d.err) {
-          this.s.on[kind] = !now
-          fun.msg(d.err)
-        }
-        this.fetch()
-      },
-      f: () => fun.msg(fun._t('Returnfailure')),
+    void setNotify(kind, now).then((r) => {
+      if (!r.ok && r.kind !== 'refused') {
+        fun.msg(fun._t('Returnfailure'))
+        return
+      }
+      if (!r.ok) {
+        this.s.on[kind] = !now
+        fun.msg(r.message)
+      }
+      this.fetch()
     })
   }
 }

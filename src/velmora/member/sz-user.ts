@@ -1,11 +1,11 @@
 // Profile editing: avatar, background image, gender, birthday and region, and the name and signature pages.
 import * as fun from '../../common/fun'
+import { saveProfile, wentThrough, type ProfilePath } from '../../common/member-api'
 import { close, url } from '../../common/nav'
 import { qiniu, uploadedKey } from '../../common/upload'
 import { pickPicture } from '../../platform/media'
 import type { MainStore } from '../../common/store'
 import type { Rec } from '../../common/types'
-import { isRecord } from '../../common/types'
 
 /** The gender picker's rows, top to bottom, and the `age` each sends. */
 export const GENDER_ROWS: { label: string; age: number }[] = [
@@ -44,24 +44,15 @@ export function regionText(user: Rec): string {
   return p + String(user.city ?? '') + String(user.area ?? '')
 }
 
-/** The store's user is fetched again and the server's words shown; a refusal shows `err`. */
-function answered(store: MainStore, d: unknown): void {
-  const r = isRecord(d) ? d : {}
-  if (r.ret) {
-    store.userinfo()
-    fun.msg(String(r.ret))
-  } else fun.msg(typeof r.err === 'string' && r.err ? r.err : fun._t('Returnfailure'))
-}
-
 /** One change of the profile: the busy indicator blocks taps from the request until its answer. */
-export function saveField(store: MainStore, path: string, data: Rec): void {
+export function saveField(store: MainStore, path: ProfilePath, data: Rec): void {
   fun.loading()
-  fun.ajax({
-    url: path,
-    data,
-    s: (res) => answered(store, res.data),
-    f: () => fun.msg(fun._t('Returnfailure')),
-    c: () => fun.hideLoading(),
+  void saveProfile(path, data).then((r) => {
+    fun.hideLoading()
+    // the store's user is fetched again and the server's words shown
+    if (!wentThrough(r)) return
+    store.userinfo()
+    fun.msg(String(r.reply.ret))
   })
 }
 
@@ -101,7 +92,7 @@ export interface TextEditState {
 
 export interface TextEditKind {
   max: number
-  path: string
+  path: ProfilePath
   field: string
   /** the dialog of a request without an answer */
   failed: () => string
@@ -119,18 +110,13 @@ export function canSubmit(text: string, current: unknown, kind: TextEditKind): b
 export function submitText(s: TextEditState, kind: TextEditKind, store: MainStore): void {
   if (s.busy) return
   s.busy = true
-  fun.ajax({
-    url: kind.path,
-    data: { [kind.field]: s.text },
-    s: (res) => {
-      const d = isRecord(res.data) ? res.data : {}
-      if (d.ret) {
-        store.userinfo()
-        fun.msg(String(d.ret))
-        close()
-      } else fun.msg(typeof d.err === 'string' && d.err ? d.err : fun._t('Returnfailure'))
-    },
-    f: () => fun.alert(kind.failed()),
-    c: () => (s.busy = false),
+  void saveProfile(kind.path, { [kind.field]: s.text }).then((r) => {
+    s.busy = false
+    if (r.ok) {
+      store.userinfo()
+      fun.msg(String(r.reply.ret))
+      close()
+    } else if (r.kind === 'offline' || r.kind === 'timeout') fun.alert(kind.failed())
+    else wentThrough(r)
   })
 }

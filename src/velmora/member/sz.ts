@@ -1,6 +1,8 @@
 // The settings page: the bindings of sign-in accounts, the version line, the site footer and sign-out.
 import * as fun from '../../common/fun'
 import { close } from '../../common/nav'
+import { bindProfile, bindings, unbind, wentThrough } from '../../common/member-api'
+import { openIdProfile } from '../../common/user-api'
 import type { MainStore } from '../../common/store'
 import type { Rec, SystemInfo } from '../../common/types'
 import { isRecord } from '../../common/types'
@@ -74,15 +76,12 @@ export class SettingsPage {
   }
 
   fetch(): void {
-    fun.ajax({
-      url: 'member/band_info',
-      s: (res) => {
-        const list = Array.isArray(res.data) ? res.data : []
-        this.s.view = bindingView(list)
-        // only a list is kept: an error reply never replaces the copy the switches start from
-        if (Array.isArray(res.data)) fun.set(CACHE, res.data)
-      },
-      c: () => (this.s.loading = false),
+    void bindings().then((r) => {
+      this.s.loading = false
+      // only a list is shown and kept: an error reply never replaces the copy the switches start from
+      if (!r.ok) return
+      this.s.view = bindingView(r.reply)
+      fun.set(CACHE, r.reply)
     })
   }
 
@@ -105,18 +104,13 @@ export class SettingsPage {
     const entry = this.s.view[type]
     if (!entry) return
     fun.loading()
-    fun.ajax({
-      url: 'member/member_band_del',
-      // the whole entry, as the server reads it; the demo server also takes the id alone
-      data: { id: { ...entry } },
-      s: (res) => {
-        const d = isRecord(res.data) ? res.data : {}
-        if (d.ret) delete this.s.view[type]
-        const said = typeof d.ret === 'string' ? d.ret : typeof d.err === 'string' ? d.err : ''
-        if (said) fun.msg(said)
-        this.fetch()
-      },
-      c: () => fun.hideLoading(),
+    void unbind(entry).then((r) => {
+      fun.hideLoading()
+      if (wentThrough(r)) {
+        delete this.s.view[type]
+        if (typeof r.reply.ret === 'string') fun.msg(r.reply.ret)
+      }
+      this.fetch()
     })
   }
 
@@ -129,17 +123,12 @@ export class SettingsPage {
         return
       }
       if (type === 'weixin') {
-        fun.ajax({
-          url: 'user/login_openid_app',
-          data: { ...a.result },
-          s: (res) => {
-            if (isRecord(res.data) && isRecord(res.data.userInfo)) this.send(type, res.data)
-            else fun.hideLoading()
-          },
-          f: () => {
+        void openIdProfile(a.result).then((r) => {
+          if (r.ok) this.send(type, r.reply)
+          else {
             fun.hideLoading()
-            fun.alert(fun._t('Returnfailure'))
-          },
+            fun.alert(r.message)
+          }
         })
         return
       }
@@ -160,19 +149,15 @@ export class SettingsPage {
       fun.msg(fun._t(p.refused))
       return
     }
-    fun.ajax({
-      url: 'member/oauth',
-      data: p,
-      s: (res) => {
+    void bindProfile(p).then((r) => {
+      fun.hideLoading()
+      if (r.ok) {
         this.fetch()
-        const d = isRecord(res.data) ? res.data : {}
-        if (typeof d.ret === 'string' && d.ret) fun.msg(d.ret)
-        else if (typeof d.err === 'string' && d.err) fun.alert(d.err)
-        // never the raw answer: its headers may carry session data
-        else fun.alert(fun._t('Returnfailure'))
-      },
-      f: () => fun.alert(fun._t('Returnfailure')),
-      c: () => fun.hideLoading(),
+        if (typeof r.reply.ret === 'string') fun.msg(r.reply.ret)
+      } else {
+        if (r.kind === 'refused') this.fetch()
+        fun.alert(r.message)
+      }
     })
   }
 }

@@ -1,5 +1,6 @@
 // The coin and invitation summaries: shown from the device at once, replaced by each good reply.
 import qv from '../../common/site'
+import { summary, type SummaryPath } from '../../common/renwu-api'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { fenToYuan } from '../../common/money'
@@ -10,16 +11,13 @@ export function isSummary(v: unknown): v is Rec {
 }
 
 /** The kept copy under the key, then the server's, which is kept in turn. */
-export function loadSummary(key: string, url: string, show: (s: Rec) => void): void {
+export function loadSummary(key: string, url: SummaryPath, show: (s: Rec) => void): void {
   const kept = qv.get(key, isSummary)
   if (kept) show(kept)
-  qv.ajax({
-    url,
-    s: (res) => {
-      if (!isSummary(res.data)) return
-      show(res.data)
-      qv.set(key, res.data)
-    },
+  void summary(url).then((r) => {
+    if (!r.ok) return
+    show(r.reply)
+    qv.set(key, r.reply)
   })
 }
 

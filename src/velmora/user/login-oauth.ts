@@ -1,10 +1,10 @@
 // The footer's sign-in ways: OAuth with a provider (a known identity signs in, a new one binds a phone number
 // first) and the one-click sign-in with the phone's number.
 import * as fun from '../../common/fun'
+import { oneClickRefusal, openIdProfile, sendOAuthProfile, sendOneClick } from '../../common/user-api'
 import { login_error } from '../../common/univerify'
 import { settings } from '../../common/settings'
 import type { Rec } from '../../common/types'
-import { isRecord } from '../../common/types'
 import { appPlatform, authorize, userInfo, type OAuthProvider, type PlatformFailure } from '../../platform/oauth'
 import { closeAuthView, univerifyLogin } from '../../platform/univerify'
 import { buildProfile, isRefusal, type OAuthProfile } from './oauth-profile'
@@ -37,15 +37,11 @@ export class OAuthSignIn {
         return
       }
       if (provider === 'weixin') {
-        fun.ajax({
-          url: 'user/login_openid_app',
-          data: { ...a.result },
-          s: (res) => {
-            if (isRecord(res.data) && isRecord(res.data.userInfo)) this.login_info('weixin', res.data)
-          },
-          f: (e) => {
-            if (!this.handle_ios_oauth_error(e)) fun.alert(fun._t('Loginlogin'))
-          },
+        void openIdProfile(a.result).then((r) => {
+          if (r.ok) this.login_info('weixin', r.reply)
+          else if (r.kind === 'offline' || r.kind === 'timeout') {
+            if (!this.handle_ios_oauth_error({ errMsg: r.message })) fun.alert(fun._t('Loginlogin'))
+          } else fun.alert(r.message)
         })
         return
       }
@@ -66,21 +62,10 @@ export class OAuthSignIn {
         if (text) fun.alert({ title: fun._t('Loginlogin'), content: text })
         return
       }
-      fun.ajax({
-        url: 'user/univerify',
-        data: { ...outcome.authResult },
-        s: (res) => {
-          closeAuthView()
-          const d = isRecord(res.data) ? res.data : {}
-          const token = str(d.ret)
-          if (token) {
-            this.host.userinfo(token)
-            return
-          }
-          const text = str(d.err) || (isRecord(d.error) ? str(d.error.message) : '')
-          if (text) fun.alert(text)
-        },
-        f: () => undefined,
+      void sendOneClick(outcome.authResult).then((r) => {
+        closeAuthView()
+        if (r.ok) this.host.userinfo(r.reply.ret)
+        else fun.alert(oneClickRefusal(r) || r.message)
       })
     })
   }
@@ -108,25 +93,19 @@ export class OAuthSignIn {
   /** Sends the profile; a new identity switches the page to the phone binding. */
   login_ajax(profile: OAuthProfile | Rec): void {
     fun.loading()
-    fun.ajax({
-      url: 'user/oauth2',
-      // the record itself: the envelope goes into it, and the binding form later sends it as it is
-      data: profile,
-      s: (res) => {
-        const d = isRecord(res.data) ? res.data : {}
-        const token = str(d.ret)
-        if (token) {
-          this.host.userinfo(token)
-          return
-        }
-        if (str(d.err)) fun.alert(str(d.err))
-        else if (d.mobile === true) {
-          this.host.setMode('bangding')
-          fun.msg(fun._t('qingbangidngshouji'))
-        } else fun.alert(fun._t('Returnfailure'))
-        fun.hideLoading()
-      },
-      f: () => fun.hideLoading(),
+    // the record itself goes: the binding form later sends it as it is
+    void sendOAuthProfile(profile).then((r) => {
+      const token = r.ok ? str(r.reply.ret) : ''
+      if (token) {
+        this.host.userinfo(token)
+        return
+      }
+      fun.hideLoading()
+      if (!r.ok) fun.alert(r.message)
+      else {
+        this.host.setMode('bangding')
+        fun.msg(fun._t('qingbangidngshouji'))
+      }
     })
   }
 }

@@ -1,9 +1,9 @@
 // The SMS code of the sign-in page: the request for a code, the focus on its field, and the resend countdown.
 import * as fun from '../../common/fun'
+import { sendCode } from '../../common/user-api'
 import type { Rec } from '../../common/types'
-import { isRecord } from '../../common/types'
 import { dialCode } from './quhao'
-import { str, type LoginState } from './login-state'
+import { type LoginState } from './login-state'
 
 export class SmsCode {
   private step?: ReturnType<typeof setTimeout>
@@ -25,30 +25,23 @@ export class SmsCode {
     const data: Rec = { username: s.mobile, text: s.name }
     const quhao = dialCode(s.quhao_text)
     if (quhao) data.quhao = quhao
-    fun.ajax({
-      url: 'user/code',
-      data,
-      s: (res) => {
-        const d = isRecord(res.data) ? res.data : {}
-        const ret = str(d.ret)
-        if (ret) {
-          s.swiper_current = 1
-          s.yzm_time_i = s.yzm_time
-          this.countdown()
-          clearTimeout(this.focusTimer)
-          this.focusTimer = setTimeout(() => {
-            s.focus = ''
-            s.focus = 'yzm'
-          }, 300)
-          fun.msg(ret)
-          return
-        }
-        s.mobile_is = false
-        fun.msg(str(d.err) || fun._t('unknownerror'))
-      },
-      // no connection: the button stays disabled until the number is edited
-      f: () => fun.msg(fun._t('unknownerror')),
-      c: () => (s.yzm_loading = false),
+    void sendCode(data).then((r) => {
+      s.yzm_loading = false
+      if (r.ok) {
+        s.swiper_current = 1
+        s.yzm_time_i = s.yzm_time
+        this.countdown()
+        clearTimeout(this.focusTimer)
+        this.focusTimer = setTimeout(() => {
+          s.focus = ''
+          s.focus = 'yzm'
+        }, 300)
+        fun.msg(r.reply.ret)
+        return
+      }
+      // with no connection the button stays disabled until the number is edited
+      if (r.kind !== 'offline' && r.kind !== 'timeout') s.mobile_is = false
+      fun.msg(r.kind === 'refused' ? r.message : fun._t('unknownerror'))
     })
   }
 

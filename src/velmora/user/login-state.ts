@@ -1,5 +1,6 @@
 // The sign-in page's state and the rules its template reads: the forms (SMS code, password, registration,
 // password reset, phone binding), the button of each, and the footer's providers.
+import type { SignInPath } from '../../common/user-api'
 import * as fun from '../../common/fun'
 import type { AppConfig } from '../../common/config'
 import { isRestricted } from '../../common/config'
@@ -12,7 +13,7 @@ export type Field = '' | 'mobile' | 'yzm' | 'pwd'
 export type FooterProvider = OAuthProvider | 'univerify'
 
 export const TITLES: Record<LoginMode, string> = { mobile: 'code_user_nmae', pwd: 'pwd_name', reg: 'reg_liji', pwd_f: 'pwd_edit', bangding: 'BindThePhone' }
-export const PATHS: Record<LoginMode, string> = { mobile: 'user/login', pwd: 'user/login', reg: 'user/reg', pwd_f: 'user/reg_f', bangding: 'user/oauth_mobile' }
+export const PATHS: Record<LoginMode, SignInPath> = { mobile: 'user/login', pwd: 'user/login', reg: 'user/reg', pwd_f: 'user/reg_f', bangding: 'user/oauth_mobile' }
 const BUTTONS: Record<LoginMode, string> = { mobile: 'nextstep', pwd: 'Login', reg: 'reg_liji', pwd_f: 'lijichongzhi', bangding: 'BindThePhone' }
 
 export const COUNTDOWN = 120

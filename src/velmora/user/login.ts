@@ -2,11 +2,13 @@
 // registration, password reset, phone binding) and the hand-off of the new user to the app shell. The SMS code
 // request lives in ./login-sms, the footer's OAuth and one-click sign-in in ./login-oauth.
 import * as fun from '../../common/fun'
+import type { RequestFailure } from '../../common/request'
+import { memberInfo, sendSignInForm } from '../../common/user-api'
 import { close, url } from '../../common/nav'
 import { settings } from '../../common/settings'
 import type { AppConfig } from '../../common/config'
 import type { Rec } from '../../common/types'
-import { isMember, isRecord } from '../../common/types'
+import { isRecord } from '../../common/types'
 import { appPlatform, installedClients } from '../../platform/oauth'
 import { CHOICE_KEY, currentChoice, dialCode } from './quhao'
 import * as events from '../../common/events'
@@ -188,29 +190,19 @@ export class LoginPage {
     s.login_loading = true
     s.yzm_is = true
     const body = this.body()
-    fun.ajax({
-      url: PATHS[mode],
-      data: body,
-      s: (res) => {
-        const d = res.data
-        const ret = isRecord(d) ? str(d.ret) : ''
-        if (ret) {
-          if (mode === 'pwd_f') {
-            fun.msg(ret)
-            this.subsection(1)
-            s.pwd = ''
-            s.yzm = ''
-          } else this.userinfo(ret)
+    void sendSignInForm(PATHS[mode], body).then((r) => {
+      if (r.ok) {
+        if (mode !== 'pwd_f') {
+          this.userinfo(r.reply.ret)
           return
         }
-        showRefusal(d)
-      },
-      f: () => fun.alert(fun._t('Returnfailure')),
-      c: () => {
-        if (this.handingOff) return
-        s.login_loading = false
-        s.yzm_is = false
-      },
+        fun.msg(r.reply.ret)
+        this.subsection(1)
+        s.pwd = ''
+        s.yzm = ''
+      } else showRefusal(r)
+      s.login_loading = false
+      s.yzm_is = false
     })
   }
 
@@ -222,36 +214,25 @@ export class LoginPage {
     const s = this.s
     s.login_loading = true
     this.handingOff = true
-    fun.ajax({
-      url: 'member/info',
-      data: { token },
-      s: (res) => {
-        const d = res.data
-        const err = isRecord(d) ? str(d.err) : ''
-        if (err) {
-          fun.alert({ content: err, title: fun._t('Useracquisitionfailed') })
-          return
-        }
-        if (!isMember(d) || !str(d.token)) {
-          fun.alert(fun._t('Useracquisitionfailed'))
-          return
-        }
-        // a user the device cannot keep is no sign-in: the page stays, and says why
-        if (!keepVital('user', d)) {
-          tellStorageFull()
-          return
-        }
-        events.emit('im_on', { im_on: 1 })
-        events.emit('login_s', d)
-        close()
-      },
-      f: () => fun.alert(fun._t('Useracquisitionfailed')),
-      c: () => {
-        this.handingOff = false
-        s.login_loading = false
-        s.yzm_is = false
-        fun.hideLoading()
-      },
+    void memberInfo(token).then((r) => {
+      this.handingOff = false
+      s.login_loading = false
+      s.yzm_is = false
+      fun.hideLoading()
+      if (!r.ok || !str(r.reply.token)) {
+        if (!r.ok && r.kind === 'refused') fun.alert({ content: r.message, title: fun._t('Useracquisitionfailed') })
+        else fun.alert(fun._t('Useracquisitionfailed'))
+        return
+      }
+      const d = r.reply
+      // a user the device cannot keep is no sign-in: the page stays, and says why
+      if (!keepVital('user', d)) {
+        tellStorageFull()
+        return
+      }
+      events.emit('im_on', { im_on: 1 })
+      events.emit('login_s', d)
+      close()
     })
   }
 
@@ -266,18 +247,13 @@ export class LoginPage {
 }
 
 /** A refused form: the server's `err`, else the reply's own dialog fields, else a fixed text. */
-function showRefusal(d: unknown): void {
-  if (!isRecord(d)) {
-    fun.alert(fun._t('Returnfailure'))
+function showRefusal(r: RequestFailure): void {
+  if (r.kind === 'refused') {
+    fun.msg(r.message)
     return
   }
-  const err = str(d.err)
-  if (err) {
-    fun.msg(err)
-    return
-  }
-  const title = str(d.title)
-  const content = str(d.content)
+  const title = str(r.reply?.title)
+  const content = str(r.reply?.content)
   if (title || content) fun.alert({ title, content })
   else fun.alert(fun._t('Returnfailure'))
 }

@@ -1,6 +1,7 @@
 // The confirmation of a sign-in that another device started by showing a code. Only a signed-in user may
 // confirm, and the page names the device that asks before the button can be used.
 import * as fun from '../../common/fun'
+import { scanSignIn } from '../../common/user-api'
 import { close, haslogin, login } from '../../common/nav'
 import { isRecord } from '../../common/types'
 
@@ -56,18 +57,12 @@ export class ScanLoginPage {
   private notice(): void {
     this.s.noticed = true
     this.s.busy = true
-    fun.ajax({
-      url: 'user/erwma_login_app',
-      data: { s: 2, user_token: this.s.token },
-      s: (res) => {
-        const d = isRecord(res.data) ? res.data : {}
-        if (!d.ret) fun.msg(text(d.err) || fun._t('Returnfailure'))
-        this.s.requester = text(d.text)
-      },
-      c: () => {
-        this.s.label = fun._t('ConfirmLogin')
-        this.s.busy = false
-      },
+    void scanSignIn(2, this.s.token).then((r) => {
+      this.s.label = fun._t('ConfirmLogin')
+      this.s.busy = false
+      if (!r.ok) fun.msg(r.message)
+      else if (!r.reply.ret) fun.msg(fun._t('Returnfailure'))
+      this.s.requester = text(r.reply?.text)
     })
   }
 
@@ -86,18 +81,13 @@ export class ScanLoginPage {
       return
     }
     s.busy = true
-    fun.ajax({
-      url: 'user/erwma_login_app',
-      data: { s: 3, user_token: s.token },
-      s: (res) => {
-        const d = isRecord(res.data) ? res.data : {}
-        if (d.ret) {
-          s.label = fun._t('Confirmationsucceeded')
-          s.done = true
-          this.closeTimer = setTimeout(() => close(), 1000)
-        } else fun.msg(text(d.err) || fun._t('Returnfailure'))
-      },
-      c: () => (s.busy = false),
+    void scanSignIn(3, s.token).then((r) => {
+      s.busy = false
+      if (r.ok && r.reply.ret) {
+        s.label = fun._t('Confirmationsucceeded')
+        s.done = true
+        this.closeTimer = setTimeout(() => close(), 1000)
+      } else fun.msg(r.ok ? fun._t('Returnfailure') : r.message)
     })
   }
 

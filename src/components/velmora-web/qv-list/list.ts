@@ -1,6 +1,7 @@
 // The rules of the feed list that do not depend on drawing: which layout an item takes, where adverts go,
 // widths, the place of the item action bubble, the weather record of the city header.
 import qv from '../../../common/site'
+import { weather } from '../../../common/site-api'
 import { toInt, toNum, type CityRecord } from '../../../common/config'
 import type { FeedItem } from '../../../common/feed'
 import { sameId } from '../../../common/feed'
@@ -89,11 +90,6 @@ export function weatherFor(stored: unknown, city: string): Rec | undefined {
   return name && cityName(stored.city) === name ? stored : undefined
 }
 
-/** A weather reply is a record without `err`; an error reply keeps the weather shown. */
-export function isWeather(v: unknown): v is Rec {
-  return isRecord(v) && v.err === undefined
-}
-
 /**
  * The weather of a city for a city header: the stored record of that city at once, then the fresh one, which
  * is stored in its place; a failure leaves what is shown.
@@ -102,15 +98,10 @@ export function loadWeather(city: CityRecord | undefined, show: (weather: Rec) =
   if (!city) return
   const stored = weatherFor(qv.get('tianqi'), city.name)
   if (stored) show(stored)
-  qv.ajax({
-    url: qv.path('index/tianqi', { city: city.name }),
-    s: (res) => {
-      const ok = (res.statusCode ?? 200) < 400 && isWeather(res.data)
-      if (!ok) return
-      show(res.data as Rec)
-      qv.set('tianqi', res.data)
-    },
-    f: () => undefined,
+  void weather(city.name).then((r) => {
+    if (!r.ok) return
+    show({ ...r.reply })
+    qv.set('tianqi', r.reply)
   })
 }
 

@@ -1,7 +1,7 @@
 // What the profile's menus do to the server: report or block the user shown, change one's own cover picture,
 // delete one's own post. The component keeps the state; these keep the dialogs and the requests.
 import qv from '../../../common/site'
-import { isRecord } from '../../../common/types'
+import { deletePost as removePost, saveProfile, wentThrough } from '../../../common/member-api'
 import type { FeedItem } from '../../../common/feed'
 import { pickPicture } from '../../../platform/media'
 import { useMainStore } from '../../../common/store'
@@ -69,17 +69,11 @@ export function changeCover(): void {
           qv.alert(answer.data)
           return
         }
-        qv.ajax({
-          url: 'member/img',
-          data: { img: key, datu: true },
-          s: (res) => {
-            const d = isRecord(res.data) ? res.data : {}
-            if (d.ret) {
-              useMainStore().userinfo()
-              qv.msg(d.ret)
-            } else if (d.err) qv.msg(d.err)
-          },
-          c: () => qv.hideLoading(),
+        void saveProfile('member/img', { img: key, datu: true }).then((r) => {
+          qv.hideLoading()
+          if (!wentThrough(r)) return
+          useMainStore().userinfo()
+          qv.msg(r.reply.ret)
         })
       },
       // no token or a failed transfer: the indicator that blocks every tap must still go
@@ -104,16 +98,11 @@ export function deletePost(item: FeedItem, deleted: () => void): void {
         s: (r) => {
           if (!r.confirm) return
           qv.loading(qv._t('deleting'))
-          qv.ajax({
-            url: qv.path('member/del/_name/article', { vid: String(item.id) }),
-            s: (res) => {
-              const d = isRecord(res.data) ? res.data : {}
-              if (d.ret) {
-                qv.msg(d.ret)
-                deleted()
-              } else if (d.err) qv.msg(d.err)
-            },
-            c: () => qv.hideLoading(),
+          void removePost(item.id).then((r) => {
+            qv.hideLoading()
+            if (!wentThrough(r)) return
+            qv.msg(r.reply.ret)
+            deleted()
           })
         },
       }),

@@ -1,6 +1,7 @@
 // The update dialog: asks "article/version" whether a newer version is offered, and installs it or opens
 // its address.
 import * as fun from '../../../common/fun'
+import { latestVersion } from '../../../common/site-api'
 import { html } from '../../../common/site'
 import type { Rec } from '../../../common/types'
 import { isRecord } from '../../../common/types'
@@ -55,19 +56,13 @@ export class VersionDialog {
   /** Asks the server; with feedback, the busy indicator shows and "nothing new" is said. */
   init(feedback = false): void {
     if (feedback) fun.loading()
-    fun.ajax({
-      url: 'article/version',
-      s: (res) => {
-        const d = isRecord(res.data) ? res.data : {}
-        if (d.ret && isRecord(d.data)) {
-          this.s.view = d.data
-          this.open()
-        } else if (feedback && typeof d.err === 'string' && d.err) fun.msg(d.err)
-      },
-      f: () => undefined,
-      c: () => {
-        if (feedback) fun.hideLoading()
-      },
+    void latestVersion().then((r) => {
+      if (feedback) fun.hideLoading()
+      if (r.ok) {
+        this.s.view = r.reply.data
+        this.open()
+        // the check of the start-up stays quiet; the one the user asked for says why nothing came
+      } else if (feedback && r.kind !== 'malformed') fun.msg(r.message)
     })
   }
 

@@ -3,8 +3,7 @@ import { toNum } from '../../../common/config'
 import type { CommentRecord } from '../../../common/comment'
 import { isCommentRecord } from '../../../common/comment'
 import type { FeedItem } from '../../../common/feed'
-import type { ActionReply, MemberInfo, Rec } from '../../../common/types'
-import { isRecord } from '../../../common/types'
+import type { MemberInfo, Rec } from '../../../common/types'
 
 export const MAX_LENGTH = 255
 
@@ -25,16 +24,6 @@ export function postRequest(p: PostInput): { url: 'member/ping' | 'member/ping_h
   const data: Rec = { vid: p.v.id, huifu_id: p.huifu_id, content: p.content, _name: p.name }
   if (writesReply(p.ping_view)) return { url: 'member/ping_huifu', data: { ...data, ping_id: p.ping_view.id } }
   return { url: 'member/ping', data }
-}
-
-/** The server took the post: the reply names the new record's id and carries no `err`. */
-export function accepted(reply: unknown): reply is ActionReply & { ret: number | string } {
-  return isRecord(reply) && !reply.err && (typeof reply.ret === 'number' || (typeof reply.ret === 'string' && reply.ret !== ''))
-}
-
-/** Why the server did not take the post, when it said so. */
-export function refusal(reply: unknown): string {
-  return isRecord(reply) && typeof reply.err === 'string' ? reply.err : ''
 }
 
 /** The record every open list puts first at once, before it loads again from the server. */

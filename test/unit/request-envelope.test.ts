@@ -1,15 +1,14 @@
 import { describe, it, expect } from 'vitest'
-import { ajax } from '@/common/fun'
-import type { AjaxResponse } from '@/common/fun'
+import { send as post, type HttpAnswer } from '@/common/request'
 
-function send(o: Parameters<typeof ajax>[0]) {
-  return new Promise<{ res?: AjaxResponse; err?: unknown; completed: boolean }>((resolve) => {
-    const out: { res?: AjaxResponse; err?: unknown; completed: boolean } = { completed: false }
-    ajax({ ...o, s: (r) => (out.res = r as AjaxResponse), f: (e) => (out.err = e), c: () => resolve({ ...out, completed: true }) })
+/** One post of the request path, what came back or why nothing did. */
+function send(o: { url: string; data?: Record<string, unknown> }) {
+  return new Promise<{ res?: HttpAnswer; err?: unknown; completed: boolean }>((resolve) => {
+    post(o.url, o.data, {}, (res, none) => resolve({ res, err: none, completed: true }))
   })
 }
 
-describe('the request function', () => {
+describe('the one post of every request', () => {
   it('posts one JSON body to the API base + path with the envelope and no token for a visitor', async () => {
     const { res } = await send({ url: 'index/config' })
     const sent = t.rec.requests[0]
@@ -27,7 +26,7 @@ describe('the request function', () => {
     await send({ url: 'member/info', data: { token: 'mine' } })
     expect(t.rec.requests[0].data.token).toBe('mine')
     t.uni.setStorageSync('user', { id: 1001, token: 'tok-lin-1001' })
-    const { res } = await send({ url: 'member/info', data: { token: 'other', method: 'GET' }, method: 'GET' })
+    const { res } = await send({ url: 'member/info', data: { token: 'other', method: 'GET' } })
     expect(t.rec.requests[1].data.token).toBe('tok-lin-1001')
     expect(t.rec.requests[1].method).toBe('POST')
     expect((res?.data as Record<string, unknown>).id).toBe(1001)
@@ -46,7 +45,7 @@ describe('the request function', () => {
     expect(t.stored('sys')).toMatchObject({ windowWidth: 390 })
   })
 
-  it('hands an HTML error page to the success callback with its status, and no answer to the failure callback', async () => {
+  it('hands on an HTML error page with its status, and the platform\'s words when no answer came', async () => {
     t.server.overrides.set('index/config', () => ({ __status: 500, body: '<html>oops</html>' }))
     const a = await send({ url: 'index/config' })
     expect(a.res).toMatchObject({ statusCode: 500, data: '<html>oops</html>' })
