@@ -201,6 +201,30 @@ describe('browsing the shop', () => {
     await page.context().close()
   })
 
+  it('a grid card opens the product page with its picture, price and title while the product is still on its way', async () => {
+    const { page, errors } = await openApp('pages/shop/index', { config, user: LIN })
+    const card = page.locator('.qv-find-shop__card', { hasText: '云南古树滇红茶 100g' })
+    const price = (await card.locator('.qv-find-shop__amount').textContent())?.trim()
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/shop\/view$/, async (r) => {
+      await held
+      await r.continue()
+    })
+    await tap(page, card.locator('.qv-find-shop__title'))
+    const product = page.locator('uni-page[data-page="velmora/shop/view"]')
+    await product.locator('.pv__price', { hasText: '￥' + price }).waitFor()
+    await product.locator('.pv__name', { hasText: '云南古树滇红茶 100g' }).waitFor()
+    // what needs the product itself waits for it: no cart or buy buttons, no reviews
+    expect(await product.locator('.pv__add, #ping').count()).toBe(0)
+    release()
+    await product.locator('#ping').waitFor()
+    await product.locator('.pv__add').waitFor()
+    await product.locator('.pv__price', { hasText: '￥' + price }).waitFor()
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
   it("a link's promoter stays with the product: a later visit without it still carries it into the cart and the buy-now line", async () => {
     const { page, errors } = await openApp('velmora/shop/view?id=503&distributor_uid=2001', { config, user: ZHOU })
     await page.locator('.pv__name', { hasText: '亚麻桌旗' }).waitFor()
