@@ -52,9 +52,11 @@ export default defineComponent({
         refresh.complete()
         this.find_clear()
       } else {
-        if (t.page === 1) this.find_clear()
-        // the grid clears first; the new page lands on the next turn
-        await later()
+        if (t.page === 1) {
+          // the grid clears first; the new first page lands on the next turn
+          this.find_clear()
+          await later()
+        }
         if (t.fresh()) this.list_data_view(base, res.data, key)
       }
     },

@@ -201,6 +201,30 @@ describe('browsing the shop', () => {
     await page.context().close()
   })
 
+  it('a grid card opens the product page with its picture, price and title while the product is still on its way', async () => {
+    const { page, errors } = await openApp('pages/shop/index', { config, user: LIN })
+    const card = page.locator('.qv-find-shop__card', { hasText: '云南古树滇红茶 100g' })
+    const price = (await card.locator('.qv-find-shop__amount').textContent())?.trim()
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/shop\/view$/, async (r) => {
+      await held
+      await r.continue()
+    })
+    await tap(page, card.locator('.qv-find-shop__title'))
+    const product = page.locator('uni-page[data-page="velmora/shop/view"]')
+    await product.locator('.pv__price', { hasText: '￥' + price }).waitFor()
+    await product.locator('.pv__name', { hasText: '云南古树滇红茶 100g' }).waitFor()
+    // what needs the product itself waits for it: no cart or buy buttons, no reviews
+    expect(await product.locator('.pv__add, #ping').count()).toBe(0)
+    release()
+    await product.locator('#ping').waitFor()
+    await product.locator('.pv__add').waitFor()
+    await product.locator('.pv__price', { hasText: '￥' + price }).waitFor()
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
   it("a link's promoter stays with the product: a later visit without it still carries it into the cart and the buy-now line", async () => {
     const { page, errors } = await openApp('velmora/shop/view?id=503&distributor_uid=2001', { config, user: ZHOU })
     await page.locator('.pv__name', { hasText: '亚麻桌旗' }).waitFor()
@@ -386,5 +410,50 @@ describe('every way a payment at the checkout ends', () => {
     expect(await route(page)).toBe('velmora/shop/payment')
     expect(errors).toEqual([])
     await context.close()
+  })
+})
+
+describe('paging the shop grid', () => {
+  beforeEach(() => resetServer())
+
+  it('one scroll to the end brings the next page, even right as the last page lands, page after page', async () => {
+    // 10 products a page: enough for five pages
+    const seeded = await fetch(BASE + '/__test/products', { method: 'POST', body: JSON.stringify({ count: 50 }) })
+    expect(seeded.ok).toBe(true)
+    const { page, errors } = await openApp('pages/shop/index', { config, user: LIN })
+    const grid = 'uni-page[data-page="pages/shop/index"]'
+    await expect.poll(() => page.locator(`${grid} .qv-find-shop__card`).count()).toBe(10)
+    const asked = async () => (await serverRequests()).filter((r) => r.path.startsWith('shop/lists/?page=')).map((r) => r.path)
+    // once each page's rows are in, the reader scrolls to the end once, at once, as a thumb still flicking does
+    const scrollOnceWhenIn = (rows: number) =>
+      page.evaluate(
+        ([grid, rows]) =>
+          new Promise<void>((done) => {
+            const root = document.querySelector(grid as string) as HTMLElement
+            const cards = () => root.querySelectorAll('.qv-find-shop__card').length
+            const scroll = () => {
+              const list = [...root.querySelectorAll<HTMLElement>('.uni-scroll-view')].find((e) => e.scrollHeight > e.clientHeight)
+              if (list) list.scrollTop = list.scrollHeight
+              done()
+            }
+            if (cards() >= (rows as number)) return scroll()
+            const seen = new MutationObserver(() => {
+              if (cards() < (rows as number)) return
+              seen.disconnect()
+              scroll()
+            })
+            seen.observe(root, { childList: true, subtree: true })
+          }),
+        [grid, rows] as const,
+      )
+    for (const n of [2, 3, 4, 5]) {
+      await scrollOnceWhenIn((n - 1) * 10)
+      await expect.poll(asked).toContain(`shop/lists/?page=${n}`)
+      await expect.poll(() => page.locator(`${grid} .qv-find-shop__card`).count()).toBe(n * 10)
+    }
+    // no page is asked for twice, nor one past what the reader reached
+    expect(await asked()).toEqual([1, 2, 3, 4, 5].map((n) => `shop/lists/?page=${n}`))
+    expect(errors).toEqual([])
+    await page.context().close()
   })
 })

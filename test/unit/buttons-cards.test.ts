@@ -7,7 +7,7 @@ import QvListH5 from '@/components/velmora-web/qv-list-h5/qv-list-h5.vue'
 import QvFindShop from '@/components/velmora-web/qv-find-shop/qv-find-shop.vue'
 import QvFind from '@/components/velmora-web/qv-find/qv-find.vue'
 import { boxHeight, columnWidth, pictureHeight, tagText } from '@/components/velmora-pyk/qv-list-item/card'
-import { cardHeight, pictureHeight as productPicture, splitColumns, DEFAULT_IMG_W } from '@/components/velmora-web/qv-find-shop/shop-grid'
+import { cardHeight, pictureHeight as productPicture, DEFAULT_IMG_W } from '@/components/velmora-web/qv-find-shop/shop-grid'
 import { emptyWaterfall, place } from '@/components/velmora-web/qv-list-h5/waterfall'
 import type { FeedItem } from '@/common/feed'
 import { text } from '@/locale'
@@ -227,11 +227,27 @@ describe('the product grid', () => {
     ...extra,
   })
 
+  const columnIds = (w: VueWrapper) =>
+    w.findAll('.qv-find-shop__col').map((c) => c.findAll('.qv-find-shop__title').map((t) => t.text()))
+
   it('balances three products as the estimates say', () => {
-    const list = [product(1000, 1000), product(1000, 2000), product(1000, 1000, '另一个')]
+    const list = [product(1000, 1000, 'a'), product(1000, 2000, 'b'), product(1000, 1000, 'c')]
     expect(list.map((p) => cardHeight(p))).toEqual([520, 879, 520])
-    const [a, b] = splitColumns(list)
-    expect([a.map((p) => p.id), b.map((p) => p.id)]).toEqual([[11000, 11000], [12000]])
+    expect(columnIds(mountApp(QvFindShop, { list: { data: list } }))).toEqual([['a', 'c'], ['b']])
+  })
+
+  it('a page appended joins the columns as the whole list would; another list is placed afresh', async () => {
+    const sizes = [[1000, 1000], [1000, 2000], [1000, 1500], [1000, 400], [1000, 3000], [1000, 1000], [1000, 800]]
+    const all = sizes.map(([w, h], i) => product(w, h, 'p' + i, { id: i + 1 }))
+    const whole = columnIds(mountApp(QvFindShop, { list: { data: all } }))
+    // the host lays each page over a new list object holding the same products first
+    const w = mountApp(QvFindShop, { list: { data: all.slice(0, 3) } })
+    await w.setProps({ list: { data: all.slice(0, 5) } })
+    await w.setProps({ list: { data: [...all] } })
+    expect(columnIds(w)).toEqual(whole)
+    const other = [product(1000, 3000, 'q1', { id: 91 }), product(1000, 1000, 'q2', { id: 92 })]
+    await w.setProps({ list: { data: other } })
+    expect(columnIds(w)).toEqual([['q1'], ['q2']])
   })
 
   it.each([

@@ -1,4 +1,4 @@
-// The product grid's own split into two columns, balanced by an estimate of each card's height (layout units).
+// The product grid's card estimates, by which its two columns are balanced (layout units).
 import { toNum } from '../../../common/config'
 import { isRecord, type Rec } from '../../../common/types'
 
@@ -41,16 +41,4 @@ export function cardHeight(p: ProductRecord, imgW: number = DEFAULT_IMG_W): numb
   const title = p.data?.title
   const text = title !== undefined && title !== null && String(title).length > 18 ? 72 : 42
   return pictureHeight(p, imgW) + text + 120
-}
-
-/** Both columns, from the whole list in list order; ties go to the first column. */
-export function splitColumns<T extends ProductRecord>(list: readonly T[], imgW: number = DEFAULT_IMG_W): [T[], T[]] {
-  const cols: [T[], T[]] = [[], []]
-  const h = [0, 0]
-  for (const p of list) {
-    const i = h[0] <= h[1] ? 0 : 1
-    cols[i].push(p)
-    h[i] += cardHeight(p, imgW)
-  }
-  return cols
 }

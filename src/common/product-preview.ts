@@ -1,0 +1,16 @@
+// The product whose card was just tapped in a product grid, handed to the product page so that its first view
+// can show the price and title at once while the page's own request is out. One product at a time; taking it
+// clears it, and a page for another product takes nothing.
+import type { Rec } from './types'
+
+let offered: Rec | undefined
+
+export function offerProduct(p: Rec): void {
+  offered = p
+}
+
+export function takeProduct(id: string): Rec | undefined {
+  const p = offered
+  offered = undefined
+  return p && String(p.id ?? '') === id ? p : undefined
+}
