@@ -85,6 +85,8 @@ export default defineComponent({
         return
       }
       if (res.kind !== 'page' || !isRecord(res.data) || !Array.isArray(res.data.data)) {
+        // the list's failure view with its retry replaces the loading mark
+        this.loading = false
         refresh.complete(false)
         return
       }

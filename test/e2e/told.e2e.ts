@@ -24,6 +24,9 @@ describe('a page that loads one record, with the server down', () => {
     ['a video', 'velmora/video/view?id=10525', LIN, '**/api/article/lists/channel/2**', '.pyk-svs__failed', '.pyk-svp__cell'],
     ['a short video', 'velmora/svideo/index?id=10530', LIN, '**/api/article/lists/channel/2**', '.pyk-svs__failed', '.pyk-svp__cell'],
     ['a topic', 'velmora/topic/list?id=62', LIN, '**/api/article/topic_view/**', '.qv-load-failed', '.topic__block .qv-guanzhu'],
+    ['an own order', 'velmora/shop/user-order-view?id=9001', LIN, '**/api/shop/order_view**', '.qv-load-failed', '.uov__buttons'],
+    ['a refund', 'velmora/shop/user-drawback?id=9002', LIN, '**/api/shop/order_view**', '.qv-load-failed', '.db__amount'],
+    ['a platform notice', 'velmora/shop/business-gonggao-view?id=1', LIN, '**/api/mp/gonggao_view', '.qv-load-failed', '.gv__body'],
   ]
   const MODES: [string, (r: Route) => Promise<void>, string][] = [
     ['refusing connections', (r) => r.abort('connectionrefused'), '无网络，请重试'],
