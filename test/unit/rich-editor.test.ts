@@ -54,7 +54,7 @@ describe('the rich-text editor', () => {
 
   it('opens a stored body without the elements it does not keep, and clears, undoes and redoes', async () => {
     const { ctx, html } = editor()
-    ctx.setContents({ html: '<p>正文<b>粗</b></p><iframe src="https://x.example"></iframe><form><p>表单里的</p></form><ol><li>一</li></ol>' })
+    ctx.setContents({ html: '<p>正文<b>粗</b></p><iframe title="外链"></iframe><form><p>表单里的</p></form><ol><li>一</li></ol>' })
     const body = await html()
     expect(body).toContain('正文<strong>粗</strong>')
     expect(body).toContain('<ol><li>一</li></ol>')
