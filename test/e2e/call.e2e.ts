@@ -3,7 +3,7 @@
 // every way of ending writes its record.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, confirmDialog, expectOnTop, openApp, resetServer, setFlags, siteConfig, tapShown, type AppPage } from './support'
+import { BASE, confirmDialog, expectOnTop, liveTracks, openApp, resetServer, setFlags, siteConfig, tapShown, watchTracks, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [lin, zhou] = members
@@ -60,20 +60,6 @@ const remoteVideo = (page: Page) =>
     return { frames: v.getVideoPlaybackQuality().totalVideoFrames, width: v.videoWidth, seen }
   })
 
-/** Keeps the camera and microphone tracks the page asks for from now on, to see later whether they still run. */
-const watchTracks = (page: Page) =>
-  page.evaluate(() => {
-    const md = navigator.mediaDevices
-    const ask = md.getUserMedia.bind(md)
-    const seen: MediaStreamTrack[] = ((window as unknown as { __tracks: MediaStreamTrack[] }).__tracks = [])
-    md.getUserMedia = async (c) => {
-      const got = await ask(c)
-      seen.push(...got.getTracks())
-      return got
-    }
-  })
-const liveTracks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').length)
 
 /** Sound refused until the user has touched the page, as a browser does by default; each start is noted. */
 async function soundAfterTap(w: AppPage) {
@@ -201,7 +187,7 @@ describe('calls between two windows', () => {
     await tapShown(a.page.locator('.chat-bar__plus'))
     await tapShown(a.page.locator('.chat-bar__tile', { hasText: '视频通话' }))
     await a.page.locator('.uni-modal', { hasText: '数据加载失败，请稍后再试' }).waitFor()
-    expect(await liveTracks(a.page)).toBe(0)
+    expect(await liveTracks(a.page)).toEqual([])
     await confirmDialog(a.page, '确定')
     await expect.poll(() => onCallPage(a.page)).toBe(false)
     expect((await calls()).rooms).toEqual([])

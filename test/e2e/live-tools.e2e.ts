@@ -4,7 +4,7 @@
 // bought by balance from the gift panel, counted once however often the recharge was opened.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, confirmDialog, expectOnTop, pickPicture, post, readStored, resetServer, route, type AppPage } from './support'
+import { BASE, confirmDialog, expectOnTop, liveTracks, pickPicture, post, readStored, resetServer, route, watchTracks, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 import { enter, live, tap, toast } from './live-support'
 
@@ -48,20 +48,6 @@ async function goLive(host: AppPage) {
   await expect.poll(async () => (await room()).state).toBe(1)
 }
 
-/** Keeps the camera and microphone tracks the page asks for from now on, to see later whether they still run. */
-const watchTracks = (page: Page) =>
-  page.evaluate(() => {
-    const md = navigator.mediaDevices
-    const ask = md.getUserMedia.bind(md)
-    const seen: MediaStreamTrack[] = ((window as unknown as { __tracks: MediaStreamTrack[] }).__tracks = [])
-    md.getUserMedia = async (c) => {
-      const got = await ask(c)
-      seen.push(...got.getTracks())
-      return got
-    }
-  })
-const liveTracks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').map((t) => t.kind).sort())
 
 /** The host live, a viewer applied, invited and accepted: both cameras show in both windows. */
 async function linked() {

@@ -434,3 +434,20 @@ export async function cashierChooses(page: Page, choice: '模拟支付成功' | 
   await tapShown(page.frameLocator('.demo-cashier iframe').getByText(choice, { exact: true }))
   await page.locator('.demo-cashier').waitFor({ state: 'detached' })
 }
+
+/** Keeps the camera and microphone tracks the page asks for from now on, to see later whether they still run. */
+export const watchTracks = (page: Page) =>
+  page.evaluate(() => {
+    const md = navigator.mediaDevices
+    const ask = md.getUserMedia.bind(md)
+    const seen: MediaStreamTrack[] = ((window as unknown as { __tracks: MediaStreamTrack[] }).__tracks = [])
+    md.getUserMedia = async (c) => {
+      const got = await ask(c)
+      seen.push(...got.getTracks())
+      return got
+    }
+  })
+
+/** The kinds of the watched tracks that still run, sorted ("audio", "video"). */
+export const liveTracks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').map((t) => t.kind).sort())
