@@ -48,8 +48,10 @@ export function pageScroller(route) {
  * Pages the list at `url` through `pages` pages. `scope` (a function's source) finds the list's root and scroller,
  * `row` its rows; `asks` says how a page is asked for ("xhr", or "relay" for a chat's history, whose first page is
  * the opening's); `perPage` is the rows a page adds (else counted on the first page), `total` caps the rows.
+ * A list that keeps only a window of its rows in the page (the chat) names instead, with `mark(n)`, a text that
+ * shows once page n has come.
  */
-export async function pageList({ browser, url, storage, scope, row, pages, heapAt = [], asks = 'xhr', perPage, total = Infinity }) {
+export async function pageList({ browser, url, storage, scope, row, pages, heapAt = [], asks = 'xhr', perPage, total = Infinity, mark }) {
   const { context, page, blocked, heap: heapNow } = await openPage(browser, { storage, init: askHooks })
   await page.goto(url)
   await page.waitForSelector(row, { timeout: 60000 })
@@ -63,13 +65,14 @@ export async function pageList({ browser, url, storage, scope, row, pages, heapA
   }
   await measureHeap(1)
 
-  const pageTo = (n, want) =>
+  const pageTo = (n, want, text) =>
     page.evaluate(
-      ([row, n, want, asks]) =>
+      ([row, n, want, asks, text]) =>
         new Promise((resolve, reject) => {
           const { root, list } = window.__scope()
           if (!list) return reject(new Error('no list in view'))
           const count = () => root.querySelectorAll(row).length
+          const came = () => (text ? [...root.querySelectorAll(row)].some((e) => e.textContent.includes(text)) : count() >= want)
           const asked = () => (asks === 'xhr' ? window.__asked.xhr[n] : window.__asked.relay[n - 1])
           let dom
           let scrolls = 0
@@ -84,7 +87,7 @@ export async function pageList({ browser, url, storage, scope, row, pages, heapA
           const again = setInterval(flick, 1000)
           const give = setTimeout(() => finish(new Error(`page ${n} did not arrive: ${count()} of ${want} rows`)), 60000)
           const seen = new MutationObserver(() => {
-            if (dom !== undefined || count() < want) return
+            if (dom !== undefined || !came()) return
             dom = performance.now()
             requestAnimationFrame(() => setTimeout(() => finish()))
           })
@@ -100,14 +103,14 @@ export async function pageList({ browser, url, storage, scope, row, pages, heapA
           }
           seen.observe(root, { childList: true, subtree: true })
         }),
-      [row, n, want, asks],
+      [row, n, want, asks, text],
     )
 
   perPage ??= await page.evaluate((row) => window.__scope().root.querySelectorAll(row).length, row)
   const append = {}
   for (let p = 2; p <= pages; p++) {
     await idle()
-    append[p] = await pageTo(p, Math.min(total, p * perPage))
+    append[p] = await pageTo(p, Math.min(total, p * perPage), mark?.(p))
     if (heapAt.includes(p)) await measureHeap(p)
   }
   const rows = await page.evaluate((row) => {

@@ -14,6 +14,8 @@ const CENTRE = at('velmora/creationcenter/data-center')
 
 export const CHAT_MESSAGES = 1000
 export const CONVERSATIONS = 200
+/** the rows that fill the messages tab at 390 × 844 below its header and notice tiles */
+export const SCREEN_ROWS = 8
 export const PRODUCTS = 320
 // the grid is paged to page 20 of the 32 that 320 products fill, so no page timed is its last
 export const SHOP_PAGES = 20
@@ -92,7 +94,8 @@ export function screens({ browser, appBase, post, reset, stored, config, lin, zh
       return tapTo(browser, appBase + '#/pages/pyk/notify', signedIn, row, `${NOTIFY} .notify__row:has-text("${zhou.nickname}")`, NEWEST)
     },
 
-    /** The messages tab of 200 conversations: its first row, and every row in the DOM. */
+    /** The messages tab of 200 conversations: its first row, and a screenful of rows (the tab draws only the rows
+     *  near the screen, so that is all it ever shows at once). */
     async messagesTab() {
       await reset()
       await post('/__test/conversations', { uid: lin.id, conversations: conversations(lin.id, CONVERSATIONS) })
@@ -102,7 +105,7 @@ export function screens({ browser, appBase, post, reset, stored, config, lin, zh
         signedIn,
         [
           { name: 'first', selector: `${NOTIFY} .notify__row-name` },
-          { name: 'all', selector: `${NOTIFY} .notify__row`, count: CONVERSATIONS },
+          { name: 'all', selector: `${NOTIFY} .notify__row`, count: SCREEN_ROWS },
         ],
         { quiet: false },
       )
@@ -129,7 +132,9 @@ export function screens({ browser, appBase, post, reset, stored, config, lin, zh
       await seedChat(CHAT_MESSAGES)
       // the chat asks for 30 messages at a time
       const pages = Math.ceil(CHAT_MESSAGES / 30)
-      const list = { scope: pageScroller('velmora/im/chat'), row: `${CHAT} .chat-item`, perPage: 30, total: CHAT_MESSAGES }
+      // the chat keeps a window of messages in the page: a page has come when its oldest message shows
+      const mark = (n) => `第 ${Math.max(1, CHAT_MESSAGES - 30 * n + 1)} 条消息`
+      const list = { scope: pageScroller('velmora/im/chat'), row: `${CHAT} .chat-item`, perPage: 30, total: CHAT_MESSAGES, mark }
       return pageList({ browser, url: chatUrl, storage: signedIn, ...list, pages, heapAt: [pages], asks: 'relay' })
     },
 

@@ -19,7 +19,7 @@ import { chromiumPath } from './chromium.mjs'
 import { buildReferences, REFERENCE_TEXT, STARTER_TEXT } from './bench-reference.mjs'
 import { THROTTLE, VIEWPORT, visit } from './bench-probe.mjs'
 import { feedInView, pageList } from './bench-paging.mjs'
-import { screens, CHAT_MESSAGES, CONVERSATIONS, PRODUCTS, SHOP_PAGES } from './bench-screens.mjs'
+import { screens, CHAT_MESSAGES, CONVERSATIONS, PRODUCTS, SCREEN_ROWS, SHOP_PAGES } from './bench-screens.mjs'
 
 const FIGURES = ['start', 'feed', 'chat', 'messages', 'shop', 'product', 'creator']
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean)
@@ -194,7 +194,7 @@ if (wanted('chat')) {
 }
 if (wanted('messages')) {
   line(`messages tab, ${CONVERSATIONS} conversations: first row visible`, ms(at(screen.messagesTab, (r) => r.first)), 'goal ≤ 500 ms')
-  line(`messages tab, ${CONVERSATIONS} conversations: every row in the DOM`, ms(at(screen.messagesTab, (r) => r.all)))
+  line(`messages tab, ${CONVERSATIONS} conversations: a screenful of rows (${SCREEN_ROWS})`, ms(at(screen.messagesTab, (r) => r.all)))
 }
 if (wanted('creator')) line('creator data centre: first chart drawn', ms(at(screen.dataCentre, (r) => r.chart)), 'goal ≤ 1000 ms')
 
