@@ -57,12 +57,44 @@ export function alert(a: string | AlertRecord, title?: string): void {
 }
 
 /** The one shared loading indicator; its mask always blocks touches. */
+// #ifdef H5
+// The web build's loading mark fades in and out; a mark shown and hidden again within its fade can stay standing
+// over the page with nothing left to hide it (seen over pages whose answer came at once). A hide therefore looks
+// again once the fades are over: a mark still standing, with none asked for since, is shown and hidden once more,
+// slowly enough for the fades. A text toast in its place is left alone.
+const FADES_MS = 400
+let markWanted = false
+
+function standingMark(): boolean {
+  if (typeof document === 'undefined') return false
+  const el = document.querySelector('uni-toast')
+  return !!el && getComputedStyle(el).display !== 'none' && !!el.querySelector('.uni-loading')
+}
+
+function checkMark(): void {
+  setTimeout(() => {
+    if (markWanted || !standingMark()) return
+    uni.showLoading({ title: '', mask: true })
+    setTimeout(() => {
+      if (!markWanted) uni.hideLoading()
+    }, FADES_MS)
+  }, FADES_MS)
+}
+// #endif
+
 export function loading(t?: string): void {
+  // #ifdef H5
+  markWanted = true
+  // #endif
   uni.showLoading({ title: t ?? '', mask: true })
 }
 
 export function hideLoading(): void {
   uni.hideLoading()
+  // #ifdef H5
+  markWanted = false
+  checkMark()
+  // #endif
 }
 
 export interface SheetOptions {
