@@ -266,4 +266,15 @@ describe('the comment bubble', () => {
     await line('恶意谩骂').trigger('tap')
     expect(w!.emitted('closeChangeIndex')).toEqual([[{ index: '不感兴趣' }], [{ index: 3 }], [{ index: 2, text: '恶意谩骂' }]])
   })
+
+  it('passes its hide on to the bubble, which shows the choices again once the delay is over', async () => {
+    open(QvClosePing, { v: comment, y: { y: 400, l: 300 } })
+    await line('举报此评论').trigger('tap')
+    expect(w!.find('.qv-bubble__pages').attributes('style')).toContain('translateX(-50%)')
+    ;(w!.vm as unknown as { jubao_hide(ms?: number): void }).jubao_hide(100)
+    await tick(99)
+    expect(w!.find('.qv-bubble__pages').attributes('style')).toContain('translateX(-50%)')
+    await tick(1)
+    expect(w!.find('.qv-bubble__pages').attributes('style')).toContain('translateX(0%)')
+  })
 })
