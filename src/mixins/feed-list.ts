@@ -174,6 +174,8 @@ export default defineComponent({
     },
 
     async feedLoad(t: Ticket) {
+      // a later page while no page has landed (the first failed) would start the list in its middle
+      if (t.page > 1 && !this.list.data) return refreshOf(this)?.complete(false)
       const { url, data } = this.feedRequest(t.page)
       const profile = this.feedMode === 'profile'
       if (profile) qv.loading()

@@ -239,12 +239,17 @@ describe('one request at a time', () => {
 describe('the list path', () => {
   it.each([
     [{ type: 'tuijian' }, 1, 'article/lists/top/1/img/-1/typeid/tuijian/ad_is/1?page=1'],
-    [{ type: 12 }, 3, 'article/lists/typeid/12/ad_is/1?page=3'],
+    [{ type: 2 }, 3, 'article/lists/typeid/2/ad_is/1?page=3'],
     [{ type: 'shop' }, 2, 'shop/lists/ad_is/1?page=2'],
     [{ type: 'svideo' }, 1, 'video/lists/ad_is/1?page=1'],
     [{ type: 'a/b?c' }, 1, 'article/lists/typeid/a%2Fb%3Fc/ad_is/1?page=1'],
   ])('channel %j, page %i: %s', async (typeid, page, path) => {
     const vm = host({ typeid })
+    // a later page follows the first
+    if (page > 1) {
+      vm.list_data()
+      await settle()
+    }
     vm.list_data({ page })
     await settle()
     expect(lists().at(-1)?.path).toBe(path)
