@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The merchant pages' own behaviour with the shared platform stand-in and the demo server: one crop listener per
-// logo attempt, the home's deposit gate and missing-shop dialog, one wait for a bound account per page, and the
-// amount form the merchant's and the creator's withdrawals share.
+// logo attempt, the home's deposit gate, missing-shop dialog and failed first load, one wait for a bound account
+// per page, and the amount form the merchant's and the creator's withdrawals share.
 import { describe, expect, it } from 'vitest'
 import type { ComponentOptions } from 'vue'
 import { buttonTestHooks, mountApp, tick, asked, signIn, toasts } from './buttons-support'
@@ -90,6 +90,41 @@ describe('the merchant home', () => {
     open(BusinessIndex)
     await tick(10)
     expect(t.rec.modals.at(-1)?.options.content).toBe('内容不存在')
+  })
+
+  it.each([
+    ['no answer', () => (t.knobs.offline = true), '无网络，请重试'],
+    ['an error page', () => t.server.overrides.set('shop/info', () => ({ __status: 500, body: '<html>500</html>' })), '数据加载失败，请稍后再试'],
+  ])('%s says why in place of the figures, and its retry shows the shop once the server answers', async (_, fail, why) => {
+    signIn(LIN)
+    configure({ shop_deposit: 0 })
+    fail()
+    const { w, vm } = open(BusinessIndex)
+    await tick(10)
+    expect(w.find('.qv-load-failed__text').text()).toBe(why)
+    expect(w.find('.bi__figures').exists()).toBe(false)
+    expect(t.rec.modals).toEqual([])
+    t.knobs.offline = false
+    t.server.overrides.delete('shop/info')
+    await w.find('.qv-load-failed__retry').trigger('tap')
+    await tick(10)
+    expect(w.find('.qv-load-failed').exists()).toBe(false)
+    expect(w.find('.bi__figures').exists()).toBe(true)
+    expect((vm.shop as { title?: string } | null)?.title).toBeTruthy()
+  })
+
+  it('keeps the copy of the last visit on show when the server cannot be read, and says why in a toast', async () => {
+    signIn(LIN)
+    configure({ shop_deposit: 0 })
+    open(BusinessIndex).w.unmount()
+    await tick(10)
+    t.knobs.offline = true
+    const { w, vm } = open(BusinessIndex)
+    await tick(10)
+    expect(w.find('.qv-load-failed').exists()).toBe(false)
+    expect((vm.shop as { title?: string } | null)?.title).toBeTruthy()
+    expect(t.rec.toasts.at(-1)?.title).toBe('无网络，请重试')
+    expect(t.rec.modals).toEqual([])
   })
 })
 
