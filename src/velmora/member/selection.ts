@@ -1,15 +1,17 @@
 // Selection mode of the record lists (records, blocks, notifications): tick rows, delete them, or clear the
 // whole tab on the server. Mixed in after the tabbed list; the host's tabs carry `url_del`, and the host says
-// which id each row is ticked by and which id the server deletes it by.
+// which id each row is ticked by and which id the server deletes it by. `recordPage` makes the whole page of it.
 import { defineComponent } from 'vue'
 import { deleteRecords, wentThrough } from '../../common/member-api'
 import qv from '../../common/site'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
-import type { TabDef, TabRow } from '../../mixins/index'
+import tabbed, { type TabDef, type TabRow } from '../../mixins/index'
 
 export interface RecordTab extends TabDef {
   url_del: string
+  /** the field whose `id` ticks and deletes a row; the row's own `id` when absent */
+  idField?: string
 }
 
 /** A nested id such as `ping.id`, or the row's own `id`. */
@@ -23,7 +25,7 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
-export default defineComponent({
+const selection = defineComponent({
   data() {
     return {
       /** selection mode on */
@@ -51,9 +53,9 @@ export default defineComponent({
     },
   },
   methods: {
-    /** The id a row is ticked by; the host overrides it per tab kind. */
-    delIdOf(_tab: number, row: Rec): unknown {
-      return row.id
+    /** The id a row is ticked by: that of its tab's `idField`. */
+    delIdOf(tab: number, row: Rec): unknown {
+      return idAt(row, (this as unknown as { tagList: RecordTab[] }).tagList[tab]?.idField)
     },
     /** The id the server deletes a row by. */
     sendIdOf(tab: number, row: Rec): unknown {
@@ -177,3 +179,18 @@ export default defineComponent({
     },
   },
 })
+
+export default selection
+
+/** A record page: the tabbed list with selection over the tabs `tabs` makes, opened on the tab `openAt` finds for the query. */
+export function recordPage<T extends RecordTab>(tabs: (t: (key: string) => string) => T[], openAt: (tabs: readonly TabDef[], q: Record<string, string | undefined>) => number) {
+  return defineComponent({
+    mixins: [tabbed, selection],
+    data() {
+      return { tagList: tabs(qv._t) }
+    },
+    onLoad(q?: Record<string, string | undefined>) {
+      this.show_tab(openAt(this.tagList, q ?? {}))
+    },
+  })
+}
