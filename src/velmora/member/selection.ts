@@ -1,12 +1,12 @@
 // Selection mode of the record lists (records, blocks, notifications): tick rows, delete them, or clear the
 // whole tab on the server. Mixed in after the tabbed list; the host's tabs carry `url_del`, and the host says
-// which id each row is ticked by and which id the server deletes it by. `recordPage` makes the whole page of it.
+// which id each row is ticked by and which id the server deletes it by.
 import { defineComponent } from 'vue'
 import { deleteRecords, wentThrough } from '../../common/member-api'
 import qv from '../../common/site'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
-import tabbed, { type TabDef, type TabRow } from '../../mixins/index'
+import type { TabDef, TabRow } from '../../mixins/index'
 
 export interface RecordTab extends TabDef {
   url_del: string
@@ -25,7 +25,7 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
-const selection = defineComponent({
+export default defineComponent({
   data() {
     return {
       /** selection mode on */
@@ -179,18 +179,3 @@ const selection = defineComponent({
     },
   },
 })
-
-export default selection
-
-/** A record page: the tabbed list with selection over the tabs `tabs` makes, opened on the tab `openAt` finds for the query. */
-export function recordPage<T extends RecordTab>(tabs: (t: (key: string) => string) => T[], openAt: (tabs: readonly TabDef[], q: Record<string, string | undefined>) => number) {
-  return defineComponent({
-    mixins: [tabbed, selection],
-    data() {
-      return { tagList: tabs(qv._t) }
-    },
-    onLoad(q?: Record<string, string | undefined>) {
-      this.show_tab(openAt(this.tagList, q ?? {}))
-    },
-  })
-}
