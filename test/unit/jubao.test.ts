@@ -7,6 +7,7 @@ import global from '@/mixins/global'
 import jubao, { type ClosePlace } from '@/mixins/jubao'
 import QvCloseHtml from '@/components/velmora-web/qv-close-html/qv-close-html.vue'
 import QvClosePing from '@/components/velmora-web/qv-close-ping/qv-close-ping.vue'
+import QvPingBubble from '@/components/velmora-web/qv-ping-bubble/qv-ping-bubble.vue'
 import members from '../../mock/fixtures/members.json'
 
 type Rec = Record<string, unknown>
@@ -265,5 +266,15 @@ describe('the comment bubble', () => {
     await line('拉黑用户').trigger('tap')
     await line('恶意谩骂').trigger('tap')
     expect(w!.emitted('closeChangeIndex')).toEqual([[{ index: '不感兴趣' }], [{ index: 3 }], [{ index: 2, text: '恶意谩骂' }]])
+  })
+
+  it('on its overlay: a tap beside it dismisses it, a tap inside does not, and the choice goes through', async () => {
+    open(QvPingBubble, { v: comment, y: { y: 400, l: 300 } })
+    await w!.find('.qv-bubble__window').trigger('click')
+    expect(w!.emitted('dismiss')).toBeUndefined()
+    await line('拉黑用户').trigger('tap')
+    expect(w!.emitted('closeChangeIndex')).toEqual([[{ index: 3 }]])
+    await w!.find('.qv-ping-bubble').trigger('click')
+    expect(w!.emitted('dismiss')).toHaveLength(1)
   })
 })
