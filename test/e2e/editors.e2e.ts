@@ -289,8 +289,12 @@ describe('the editors in the browser', () => {
     await expect.poll(() => route(page)).toBe('velmora/member/add-text')
     await page.locator('.at__text textarea').fill('今天也要好好吃饭 & 早睡 #1')
     await page.getByText('84', { exact: true }).waitFor()
+    // the next button stands in the middle of the page; later the caption beside the preview's one keeps a line
+    const next = (await page.locator('.at__write .u-button').boundingBox())!
+    expect(Math.abs(next.x + next.width / 2 - 195)).toBeLessThan(2)
     await tapShown(page.getByText('下一步', { exact: true }))
     await page.getByText('预览', { exact: true }).waitFor()
+    expect(await page.locator('.at__bottom-text span').first().evaluate((e) => e.getClientRects().length)).toBe(1)
     await expect.poll(() => page.locator('.uni-loading').isVisible(), { timeout: 10000 }).toBe(false)
     const thumbs = page.locator('.at__thumb')
     await expect.poll(() => thumbs.count()).toBe(4)
