@@ -107,6 +107,20 @@ const WRITES: Record<string, Write> = {
     kept: (page) => input(page, '.cw__input input').inputValue(),
     typed: /^10(\.00)?$/,
   },
+  'a coin withdrawal': {
+    start: 'velmora/renwu/tixian',
+    user: LIN,
+    api: '**/api/member/tixian_add',
+    type: async (page) => {
+      await shown(page).getByText('林小舟 13800001001').waitFor()
+      await tapShown(shown(page).getByText('￥5', { exact: true }))
+      await shown(page).locator('.wd__cell--on', { hasText: '需500金币' }).waitFor()
+    },
+    send: (page) => tapShown(shown(page).locator('.wd__button')),
+    // the amount chosen stays chosen
+    kept: (page) => shown(page).locator('.wd__cell--on .wd__cell-money').innerText(),
+    typed: /^￥5$/,
+  },
   'a group renamed': {
     start: 'velmora/im/add-qun?id=11',
     user: LIN,

@@ -122,6 +122,14 @@ describe('the withdrawal amount', () => {
     expect(refusal('wechat', false, 1000, 1000)).toEqual({ text: '', silent: true })
     expect(refusal('alipay', true, 1000, 1000)).toBeUndefined()
   })
+
+  it('names the failing check in English for a reader in English', () => {
+    expect([refusal('', true, 50, 0, 'en'), refusal('alipay', true, 50, 1000, 'en'), refusal('alipay', true, 1001, 1000, 'en')]).toEqual([
+      { text: 'Choose an account to withdraw to' },
+      { text: 'Withdraw at least 1 CNY' },
+      { text: 'Not enough balance; you have ¥10.00' },
+    ])
+  })
 })
 
 describe('the rows of the lists', () => {
