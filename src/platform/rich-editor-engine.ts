@@ -4,7 +4,7 @@
 import Quill from 'quill'
 // the platform's editor styles (the engine's own and the editor box's), which came with its control
 import '@dcloudio/uni-components/style/editor.css'
-import type { EditorContents, FormattingContext } from './rich-editor'
+import type { EditorContents, FormattingContext } from './rich-editor-context'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- quill ships no types; its blots are used as it documents them */
 const Q = Quill as any

@@ -2,29 +2,9 @@
 // the web build draws its own over the quill engine (./rich-editor-engine), as a chunk of its own that only the
 // editor pages load, with the same context, so that the platform's control stays out of the first screen.
 
-/** What the editor's context offers the pages (the platform's EditorContext, the members used here). */
-export interface EditorContext {
-  insertImage(o: { src: string; width?: string; alt?: string; success?: () => void; fail?: () => void }): void
-  insertText(o: { text: string; success?: () => void; fail?: () => void }): void
-  undo(o?: { success?: () => void }): void
-  redo(o?: { success?: () => void }): void
-  getContents(o: { success?: (r: EditorContents) => void; fail?: (e: unknown) => void }): void
-  blur?(o?: unknown): void
-}
+import type { EditorContents, EditorContext } from './rich-editor-context'
 
-/** The context with the formatting members that the product description's toolbar uses as well. */
-export interface FormattingContext extends EditorContext {
-  /** applies a format by name and value ("bold", "align" "center", "fontSize" "20px") */
-  format(name: string, value?: unknown): void
-  insertDivider(o?: { success?: () => void }): void
-  clear(o?: { success?: () => void }): void
-  setContents(o: { html: string; success?: () => void; fail?: () => void }): void
-}
-
-export interface EditorContents {
-  html: string
-  text: string
-}
+export type { EditorContents, EditorContext, FormattingContext } from './rich-editor-context'
 
 type Engine = typeof import('./rich-editor-engine')
 let engine: Promise<Engine | undefined> | undefined
