@@ -145,7 +145,7 @@ export function u(id?: unknown, e?: unknown): void {
   url('user/home?id=' + q(who))
 }
 
-export interface ItemLink extends Rec {
+export interface ItemLink {
   id?: number | string
   channel?: number | string
   url?: string
@@ -229,7 +229,7 @@ export function kefu(): void {
   else fun.msg(fun._t('kefuweishangxian'))
 }
 
-export interface AdLink extends Rec {
+export interface AdLink {
   id?: number | string
   url?: string
   title?: string

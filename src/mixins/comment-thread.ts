@@ -19,7 +19,7 @@ import { fetchPage, hostLoaders, type Ticket } from './list-loader'
 import * as events from '../common/events'
 
 /** Where the comment list says the bubble must stand, and for which record. */
-export interface BubblePlace extends Rec {
+export interface BubblePlace {
   id?: unknown
   view?: CommentRecord
   y?: number

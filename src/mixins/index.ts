@@ -7,16 +7,17 @@ import { followSuggestions, suggestedUsers } from '../common/member-api'
 import qv from '../common/site'
 import { toInt } from '../common/config'
 import type { FeedItem, ListPage, RowKind } from '../common/feed'
-import { applyVote, isListPage, isViewPatch, isVoteEvent, patchesRow, rowKindOf, sameId, sharedItem } from '../common/feed'
+import { applyVote, isFeedItem, isListPage, isViewPatch, isVoteEvent, patchesRow, rowKindOf, sameId, sharedItem } from '../common/feed'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { keep, keepItem, keepTopic, PAGES } from '../common/item-cache'
 import type { RefreshList } from './list-host'
 import { fetchPage, hostLoaders, later, type Ticket } from './list-loader'
 import jubao from './jubao'
+import type { Shareable } from './share'
 import * as events from '../common/events'
 
-export interface TabDef extends Rec {
+export interface TabDef {
   name: string
   url?: string
   type?: string
@@ -57,7 +58,7 @@ export default defineComponent({
       pageUrl_data: {} as Rec,
       empty: false,
       loading: true,
-      fxData: {} as Rec,
+      fxData: {} as Shareable,
       url_name: '',
     }
   },
@@ -186,7 +187,7 @@ export default defineComponent({
       const item = rows?.find((r) => patchesRow(p, r.id, kind))
       if (!item || !isViewPatch(p)) return
       Object.assign(item, p.view)
-      keepItem(item as FeedItem)
+      if (isFeedItem(item)) keepItem(item)
     },
 
     onVote(p: unknown) {

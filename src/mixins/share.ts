@@ -3,7 +3,6 @@
 import { defineComponent } from 'vue'
 import qv from '../common/site'
 import { request } from '../common/request'
-import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import {
   downloadFile,
@@ -32,7 +31,7 @@ export interface ShareData {
 }
 
 /** The share fields of a shared record; every one may be missing. */
-export interface Shareable extends Rec {
+export interface Shareable {
   id?: number | string
   share_title?: string
   share_content?: string

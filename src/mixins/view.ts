@@ -13,6 +13,7 @@ import { isRecord } from '../common/types'
 import { refreshOf } from './list-host'
 import { fetchPage, hostLoaders, type Ticket } from './list-loader'
 import jubao from './jubao'
+import type { Shareable } from './share'
 import * as events from '../common/events'
 
 export interface TopTag {
@@ -35,7 +36,7 @@ export default defineComponent({
       /** true from the opening until the first load has been handled, and during every later load */
       ajax_is: true,
       loading: true,
-      fxData: {} as Rec,
+      fxData: {} as Shareable,
       top_tags: [] as TopTag[],
     }
   },

@@ -3,14 +3,13 @@
 // amount has its own module (withdraw.ts).
 import { isOn, toInt, toNum } from '../../common/config'
 import { centsText, toCents } from '../../common/money'
-import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import type { DistributorApplication, DistributorInfo, DistributorLevel } from '../../common/commission-api'
 import { myDeposits } from '../../common/tazi-api'
 import { depositPair } from '../member/deposit'
 
 /** The site settings of the programme that these pages read. */
-export interface ProgrammeSettings extends Rec {
+export interface ProgrammeSettings {
   distributor_shiming?: unknown
   distributor_level_1?: unknown
   distributor_level_1_d?: unknown

@@ -15,8 +15,10 @@ export interface Tag {
 }
 
 /** One user's sign-up for one activity. */
-export interface TaziOrder extends Rec {
+export interface TaziOrder {
   id?: number | string
+  /** the copy that opens the refund form names the sign-up here as well */
+  order_id?: number | string
   dingdan_id?: string
   pay_amount?: number | string
   pay_status?: number | string
@@ -46,7 +48,7 @@ export interface Party {
 }
 
 /** A refund request or complaint about a sign-up. */
-export interface TaziComplaint extends Rec {
+export interface TaziComplaint {
   id?: number | string
   order_id?: number | string
   order?: { id?: number | string; dingdan_id?: string; pay_amount?: number | string }

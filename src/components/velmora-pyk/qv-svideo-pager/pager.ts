@@ -12,6 +12,8 @@ export interface VideoItem extends FeedItem {
   /** "cover" fills the cell; anything else fits the width */
   object_fit?: string
   sliderShow?: unknown
+  /** the linked product, as the server sends it */
+  shop?: unknown
 }
 
 /** A cell of the pager. */
