@@ -55,21 +55,24 @@ function text(v: unknown): string {
 
 export default defineComponent({
   data() {
+    const ping_list: CommentList = {}
+    const qv_close_y: BubblePlace = {}
+    const slide_images: { url: string }[] = []
     return {
       // eslint-disable-next-line vue/no-reserved-keys -- the field name every comment host and popup shares
       _name: 'article',
       vid: 0 as number | string,
       ping_id: 0 as number | string,
-      ping_list: {} as CommentList,
+      ping_list,
       view: {} as FeedItem | Rec,
       ping_view: {} as CommentRecord | Rec,
       ping_gun: false,
       ping_close_show: false,
       qv_close_ping_close_view: {} as CommentRecord | Rec,
-      qv_close_y: {} as BubblePlace,
+      qv_close_y,
       /** empty: replies written on a thread host answer the head comment itself */
       huifu_id: '',
-      slide_images: [] as { url: string }[],
+      slide_images,
       slide_height: 0,
     }
   },

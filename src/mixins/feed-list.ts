@@ -76,12 +76,13 @@ function listenersOf(host: FeedHost): Listeners {
 
 export default defineComponent({
   data() {
+    const pageUrl_data: Rec = {}
     return {
       list: {} as ListPage,
       /** a request of this list is out */
       ajax_is: false,
       pageUrl: 'article/lists',
-      pageUrl_data: {} as Rec,
+      pageUrl_data,
       typeApi: { ...TYPE_API },
       /** set until a load ends without items */
       loading_a: true,

@@ -20,8 +20,9 @@ interface Strip {
 
 export default defineComponent({
   data() {
+    const guanzhu_tuijian: SuggestedUser[] = []
     return {
-      guanzhu_tuijian: [] as SuggestedUser[],
+      guanzhu_tuijian,
       guanzhu_loading: false,
       guanzhu_tuijian_show: false,
       foldTimer: undefined as ReturnType<typeof setTimeout> | undefined,

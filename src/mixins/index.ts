@@ -50,15 +50,19 @@ const listeners = new WeakMap<object, () => void>()
 export default defineComponent({
   mixins: [jubao],
   data() {
+    const tagList: TabDef[] = []
+    const list: (ListPage<TabRow> | undefined)[] = []
+    const pageUrl_data: Rec = {}
+    const fxData: Shareable = {}
     return {
-      tagList: [] as TabDef[],
+      tagList,
       swiperCurrent: 0,
-      list: [] as (ListPage<TabRow> | undefined)[],
+      list,
       list_ajax_is: false,
-      pageUrl_data: {} as Rec,
+      pageUrl_data,
       empty: false,
       loading: true,
-      fxData: {} as Shareable,
+      fxData,
       url_name: '',
     }
   },

@@ -30,14 +30,17 @@ const loaders = hostLoaders()
 export default defineComponent({
   mixins: [jubao],
   data() {
+    const list: ListPage = {}
+    const fxData: Shareable = {}
+    const top_tags: TopTag[] = []
     return {
-      list: {} as ListPage,
+      list,
       swiperCurrent: 0,
       /** true from the opening until the first load has been handled, and during every later load */
       ajax_is: true,
       loading: true,
-      fxData: {} as Shareable,
-      top_tags: [] as TopTag[],
+      fxData,
+      top_tags,
     }
   },
   onReady() {

@@ -22,7 +22,8 @@ function rowsOfPage(page: unknown): FilterRow[] {
 export default defineComponent({
   mixins: [paged],
   data() {
-    return { filter: {} as Record<string, number> }
+    const filter: Record<string, number> = {}
+    return { filter }
   },
   computed: {
     rows(): Rec[] {

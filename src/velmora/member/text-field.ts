@@ -10,7 +10,8 @@ export function textField(kind: TextEditKind, field: 'nickname' | 'qianming') {
   return defineComponent({
     components: { TextEdit },
     data() {
-      return { s: { text: '', busy: false } as TextEditState, kind }
+      const s: TextEditState = { text: '', busy: false }
+      return { s, kind }
     },
     computed: {
       enabled(): boolean {
