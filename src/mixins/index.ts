@@ -16,6 +16,7 @@ import { fetchPage, hostLoaders, later, type Ticket } from './list-loader'
 import jubao from './jubao'
 import type { Shareable } from './share'
 import * as events from '../common/events'
+import { callChild } from './child'
 
 export interface TabDef {
   name: string
@@ -175,9 +176,7 @@ export default defineComponent({
       const item = sharedItem(this.list[this.swiperCurrent], at)
       if (!item) return
       this.fxData = item
-      const sheet = (this.$refs as Rec).qvfx
-      const s = Array.isArray(sheet) ? sheet[0] : sheet
-      if (isRecord(s) && typeof s.fabu === 'function') (s.fabu as () => void)()
+      callChild(this, 'qvfx', 'fabu')
     },
 
     /** The kind of the shown tab's rows, from the tab's type. */
