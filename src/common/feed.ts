@@ -168,7 +168,7 @@ export function isViewPatch(v: unknown): v is ViewPatch {
 export function sharedItem(page: { data?: unknown; top?: unknown } | undefined, at: unknown): FeedItem | undefined {
   const pinned = isRecord(at) && at.top === true
   const rows: unknown = pinned ? page?.top : page?.data
-  const item = Array.isArray(rows) ? rows[toIndex(pinned ? (at as Rec).index : at)] : undefined
+  const item = Array.isArray(rows) ? rows[toIndex(pinned ? at.index : at)] : undefined
   return isFeedItem(item) ? item : undefined
 }
 
@@ -259,8 +259,8 @@ export function applyVote(items: readonly unknown[] | undefined, ev: VoteEvent):
   for (const item of items) {
     if (!isFeedItem(item) || !sameId(item.id, ev.aid)) continue
     const vote = item.vote
-    if (!isRecord(vote) || !isRecord(vote.vote_options)) continue
-    recount(vote as VoteRecord, ev.vote_member)
+    if (!vote || !isRecord(vote.vote_options)) continue
+    recount(vote, ev.vote_member)
     changed = true
   }
   return changed

@@ -60,7 +60,7 @@ function push(address: string, options: Rec, fail?: (err: unknown) => void): voi
 
 /** Opens a tab, a page of the sub-package, a web address in the web-view page, or the sign-in page. */
 export function url(target?: NavTarget | null): void {
-  const record: NavRecord | undefined = isRecord(target) ? (target as NavRecord) : undefined
+  const record = typeof target === 'object' && target ? target : undefined
   const to = record ? record.url : target
   if (typeof to !== 'string' || !to) {
     fun.alert('链接不存在')

@@ -17,6 +17,7 @@ import { isRecord } from '../common/types'
 import { refreshOf } from './list-host'
 import { fetchPage, hostLoaders, type Ticket } from './list-loader'
 import * as events from '../common/events'
+import { callChild } from './child'
 
 /** Where the comment list says the bubble must stand, and for which record. */
 export interface BubblePlace {
@@ -31,10 +32,6 @@ export interface BubblePlace {
 export interface BubbleChoice {
   index?: unknown
   text?: string
-}
-
-interface Bubble {
-  jubao_hide?: (ms?: number) => void
 }
 
 const MAX_SLIDE = 500
@@ -195,7 +192,7 @@ export default defineComponent({
     },
 
     closeChangeIndex_ping(choice: BubbleChoice) {
-      const record = this.qv_close_ping_close_view as CommentRecord
+      const record = this.qv_close_ping_close_view
       const index = Number(choice?.index)
       if (isCommentRecord(record)) {
         const reply = isReply(record)
@@ -215,8 +212,7 @@ export default defineComponent({
         }
       }
       this.ping_close_show = false
-      const bubble = (Array.isArray(this.$refs.QvCloseHtml) ? this.$refs.QvCloseHtml[0] : this.$refs.QvCloseHtml) as Bubble | undefined
-      bubble?.jubao_hide?.(300)
+      callChild(this, 'QvCloseHtml', 'jubao_hide', 300)
     },
 
     slide_images_fun() {

@@ -41,6 +41,8 @@ export interface Shareable {
   fx_data?: ShareData
 }
 
+const isShareable = (v: unknown): v is Shareable => isRecord(v)
+
 /** The reasons of a content report, in the order the sheet lists them. */
 export const ITEM_REPORT_REASONS = ['TitleExaggerated', 'OldNewsRepeated', 'PoorContentQuality']
 
@@ -148,8 +150,8 @@ export default defineComponent({
     /** The panels share `v`, the poster popup `view`. */
     shareRecord(): Shareable {
       const vm = this as unknown as { v?: unknown; view?: unknown }
-      if (isRecord(vm.v)) return vm.v as Shareable
-      if (isRecord(vm.view)) return vm.view as Shareable
+      if (isShareable(vm.v)) return vm.v
+      if (isShareable(vm.view)) return vm.view
       return {}
     },
     datas(): Shareable & { fx_data: ShareData } {
