@@ -196,12 +196,14 @@ export function canStart(orders: TaziOrder[]): boolean {
   return orders.some((o) => code(o.pay_status) === 1)
 }
 
+const isTaziOrder = (v: unknown): v is TaziOrder => isRecord(v)
+
 /** The order handed to the refund form in the route's `data`; a text that is no JSON object gives an empty record. */
 export function orderData(data: unknown): TaziOrder {
   if (typeof data !== 'string' || !data) return {}
   try {
     const v: unknown = JSON.parse(decodeURIComponent(data))
-    return isRecord(v) ? (v as TaziOrder) : {}
+    return isTaziOrder(v) ? v : {}
   } catch {
     return {}
   }
