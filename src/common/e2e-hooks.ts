@@ -5,6 +5,7 @@ import { payment } from './pay'
 import type { CheckoutLineIn } from './shop'
 import { qiniu, type QiniuOptions } from './upload'
 import { useMainStore } from './store'
+import { hideLoading, loading } from './fun'
 
 export interface E2eHooks {
   /** opens a route or an address as the app's own links do (an editor's tool page, a link of the server) */
@@ -15,11 +16,15 @@ export interface E2eHooks {
   qiniu(o: QiniuOptions): void
   /** the unread notices the store holds (a part of the messages tab's badge) */
   notices(): number
+  /** shows the loading mark as a page does while it waits for an answer */
+  loading(): void
+  /** hides it again as that page does once the answer has come */
+  hideLoading(): void
 }
 
 export type E2eWindow = Window & { __e2e: E2eHooks }
 
 export function installE2eHooks(): void {
-  const hooks: E2eHooks = { url, payment: (lines) => payment(lines), qiniu, notices: () => useMainStore().notify_num }
+  const hooks: E2eHooks = { url, payment: (lines) => payment(lines), qiniu, notices: () => useMainStore().notify_num, loading: () => loading(), hideLoading }
   ;(window as unknown as E2eWindow).__e2e = hooks
 }

@@ -58,43 +58,52 @@ export function alert(a: string | AlertRecord, title?: string): void {
 
 /** The one shared loading indicator; its mask always blocks touches. */
 // #ifdef H5
-// The web build's loading mark fades in and out; a mark shown and hidden again within its fade can stay standing
-// over the page with nothing left to hide it (seen over pages whose answer came at once). A hide therefore looks
-// again once the fades are over: a mark still standing, with none asked for since, is shown and hidden once more,
-// slowly enough for the fades. A text toast in its place is left alone.
-const FADES_MS = 400
-let markWanted = false
+// The web build's mark (uni-h5's toast in a fading transition) takes a show or a hide 10 ms after the call and
+// starts the fade two frames after that; a fade-out's end comes from a timer that the fade sets. A show that cuts
+// into a fade-out cancels the fade but not its timer. Should the next hide reach the mark before the show's fade-in
+// has started, that timer can fire between the hide's start and its first fade frame: it clears the hide's leaving
+// state, the hide never fades, and the mark and its mask stand over the page for good. So a show that finds the
+// mark on display holds the hides back until its own fade-in has started, which leaves the old timer stale.
+const APPLY_MS = 10
+let wanted = false
+let holds = 0
 
-function standingMark(): boolean {
-  if (typeof document === 'undefined') return false
-  const el = document.querySelector('uni-toast')
-  return !!el && getComputedStyle(el).display !== 'none' && !!el.querySelector('.uni-loading')
+function markOnDisplay(): boolean {
+  const el = typeof document === 'undefined' ? null : document.querySelector<HTMLElement>('#u-a-t uni-toast')
+  return !!el && el.style.display !== 'none'
 }
 
-function checkMark(): void {
+function holdHides(): void {
+  holds++
   setTimeout(() => {
-    if (markWanted || !standingMark()) return
-    uni.showLoading({ title: '', mask: true })
-    setTimeout(() => {
-      if (!markWanted) uni.hideLoading()
-    }, FADES_MS)
-  }, FADES_MS)
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        holds--
+        if (!holds && !wanted) uni.hideLoading()
+      }),
+    )
+  }, APPLY_MS)
 }
 // #endif
 
 export function loading(t?: string): void {
   // #ifdef H5
-  markWanted = true
+  const cutsIn = markOnDisplay()
+  wanted = true
   // #endif
   uni.showLoading({ title: t ?? '', mask: true })
+  // #ifdef H5
+  // after the show's own timer, so that the frames waited for are the ones its fade-in starts on
+  if (cutsIn) holdHides()
+  // #endif
 }
 
 export function hideLoading(): void {
-  uni.hideLoading()
   // #ifdef H5
-  markWanted = false
-  checkMark()
+  wanted = false
+  if (holds) return
   // #endif
+  uni.hideLoading()
 }
 
 export interface SheetOptions {

@@ -2,6 +2,7 @@
 // to `App`, which uploads and posts in the background (common/publish) while the home tab shows the progress.
 import { alert, hideLoading, loading, msg, _t } from './fun'
 import { url } from './nav'
+import { answers } from './opener'
 import type { PublishJob } from './publish-api'
 import { reviewText } from './publish-api'
 import { isIssued, issue } from './local-files'
@@ -76,6 +77,11 @@ export interface LinkedProduct {
 export function productOf(row: unknown): LinkedProduct {
   if (!isRecord(row) || row.id === undefined || row.id === null || row.id === '') return {}
   return { ...(isRecord(row.data) ? row.data : {}), money: row.money as LinkedProduct['money'], id: row.id as LinkedProduct['id'] }
+}
+
+/** Opens the product list for the editor `kind`; the product picked there goes to `take`. */
+export function pickProduct(kind: 'quanzi' | 'article' | 'video', take: (p: LinkedProduct) => void): void {
+  url({ url: 'public/add-shoplist?type=' + kind, events: answers({ product: (row) => take(productOf(row)) }) })
 }
 
 export interface NoteFields {

@@ -1,6 +1,7 @@
 // A few display texts the server writes in Chinese whatever the app's language: a payment's state and way, the
-// creator statistics' names, the time line of an order, and the join, leave and rename lines of a group. Those it is known to write are shown in the
-// user's language; anything else shows as the server sent it.
+// creator statistics' names, the time line of an order, the join, leave and rename lines of a group, and the
+// commission programme's standings, levels, order states and ledger remarks. Those it is known to write are shown
+// in the user's language; anything else shows as the server sent it.
 import { _t } from './fun'
 
 const WHOLE: Record<string, string> = {
@@ -22,6 +23,29 @@ const WHOLE: Record<string, string> = {
   总粉丝: 'statTotalFans',
   新增粉丝: 'statNewFans',
   流失粉丝: 'statLostFans',
+  申请成为分销员: 'dist.apply',
+  进入分销中心: 'dist.enter',
+  审核中: 'Underreview',
+  审核失败: 'dist.declined',
+  初级: 'dist.level1',
+  中级: 'dist.level2',
+  高级: 'dist.level3',
+  初级佣金: 'dist.rate1',
+  中级佣金: 'dist.rate2',
+  高级佣金: 'dist.rate3',
+  已结算: 'dist.settled',
+  待结算: 'dist.pending',
+  已退回: 'dist.returned',
+  待付款: 'user_order_tabs0',
+  待发货: 'user_order_tabs1',
+  待收货: 'user_order_tabs2',
+  已完成: 'user_order_tabs4',
+  已退款: 'shop_business_order_tabs3',
+  已关闭: 'dist.closed',
+  推广订单佣金: 'dist.remarkCommission',
+  佣金提现: 'dist.withdrawal',
+  '提现被拒，佣金退回': 'dist.remarkReturned',
+  '推广订单退款，佣金退回': 'dist.remarkRefund',
 }
 const LEADS: [string, string][] = [
   ['下单时间：', 'orderTimeLine'],

@@ -2,7 +2,7 @@
 // host) as a paged list, kept in step with what other screens change, and the comment action bubble.
 // A page host calls `thread_load(query)` from its load hook; a component host (the short-video popups) sets
 // `vid`, `ping_id` and `_name` itself. The host places `qv-refresh` (ref `refresh`, `ajax` → `ping_data`),
-// `qv-ping-list`, the bubble `qv-close-ping` (ref `QvCloseHtml`) on an overlay and `qv-view-footer`.
+// `qv-ping-list`, the bubble `qv-ping-bubble` (ref `QvCloseHtml`) and `qv-view-footer`.
 import { defineComponent } from 'vue'
 import { itemDetail } from '../common/creation-api'
 import qv from '../common/site'

@@ -9,8 +9,8 @@ import type { FeedItem, ListPage } from '../common/feed'
 import { applyViewPatch, applyVote, isViewPatch, isVoteEvent, mergePage } from '../common/feed'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
-import { clearableOf, refreshOf, replyKind } from './list-host'
-import { hostLoaders, later, type Ticket } from './list-loader'
+import { clearableOf, refreshOf } from './list-host'
+import { hostLoaders, later, pageAnswer, type PageAnswer, type Ticket } from './list-loader'
 import { keepItem } from '../common/item-cache'
 import { keepFirstPage, pageOrEarly } from '../common/first-page'
 import * as events from '../common/events'
@@ -56,8 +56,8 @@ const listeners = new WeakMap<object, Listeners>()
 const loaders = hostLoaders()
 
 /** A page of the feed, answered by the early request for page 1 when one was sent. */
-function fetchFeedPage(url: string, data: Rec): Promise<{ kind: ReturnType<typeof replyKind>; data: unknown }> {
-  return pageOrEarly(url, data).then((r) => ('answer' in r ? { kind: replyKind(r.answer), data: r.answer.data } : { kind: 'failed', data: undefined }))
+function fetchFeedPage(url: string, data: Rec): Promise<PageAnswer> {
+  return pageOrEarly(url, data).then(pageAnswer)
 }
 
 interface FeedHost {
@@ -88,6 +88,8 @@ export default defineComponent({
       loading_a: true,
       /** handed by the host to its refresh list; never changed here */
       empty: false,
+      /** why the last load failed while no items were shown; empty otherwise */
+      load_failed: '',
       city_text: {} as CityRecord | Rec,
       url_name: '',
     }
@@ -173,12 +175,17 @@ export default defineComponent({
     },
 
     async feedLoad(t: Ticket) {
+      // a later page while no page has landed (the first failed) would start the list in its middle
+      if (t.page > 1 && !this.list.data) return refreshOf(this)?.complete(false)
       const { url, data } = this.feedRequest(t.page)
       const profile = this.feedMode === 'profile'
       if (profile) qv.loading()
+      this.load_failed = ''
       const res = await fetchFeedPage(url, data)
       const refresh = refreshOf(this)
       if (!refresh || !t.fresh()) return
+      // a failed load with nothing on show is not an empty list: the host can say why
+      if ((res.kind === 'failed' || res.kind === 'nodata') && !this.list.data?.length) this.load_failed = res.why
       if (res.kind === 'failed') {
         refresh.complete(false)
       } else if (res.kind === 'nobody') {

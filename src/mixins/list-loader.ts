@@ -4,6 +4,7 @@
 import { failure, readReply, send } from '../common/request'
 import { _t } from '../common/fun'
 import type { Rec } from '../common/types'
+import type { PageOutcome } from '../common/first-page'
 import { replyKind, type ReplyKind } from './list-host'
 
 /** One load: the page, the list it is for, and whether its reply is still wanted. */
@@ -164,14 +165,15 @@ export interface PageAnswer {
   why: string
 }
 
+/** How the loaders read a page request's answer, or the lack of one. */
+export function pageAnswer(o: PageOutcome): PageAnswer {
+  if (!('answer' in o)) return { kind: 'failed', data: undefined, why: failure(o.failure.kind).message }
+  const r = readReply(o.answer.statusCode, o.answer.data)
+  return { kind: replyKind(o.answer), data: o.answer.data, why: r.ok ? _t('userdoesnotexist') : r.message }
+}
+
 export function fetchPage(url: string, data?: Rec): Promise<PageAnswer> {
-  return new Promise((resolve) => {
-    send(url, data, {}, (answer, none) => {
-      if (!answer) return resolve({ kind: 'failed', data: undefined, why: failure(none.kind).message })
-      const r = readReply(answer.statusCode, answer.data)
-      resolve({ kind: replyKind(answer), data: answer.data, why: r.ok ? _t('userdoesnotexist') : r.message })
-    })
-  })
+  return new Promise((resolve) => send(url, data, {}, (answer, none) => resolve(pageAnswer(answer ? { answer } : { failure: none }))))
 }
 
 /** Waits `ms` (0: the next turn), for replies a host lays down after its list has cleared. */

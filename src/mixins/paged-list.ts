@@ -65,6 +65,9 @@ export default defineComponent({
     },
 
     async pagedRun(t: Ticket) {
+      // a later page while no page has landed (the first failed) would start the list in its middle: the list
+      // goes on saying why, and its retry asks for page 1
+      if (t.page > 1 && !this.list.data) return refreshOf(this)?.complete(false)
       const url = this.pageUrl
       this.load_failed = ''
       const res = await fetchPage(url + '/?page=' + t.page, { ...this.pageUrl_data })

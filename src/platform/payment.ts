@@ -4,6 +4,7 @@
 // and only the balance payment, which the server settles, works.
 // #ifdef H5
 import { settings } from '../common/settings'
+import { hideLoading } from '../common/fun'
 // #endif
 
 export type PayProvider = 'alipay' | 'wxpay'
@@ -62,7 +63,7 @@ function demoCashier(provider: PayProvider, orderInfo: unknown): Promise<boolean
     window.addEventListener('message', hear)
     closer.addEventListener('click', () => finish(false))
     // the cashier stands where the provider's own sheet would: the app's loading mask gives way to it
-    uni.hideLoading()
+    hideLoading()
     document.body.append(mask)
   })
 }

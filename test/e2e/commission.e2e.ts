@@ -102,3 +102,46 @@ describe('promoting a product', () => {
     expect([...chen.errors, ...lin.errors]).toEqual([])
   })
 })
+
+/** The texts inside each box of `boxes` that reach past its left or right edge. */
+function overflowing(page: Page, boxes: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = []
+    for (const box of document.querySelectorAll(sel)) {
+      const b = box.getBoundingClientRect()
+      for (const t of box.querySelectorAll('uni-text')) {
+        const r = t.getBoundingClientRect()
+        if (r.width > 0 && (r.left < b.left - 0.5 || r.right > b.right + 0.5)) out.push((t as HTMLElement).innerText)
+      }
+    }
+    return out
+  }, boxes)
+}
+
+const HAN = /\p{Script=Han}/u
+
+describe('the programme in English', () => {
+  it('the enrolment page and the distribution home show no Chinese, and no text runs out of its box', async () => {
+    // a member who has not joined: every condition, the levels and the cards are the app's own texts
+    const chen = await openApp('velmora/commission/enable', { config, user: CHEN }, 'en')
+    const a = chen.page
+    await expect.poll(() => shown(a).locator('.en__mark--ok').count()).toBe(4)
+    await shown(a).locator('.en__button', { hasText: 'Apply to become a distributor' }).waitFor()
+    const enrolment = await shown(a).innerText()
+    expect(enrolment).toMatch(/Requirements[\s\S]*Spend ≥ ¥100\s*Done \(256\.00\/100\)[\s\S]*Followers ≥ 3\s*Done \(3\/3\)[\s\S]*Pay a deposit of ¥100/)
+    expect(enrolment).toMatch(/Mid-level\s*30-day sales\s*≥ ¥5000/)
+    expect(enrolment.match(HAN)).toBeNull()
+    expect(await overflowing(a, '.en__cond, .en__level, .en__cell')).toEqual([])
+
+    // a distributor of the middle level with a level end date, asked for the deposit he has not paid
+    const lin = await openApp('velmora/commission/index', { config, user: LIN }, 'en')
+    const b = lin.page
+    await b.locator('.uni-modal', { hasText: 'Pay the distributor deposit first' }).waitFor()
+    await shown(b).locator('.dh__level-tag', { hasText: 'Mid-level' }).waitFor()
+    const home = await b.locator('body').innerText()
+    expect(home).toMatch(/Mid-level\s*Senior \(¥20000\)\s*Sales to Senior: ¥\s*[\d,]+\.\d\d\s*Level valid until \d{4}-\d\d-\d\d \(\d+ days? left\)/)
+    expect(home.match(HAN)).toBeNull()
+    expect(await overflowing(b, '.dh__level-head, .dh__bar-labels, .dh__stat, .dh__entry')).toEqual([])
+    expect([...chen.errors, ...lin.errors]).toEqual([])
+  })
+})

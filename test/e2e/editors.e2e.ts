@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, PICTURE, confirmDialog, openApp, post, postAs, resetServer, route, serverRequests, setFlags, siteConfig, tapShown, openChooser } from './support'
+import { BASE, PICTURE, confirmDialog, openApp, post, postAs, resetServer, route, serverRequests, setActivityTimeAndCity, setFlags, siteConfig, tapShown, openChooser } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -153,18 +153,7 @@ describe('the editors in the browser', () => {
     await tapShown(form.getByText('确认', { exact: true }))
     await toast(page, '请输入活动人数').waitFor()
     await form.locator('input').nth(0).fill('2')
-    await tapShown(form.getByText('请选择活动时间'))
-    const calendar = page.locator('.u-calendar')
-    await calendar.waitFor()
-    const days = calendar.locator('.u-calendar-month__days__day:has(.u-calendar-month__days__day__select__info:not(.u-calendar-month__days__day__select__info--disabled))')
-    // the range starts today; one more tap sets its last day
-    await tapShown(days.nth(2))
-    await tapShown(calendar.locator('.u-calendar__confirm .u-button:not(.u-button--disabled)'))
-    await expect.poll(() => form.innerText()).toContain(' 至 ')
-    await tapShown(form.getByText('请选择活动城市'))
-    const picker = page.locator('.qv-city-picker')
-    await picker.locator('.qv-city-picker__confirm:not(.qv-city-picker__confirm--off)').click()
-    await picker.waitFor({ state: 'detached' })
+    await setActivityTimeAndCity(page, form)
     await form.locator('input').nth(1).fill('灵隐路 1 号')
     // a fee that is no amount above 0 is named, shows no total, and the form stays
     await form.locator('input').nth(2).fill('-5')
@@ -300,8 +289,12 @@ describe('the editors in the browser', () => {
     await expect.poll(() => route(page)).toBe('velmora/member/add-text')
     await page.locator('.at__text textarea').fill('今天也要好好吃饭 & 早睡 #1')
     await page.getByText('84', { exact: true }).waitFor()
+    // the next button stands in the middle of the page; later the caption beside the preview's one keeps a line
+    const next = (await page.locator('.at__write .u-button').boundingBox())!
+    expect(Math.abs(next.x + next.width / 2 - 195)).toBeLessThan(2)
     await tapShown(page.getByText('下一步', { exact: true }))
     await page.getByText('预览', { exact: true }).waitFor()
+    expect(await page.locator('.at__bottom-text span').first().evaluate((e) => e.getClientRects().length)).toBe(1)
     await expect.poll(() => page.locator('.uni-loading').isVisible(), { timeout: 10000 }).toBe(false)
     const thumbs = page.locator('.at__thumb')
     await expect.poll(() => thumbs.count()).toBe(4)

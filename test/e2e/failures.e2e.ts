@@ -1,11 +1,13 @@
 // What a user is told when the server is down or the device storage is full: the pages that load one thing
-// say why and offer a retry, and a sign-in that cannot be kept says so instead of closing as if it worked.
+// say why and offer a retry, a copy kept from an earlier visit stays on show instead, a list whose first page
+// failed says so rather than that it holds nothing, and a sign-in that cannot be kept says so instead of closing
+// as if it worked.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core'
 import { openApp, readStored, resetServer, route, settled, siteConfig, shownPage, tapShown } from './support'
 import members from '../../mock/fixtures/members.json'
 
-const [LIN] = members
+const [LIN, ZHOU] = members
 const DOWN = { status: 500, contentType: 'text/html', body: '<html><body>500 Internal Server Error</body></html>' }
 const STORAGE_FULL = '设备存储空间已满，请清理后重试'
 
@@ -42,6 +44,39 @@ function fillStorage(page: Page) {
 
 const open = (start: string, storage: Record<string, unknown>) => openApp(start, storage)
 
+/** How the server fails a path, and what the page then says. */
+const FAILS: [string, (r: Route) => Promise<void> | void, string][] = [
+  ['answering HTTP 500', (r) => r.fulfill(DOWN), '数据加载失败，请稍后再试'],
+  // never answered: the app's own time limit ends the request
+  ['never answering', () => undefined, '无网络，请重试'],
+]
+
+/** Opens `start` as `user`, fails `api` with `fail` and opens it again with nothing kept but the sign-in. */
+async function openFailing(start: string, user: unknown, api: string, fail: (r: Route) => Promise<void> | void): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const app = await open(start, { config: await siteConfig(), user })
+  await app.context.route(api, fail)
+  // nothing kept from the first opening: a kept copy would rightly be shown instead
+  await app.page.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k !== 'config' && k !== 'user') localStorage.removeItem(k)
+  })
+  await app.page.reload()
+  return app
+}
+
+/** The failure view in `within` says `said` with no dialog over the page; once the server is back its retry shows `content`. */
+async function retried(page: Page, context: BrowserContext, api: string, within: Locator, said: string, content: Locator) {
+  const failed = within.locator('.qv-load-failed')
+  await failed.waitFor({ timeout: 20000 })
+  expect(await failed.locator('.qv-load-failed__text').textContent()).toBe(said)
+  expect(await page.locator('.uni-modal:visible').count()).toBe(0)
+  await context.unroute(api)
+  await failed.scrollIntoViewIfNeeded()
+  // once the loading mark of the failed load has faded
+  await tapShown(failed.locator('.qv-load-failed__retry'))
+  await content.first().waitFor()
+  expect(await failed.count()).toBe(0)
+}
+
 describe('failures a user is told about', () => {
   beforeEach(() => resetServer())
 
@@ -70,6 +105,66 @@ describe('failures a user is told about', () => {
     await tap(page, failed.locator('.qv-load-failed__retry'))
     await shown(page).locator(content).first().waitFor()
     expect(await failed.count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  const FIRST_LOADS: [string, string, unknown, string, (page: Page) => Locator][] = [
+    // name, route, member, API path, what shows once loaded
+    ['a report', 'velmora/article/jubao_view?id=301', LIN, '**/api/member/jubao_view**', (p) => shown(p).locator('.ajv__value', { hasText: '周末露营装备清单' })],
+    ["another member's profile", 'velmora/user/home?id=1002', LIN, '**/api/user/info**', (p) => shown(p).locator('.qv-user__name', { hasText: '周一鸣' })],
+    // the deposit is read beside the shop: with the server down neither answers
+    ['the merchant home', 'velmora/shop/business-index', LIN, '**/api/{shop/info,Deposit/my_deposit}', (p) => shown(p).locator('.bi__shop-title', { hasText: '小舟手作铺' })],
+    ['a product in the editor', 'velmora/shop/business-add?id=512', LIN, '**/api/shop/user_view', (p) => shown(p).locator('.pa__picture')],
+  ]
+  const firstLoads = FIRST_LOADS.flatMap((l) => FAILS.map((f) => [l[0], f[0], l, f] as const))
+
+  it.each(firstLoads)('%s with the server %s says why in the page, and its retry shows it', async (_l, _f, [, start, user, api, content], [, fail, said]) => {
+    const { page, context, errors } = await openFailing(start, user, api, fail)
+    await retried(page, context, api, shown(page), said, content(page))
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    ["another member's profile", 'velmora/user/home?id=1002', '**/api/user/info**', '.qv-user__name', '周一鸣'],
+    ['the merchant home', 'velmora/shop/business-index', '**/api/shop/info', '.bi__shop-title', '小舟手作铺'],
+  ])('%s kept from an earlier visit stays on show when the server answers HTTP 500', async (_, start, api, at, text) => {
+    const { page, context, errors } = await open(start, { config: await siteConfig(), user: LIN })
+    await shown(page).locator(at, { hasText: text }).waitFor()
+    let failures = 0
+    await context.route(api, (r) => {
+      failures++
+      return r.fulfill(DOWN)
+    })
+    await page.reload()
+    await expect.poll(() => failures).toBeGreaterThan(0)
+    await shown(page).locator(at, { hasText: text }).waitFor()
+    // the failed answer has been taken: nothing laid over the copy, and no failure in its place
+    await settled(page)
+    expect(await shown(page).locator('.qv-load-failed').count()).toBe(0)
+    expect(await page.locator('.uni-modal:visible').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  const FIRST_PAGES: [string, string, unknown, string, (page: Page) => Locator, string][] = [
+    // name, route, member, API path of the list, where the list is, a row once loaded
+    ["a profile's notes", 'velmora/user/home?id=1001', ZHOU, '**/api/article/lists/suid/**', (p) => shown(p).locator('.qv-user__content'), '.qv-list-h5__col > *'],
+    [
+      "the creator's earnings by day",
+      'velmora/creationcenter/data-center?index=3',
+      LIN,
+      '**/api/creation/getEarningsOverList**',
+      (p) => shown(p).locator('uni-swiper-item').nth(3),
+      '.cc-earn__row:not(.cc-earn__row--head)',
+    ],
+  ]
+  const firstPages = FIRST_PAGES.flatMap((l) => FAILS.map((f) => [l[0], f[0], l, f] as const))
+
+  it.each(firstPages)('%s with the server %s say why, not that there is nothing, and the retry lists them', async (_l, _f, [, start, user, api, at, row], [, fail, said]) => {
+    const { page, context, errors } = await openFailing(start, user, api, fail)
+    const list = at(page)
+    await list.locator('.qv-load-failed').waitFor({ timeout: 20000 })
+    expect(await list.getByText(/没有数据|暂无/).count()).toBe(0)
+    await retried(page, context, api, list, said, list.locator(row))
     expect(errors).toEqual([])
   })
 

@@ -6,8 +6,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import {
-  BASE, PICTURE, confirmDialog, expectOnTop, openApp, openChooser, pickPicture, postAs, readStored, resetServer, route,
-  scrollUntil, serverRequests, shownPage as shown, siteConfig, tapInView, tapShown,
+  BASE, PICTURE, applyForRealName, confirmDialog, expectOnTop, openApp, openChooser, pickPicture, postAs, readStored, resetServer, route,
+  scrollUntil, serverRequests, setActivityTimeAndCity, shownPage as shown, siteConfig, tapInView, tapShown,
 } from './support'
 import members from '../../mock/fixtures/members.json'
 import shortVideos from '../../mock/fixtures/feed-svideo.json'
@@ -74,16 +74,7 @@ describe('what a member publishes', () => {
     const form = lin.locator('.qta')
     await form.waitFor()
     await form.locator('input').nth(0).fill('3')
-    await tapShown(form.getByText('请选择活动时间'))
-    const calendar = lin.locator('.u-calendar')
-    const days = calendar.locator('.u-calendar-month__days__day:has(.u-calendar-month__days__day__select__info:not(.u-calendar-month__days__day__select__info--disabled))')
-    await tapShown(days.nth(2))
-    await tapShown(calendar.locator('.u-calendar__confirm .u-button:not(.u-button--disabled)'))
-    await expect.poll(() => form.innerText()).toContain(' 至 ')
-    await tapShown(form.getByText('请选择活动城市'))
-    const picker = lin.locator('.qv-city-picker')
-    await picker.locator('.qv-city-picker__confirm:not(.qv-city-picker__confirm--off)').click()
-    await picker.waitFor({ state: 'detached' })
+    await setActivityTimeAndCity(lin, form)
     await form.locator('input').nth(1).fill('灵隐路 1 号')
     await form.locator('input').nth(2).fill('2.5')
     // the host's own group chat goes with the activity
@@ -177,20 +168,7 @@ describe('a real-name application', () => {
     await page.getByText('开通小店').click()
     await confirmDialog(page, '去认证')
     await expect.poll(() => route(page)).toBe('velmora/member/renzheng')
-    const p = shown(page)
-    await p.getByText('个人认证').click()
-    const field = (label: string) => p.locator('.rz-row', { hasText: label }).locator('input')
-    await field('真实姓名').fill('周一鸣')
-    await field('身份证号').fill('310101199203041234')
-    await field('证件地址').fill('上海市黄浦区南京东路 100 号')
-    await p.locator('.qv-pick', { hasText: '请选择身份出生日期' }).locator('input[type=date]').fill('1992-03-04')
-    await expect.poll(() => p.getByText('1992-03-04', { exact: true }).count()).toBe(1)
-    for (const [n, hint] of ['上传您手持身份证人像面', '上传您身份证头像面', '上传您身份证国微面'].entries()) {
-      await pickPicture(page, () => p.getByText(hint).click())
-      await expect.poll(async () => (await sent('member/qiniu_token')).length).toBe(n + 1)
-    }
-    await p.getByText('请阅读并同意').click()
-    await p.getByText('提交', { exact: true }).click()
+    await applyForRealName(page)
     await expect.poll(() => dialog(page)).toContain('实名认证已通过')
     await confirmDialog(page, '确定')
     await expect.poll(() => route(page)).toBe('pages/pyk/index')

@@ -3,7 +3,7 @@
 // the merchant from the home's notice bar and the notice list, with unsafe markup left inert.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { onTop, openApp, postAs, resetServer, route, shownPage, tapInView, tapShown } from './support'
+import { onTop, openApp, postAs, resetServer, route, settled, shownPage, tapInView, tapShown } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -33,9 +33,14 @@ async function tapPastDeposit(page: Page, target: Locator) {
   const later = page.getByText('暂不', { exact: true })
   await expect
     .poll(async () => {
-      if (await later.isVisible()) await tapShown(later)
+      // the question comes with the home's answers: wait until none is out, so none can raise it after the look
+      await settled(page)
+      if (await later.isVisible()) {
+        await tapShown(later)
+        return false
+      }
       return (await target.count()) > 0 && onTop(target)
-    }, { timeout: 15000 })
+    }, { timeout: 30000 })
     .toBe(true)
   await tapShown(target)
 }

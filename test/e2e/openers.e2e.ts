@@ -3,7 +3,7 @@
 // editor after a product was looked at first. Each detour pushes a page over the answering one and comes back.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmDialog, openApp, resetServer, route, shownPage as shown, siteConfig, tapInView as tap, tapShown } from './support'
+import { openApp, resetServer, route, sendAddress, shownPage as shown, siteConfig, tapInView as tap, tapShown } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -16,19 +16,6 @@ async function checkoutOf(page: Page) {
   await tap(shown(page).locator('.pv__buy'))
   await tap(page.locator('.pv__done'))
   await expect.poll(() => route(page)).toBe('velmora/shop/payment')
-}
-
-/** Fills the address form on show and sends it; the dialog's confirmation closes the form. */
-async function sendAddress(page: Page, fields: { xingming?: string; mobile?: string; dizhi?: string }) {
-  await expect.poll(() => route(page)).toBe('velmora/member/address-add')
-  const form = shown(page)
-  const inputs = form.locator('input')
-  if (fields.xingming !== undefined) await inputs.nth(0).fill(fields.xingming)
-  if (fields.mobile !== undefined) await inputs.nth(1).fill(fields.mobile)
-  if (fields.dizhi !== undefined) await inputs.nth(2).fill(fields.dizhi)
-  await tap(form.locator('.qv-button', { hasText: '提交' }))
-  await confirmDialog(page, '确定')
-  await expect.poll(() => route(page)).toBe('velmora/member/address')
 }
 
 describe('pages that answer their opener after a detour', () => {

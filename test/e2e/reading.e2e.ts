@@ -4,7 +4,7 @@
 // comments page to the end; a change in the thread reaches the article's list; script never runs.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { frames, openApp, settled, tapInView, resetServer, serverRequests, setFlags, scrollUntil, siteConfig, untilStill } from './support'
+import { frames, openApp, settled, tapInView, resetServer, serverRequests, setFlags, scrollUntil, sendFromCommentPanel, siteConfig, untilStill } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -36,10 +36,7 @@ async function tapBody(page: Page, text: string) {
 /** Types into the comment bar's panel and sends it. */
 async function write(page: Page, text: string) {
   await page.getByText('写评论').last().click()
-  const input = page.locator('.qvf__input textarea').last()
-  await input.waitFor()
-  await input.fill(text)
-  await page.locator('.qvf__send').last().click()
+  await sendFromCommentPanel(page, text)
 }
 
 describe('the reading pages in the browser', () => {

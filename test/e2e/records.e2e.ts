@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, confirmDialog, expectOnTop, hooksReady, openApp, pickPicture, resetServer, route, serverRequests, setFlags, shownPage, tapShown } from './support'
+import { BASE, applyForRealName, confirmDialog, expectOnTop, hooksReady, openApp, pickPicture, resetServer, route, serverRequests, setFlags, shownPage, tapShown } from './support'
 import type { E2eWindow } from '../../src/common/e2e-hooks'
 import members from '../../mock/fixtures/members.json'
 
@@ -128,20 +128,7 @@ describe('the records pages in the browser', () => {
   it('a member applies for real-name verification with the three ID pictures', async () => {
     const { page } = await openApp('velmora/member/renzheng', { config, user: ZHOU })
     const p = shown(page)
-    await p.getByText('个人认证').click()
-    const field = (label: string) => p.locator('.rz-row', { hasText: label }).locator('input')
-    await field('真实姓名').fill('周一鸣')
-    await field('身份证号').fill('310101199203041234')
-    await field('证件地址').fill('上海市黄浦区南京东路 100 号')
-    await p.locator('.qv-pick', { hasText: '请选择身份出生日期' }).locator('input[type=date]').fill('1992-03-04')
-    await expect.poll(() => p.getByText('1992-03-04', { exact: true }).count()).toBe(1)
-    for (const hint of ['上传您手持身份证人像面', '上传您身份证头像面', '上传您身份证国微面']) {
-      await pickPicture(page, () => p.getByText(hint).click())
-      await expect.poll(async () => (await sentTo('member/qiniu_token')).length).toBeGreaterThan(0)
-    }
-    await expect.poll(async () => (await sentTo('member/qiniu_token')).length).toBe(3)
-    await p.getByText('请阅读并同意').click()
-    await p.getByText('提交', { exact: true }).click()
+    await applyForRealName(page)
     await expectOnTop(page.getByText('提交成功，实名认证已通过').last())
     const [sent] = await sentTo('member/shiming_add')
     expect(sent.body).toMatchObject({ type: 1, name: '周一鸣', sfz: '310101199203041234' })

@@ -3,7 +3,7 @@
 // with the goods sent back, decided on the merchant's refund page.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { BASE, confirmDialog, openApp, pickPicture, resetServer, route, shownPage, tapInView, tapShown, postAs } from './support'
+import { BASE, confirmDialog, openApp, pickPicture, resetServer, route, sendAddress, shownPage, tapInView, tapShown, postAs } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -34,14 +34,7 @@ describe('an order from the address to the review', () => {
     const buyer = await open('velmora/member/address', ZHOU)
     await shown(buyer).getByText('上海市徐汇区漕溪北路 18 号 1203 室').waitFor()
     await tap(buyer, shown(buyer).getByText('新增地址'))
-    await expect.poll(() => route(buyer)).toBe('velmora/member/address-add')
-    const form = shown(buyer)
-    await form.locator('input').nth(0).fill('周小满')
-    await form.locator('input').nth(1).fill('13911112222')
-    await form.locator('input').nth(2).fill('北京市海淀区中关村大街 27 号')
-    await tap(buyer, form.locator('.qv-button', { hasText: '提交' }))
-    await confirmDialog(buyer, '确定')
-    await expect.poll(() => route(buyer)).toBe('velmora/member/address')
+    await sendAddress(buyer, { xingming: '周小满', mobile: '13911112222', dizhi: '北京市海淀区中关村大街 27 号' })
     // back in the book, the new default leads
     await expect.poll(() => shown(buyer).locator('.addr__row').first().innerText()).toContain('周小满')
     await shown(buyer).locator('.addr__row').first().getByText('默认').waitFor()
@@ -166,14 +159,7 @@ describe('a refund with the goods sent back', () => {
     await expect.poll(() => route(merchant)).toBe('velmora/member/address')
     // a return address added on the way is the one the tap chooses
     await tap(merchant, shown(merchant).getByText('新增地址'))
-    await expect.poll(() => route(merchant)).toBe('velmora/member/address-add')
-    const form = shown(merchant)
-    await form.locator('input').nth(0).fill('林小舟退货')
-    await form.locator('input').nth(1).fill('13800001001')
-    await form.locator('input').nth(2).fill('杭州市余杭区文一西路 969 号仓库')
-    await tap(merchant, form.locator('.qv-button', { hasText: '提交' }))
-    await confirmDialog(merchant, '确定')
-    await expect.poll(() => route(merchant)).toBe('velmora/member/address')
+    await sendAddress(merchant, { xingming: '林小舟退货', mobile: '13800001001', dizhi: '杭州市余杭区文一西路 969 号仓库' })
     await tap(merchant, shown(merchant).locator('.addr__row', { hasText: '林小舟退货' }))
     await expect.poll(() => route(merchant)).toBe('velmora/shop/user-drawback')
     await merchant.locator('.db__return', { hasText: '林小舟退货' }).waitFor()

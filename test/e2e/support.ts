@@ -310,6 +310,66 @@ export async function pickPicture(page: Page, tap: () => Promise<void>) {
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PICTURE })
 }
 
+/** Types `text` into the comment bar's panel, once it has opened, and sends it. */
+export async function sendFromCommentPanel(page: Page, text: string): Promise<void> {
+  const input = page.locator('.qvf__input textarea').last()
+  await input.waitFor()
+  await input.fill(text)
+  await page.locator('.qvf__send').last().click()
+}
+
+/** Sets the time of the activity form `form`, from today to two days on, and its city, the one the picker opens on. */
+export async function setActivityTimeAndCity(page: Page, form: Locator): Promise<void> {
+  await tapShown(form.getByText('请选择活动时间'))
+  const calendar = page.locator('.u-calendar')
+  await calendar.waitFor()
+  const days = calendar.locator('.u-calendar-month__days__day:has(.u-calendar-month__days__day__select__info:not(.u-calendar-month__days__day__select__info--disabled))')
+  // the range starts today; one more tap sets its last day
+  await tapShown(days.nth(2))
+  await tapShown(calendar.locator('.u-calendar__confirm .u-button:not(.u-button--disabled)'))
+  await expect.poll(() => form.innerText()).toContain(' 至 ')
+  await tapShown(form.getByText('请选择活动城市'))
+  const picker = page.locator('.qv-city-picker')
+  await picker.locator('.qv-city-picker__confirm:not(.qv-city-picker__confirm--off)').click()
+  await picker.waitFor({ state: 'detached' })
+}
+
+/** Fills the address form on show and sends it; the dialog's confirmation closes the form back to the address book. */
+export async function sendAddress(page: Page, fields: { xingming?: string; mobile?: string; dizhi?: string }): Promise<void> {
+  await expect.poll(() => route(page)).toBe('velmora/member/address-add')
+  const form = shownPage(page)
+  const inputs = form.locator('input')
+  if (fields.xingming !== undefined) await inputs.nth(0).fill(fields.xingming)
+  if (fields.mobile !== undefined) await inputs.nth(1).fill(fields.mobile)
+  if (fields.dizhi !== undefined) await inputs.nth(2).fill(fields.dizhi)
+  await tapInView(form.locator('.qv-button', { hasText: '提交' }))
+  await confirmDialog(page, '确定')
+  await expect.poll(() => route(page)).toBe('velmora/member/address')
+}
+
+/**
+ * Fills in the real-name form as a personal application of 周一鸣, uploading the three ID pictures one after the
+ * other, and submits it with the agreement ticked.
+ */
+export async function applyForRealName(page: Page): Promise<void> {
+  const p = shownPage(page)
+  await p.getByText('个人认证').click()
+  const field = (label: string) => p.locator('.rz-row', { hasText: label }).locator('input')
+  await field('真实姓名').fill('周一鸣')
+  await field('身份证号').fill('310101199203041234')
+  await field('证件地址').fill('上海市黄浦区南京东路 100 号')
+  await p.locator('.qv-pick', { hasText: '请选择身份出生日期' }).locator('input[type=date]').fill('1992-03-04')
+  await expect.poll(() => p.getByText('1992-03-04', { exact: true }).count()).toBe(1)
+  const tokens = async () => (await serverRequests()).filter((r) => r.path === 'member/qiniu_token').length
+  const before = await tokens()
+  for (const [n, hint] of ['上传您手持身份证人像面', '上传您身份证头像面', '上传您身份证国微面'].entries()) {
+    await pickPicture(page, () => p.getByText(hint).click())
+    await expect.poll(tokens).toBe(before + n + 1)
+  }
+  await p.getByText('请阅读并同意').click()
+  await p.getByText('提交', { exact: true }).click()
+}
+
 /**
  * Whether `el` is what a tap at its centre reaches: the topmost element there is it or inside it; `whole` asks
  * besides that it lies wholly inside the window (not cut off at an edge). A toast lets taps through (no pointer

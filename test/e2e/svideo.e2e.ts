@@ -3,7 +3,7 @@
 // card of a video opens the video page, which plays that video with its comment popup and share panel.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmDialog, expectOnTop, nextFrame, openApp, post, resetServer, serverRequests, setFlags, siteConfig } from './support'
+import { confirmDialog, expectOnTop, nextFrame, openApp, post, resetServer, sendFromCommentPanel, serverRequests, setFlags, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const LIN = members[0]
@@ -71,10 +71,7 @@ function currentCell(page: Page) {
 
 async function write(page: Page, text: string) {
   await page.locator('.pyk-ping .qvf__write').click()
-  const input = page.locator('.qvf__input textarea').last()
-  await input.waitFor()
-  await input.fill(text)
-  await page.locator('.qvf__send').last().click()
+  await sendFromCommentPanel(page, text)
 }
 
 describe('short videos in the browser', () => {

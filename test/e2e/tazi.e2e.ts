@@ -27,6 +27,16 @@ async function expectBalance(page: Page, token: string, yuan: string) {
   expect(await balance(token)).toBe(yuan)
 }
 
+/** Lin's deposits, the shop deposit still to pay, whose button opens its recharge page; `shop` is its card. */
+async function payShopDeposit(): Promise<{ lin: Page; shop: () => Locator }> {
+  const lin = await open('velmora/member/deposit', LIN)
+  const shop = () => shown(lin).locator('.dp__card--1')
+  await expect.poll(() => shop().locator('.dp__status').innerText()).toBe('需缴纳 200.00元')
+  await tap(lin, shop().getByText('缴纳保证金'))
+  await expect.poll(() => route(lin)).toBe('velmora/member/deposit-recharge')
+  return { lin, shop }
+}
+
 /** The participant signs up for the paid activity of note 10117 and pays from the balance, which the sheet shows. */
 async function signUpFromBalance(zhou: Page, before: string) {
   await tap(zhou, shown(zhou).locator('.qtz__btn--join'))
@@ -168,11 +178,7 @@ describe('paying through the test cashier', () => {
   })
 
   it('a deposit: a cancelled and a failed payment change nothing and say so; a paid one qualifies it once', async () => {
-    const lin = await open('velmora/member/deposit', LIN)
-    const shop = () => shown(lin).locator('.dp__card--1')
-    await expect.poll(() => shop().locator('.dp__status').innerText()).toBe('需缴纳 200.00元')
-    await tap(lin, shop().getByText('缴纳保证金'))
-    await expect.poll(() => route(lin)).toBe('velmora/member/deposit-recharge')
+    const { lin, shop } = await payShopDeposit()
     await tap(lin, shown(lin).locator('.qv-pay-list__line', { hasText: '支付宝' }))
     for (const choice of ['模拟取消支付', '模拟支付失败'] as const) {
       await tap(lin, shown(lin).locator('.qv-pay-list__confirm'))
@@ -198,11 +204,7 @@ describe('paying through the test cashier', () => {
 
 describe('a security deposit', () => {
   it('is paid from the balance, shows as qualified, and a quit above the balance is refused before one goes through', async () => {
-    const lin = await open('velmora/member/deposit', LIN)
-    const shop = () => shown(lin).locator('.dp__card--1')
-    await expect.poll(() => shop().locator('.dp__status').innerText()).toBe('需缴纳 200.00元')
-    await tap(lin, shop().getByText('缴纳保证金'))
-    await expect.poll(() => route(lin)).toBe('velmora/member/deposit-recharge')
+    const { lin, shop } = await payShopDeposit()
     await text(lin, '200元').waitFor()
     const line = shown(lin).locator('.qv-pay-list__line', { hasText: '余额' })
     await expect.poll(() => line.locator('.qv-pay-list__balance').innerText(), { timeout: 15000 }).toBe('(￥268.50)')

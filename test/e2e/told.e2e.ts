@@ -73,37 +73,23 @@ interface Write {
 
 const input = (page: Page, selector: string): Locator => shown(page).locator(selector)
 
+/** The withdrawal form the merchant and the creator share: Lin's account, `amount` typed, sent through its confirmation. */
+const withdrawal = (amount: string): Pick<Write, 'type' | 'send' | 'kept' | 'typed'> => ({
+  type: async (page) => {
+    await page.getByText('林小舟 13800001001').waitFor()
+    await input(page, '.wform__input input').fill(amount)
+  },
+  send: async (page) => {
+    await tapShown(page.locator('.wform__button'))
+    await tapShown(page.locator('.wconf__button'))
+  },
+  kept: (page) => input(page, '.wform__input input').inputValue(),
+  typed: new RegExp('^' + amount + '(\\.00)?$'),
+})
+
 const WRITES: Record<string, Write> = {
-  'a merchant withdrawal': {
-    start: 'velmora/shop/business-tixian',
-    user: LIN,
-    api: '**/api/shop/tixian_add',
-    type: async (page) => {
-      await page.getByText('林小舟 13800001001').waitFor()
-      await input(page, '.wform__input input').fill('100')
-    },
-    send: async (page) => {
-      await tapShown(page.locator('.wform__button'))
-      await tapShown(page.locator('.wconf__button'))
-    },
-    kept: (page) => input(page, '.wform__input input').inputValue(),
-    typed: /^100(\.00)?$/,
-  },
-  'a creator withdrawal': {
-    start: 'velmora/creationcenter/tixian_add',
-    user: LIN,
-    api: '**/api/creation/apply',
-    type: async (page) => {
-      await page.getByText('林小舟 13800001001').waitFor()
-      await input(page, '.wform__input input').fill('10')
-    },
-    send: async (page) => {
-      await tapShown(page.locator('.wform__button'))
-      await tapShown(page.locator('.wconf__button'))
-    },
-    kept: (page) => input(page, '.wform__input input').inputValue(),
-    typed: /^10(\.00)?$/,
-  },
+  'a merchant withdrawal': { start: 'velmora/shop/business-tixian', user: LIN, api: '**/api/shop/tixian_add', ...withdrawal('100') },
+  'a creator withdrawal': { start: 'velmora/creationcenter/tixian_add', user: LIN, api: '**/api/creation/apply', ...withdrawal('10') },
   'a commission withdrawal': {
     start: 'velmora/commission/tixian',
     user: LIN,
@@ -120,6 +106,20 @@ const WRITES: Record<string, Write> = {
     },
     kept: (page) => input(page, '.cw__input input').inputValue(),
     typed: /^10(\.00)?$/,
+  },
+  'a coin withdrawal': {
+    start: 'velmora/renwu/tixian',
+    user: LIN,
+    api: '**/api/member/tixian_add',
+    type: async (page) => {
+      await shown(page).getByText('林小舟 13800001001').waitFor()
+      await tapShown(shown(page).getByText('￥5', { exact: true }))
+      await shown(page).locator('.wd__cell--on', { hasText: '需500金币' }).waitFor()
+    },
+    send: (page) => tapShown(shown(page).locator('.wd__button')),
+    // the amount chosen stays chosen
+    kept: (page) => shown(page).locator('.wd__cell--on .wd__cell-money').innerText(),
+    typed: /^￥5$/,
   },
   'a group renamed': {
     start: 'velmora/im/add-qun?id=11',

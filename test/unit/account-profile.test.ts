@@ -102,10 +102,10 @@ describe('the profile of another user', () => {
   })
 
   it.each([
-    ['answers without a user', () => t.server.overrides.set('user/info', () => ({ data: {} }))],
-    ['fails', () => (t.knobs.offline = true)],
-  ])('when user/info %s, the dialog shows and confirming it closes the page', async (_, setUp) => {
-    setUp()
+    ['answers without a user', () => ({ data: {} })],
+    ['refuses', () => ({ err: '用户已注销' })],
+  ])('when user/info %s, the dialog shows and confirming it closes the page', async (_, reply) => {
+    t.server.overrides.set('user/info', reply)
     t.open('velmora/pyk-stand-in')
     const w = mountProfile('velmora/user/home')
     w.vm.init({ id: 4242 })
@@ -114,6 +114,67 @@ describe('the profile of another user', () => {
     expect(t.rec.modals[0].options.showCancel).toBe(false)
     t.rec.modals[0].answer(true)
     expect(t.rec.navigations).toEqual([{ kind: 'navigateBack', url: '1' }])
+  })
+
+  it.each([
+    ['no answer comes', () => (t.knobs.offline = true), '无网络，请重试'],
+    ['the time-out passes', () => (t.knobs.timeout = true), '无网络，请重试'],
+    ['an error page answers', () => t.server.overrides.set('user/info', () => ({ __status: 500, body: '<html>500</html>' })), '数据加载失败，请稍后再试'],
+  ])('when %s, the page says why in place of the profile, and its retry shows the user once the server answers', async (_, fail, why) => {
+    fail()
+    const w = mountProfile('velmora/user/home')
+    w.vm.init({ id: 1001 })
+    await t.settle()
+    expect(t.rec.modals).toEqual([])
+    expect(w.find('.qv-load-failed__text').text()).toBe(why)
+    expect(w.find('.qv-user__bar').exists()).toBe(false)
+    expect(paths('article/lists')).toEqual([])
+    // shown again while the server is still away: still the failure, never a dialog
+    w.vm.refresh()
+    await t.settle()
+    expect(w.find('.qv-load-failed__text').text()).toBe(why)
+    t.knobs.offline = t.knobs.timeout = false
+    t.server.overrides.delete('user/info')
+    await w.find('.qv-load-failed__retry').trigger('tap')
+    await t.settle(50)
+    expect(w.find('.qv-load-failed').exists()).toBe(false)
+    expect(w.text()).toContain('林小舟')
+    expect(paths('article/lists')).toEqual(['article/lists/suid/1001/ad_is/1?page=1'])
+    expect(t.rec.loading).toBeNull()
+    // a profile on show stays when a later read fails
+    t.knobs.offline = true
+    w.vm.refresh()
+    await t.settle()
+    expect(w.find('.qv-load-failed').exists()).toBe(false)
+    expect(w.text()).toContain('林小舟')
+    expect(t.rec.modals).toEqual([])
+  })
+
+  it('without an answer, the copy kept from an earlier visit shows', async () => {
+    cacheProfile(1001, { id: 1001, username: '林小舟', haoma: '880001001' })
+    t.knobs.offline = true
+    const w = mountProfile('velmora/user/home')
+    w.vm.init({ id: 1001 })
+    await t.settle()
+    expect(w.find('.qv-user__content .qv-load-failed').exists()).toBe(true)
+    expect(w.text()).toContain('880001001')
+    expect(t.rec.modals).toEqual([])
+    expect(w.vm.failed).toBe('')
+  })
+
+  it('notes that fail to load say why in place of "no data", and their retry loads them', async () => {
+    t.server.state.flags.feedDown = true
+    const w = mountProfile('velmora/user/home')
+    w.vm.init({ id: 1001 })
+    await t.settle(50)
+    expect(w.text()).toContain('林小舟')
+    expect(w.find('.qv-user__content .qv-load-failed__text').text()).toBe('数据加载失败，请稍后再试')
+    expect(w.find('.qv-user__empty').exists()).toBe(false)
+    t.server.state.flags.feedDown = false
+    await w.find('.qv-user__content .qv-load-failed__retry').trigger('tap')
+    await t.settle(300)
+    expect(w.find('.qv-load-failed').exists()).toBe(false)
+    expect(w.find('.waterfall-stub').text()).not.toBe('0')
   })
 
   it('a visitor reads the lists but signs in to switch tabs', async () => {

@@ -8,6 +8,7 @@ import type { Component, ComponentOptions } from 'vue'
 import { makeI18n } from '@/locale'
 import global from '@/mixins/global'
 import { conditionRows, enrolAction, enrolReady, isCredit, levelFigures, rowAmount, withdrawalBadge, withLevelDate } from '@/velmora/commission/commission'
+import { rateTexts } from '@/velmora/commission/lists'
 import { amountText, balanceCents, feeRate, onInput, onLeave, refusal } from '@/velmora/commission/withdraw'
 import Enable from '@/velmora/commission/enable.vue'
 import Home from '@/velmora/commission/index.vue'
@@ -28,9 +29,9 @@ describe('joining the programme', () => {
   it.each([
     ['no condition switched on', {}, { hide: -1 }, false, [], true, { kind: 'submit' }],
     ['spending and fans exactly at the mark', all, record, true, ['shiming+', 'spending+', 'fans+', 'deposit+'], true, { kind: 'submit' }],
-    ['a condition and the deposit failing', all, { ...record, shiming: 0 }, false, ['shiming-', 'spending+', 'fans+', 'deposit-'], false, { kind: 'toast', key: 'manzutiaojian' }],
-    ['only the deposit failing', all, record, false, ['shiming+', 'spending+', 'fans+', 'deposit-'], false, { kind: 'toast', text: '请先缴纳分销保证金' }],
-    ['spending a cent short', { distributor_level_1: '100' }, { ...record, distributor_level_num: '99.99' }, true, ['spending-'], false, { kind: 'toast', key: 'manzutiaojian' }],
+    ['a condition and the deposit failing', all, { ...record, shiming: 0 }, false, ['shiming-', 'spending+', 'fans+', 'deposit-'], false, { kind: 'toast', key: 'dist.meetFirst' }],
+    ['only the deposit failing', all, record, false, ['shiming+', 'spending+', 'fans+', 'deposit-'], false, { kind: 'toast', key: 'dist.depositFirst' }],
+    ['spending a cent short', { distributor_level_1: '100' }, { ...record, distributor_level_num: '99.99' }, true, ['spending-'], false, { kind: 'toast', key: 'dist.meetFirst' }],
     ['a deposit of "0" is no condition', { distributor_deposit: '0', distributor_shiming: '0' }, record, false, [], true, { kind: 'submit' }],
     ['refused before, conditions met', all, { ...record, hide: 3 }, true, ['shiming+', 'spending+', 'fans+', 'deposit+'], true, { kind: 'refused' }],
     ['refused before, conditions failing', all, { ...record, hide: 3, fensi_num: 1 }, true, ['shiming+', 'spending+', 'fans-', 'deposit+'], false, { kind: 'refused' }],
@@ -58,6 +59,18 @@ describe('the level card of the distribution home', () => {
   ])('%j', (level, progress, left, right, upgrade, expiry) => {
     const f = levelFigures(level)
     expect([f.progress, f.left, f.right, f.upgrade, f.expiry]).toEqual([progress, left, right, upgrade, expiry])
+  })
+
+  // in English: the server's level names in English, the amount after its own sign, words apart from figures
+  it.each([
+    [{ current_level: 1, current_level_name: '初级', next_level: 2, next_level_name: '中级', diff_amount: 750 }, 'Junior', 'Junior', 'Mid-level (¥1000)', { next: 'Mid-level', diff: 750 }, undefined],
+    [{ current_level: 2, current_level_name: '中级', config: { level_3_threshold: 2000 }, valid_remain_days: 29, level_end_time_format: '2027-01-30' }, 'Mid-level', 'Mid-level', 'Senior (¥2000)', { text: 'Top level reached' }, 'Level valid until 2027-01-30 (29 days left)'],
+    [{ current_level: 3, current_level_name: '高级', valid_remain_days: 1 }, 'Senior', 'Mid-level', 'Senior (¥2000)', { text: 'Top level reached' }, 'Level valid for 1 day'],
+    [{ current_level: 1, next_level: 0, next_level_name: '中级' }, 'Junior', 'Junior', 'Mid-level (¥1000)', { text: 'Mid-level' }, undefined],
+  ])('in English %j', (level, name, left, right, upgrade, expiry) => {
+    t.uni.setLocale('en')
+    const f = levelFigures(level)
+    expect([f.name, f.left, f.right, f.upgrade, f.expiry]).toEqual([name, left, right, upgrade, expiry])
   })
 
   it('writes the end date for a level above 1 only, in local time with padded month and day', () => {
@@ -109,6 +122,14 @@ describe('the withdrawal amount', () => {
     expect(refusal('wechat', false, 1000, 1000)).toEqual({ text: '', silent: true })
     expect(refusal('alipay', true, 1000, 1000)).toBeUndefined()
   })
+
+  it('names the failing check in English for a reader in English', () => {
+    expect([refusal('', true, 50, 0, 'en'), refusal('alipay', true, 50, 1000, 'en'), refusal('alipay', true, 1001, 1000, 'en')]).toEqual([
+      { text: 'Choose an account to withdraw to' },
+      { text: 'Withdraw at least 1 CNY' },
+      { text: 'Not enough balance; you have ¥10.00' },
+    ])
+  })
 })
 
 describe('the rows of the lists', () => {
@@ -116,8 +137,14 @@ describe('the rows of the lists', () => {
     [0, 'Violationprohibition', '#856404'], [1, 'withdrawal_success', '#155724'], ['2', 'Underreview', '#004085'], [3, 'jujie', '#721c24'],
   ])('a withdrawal in state %j shows %s', (status, key, color) => expect(withdrawalBadge(status)).toMatchObject({ key, color }))
 
+  it('each rate follows its label, with the colon of the label\'s language', () => {
+    const rates = { commission_rate1: 10, commission_rate2: '5', commission_rate3: undefined }
+    expect(rateTexts(rates, ['初级佣金', '中级佣金', '高级佣金'])).toEqual(['初级佣金：10%', '中级佣金：5%', '高级佣金：0%'])
+    expect(rateTexts(rates, ['Junior rate', 'Mid-level rate', 'Senior rate'])).toEqual(['Junior rate: 10%', 'Mid-level rate: 5%', 'Senior rate: 0%'])
+  })
+
   it('a withdrawal state outside the table, an amount that is no number, a ledger type other than 1', () => {
-    expect([4, '', undefined, '1.5'].map(withdrawalBadge)).toEqual(Array(4).fill({ text: '未知状态' }))
+    expect([4, '', undefined, '1.5'].map(withdrawalBadge)).toEqual(Array(4).fill({ key: 'dist.unknownState' }))
     expect(['abc', '', 0, undefined, '12.5', 7, '-3'].map(rowAmount)).toEqual(['0.00', '0.00', '0.00', '0.00', '12.50', '7.00', '0.00'])
     expect([1, '1', 2, '2', 0, undefined].map(isCredit)).toEqual([true, true, false, false, false, false])
   })

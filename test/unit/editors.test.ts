@@ -374,3 +374,28 @@ describe('the review text of each kind of job', () => {
     expect(t.rec.modals.at(-1)?.options.content).toBe('标题含有敏感词')
   })
 })
+
+describe('the product a post links', () => {
+  // the editor, its kind in the product list's address, and the field of its state that holds the product
+  it.each([
+    ['note', () => { const { s, e } = note(); return { s, e } }, 'quanzi', 'shop'],
+    ['article', () => { const s = reactive(initialArticle()); return { s, e: new ArticleEditor(s) } }, 'article', 'shop'],
+    ['video', () => { const s = reactive(initialVideo()); return { s, e: new VideoEditor(s) } }, 'video', 'shop_data'],
+  ] as const)('the %s editor opens the product list for its kind, links the product picked there and drops it on a second tap', (_, make, kind, field) => {
+    const { s, e } = make()
+    const events: Record<string, (...a: unknown[]) => void>[] = []
+    const navigate = t.uni.navigateTo
+    t.uni.navigateTo = (o: Record<string, unknown>) => {
+      events.push(o.events as Record<string, (...a: unknown[]) => void>)
+      navigate(o)
+    }
+    // the chip without a product opens the list too
+    e.shop_close()
+    expect(t.rec.navigations.map((n) => n.url)).toEqual(['/velmora/public/add-shoplist?type=' + kind])
+    events[0].product({ id: 12, money: '19.90', data: { title: '亚麻桌旗', img: 'p/12.png' } })
+    expect((s as Record<string, unknown>)[field]).toEqual({ id: 12, money: '19.90', title: '亚麻桌旗', img: 'p/12.png' })
+    e.shop_close()
+    expect((s as Record<string, unknown>)[field]).toEqual({})
+    expect(t.rec.navigations).toHaveLength(1)
+  })
+})

@@ -132,6 +132,39 @@ describe('the list contract', () => {
     expect(vm.ajax_is).toBe(false)
   })
 
+  it.each([
+    ['an error page', () => (t.server.state.flags.feedDown = true), '数据加载失败，请稍后再试'],
+    ['no answer', () => (t.knobs.offline = true), '无网络，请重试'],
+    ['a body without its list', () => (t.server.state.flags.feedNoData = true), '数据加载失败，请稍后再试'],
+  ])('a first page answered by %s leaves why it failed; the next load clears it, and a later page that fails leaves none', async (_, fail, why) => {
+    const vm = host({ typeid: { type: 2 } })
+    fail()
+    vm.list_data()
+    await settle()
+    expect(vm.load_failed).toBe(why)
+    expect(vm.list).toEqual({})
+    const up = () => {
+      t.server.state.flags.feedDown = t.server.state.flags.feedNoData = false
+      t.knobs.offline = false
+    }
+    up()
+    // a load out says nothing of the last one
+    t.server.state.flags.feedDelay = 50
+    vm.list_data()
+    await tick(1)
+    expect(vm.ajax_is).toBe(true)
+    expect(vm.load_failed).toBe('')
+    t.server.state.flags.feedDelay = 0
+    await tick(100)
+    expect(ids(vm.list)).toHaveLength(10)
+    fail()
+    vm.list_data({ page: 2 })
+    await settle()
+    expect(log.at(-1)).toBe('failed')
+    expect(vm.load_failed).toBe('')
+    expect(ids(vm.list)).toHaveLength(10)
+  })
+
   it('an empty first page empties the list; an empty later page keeps the items and ends paging', async () => {
     const vm = host({ typeid: { type: 2 } })
     vm.list_data()
@@ -206,12 +239,17 @@ describe('one request at a time', () => {
 describe('the list path', () => {
   it.each([
     [{ type: 'tuijian' }, 1, 'article/lists/top/1/img/-1/typeid/tuijian/ad_is/1?page=1'],
-    [{ type: 12 }, 3, 'article/lists/typeid/12/ad_is/1?page=3'],
+    [{ type: 2 }, 3, 'article/lists/typeid/2/ad_is/1?page=3'],
     [{ type: 'shop' }, 2, 'shop/lists/ad_is/1?page=2'],
     [{ type: 'svideo' }, 1, 'video/lists/ad_is/1?page=1'],
     [{ type: 'a/b?c' }, 1, 'article/lists/typeid/a%2Fb%3Fc/ad_is/1?page=1'],
   ])('channel %j, page %i: %s', async (typeid, page, path) => {
     const vm = host({ typeid })
+    // a later page follows the first
+    if (page > 1) {
+      vm.list_data()
+      await settle()
+    }
     vm.list_data({ page })
     await settle()
     expect(lists().at(-1)?.path).toBe(path)

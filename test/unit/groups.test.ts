@@ -6,6 +6,9 @@ import ChatInfo from '@/velmora/im/chat-info.vue'
 import ChatAddUser from '@/velmora/im/chat-add-user.vue'
 import ChatNickname from '@/velmora/im/chat-nickname.vue'
 import ChatQunList from '@/velmora/im/chat-qunList.vue'
+import ChatDelUser from '@/velmora/im/chat-del-user.vue'
+import ChatQunUser from '@/velmora/im/chat-qun-user.vue'
+import MemberList from '@/velmora/im/member-list.vue'
 import QunView from '@/velmora/im/qun-view.vue'
 import { timeLine } from '@/velmora/im/qun-view'
 import type { ImMessage } from '@/platform/messaging'
@@ -244,6 +247,25 @@ describe('the chat information and member pages', () => {
     expect(w.find('.cinfo__remove').exists()).toBe(owner)
     expect(w.find('.cinfo__report').exists()).toBe(!owner)
     expect(w.find('.cinfo__invite').exists()).toBe(true)
+  })
+
+  it.each([
+    [ChatDelUser, {}, 'list'],
+    [ChatDelUser, { checked: '1' }, 'remove'],
+    [ChatQunUser, { checked: '1' }, 'invite'],
+  ] as const)('a member page opens the group\'s list in the mode its query asks for (%#)', async (page, q, mode) => {
+    signIn(LIN)
+    const { w } = await openPage(page, { id: '301', ...q })
+    await flush()
+    expect(w.findComponent(MemberList).props()).toMatchObject({ group: '301', mode })
+    expect(sent()).toContain('im/qun_list_user/id/301/?page=1')
+  })
+
+  it.each([ChatDelUser, ChatQunUser])('a member page for no group says so and shows no list (%#)', async (page) => {
+    signIn(LIN)
+    const { w } = await openPage(page, {})
+    expect(t.rec.modals.at(-1)!.options.content).toBe('内容不存在')
+    expect(w.findComponent(MemberList).exists()).toBe(false)
   })
 
   it('shows the stored copy at once, unwraps an info sent as {ret} and stores it unwrapped', async () => {

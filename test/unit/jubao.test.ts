@@ -7,6 +7,7 @@ import global from '@/mixins/global'
 import jubao, { type ClosePlace } from '@/mixins/jubao'
 import QvCloseHtml from '@/components/velmora-web/qv-close-html/qv-close-html.vue'
 import QvClosePing from '@/components/velmora-web/qv-close-ping/qv-close-ping.vue'
+import QvPingBubble from '@/components/velmora-web/qv-ping-bubble/qv-ping-bubble.vue'
 import members from '../../mock/fixtures/members.json'
 
 type Rec = Record<string, unknown>
@@ -265,5 +266,31 @@ describe('the comment bubble', () => {
     await line('拉黑用户').trigger('tap')
     await line('恶意谩骂').trigger('tap')
     expect(w!.emitted('closeChangeIndex')).toEqual([[{ index: '不感兴趣' }], [{ index: 3 }], [{ index: 2, text: '恶意谩骂' }]])
+  })
+
+  it('passes its hide on to the bubble, which shows the choices again once the delay is over', async () => {
+    open(QvClosePing, { v: comment, y: { y: 400, l: 300 } })
+    await line('举报此评论').trigger('tap')
+    expect(w!.find('.qv-bubble__pages').attributes('style')).toContain('translateX(-50%)')
+    ;(w!.vm as unknown as { jubao_hide(ms?: number): void }).jubao_hide(100)
+    await tick(99)
+    expect(w!.find('.qv-bubble__pages').attributes('style')).toContain('translateX(-50%)')
+    await tick(1)
+    expect(w!.find('.qv-bubble__pages').attributes('style')).toContain('translateX(0%)')
+  })
+
+  it('on its overlay: a tap beside it dismisses it, a tap inside does not, and the choice goes through', async () => {
+    open(QvPingBubble, { v: comment, y: { y: 400, l: 300 } })
+    await w!.find('.qv-bubble__window').trigger('click')
+    expect(w!.emitted('dismiss')).toBeUndefined()
+    await line('拉黑用户').trigger('tap')
+    expect(w!.emitted('closeChangeIndex')).toEqual([[{ index: 3 }]])
+    await w!.find('.qv-ping-bubble').trigger('click')
+    expect(w!.emitted('dismiss')).toHaveLength(1)
+    // the thread's hide reaches the bubble inside
+    await line('举报此评论').trigger('tap')
+    ;(w!.vm as unknown as { jubao_hide(ms?: number): void }).jubao_hide(100)
+    await tick(100)
+    expect(w!.find('.qv-bubble__pages').attributes('style')).toContain('translateX(0%)')
   })
 })

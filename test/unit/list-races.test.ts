@@ -62,6 +62,8 @@ interface Case {
   rows(vm: Vm): unknown[]
   /** page 1 shows its stored copy at once, which answers the refresh list too */
   stored?: boolean
+  /** the list keeps why its first page failed (`load_failed`) for its host to say */
+  says?: boolean
 }
 
 const rowsOf = (l: unknown) => ((l as { data?: Rec[] })?.data ?? []).map((r) => r.id)
@@ -71,6 +73,7 @@ const CASES: Case[] = [
     name: 'the paged list',
     open: () => host(pagedList, (vm) => (vm.pageUrl = 'test/a')),
     rows: (vm) => rowsOf(vm.list),
+    says: true,
   },
   {
     name: 'the cached list',
@@ -85,6 +88,7 @@ const CASES: Case[] = [
       return host(feedList, (vm) => (vm.pageUrl = 'test/a'))
     },
     rows: (vm) => rowsOf(vm.list),
+    says: true,
   },
   {
     name: 'the tabbed list',
@@ -232,5 +236,28 @@ describe('a patch raised for one kind of item', () => {
     await tick(5)
     t.uni.$emit('view_emit', patch)
     expect(titles(vm.list)).toEqual(shown)
+  })
+})
+
+describe.each(CASES.filter((c) => c.says))('$name, whose first page failed', (c) => {
+  it('says why; a later page asks nothing and fails, so the list never starts in its middle; page 1 lists the rows', async () => {
+    const vm = c.open()
+    t.knobs.offline = true
+    vm.list_data({ page: 1 })
+    await tick(5)
+    expect(vm.load_failed).toBe('无网络，请重试')
+    t.knobs.offline = false
+    // the paging component asks for more when a failed list leaves its end in sight
+    vm.list_data({ page: 2 })
+    await tick(5)
+    expect(asked()).toEqual(['a page=1'])
+    expect(completes).toBe(2)
+    expect(vm.load_failed).toBe('无网络，请重试')
+    expect(c.rows(vm)).toEqual([])
+    vm.list_data({ page: 1 })
+    await tick(5)
+    expect(vm.load_failed).toBe('')
+    expect(c.rows(vm)).toEqual([101, 102])
+    expect(asked()).toEqual(['a page=1', 'a page=1'])
   })
 })

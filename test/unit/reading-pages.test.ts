@@ -407,16 +407,43 @@ describe('the report detail page', () => {
     expect(t.rec.loading).toBeNull()
   })
 
-  it('a state other than 1, 2 or 3 has no icon and dark grey text; a failed request shows empty texts', async () => {
+  it('a state other than 1, 2 or 3 has no icon and dark grey text', async () => {
     signIn({ ...LIN, id: 1002, token: 'tok-zhou-1002' })
     const w = await openPage(JubaoView, { id: '304' })
     expect(w.vm.icon).toBe('')
     expect(w.text()).toContain('内容质量差')
-    t.knobs.offline = true
-    const failed = await openPage(JubaoView, { id: '301' })
-    expect(failed.vm.report).toEqual({})
-    expect(t.rec.loading).toBeNull()
+  })
+
+  it.each([
+    ['no answer', () => (t.knobs.offline = true), '无网络，请重试'],
+    ['an error page', () => t.server.overrides.set('member/jubao_view', () => ({ __status: 500, body: '<html>500</html>' })), '数据加载失败，请稍后再试'],
+  ])('%s says why in place of the report, and its retry shows the report once the server answers', async (_, fail, why) => {
+    signIn({ ...LIN, id: 1002, token: 'tok-zhou-1002' })
+    fail()
+    const w = await openPage(JubaoView, { id: '304' })
+    expect(w.find('.qv-load-failed__text').text()).toBe(why)
+    expect(w.text()).not.toContain('举报内容')
+    expect(t.rec.modals).toEqual([])
     expect(toasts()).toEqual([])
+    expect(t.rec.loading).toBeNull()
+    t.knobs.offline = false
+    t.server.overrides.delete('member/jubao_view')
+    await w.find('.qv-load-failed__retry').trigger('tap')
+    await t.settle()
+    expect(w.find('.qv-load-failed').exists()).toBe(false)
+    expect(w.text()).toContain('内容质量差')
+    expect(t.rec.loading).toBeNull()
+  })
+
+  it("another member's report is refused with the server's word, and the page closes", async () => {
+    signIn({ ...LIN, id: 1002, token: 'tok-zhou-1002' })
+    t.open('velmora/pyk-stand-in')
+    t.open('velmora/article/jubao_view')
+    const w = await openPage(JubaoView, { id: '301' })
+    expect(t.rec.modals[0].options.content).toBe('举报记录不存在')
+    expect(w.find('.qv-load-failed').exists()).toBe(false)
+    t.rec.modals[0].answer(true)
+    expect(t.rec.navigations).toEqual([{ kind: 'navigateBack', url: '1' }])
   })
 })
 

@@ -58,6 +58,9 @@ describe('the checks before sending', () => {
     ['no card-in-hand picture', 1, (f: RealNameForm) => (f.pictures.sfz_shou = { shown: '', key: '' }), { toast: '上传您手持身份证人像面' }],
     ['a card picture shown but not stored', 1, (f: RealNameForm) => (f.pictures.sfz_r.key = ''), { reupload: 'sfz_r' }],
     ['a name of spaces', 1, (f: RealNameForm) => (f.text.name = '  '), { toast: '请填写真实姓名' }],
+    ['no date of birth', 1, (f: RealNameForm) => (f.text.birthday = ''), { toast: '请选择身份出生日期' }],
+    // an enterprise's own rows come first
+    ['no licence and no name', 2, (f: RealNameForm) => ((f.pictures.gongsi_img = { shown: '', key: '' }), (f.text.name = '')), { toast: '上传您营业执照图片' }],
   ])('%s stops the submission', (_n, type, spoil, result) => {
     const f = filled(type)
     spoil(f)

@@ -20,8 +20,17 @@ describe('server words', () => {
     ['阅读(播放)量', 'Reads (plays)'],
     ['平均观看时长', 'Avg. watch time'],
     ['流失粉丝', 'Lost followers'],
+    // the commission programme's standings, levels, order states and ledger remarks
+    ['申请成为分销员', 'Apply to become a distributor'],
+    ['审核中', 'Reviewing'],
+    ['中级', 'Mid-level'],
+    ['初级佣金', 'Junior rate'],
+    ['待结算', 'Pending'],
+    ['待收货', 'To receive'],
+    ['提现被拒，佣金退回', 'Withdrawal refused, commission returned'],
     // unknown texts, and a tail alone without a name, show as sent
-    ['审核中', '审核中'],
+    ['审核中心', '审核中心'],
+    ['中级 ', '中级 '],
     [' 退出了群聊', ' 退出了群聊'],
     [undefined, ''],
     [12, '12'],

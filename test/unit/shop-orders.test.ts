@@ -17,15 +17,17 @@ import UserOrder from '@/velmora/shop/user-order.vue'
 import BusinessOrder from '@/velmora/shop/business-order.vue'
 import Drawback from '@/velmora/shop/user-drawback.vue'
 import PingAdd from '@/velmora/shop/user-ping-add.vue'
+import UserPing from '@/velmora/shop/user-ping.vue'
+import BusinessPing from '@/velmora/shop/business-ping.vue'
 import { hook, LIN, RefreshStub, sent, signIn, toasts, ZHOU } from './reading-support'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const order = (v: Rec) => readOrder({ id: 9, code: 'SO1', ...v }) as OrderRecord
 
-async function openPage(page: Component, query: Rec): Promise<VueWrapper & { vm: Rec }> {
+async function openPage(page: Component, query: Rec, stubs: Rec = {}): Promise<VueWrapper & { vm: Rec }> {
   const w = mount(page, {
-    global: { plugins: [makeI18n()], mixins: [global as ComponentOptions], stubs: { 'qv-refresh': RefreshStub } },
+    global: { plugins: [makeI18n()], mixins: [global as ComponentOptions], stubs: { 'qv-refresh': RefreshStub, ...stubs } },
   }) as VueWrapper & { vm: Rec }
   hook(w, 'onLoad', query)
   hook(w, 'onReady')
@@ -326,6 +328,30 @@ describe('the review form', () => {
   it('a query with neither id shows the dialog and closes', async () => {
     await openPage(PingAdd, {})
     expect(t.rec.modals.at(-1)!.options.content).toBe('内容不存在')
+  })
+})
+
+describe('the review lists of the buyer and of the merchant', () => {
+  // page, member, the path of the reviews written → the product of a row, its stars' word, its words (none for a
+  // review without), and where a tap on its product leads
+  it.each([
+    ['buyer', UserPing, ZHOU, 'shop/user_ping_Evaluated', '主动降噪蓝牙耳机 Pro', '非常好', '降噪效果很好，地铁里也能安静听歌。', 7],
+    ['merchant', BusinessPing, LIN, 'shop/business_ping_Evaluated', '手作陶土香薰杯', '好', undefined, 511],
+  ])('the %s sees each review with its stars, words and product, which a tap opens', async (_who, page, member, path, title, word, words, product) => {
+    signIn(member)
+    t.server.state.db.shop.reviews.push({ id: 8100, shop_id: 511, uid: ZHOU.id, user: { id: ZHOU.id }, i1: 4, content: '', images: [], time: '2026-01-07' })
+    const w = await openPage(page, {}, { UpSubsection: true })
+    w.vm.showTab(1)
+    w.vm.list_data({ page: 1 })
+    await t.settle()
+    await w.vm.$nextTick()
+    expect(sent(path + '/?page=1')).toHaveLength(1)
+    const row = w.findAll('.qv-review-row').find((r) => r.text().includes(title))!
+    expect(row.find('.qv-review-row__word').text()).toBe(word)
+    const content = row.find('.qv-review-row__content')
+    expect(content.exists() ? content.text() : undefined).toBe(words)
+    await row.find('.qv-review-row__product').trigger('tap')
+    expect(t.rec.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/velmora/shop/view?id=' + product })
   })
 })
 

@@ -1,4 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { inflateSync } from 'node:zlib'
 import { reactive } from 'vue'
 import { confirmForm, latestDate, missing, periodOf, setPayMode, setText, totalLine } from '@/components/velmora-web/qv-tazi-add/tazi-form'
 import { newTazi } from '@/common/publish-job'
@@ -9,6 +13,7 @@ import { cropQuery, cropped } from '@/velmora/public/img-edit'
 import { issue } from '@/common/local-files'
 import { _t } from '@/common/fun'
 import * as stream from '@/platform/stream'
+import { drawCard } from '../../mock/cards.mjs'
 
 const LIN = { id: 1001, token: 'tok-lin-1001' }
 const toasts = () => t.rec.toasts.map((x) => x.title)
@@ -283,6 +288,71 @@ describe('the text cards', () => {
     await cards.go()
     expect(t.rec.navigations.at(-1)?.url).toBe('/velmora/member/add-quanzi?tempImage=' + encodeURIComponent('blob:card') + '&content=' + encodeURIComponent('吃饭 & 早睡 #1'))
     expect(t.rec.loading).toBeNull()
+  })
+})
+
+describe("the demo server's card pictures", () => {
+  // 一 sets columns 1–2 of rows 1–2 of its 16 × 16 glyph; A, half width, columns 0–1 of rows 0–1; the tab's
+  // picture is never drawn; a bad line is skipped
+  const dir = mkdtempSync(join(tmpdir(), 'card-font-'))
+  const font = join(dir, 'tiny.hex')
+  writeFileSync(font, ['4E00:0000' + '6000'.repeat(2) + '0000'.repeat(13), '0041:' + 'C0'.repeat(2) + '00'.repeat(14), '0009:' + 'FF'.repeat(16), '0042:12'].join('\n'))
+  const INK = [0x11, 0x18, 0x27, 255]
+  const WHITE = [255, 255, 255, 255]
+
+  /** The pixels of a card (one IDAT of unfiltered RGBA rows, as the demo writes it). */
+  function decode(card: Buffer) {
+    const w = card.readUInt32BE(16)
+    const raw = inflateSync(card.subarray(41, 41 + card.readUInt32BE(33)))
+    const at = (x: number, y: number) => [...raw.subarray(y * (w * 4 + 1) + 1 + x * 4, y * (w * 4 + 1) + 5 + x * 4)]
+    const inked: number[][] = []
+    for (let y = 0; y < card.readUInt32BE(20); y++) for (let x = 0; x < w; x++) if (at(x, y).join() !== WHITE.join()) inked.push([x, y])
+    return { at, inked }
+  }
+  const box = (x0: number, y0: number, x1: number, y1: number) => {
+    const out: number[][] = []
+    for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) out.push([x, y])
+    return out
+  }
+  const draw = (text: string, file = font) => {
+    vi.stubEnv('MOCK_CARD_FONT', file)
+    try {
+      return drawCard(text, 0, 0) as Buffer
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  }
+
+  it('draws a glyph scaled by 1.5 into its cell: whole bits in the ink, bits across a pixel blended', () => {
+    // the first cell's corner is at 36, 44; bits 1–2 cover pixels 1.5–4.5 of it
+    const { at, inked } = decode(draw('一'))
+    expect(inked).toEqual(box(37, 45, 40, 48))
+    for (const [x, y] of box(38, 46, 39, 47)) expect(at(x, y)).toEqual(INK)
+    expect(at(37, 46)).toEqual([136, 140, 147, 255])
+    expect(at(37, 45)).toEqual([196, 197, 201, 255])
+  })
+
+  it('a half-width glyph takes half a cell, so 24 fit on a line and the 25th starts the next', () => {
+    expect(decode(draw('A一')).inked).toEqual([...box(36, 44, 38, 46), ...box(49, 45, 52, 48)].sort((a, b) => a[1] - b[1] || a[0] - b[0]))
+    const line = decode(draw('A'.repeat(25))).inked
+    expect(line.filter(([, y]) => y === 44).map(([x]) => x).at(-1)).toBe(36 + 23 * 12 + 2)
+    expect(line.filter(([, y]) => y === 80).map(([x]) => x)).toEqual([36, 37, 38])
+  })
+
+  it('a control character stays blank, as a whole cell, though the font has a picture of it', () => {
+    expect(decode(draw('\t一')).inked).toEqual(box(61, 45, 64, 48))
+  })
+
+  it.each([
+    ['a character the font lacks', font],
+    ['a missing font file', join(dir, 'none.hex')],
+    ['a font path that is a folder', dir],
+  ])('%s keeps the marks of strokes in a full cell', (_, file) => {
+    const marks = draw('B今', file)
+    expect(marks.equals(draw('B今', join(dir, 'none.hex')))).toBe(true)
+    const { inked } = decode(marks)
+    expect(inked.some(([x]) => x < 60) && inked.some(([x]) => x >= 60)).toBe(true)
+    expect(inked.every(([x, y]) => x >= 36 && x < 84 && y >= 44 && y < 68)).toBe(true)
   })
 })
 

@@ -2,6 +2,9 @@
 // figures of the distribution home, and the texts of the order, ledger and withdrawal rows. The withdrawal
 // amount has its own module (withdraw.ts).
 import { isOn, toInt, toNum } from '../../common/config'
+import { _t } from '../../common/fun'
+import { serverWords } from '../../common/server-words'
+import { inYuan, plural, words } from '../../common/words'
 import { centsText, toCents } from '../../common/money'
 import { isRecord } from '../../common/types'
 import type { DistributorApplication, DistributorInfo, DistributorLevel } from '../../common/commission-api'
@@ -54,7 +57,7 @@ export function conditionRows(cfg: ProgrammeSettings, r: DistributorApplication,
 }
 
 export type EnrolAction =
-  | { kind: 'toast'; key?: string; text?: string }
+  | { kind: 'toast'; key: string }
   | { kind: 'submit' }
   | { kind: 'home' }
   | { kind: 'refused' }
@@ -66,8 +69,8 @@ export function enrolAction(r: DistributorApplication, rows: ConditionRow[]): En
   if (hide === 1) return { kind: 'home' }
   if (hide === 3) return { kind: 'refused' }
   if (hide !== -1 || r.hide === undefined) return { kind: 'none' }
-  if (rows.some((c) => c.key !== 'deposit' && !c.met)) return { kind: 'toast', key: 'manzutiaojian' }
-  if (rows.some((c) => c.key === 'deposit' && !c.met)) return { kind: 'toast', text: '请先缴纳分销保证金' }
+  if (rows.some((c) => c.key !== 'deposit' && !c.met)) return { kind: 'toast', key: 'dist.meetFirst' }
+  if (rows.some((c) => c.key === 'deposit' && !c.met)) return { kind: 'toast', key: 'dist.depositFirst' }
   return { kind: 'submit' }
 }
 
@@ -81,7 +84,8 @@ export function enrolReady(r: DistributorApplication, rows: ConditionRow[]): boo
 /** Where the home keeps its last record for the ledger. */
 export const INFO_KEY = 'distributor-info'
 
-export const LEVEL_NAMES: Record<number, string> = { 1: '初级', 2: '中级', 3: '高级' }
+/** The name of level 1, 2 or 3 in the app's language. */
+export const levelName = (level: 1 | 2 | 3): string => _t('dist.level' + level)
 
 const threshold = (v: unknown, fallback: number): number => (toNum(v) > 0 ? toNum(v) : fallback)
 
@@ -127,19 +131,23 @@ export function levelFigures(l: DistributorLevel | undefined): LevelFigures {
   const nextName = String(lv.next_level_name ?? '')
   const upgrade =
     next > 0 && level < 3
-      ? { next: nextName, diff: toNum(lv.diff_amount) }
-      : { text: lv.current_level_name === '高级' || !nextName ? '已达最高等级' : nextName }
+      ? { next: serverWords(nextName), diff: toNum(lv.diff_amount) }
+      : { text: lv.current_level_name === '高级' || !nextName ? _t('dist.topLevel') : serverWords(nextName) }
   let expiry: string | undefined
-  if (level > 1 && lv.valid_remain_days !== undefined && lv.valid_remain_days !== null && lv.valid_remain_days !== '') {
+  const days = lv.valid_remain_days
+  if (level > 1 && days !== undefined && days !== null && days !== '') {
     const date = lv.level_end_time_format ?? ''
-    expiry = date ? '等级有效期至' + date + '（剩余' + lv.valid_remain_days + '天）' : '等级剩余有效期' + lv.valid_remain_days + '天'
+    const dayWord = plural(_t('sky'), days)
+    expiry = date
+      ? words(_t('dist.validUntil'), date, _t('dist.remainLead'), days, dayWord, _t('dist.remainTail'))
+      : words(_t('dist.validFor'), days, dayWord)
   }
   return {
     level,
-    name: String(lv.current_level_name || '初级'),
+    name: lv.current_level_name ? serverWords(lv.current_level_name) : levelName(1),
     progress,
-    left: high ? '中级' : '初级',
-    right: high ? '高级(' + top + '元)' : '中级(' + mid + '元)',
+    left: levelName(high ? 2 : 1),
+    right: words(levelName(high ? 3 : 2), '(' + inYuan(high ? top : mid, _t('yuan')) + ')'),
     upgrade,
     expiry,
   }
@@ -157,8 +165,7 @@ export const isCredit = (type: unknown): boolean => toNum(type) === 1
 export const isSettled = (status: unknown): boolean => toNum(status) !== 0
 
 export interface StateBadge {
-  key?: string
-  text?: string
+  key: string
   color?: string
   background?: string
 }
@@ -170,10 +177,10 @@ const WITHDRAWAL_STATES: Record<number, StateBadge> = {
   3: { key: 'jujie', color: '#721c24', background: '#f8d7da' },
 }
 
-/** The badge of a withdrawal's state; a code outside the table reads "未知状态" without colours. */
+/** The badge of a withdrawal's state; a code outside the table reads "unknown state" without colours. */
 export function withdrawalBadge(status: unknown): StateBadge {
   const n = typeof status === 'number' || (typeof status === 'string' && /^\d+$/.test(status.trim())) ? Number(status) : NaN
-  return WITHDRAWAL_STATES[n] ?? { text: '未知状态' }
+  return WITHDRAWAL_STATES[n] ?? { key: 'dist.unknownState' }
 }
 
 /** An amount of a withdrawal row: "0.00" when empty, 0 or not a number, else the number with two decimals. */

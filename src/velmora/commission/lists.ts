@@ -3,6 +3,7 @@
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { toNum } from '../../common/config'
+import { labelled } from '../../common/words'
 
 export interface Rates {
   commission_rate1?: number | string
@@ -65,11 +66,9 @@ export function ratesOf(r: unknown): [number, number, number] {
   return [toNum(rates.commission_rate1), toNum(rates.commission_rate2), toNum(rates.commission_rate3)]
 }
 
-/** "初级佣金：10%  中级佣金：5%  高级佣金：2%" with the given labels. */
-export function rateLine(r: unknown, labels: string[]): string {
-  return ratesOf(r)
-    .map((n, i) => labels[i] + '：' + n + '%')
-    .join('  ')
+/** The three rates, each after its label as the label's language writes it ("Junior rate: 10%"). */
+export function rateTexts(r: unknown, labels: string[]): string[] {
+  return ratesOf(r).map((n, i) => labelled(labels[i], n + '%'))
 }
 
 /** A product the distributor may promote, with its share fields and poster design. */

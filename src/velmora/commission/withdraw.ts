@@ -4,6 +4,7 @@
 // These rules are the commission page's own; the wallet withdrawal keeps its rules apart.
 import { centsText, toCents } from '../../common/money'
 import { toNum } from '../../common/config'
+import { layerLocale, text as textOf } from '../../locale'
 
 /** The smallest withdrawal, in cents (1 yuan); fixed, not a setting. */
 export const MINIMUM = 100
@@ -78,13 +79,13 @@ export function onLeave(text: string, balance: number, rate: number): Worked {
 export type Account = 'alipay' | 'wechat' | ''
 
 /**
- * Why the confirm button may not go on, in the order the toasts name them; '' when it may. A selected account
- * that is not bound shows no toast (`silent`).
+ * Why the confirm button may not go on, in the order the toasts name them (in the language `loc`); none when it
+ * may. A selected account that is not bound shows no toast (`silent`).
  */
-export function refusal(account: Account, bound: boolean, cents: number, balance: number): { text: string; silent?: boolean } | undefined {
-  if (!account) return { text: '请选择提现账户' }
-  if (cents < MINIMUM) return { text: '最低提现金额' + MINIMUM / 100 + '元' }
-  if (cents > balance) return { text: '可用余额不足，当前余额¥' + centsText(balance) }
+export function refusal(account: Account, bound: boolean, cents: number, balance: number, loc = layerLocale()): { text: string; silent?: boolean } | undefined {
+  if (!account) return { text: textOf('dist.chooseAccount', loc) }
+  if (cents < MINIMUM) return { text: textOf('dist.withdrawAtLeast', loc) + MINIMUM / 100 + textOf('dist.yuan', loc) }
+  if (cents > balance) return { text: textOf('dist.aboveBalance', loc) + centsText(balance) }
   if (!bound) return { text: '', silent: true }
   return undefined
 }

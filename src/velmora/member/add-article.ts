@@ -3,11 +3,10 @@
 // is reviewed and handed to `App`.
 import * as fun from '../../common/fun'
 import { url } from '../../common/nav'
-import { answers } from '../../common/opener'
 import { qiniu } from '../../common/upload'
 import { uploadedKey } from '../../common/upload'
 import { loadSanitizer, sanitizeHtml } from '../../common/html'
-import { articleJob, handOff, productOf, voteOf, type LinkedProduct, type VoteDraft } from '../../common/publish-job'
+import { articleJob, handOff, pickProduct, voteOf, type LinkedProduct, type VoteDraft } from '../../common/publish-job'
 import type { AppConfig, ChannelRecord } from '../../common/config'
 import { contentsOf, type EditorContext } from '../../platform/rich-editor'
 import { pickAlbumImages } from '../../platform/media'
@@ -133,10 +132,7 @@ export class ArticleEditor {
   }
 
   shop_click(): void {
-    url({
-      url: 'public/add-shoplist?type=article',
-      events: answers({ product: (row) => (this.s.shop = productOf(row)) }),
-    })
+    pickProduct('article', (p) => (this.s.shop = p))
   }
 
   shop_close(): void {

@@ -5,7 +5,7 @@ import * as fun from '../../common/fun'
 import { url } from '../../common/nav'
 import { answers } from '../../common/opener'
 import { isIssued, issuedOnly } from '../../common/local-files'
-import { handOff, newTazi, noteJob, productOf, voteOf, type LinkedProduct, type TaziDraft, type VoteDraft } from '../../common/publish-job'
+import { handOff, newTazi, noteJob, pickProduct, voteOf, type LinkedProduct, type TaziDraft, type VoteDraft } from '../../common/publish-job'
 import type { AppConfig, ChannelRecord } from '../../common/config'
 import { durationRefusal } from '../../components/velmora-web/qv-fabu/fabu'
 import { pickAlbumImages, pickAlbumVideo, type PickedVideo } from '../../platform/media'
@@ -272,10 +272,7 @@ export class NoteEditor {
   }
 
   shop_click(): void {
-    url({
-      url: 'public/add-shoplist?type=quanzi',
-      events: answers({ product: (row) => (this.s.shop = productOf(row)) }),
-    })
+    pickProduct('quanzi', (p) => (this.s.shop = p))
   }
 
   shop_close(): void {

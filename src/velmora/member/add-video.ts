@@ -2,9 +2,8 @@
 // a title of 5 to 30 characters, a description and the extras; publishing hands a video job to `App`.
 import * as fun from '../../common/fun'
 import { close, url } from '../../common/nav'
-import { answers } from '../../common/opener'
 import { isIssued } from '../../common/local-files'
-import { handOff, productOf, videoJob, type LinkedProduct } from '../../common/publish-job'
+import { handOff, pickProduct, videoJob, type LinkedProduct } from '../../common/publish-job'
 import { pickAlbumImages } from '../../platform/media'
 import { videoFrame } from '../../platform/video-cover'
 import type { Rec } from '../../common/types'
@@ -94,10 +93,7 @@ export class VideoEditor {
   }
 
   shop_click(): void {
-    url({
-      url: 'public/add-shoplist?type=video',
-      events: answers({ product: (row) => (this.s.shop_data = productOf(row)) }),
-    })
+    pickProduct('video', (p) => (this.s.shop_data = p))
   }
 
   shop_close(): void {

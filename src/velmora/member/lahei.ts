@@ -1,10 +1,9 @@
-// What the user shut out: blocked users, and hidden items, comments and replies. Deleting a row lifts it.
-import type { Rec } from '../../common/types'
-import { idAt, type RecordTab } from './selection'
+// What the user shut out: blocked users, and hidden items, comments and replies. Deleting a row lifts it: a
+// hidden item or comment goes by its hide record `db.id`, users and replies by their own `id`.
+import type { RecordTab } from './selection'
 
 export interface BlockTabDef extends RecordTab {
   type: 'lahei' | 'article' | 'ping' | 'huifu'
-  idField?: string
 }
 
 export function blockTabs(t: (key: string) => string): BlockTabDef[] {
@@ -14,9 +13,4 @@ export function blockTabs(t: (key: string) => string): BlockTabDef[] {
     { type: 'ping', name: t('Comment'), url: 'member/yinbi_list/name/ping', url_del: 'member/yinbi_del/name/ping', idField: 'db' },
     { type: 'huifu', name: t('Reply'), url: 'member/yinbi_list/name/huifu', url_del: 'member/yinbi_del/name/huifu' },
   ]
-}
-
-/** A hidden item or comment goes by its hide record `db.id`, users and replies by their own `id`. */
-export function blockId(tab: BlockTabDef | undefined, row: Rec): unknown {
-  return idAt(row, tab?.idField)
 }

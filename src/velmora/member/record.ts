@@ -4,8 +4,6 @@ import { idAt, type RecordTab } from './selection'
 
 export interface RecordTabDef extends RecordTab {
   type: 'shoucang' | 'topic' | 'ping' | 'zan' | 'lishi' | 'jubao'
-  /** the field whose `id` ticks and deletes a row; the row's own `id` when absent */
-  idField?: string
 }
 
 export function recordTabs(t: (key: string) => string): RecordTabDef[] {
@@ -25,12 +23,7 @@ export function tabIndex(tabs: readonly { type?: string }[], type: unknown): num
   return at < 0 ? 0 : at
 }
 
-/** The id a row is ticked by. */
-export function tickId(tab: RecordTabDef | undefined, row: Rec): unknown {
-  return idAt(row, tab?.idField)
-}
-
-/** The id the server deletes a row by: a favourite goes by its favourite record. */
+/** The id the server deletes a row by: a favourite goes by its favourite record, the others by their tick id. */
 export function deleteId(tab: RecordTabDef | undefined, row: Rec): unknown {
-  return tab?.type === 'shoucang' ? row.shoucang_id : tickId(tab, row)
+  return tab?.type === 'shoucang' ? row.shoucang_id : idAt(row, tab?.idField)
 }

@@ -68,44 +68,58 @@ export function viewOutcome(reply: unknown): ViewOutcome {
   return { type: 0, current: 0, view: {} }
 }
 
+/** A row of the form with its label and hint (the hint also says what is missing): a text, the date of birth or a picture. */
+export type FormRow =
+  | { kind: 'text'; field: Exclude<TextField, 'birthday'>; label: string; hint: string; max: number }
+  | { kind: 'date'; field: 'birthday'; label: string; hint: string }
+  | { kind: 'picture'; field: PictureField; label: string; hint: string }
+
+const PERSON_ROWS: FormRow[] = [
+  { kind: 'text', field: 'name', label: 'Realname', hint: 'IdentityName', max: 10 },
+  { kind: 'text', field: 'sfz', label: 'IDnumber', hint: 'WriteIDnumber', max: 18 },
+  { kind: 'text', field: 'address', label: 'Certificateaddress', hint: 'WriteIDaddress', max: 50 },
+  { kind: 'date', field: 'birthday', label: 'dateofbirth', hint: 'Selectdateofbirth' },
+  { kind: 'picture', field: 'sfz_shou', label: 'Portraitface', hint: 'Uploadportrait' },
+  { kind: 'picture', field: 'sfz_l', label: 'Faceofheadportrait', hint: 'Uploadavatar' },
+  { kind: 'picture', field: 'sfz_r', label: 'Nationalmicrofacet', hint: 'UploadtoGuowei' },
+]
+
+const ENTERPRISE_ROWS: FormRow[] = [
+  { kind: 'text', field: 'gongsi_name', label: 'Enterprisename', hint: 'Pleaseenterprisename', max: 20 },
+  { kind: 'text', field: 'gongsi_daima', label: 'Enterprisecode', hint: 'CreditCode', max: 20 },
+  { kind: 'picture', field: 'gongsi_img', label: 'Businesslicense', hint: 'Licensepicture' },
+]
+
+/** The rows of the form of `type` in order: an enterprise's own first, then the person's. */
+export function formRows(type: number): FormRow[] {
+  return type === 2 ? [...ENTERPRISE_ROWS, ...PERSON_ROWS] : PERSON_ROWS
+}
+
 /** The first check that stops a submission: its toast, or a picture to upload again first. */
 export type CheckResult = { toast: string } | { reupload: PictureField } | { agreement: true } | null
 
 /**
- * The checks in order. A picture counts by its key, not by what the tile shows: a picture whose upload failed
- * is uploaded again (and the user submits again), so the form never sends an empty or an older key under a
- * new picture.
+ * What stops a row: a text of spaces or none, no date, no picture. A picture counts by its key, not by what the
+ * tile shows: a picture whose upload failed is uploaded again (and the user submits again), so the form never
+ * sends an empty or an older key under a new picture.
  */
+function rowFailure(row: FormRow, form: RealNameForm): CheckResult {
+  if (row.kind === 'picture') {
+    const p = form.pictures[row.field]
+    if (!p.shown && !p.key) return { toast: qv._t(row.hint) }
+    return p.key ? null : { reupload: row.field }
+  }
+  const v = form.text[row.field]
+  return (row.kind === 'date' ? v : v.trim()) ? null : { toast: qv._t(row.hint) }
+}
+
+/** The checks in the order of the rows, then the agreement. */
 export function firstFailure(type: number, form: RealNameForm, agreed: boolean): CheckResult {
-  const t = (k: string) => qv._t(k)
-  const blank = (k: TextField) => !form.text[k].trim()
-  const picture = (k: PictureField, hint: string): CheckResult => {
-    const p = form.pictures[k]
-    if (!p.shown && !p.key) return { toast: t(hint) }
-    if (!p.key) return { reupload: k }
-    return null
-  }
-  if (type === 2) {
-    if (blank('gongsi_name')) return { toast: t('Pleaseenterprisename') }
-    if (blank('gongsi_daima')) return { toast: t('CreditCode') }
-    const lic = picture('gongsi_img', 'Licensepicture')
-    if (lic) return lic
-  }
-  if (blank('name')) return { toast: t('IdentityName') }
-  if (blank('sfz')) return { toast: t('WriteIDnumber') }
-  if (blank('address')) return { toast: t('WriteIDaddress') }
-  if (!form.text.birthday) return { toast: t('Selectdateofbirth') }
-  const hints: [PictureField, string][] = [
-    ['sfz_shou', 'Uploadportrait'],
-    ['sfz_l', 'Uploadavatar'],
-    ['sfz_r', 'UploadtoGuowei'],
-  ]
-  for (const [k, hint] of hints) {
-    const r = picture(k, hint)
+  for (const row of formRows(type)) {
+    const r = rowFailure(row, form)
     if (r) return r
   }
-  if (!agreed) return { agreement: true }
-  return null
+  return agreed ? null : { agreement: true }
 }
 
 /** The body of "member/shiming_add". */

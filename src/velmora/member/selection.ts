@@ -1,6 +1,6 @@
 // Selection mode of the record lists (records, blocks, notifications): tick rows, delete them, or clear the
-// whole tab on the server. Mixed in after the tabbed list; the host's tabs carry `url_del`, and the host says
-// which id each row is ticked by and which id the server deletes it by.
+// whole tab on the server. Mixed in after the tabbed list; the host's tabs carry `url_del` and, for rows that go
+// by a record of their own, its `idField`. A host whose server deletes a row by another id says which.
 import { defineComponent } from 'vue'
 import { deleteRecords, wentThrough } from '../../common/member-api'
 import qv from '../../common/site'
@@ -10,6 +10,8 @@ import type { TabDef, TabRow } from '../../mixins/index'
 
 export interface RecordTab extends TabDef {
   url_del: string
+  /** the field whose `id` ticks and deletes a row; the row's own `id` when absent */
+  idField?: string
 }
 
 /** A nested id such as `ping.id`, or the row's own `id`. */
@@ -51,9 +53,9 @@ export default defineComponent({
     },
   },
   methods: {
-    /** The id a row is ticked by; the host overrides it per tab kind. */
-    delIdOf(_tab: number, row: Rec): unknown {
-      return row.id
+    /** The id a row is ticked by: that of its tab's `idField`, else its own. */
+    delIdOf(tab: number, row: Rec): unknown {
+      return idAt(row, (this as unknown as { tagList: RecordTab[] }).tagList[tab]?.idField)
     },
     /** The id the server deletes a row by. */
     sendIdOf(tab: number, row: Rec): unknown {

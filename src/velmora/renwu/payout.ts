@@ -1,10 +1,10 @@
 // What a withdrawal page with a payout account holds: the accounts the server lists (kept for the other
-// withdrawal pages), the chosen method, and the binding a tap on the account row starts; the host shows them
-// with `payout-account`.
+// withdrawal pages), the chosen method with its bound account, and the binding a tap on the account row starts;
+// the host shows them with `payout-account`.
 import { defineComponent } from 'vue'
 import { awaitAccount, openBinding, withAccount } from './band'
-import { STORE_KEY } from './withdraw'
-import { withdrawOptions, type WithdrawOptions } from '../../common/renwu-api'
+import { boundOf, STORE_KEY } from './withdraw'
+import { withdrawOptions, type BoundAccount, type WithdrawOptions } from '../../common/renwu-api'
 import PayoutAccount from './payout-account.vue'
 
 export default defineComponent({
@@ -15,6 +15,12 @@ export default defineComponent({
       method: 0,
       stopWaiting: undefined as (() => void) | undefined,
     }
+  },
+  computed: {
+    /** the bound account of the chosen method, if any */
+    account(): BoundAccount | undefined {
+      return boundOf(this.options, this.method)
+    },
   },
   onUnload() {
     this.stopWaiting?.()

@@ -3,8 +3,8 @@
 // what is sent. The fee is the server's to take; the page shows it for information.
 import { centsText, toCents } from '../../common/money'
 import type { WithdrawOptions } from '../../common/renwu-api'
-import type { BoundAccount } from '../../common/renwu-api'
 import { boundOf } from '../renwu/withdraw'
+import type { WithdrawRequest as Confirmed } from '../../components/velmora-web/qv-withdraw-form/withdrawal'
 
 /** A typed amount in cents: above 0 with at most two decimals; undefined for anything else. */
 export function typedAmount(typed: string): number | undefined {
@@ -15,11 +15,9 @@ export function typedAmount(typed: string): number | undefined {
 /** The balance in cents; a missing or unreadable balance counts as 0. */
 export const balanceCents = (money: unknown): number => toCents(typeof money === 'number' || typeof money === 'string' ? money : '') ?? 0
 
-export interface WithdrawRequest {
-  account: BoundAccount
+/** The request of a tap, its amount also in cents; `money` is the amount as both the popup and the body carry it. */
+export interface WithdrawRequest extends Confirmed {
   cents: number
-  /** the amount as both the popup and the body carry it, with two decimals */
-  money: string
 }
 
 export type WithdrawTap = { toast: string } | { confirm: WithdrawRequest }
@@ -41,4 +39,4 @@ export function withdrawTap(options: WithdrawOptions | undefined, method: number
 }
 
 /** The body of "shop/tixian_add": the account of the latest accounts reply and the confirmed amount. */
-export const withdrawBody = (r: WithdrawRequest) => ({ pay_id: r.account.id, money: r.money })
+export const withdrawBody = (r: Confirmed) => ({ pay_id: r.account.id, money: r.money })

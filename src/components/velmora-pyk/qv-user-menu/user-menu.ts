@@ -35,7 +35,7 @@ export function drawerEntries(config: AppConfig | undefined, user: MemberInfo | 
   // a missing switch shows the entry: only 0 or an empty text hides it
   const hidden = site?.distributor_hide
   if (!(hidden === 0 || hidden === '0' || hidden === '')) {
-    out.push({ key: 'fenxiao', icon: 'e6f2', label: qv._t(signedIn(user) && isTruthy(user?.fenxiao) ? 'fenxiao_hide_1' : 'fenxiao_hide_0') })
+    out.push({ key: 'fenxiao', icon: 'e6f2', label: qv._t(signedIn(user) && isTruthy(user?.fenxiao) ? 'dist.centre' : 'dist.become') })
   }
   for (const item of menuItems(config)) out.push({ key: 'menu', icon: String(item.icon ?? ''), label: String(item.title), item })
   return out

@@ -1,5 +1,5 @@
-// What the two action bubbles share: where the item bubble's panel and pointer go, their lines, and the page
-// turn of `qv-action-bubble`.
+// What the two action bubbles share: where the item bubble's panel and pointer go, their lines, the view that
+// each wrapper hands to `qv-action-bubble`, and its page turn.
 import { defineComponent } from 'vue'
 
 export interface PointerPlace {
@@ -37,6 +37,17 @@ export interface BubbleLine {
   sub?: string
   index: number
   report?: boolean
+}
+
+/** All that `qv-action-bubble` shows, as a wrapper works it out from its own props. */
+export interface BubbleView {
+  panelStyle: string
+  pointerStyle: string
+  bottom: boolean
+  mirrored?: boolean
+  dismiss: string
+  lines: BubbleLine[]
+  reasons: string[]
 }
 
 /** The reasons of a comment report, in the order the comment bubble lists them. */
