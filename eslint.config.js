@@ -20,7 +20,7 @@ module.exports = [
   {
     // a type assertion there hides a misread reply or input: read it through a guard (`(v): v is T`) instead;
     // assertions inside guards, `as const` and `PropType` stay allowed (warned, not refused, while old ones remain)
-    files: ['src/common/**', 'src/platform/**'],
+    files: ['src/**'],
     rules: {
       'no-restricted-syntax': [
         'warn',

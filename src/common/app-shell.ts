@@ -5,7 +5,7 @@ import { url_name } from './nav'
 import type { MainStore } from './store'
 import { runStoreAction } from './store'
 import { siteConfig } from './site-api'
-import type { MemberInfo, SystemInfo } from './types'
+import type { MemberInfo } from './types'
 import { isRecord } from './types'
 import { preLogin } from '../platform/univerify'
 import { lockPortrait } from '../platform/screen'
@@ -18,7 +18,7 @@ import { messagingClient } from '../platform/messaging'
 import * as events from './events'
 
 /** Taken once when the application code loads; stored at every launch. */
-export const SYSTEM_INFO = uni.getSystemInfoSync() as unknown as SystemInfo
+export const SYSTEM_INFO = uni.getSystemInfoSync()
 
 export interface GlobalData {
   goeasy?: unknown

@@ -2,10 +2,9 @@
 // obeys, the records, the ring time-out and the end. The page gives it its effects (publish, record, engine,
 // dialogs) so that the course runs the same in the app and in tests.
 import { settings } from './settings'
-import type { Rec } from './types'
 
 /** A call message: invitation (s 1), refused/cancelled (2), answered (3), not answered (4), ended (5). */
-export interface CallSignal extends Rec {
+export interface CallSignal {
   type: 'video' | 'audio'
   uid: number | string
   roomId: string

@@ -104,11 +104,13 @@ export function isReply(r: CommentRecord): boolean {
   return isSetId(r.ping_id)
 }
 
+const isLiker = (v: unknown): v is Liker => isRecord(v)
+
 /** The list after a page: page 1 starts afresh, later pages add to the rows kept when the page was asked for. */
 export function mergeCommentPage(kept: readonly CommentRecord[], reply: CommentPage): CommentList {
   const rows = reply.data.filter(isCommentRecord)
   const next: CommentList = { loading: true, count: Number(reply.count) || 0, data: [...kept, ...rows] }
-  if (Array.isArray(reply.zan_list_user)) next.zan_list_user = reply.zan_list_user.filter(isRecord) as Liker[]
+  if (Array.isArray(reply.zan_list_user)) next.zan_list_user = reply.zan_list_user.filter(isLiker)
   return next
 }
 
@@ -146,11 +148,11 @@ export function applyPingList(list: CommentList, host: ThreadHost, ev: unknown):
   if (!isPingListEvent(ev) || !sameId(ev.vid, host.vid)) return false
   const thread = isThreadHost(host)
   if (ev.type === 'del') {
-    const notice = ev as DeleteNotice
+    const notice = ev
     if (notice.kind && notice.kind !== (thread ? 'huifu' : 'ping')) return false
     return removeRow(list, thread ? notice.huifu_id : notice.ping_id)
   }
-  const record = ev as CommentRecord
+  const record = ev
   if (!isCommentRecord(record)) return false
   if (ev.type === 'add' && thread) return false
   if (ev.type === 'add_huifu' && (!thread || !sameId(record.ping_id, host.ping_id))) return false

@@ -1,5 +1,4 @@
 // The server configuration ("index/config"), and the readers of its loose switches.
-import type { Rec } from './types'
 import { isRecord } from './types'
 
 /** A switch as the server sends it: 1, "1", 0, "0", "", true, or missing. */
@@ -40,13 +39,13 @@ export function toNum(v: unknown): number {
   return 0
 }
 
-export interface CityRecord extends Rec {
+export interface CityRecord {
   name: string
   id?: number | string
   en?: string
 }
 
-export interface SiteSettings extends Rec {
+export interface SiteSettings {
   app?: Switch
   url?: string
   title?: string
@@ -92,61 +91,61 @@ export interface SiteSettings extends Rec {
   shop_deposit?: number | string
 }
 
-export interface UploadSettings extends Rec {
+export interface UploadSettings {
   upload_url?: string
   TrtcCloud_zhibo_is?: Switch
   TrtcCloud_video_is?: Switch
   TrtcCloud_audio_is?: Switch
 }
 
-export interface PaySettings extends Rec {
+export interface PaySettings {
   alipay?: Switch
   weixin?: Switch
 }
 
-export interface StartupAdSettings extends Rec {
+export interface StartupAdSettings {
   ad?: Switch
   time?: number | string
 }
 
-export interface MenuItem extends Rec {
+export interface MenuItem {
   id: number | string
   icon?: string
   title: string
   url: string
 }
 
-export interface ChannelRecord extends Rec {
+export interface ChannelRecord {
   /** the first configured channel (recommended) may carry none */
   id?: number | string
   name: string
   type?: number | string
 }
 
-export interface GiftItem extends Rec {
+export interface GiftItem {
   id: number
   img: string
   title: string
   money: number
 }
 
-export interface ShopCategory extends Rec {
+export interface ShopCategory {
   id: number
   name: string
 }
 
-export interface LiveCategory extends Rec {
+export interface LiveCategory {
   name: string
   data: { id: number; name: string }[]
 }
 
-export interface LanguageOption extends Rec {
+export interface LanguageOption {
   name: string
   locale: string
 }
 
 /** The whole configuration, stored under "config" and replaced whole by every stored reply. */
-export interface AppConfig extends Rec {
+export interface AppConfig {
   config?: SiteSettings
   aliyun?: UploadSettings
   pay?: PaySettings

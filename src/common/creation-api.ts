@@ -4,6 +4,7 @@ import { request, type RequestResult } from './request'
 import { path } from './fun'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
+import { isFeedItem, type FeedItem } from './feed'
 
 /** A chart-library option record, drawn as the server sends it. */
 export type ChartOption = Rec & { series?: unknown; xAxis?: unknown }
@@ -36,9 +37,19 @@ export interface CreatorStats {
   comprehensive_stats?: Record<string, StatFigure>
   echarts_option?: ChartOption
   echarts_option2?: ChartOption
-  articleList?: Rec[]
+  /** the most viewed works of the range */
+  articleList?: unknown[]
   article_tip?: string
 }
+
+/** A work with its figures, as the creator's pages list it. */
+export interface WorkRecord extends FeedItem {
+  exposure_count?: number | string
+  exposure_num?: number | string
+  click_count?: number | string
+}
+
+export const isWorkRecord = (v: unknown): v is WorkRecord => isFeedItem(v)
 
 /** One figure day by day: the trend's labels and values. */
 export interface DailyTrend {
@@ -129,7 +140,7 @@ export const TOPIC_LIST = 'article/topic/img/1'
 export const worksList = (uid: unknown): string => 'article/lists/suid/' + encodeURIComponent(String(uid ?? '')) + '/ad_is/1'
 
 /** A work's record for its analysis page; the id is digits, checked by the caller. */
-export const workRecord = (id: string): Promise<RequestResult<Rec>> => request('article/view?id=' + encodeURIComponent(id))
+export const workRecord = (id: string): Promise<RequestResult<WorkRecord>> => request('article/view?id=' + encodeURIComponent(id), {}, { guard: isWorkRecord })
 
 /** The detail form of one content item, as the reading pages ask for it. */
 export const itemDetail = (id: string, body: Rec = {}): Promise<RequestResult<Rec>> => request(path('article/view', { id }), body, { guard: isRecord })

@@ -46,7 +46,7 @@ export function clientInfo(info: SystemInfo): ClientInfo {
   const stored = get('versionCode')
   const own: ClientInfo = {
     version: String(info.appVersion ?? ''),
-    versionCode: (info.appVersionCode as string | number | undefined) ?? '',
+    versionCode: info.appVersionCode ?? '',
     innerVersion: String(info.appWgtVersion ?? info.appVersion ?? ''),
     uniVersion: String(info.uniRuntimeVersion ?? info.uniCompileVersion ?? ''),
     appid: String(info.appId ?? ''),

@@ -25,7 +25,8 @@ export type ArticleIndexEvent = { name: 'tagList' } | { name: 'url'; data: Chann
 /** What the live room's panels tell the room and its shop panel. */
 export type LiveEvent =
   | { name: 'info'; ids: Id[] }
-  | { name: 'manage' | 'lianmai_user'; user: Rec; s: unknown }
+  /** the user card as the sender holds it; listeners read it through their guards */
+  | { name: 'manage' | 'lianmai_user'; user: object; s: unknown }
 
 /** Every named event with the arguments it carries. */
 export interface AppEvents {
@@ -129,7 +130,7 @@ export function roomChannel(roomId: string): Channel<[CallSignal]> {
   return channel(String(roomId))
 }
 
-/** The call-record message just sent to a peer, for the open chat with that peer. */
+/** The call-record message just sent to a peer, for the open chat with that peer (which reads it again). */
 export function privateChannel(peer: Id): Channel<[Rec]> {
   return channel('private' + peer)
 }

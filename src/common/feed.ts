@@ -3,11 +3,12 @@
 import type { Rec } from './types'
 import { isRecord } from './types'
 import { toInt } from './config'
+import type { SuggestedUser } from './member-api'
 
 export type Id = number | string
 
 /** The small user block inside items, comments and suggestions. */
-export interface UserBrief extends Rec {
+export interface UserBrief {
   id?: number
   img?: string
   username?: string
@@ -15,14 +16,14 @@ export interface UserBrief extends Rec {
   shiming?: number
 }
 
-export interface VoteOption extends Rec {
+export interface VoteOption {
   id: number
   title?: string
   num?: number
 }
 
 /** The poll of an item. */
-export interface VoteRecord extends Rec {
+export interface VoteRecord {
   title?: string
   num?: number
   /** non-zero while the poll is open */
@@ -38,7 +39,7 @@ export interface VoteRecord extends Rec {
 }
 
 /** One content item in its list form, with the signed-in user's state toward it. */
-export interface FeedItem extends Rec {
+export interface FeedItem {
   id: Id
   uid?: Id
   /** 1 pictures, 2 video, 3 article */
@@ -60,6 +61,12 @@ export interface FeedItem extends Rec {
   img?: string | string[]
   images?: string[]
   url?: string
+  city?: string
+  /** the channel it is filed under */
+  typeid?: Id
+  share_title?: string
+  share_content?: string
+  share_url?: string
   share_img?: string
   imageinfo?: Record<string, { width?: number; height?: number }>
   w?: number
@@ -79,14 +86,14 @@ export interface FeedItem extends Rec {
   // set by the app on loaded items, never sent
   checked?: boolean
   video_type?: boolean
-  guanzhu_tuijian?: Rec[]
+  guanzhu_tuijian?: SuggestedUser[]
   guanzhu_tuijian_show?: boolean
   guanzhu_tuijian_loading?: boolean
   ajax?: unknown
 }
 
 /** A list reply as the server gives it, and the merged record that a list loader keeps. */
-export interface ListPage<T = FeedItem> extends Rec {
+export interface ListPage<T = FeedItem> {
   data?: T[]
   count?: number
   current_page?: number
@@ -99,6 +106,11 @@ export interface ListPage<T = FeedItem> extends Rec {
   svideo_list?: FeedItem[]
   guanzhu_list?: UserBrief[]
   tip?: string
+  /** the totals of a record list's tabs, first to fourth */
+  i0?: number | string
+  i1?: number | string
+  i2?: number | string
+  i3?: number | string
   /** set after a reply without a body */
   loading?: boolean
 }
@@ -156,7 +168,7 @@ export function isViewPatch(v: unknown): v is ViewPatch {
 export function sharedItem(page: { data?: unknown; top?: unknown } | undefined, at: unknown): FeedItem | undefined {
   const pinned = isRecord(at) && at.top === true
   const rows: unknown = pinned ? page?.top : page?.data
-  const item = Array.isArray(rows) ? rows[toIndex(pinned ? (at as Rec).index : at)] : undefined
+  const item = Array.isArray(rows) ? rows[toIndex(pinned ? at.index : at)] : undefined
   return isFeedItem(item) ? item : undefined
 }
 
@@ -247,8 +259,8 @@ export function applyVote(items: readonly unknown[] | undefined, ev: VoteEvent):
   for (const item of items) {
     if (!isFeedItem(item) || !sameId(item.id, ev.aid)) continue
     const vote = item.vote
-    if (!isRecord(vote) || !isRecord(vote.vote_options)) continue
-    recount(vote as VoteRecord, ev.vote_member)
+    if (!vote || !isRecord(vote.vote_options)) continue
+    recount(vote, ev.vote_member)
     changed = true
   }
   return changed

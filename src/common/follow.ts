@@ -1,9 +1,9 @@
 // The followed user of a follow button's record, and the `guanzhu` event that keeps every button of one user in
 // step on every open screen.
-import { isRecord, type Rec } from './types'
+import { isRecord } from './types'
 
 /** What a follow button is placed on: a content item (its author), a user record, a live room or a topic. */
-export interface FollowRecord extends Rec {
+export interface FollowRecord {
   id?: number | string
   uid?: number | string
   member_guanzhu?: unknown

@@ -16,7 +16,7 @@ export { set, get, remove } from './device'
 /** The stored configuration, or one of its top-level parts. */
 export function config(): AppConfig | undefined
 export function config<K extends keyof AppConfig>(part: K): AppConfig[K] | undefined
-export function config(part?: string): unknown {
+export function config(part?: keyof AppConfig): unknown {
   const cfg = get<AppConfig>('config', isRecord)
   if (!cfg) return undefined
   return part ? cfg[part] : cfg
@@ -127,13 +127,18 @@ export function title(t: string): void {
 
 // ---------------------------------------------------------------- system information
 
-/** The stored system information, else the platform's own read now (not stored). */
+/**
+ * The stored system information, else the platform's own read now (not stored): whole, or one field of it;
+ * "t" gives the status-bar height and "b" the bottom inset of the safe area.
+ */
 export function sys(): SystemInfo
-export function sys(field: string): unknown
-export function sys(field?: string): unknown {
+export function sys(field: 't' | 'b'): number
+export function sys<K extends keyof SystemInfo>(field: K): SystemInfo[K]
+export function sys(field?: keyof SystemInfo | 't' | 'b'): unknown {
   const stored = get<SystemInfo>('sys', isRecord)
-  const info: SystemInfo = stored || (uni.getSystemInfoSync() as unknown as SystemInfo)
+  const info: SystemInfo = stored || uni.getSystemInfoSync()
   if (!field) return info
+  if (field === 't') return info.statusBarHeight ?? 0
   if (field === 'b') return info.safeAreaInsets?.bottom ?? 0
   return info[field]
 }

@@ -63,9 +63,11 @@ function readSignal(m: ChannelMessage): CallSignal | undefined {
   } catch {
     return undefined
   }
-  if (!isRecord(v) || (v.type !== 'video' && v.type !== 'audio')) return undefined
-  if (!idText(v.uid) || !roomText(v.roomId)) return undefined
-  return v as CallSignal
+  return isCallSignal(v) ? v : undefined
+}
+
+function isCallSignal(v: unknown): v is CallSignal {
+  return isRecord(v) && (v.type === 'video' || v.type === 'audio') && !!idText(v.uid) && !!roomText(v.roomId)
 }
 
 /** The user card of the connection. */

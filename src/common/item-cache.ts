@@ -5,7 +5,7 @@
 // is capped, the least recently written going first, and a write that fails makes room and tries once more;
 // the records the app cannot do without may take the room of every copy.
 import { alert, get, remove, set, _t } from './fun'
-import type { MemberInfo, Rec } from './types'
+import type { MemberInfo } from './types'
 import { isMember, isRecord } from './types'
 import type { FeedItem, Id } from './feed'
 import { isFeedItem } from './feed'
@@ -67,7 +67,7 @@ export function keepItem(item: FeedItem): void {
 
 export function keepTopic(topic: unknown): void {
   if (isRecord(topic) && (typeof topic.id === 'number' || (typeof topic.id === 'string' && topic.id !== '')))
-    keep(TOPICS, 'topic_view_' + (topic as Rec).id, topic)
+    keep(TOPICS, 'topic_view_' + topic.id, topic)
 }
 
 /** Gives up every kept copy: they are only copies, shown before their fresh ones arrive. */

@@ -15,7 +15,7 @@ export interface LiveCredentials {
 }
 
 /** The room row: the host's settings of the room and the signed-in member's standing in it. */
-export interface LiveRow extends Rec {
+export interface LiveRow {
   id?: Id
   uid?: Id
   hide?: number | string
@@ -32,7 +32,7 @@ export interface LiveRow extends Rec {
 }
 
 /** The room record of "live/view?id=" (the whole reply body). */
-export interface LiveRoom extends Rec {
+export interface LiveRoom {
   id?: Id
   username?: string
   img?: string
@@ -46,7 +46,7 @@ export interface LiveRoom extends Rec {
 }
 
 /** The card that travels with every room message: who sent it. */
-export interface LiveUserCard extends Rec {
+export interface LiveUserCard {
   id: Id
   nickname: string
   img: string
@@ -61,7 +61,7 @@ export interface SentGift extends GiftItem {
 }
 
 /** One message of a room's channel, as JSON text. */
-export interface LiveRoomMessage extends Rec {
+export interface LiveRoomMessage {
   name: 'notice' | 'msg' | 'liwu' | 'manage' | 'lianxian' | 'system' | string
   text?: string
   user?: LiveUserCard
@@ -85,7 +85,7 @@ export function arrivalText(m: LiveRoomMessage): string | undefined {
 }
 
 /** One place of the popularity ranking. */
-export interface LiveRankEntry extends Rec {
+export interface LiveRankEntry {
   id: Id
   img?: string
   username?: string
@@ -115,7 +115,7 @@ export function credentialsOf(v: unknown): LiveCredentials | undefined {
 }
 
 /** What may be kept on the device of a record: everything but the credentials, which live in memory only. */
-export function withoutCredentials<T extends Rec>(r: T): Omit<T, 'usersig'> {
+export function withoutCredentials<T extends { usersig?: unknown }>(r: T): Omit<T, 'usersig'> {
   const { usersig: _sig, ...rest } = r
   return rest
 }
@@ -126,6 +126,10 @@ export function manageTextKey(s: unknown): 'jinzhifayan' | 'beizhubotichuzhiboji
   return n === 1 ? 'jinzhifayan' : n === 2 ? 'beizhubotichuzhibojian' : 'jinzhifayan3'
 }
 
+function isNamedMessage(v: unknown): v is LiveRoomMessage {
+  return isRecord(v) && typeof v.name === 'string' && v.name !== ''
+}
+
 /** Reads a message of the room's channel; undefined for anything that is not a named record. */
 export function parseRoomMessage(text: string): LiveRoomMessage | undefined {
   let v: unknown
@@ -134,8 +138,8 @@ export function parseRoomMessage(text: string): LiveRoomMessage | undefined {
   } catch {
     return undefined
   }
-  if (!isRecord(v) || typeof v.name !== 'string' || !v.name) return undefined
-  const m = { ...v } as LiveRoomMessage
+  if (!isNamedMessage(v)) return undefined
+  const m: LiveRoomMessage = { ...v }
   if (!isCard(m.user)) delete m.user
   return m
 }
@@ -210,7 +214,7 @@ export function isRankList(v: unknown): v is LiveRankEntry[] {
 export const loadRoom = (id: string): Promise<RequestResult<LiveRoom>> =>
   request('live/view?id=' + encodeURIComponent(id), {}, { guard: isLiveRoom })
 
-export interface LiveInfoReply extends Rec {
+export interface LiveInfoReply {
   ret: LiveRow & { usersig?: LiveCredentials }
 }
 

@@ -1,11 +1,12 @@
 // The member family's writes that content screens share: like, follow, favourite, vote, comment deletion,
 // report, hide and block. One path and one reply reader each, so every screen that writes the same thing
 // reads the answer the same way: only a reply that confirms the write is a success.
-import { request, wentThrough, type RequestResult } from './request'
+import { request, wentThrough, type Body, type RequestResult } from './request'
 import { path } from './fun'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
 import { isZanCode, type ZanCode } from './zan'
+import type { UserBrief } from './feed'
 
 type Id = number | string
 
@@ -42,14 +43,14 @@ export interface FollowReply extends ToggleReply {
   guanzhu_tuijian?: unknown
 }
 
-export interface LikeBody extends Rec {
+export interface LikeBody {
   _name: string
   /** 1 like, 2 dislike */
   type: 1 | 2
   source?: string
 }
 
-export interface FollowBody extends Rec {
+export interface FollowBody {
   gz_uid: Id
   /** 0 a user, 1 a topic */
   type: 0 | 1
@@ -58,7 +59,7 @@ export interface FollowBody extends Rec {
   source: string
 }
 
-export interface FavouriteBody extends Rec {
+export interface FavouriteBody {
   vid: Id
   _name: string
   source: string
@@ -121,7 +122,7 @@ export const bindings = (): Promise<RequestResult<unknown[]>> => request('member
 export const unbind = (entry: Rec): Promise<RequestResult<Confirmed>> => request('member/member_band_del', { id: { ...entry } }, { guard: isConfirmed })
 
 /** Binds a provider's profile to the signed-in account. */
-export const bindProfile = (profile: Rec): Promise<RequestResult<Confirmed>> => request('member/oauth', profile, { guard: isConfirmed })
+export const bindProfile = (profile: Body): Promise<RequestResult<Confirmed>> => request('member/oauth', profile, { guard: isConfirmed })
 
 export const notifySettings = (): Promise<RequestResult<Rec>> => request('member/notify_sz', {}, { guard: isRecord })
 
@@ -136,7 +137,7 @@ export const saveProfile = (p: ProfilePath, body: Rec): Promise<RequestResult<Co
 
 export const closeAccount = (reason: string): Promise<RequestResult<Confirmed>> => request('member/userout', { text: reason }, { guard: isConfirmed })
 
-export interface FeedbackBody extends Rec {
+export interface FeedbackBody {
   content: string
   lianxi: string
   images: string[]
@@ -162,10 +163,22 @@ export const isPostedReply = (v: unknown): v is PostedReply =>
 export const postComment = (p: 'member/ping' | 'member/ping_huifu', body: Rec): Promise<RequestResult<PostedReply>> =>
   request(p, body, { guard: isPostedReply })
 
+/** A person to follow next. */
+export interface SuggestedUser {
+  id?: Id
+  img?: string
+  user?: UserBrief
+  username?: string
+  qianming?: string
+  member_guanzhu?: unknown
+}
+
+const isSuggestedUser = (v: unknown): v is SuggestedUser => isRecord(v)
+
 /** Users to follow next: a list, or a page of them (`data`); anything else holds none. */
-export function suggestedUsers(reply: unknown): Rec[] {
-  const list = Array.isArray(reply) ? reply : isRecord(reply) && Array.isArray(reply.data) ? reply.data : []
-  return list.filter(isRecord)
+export function suggestedUsers(reply: unknown): SuggestedUser[] {
+  const list: unknown[] = Array.isArray(reply) ? reply : isRecord(reply) && Array.isArray(reply.data) ? reply.data : []
+  return list.filter(isSuggestedUser)
 }
 
 export const followSuggestions = (): Promise<RequestResult<unknown>> =>

@@ -16,14 +16,14 @@ export interface Done extends Confirmed {
 const isDone = (v: unknown): v is Done => isConfirmed(v) && (typeof v.ret === 'string' || typeof v.ret === 'number')
 
 /** "shop/xiajia": the product's new state, 1 on sale, 4 off the shelf. */
-export interface ShelfReply extends Rec {
+export interface ShelfReply {
   ret: 1 | 4
 }
 
 const isShelfReply = (v: unknown): v is ShelfReply => isRecord(v) && (Number(v.ret) === 1 || Number(v.ret) === 4)
 
 /** "shop/user_view": the merchant's own product to edit, in `ret`. */
-export interface ProductReply extends Rec {
+export interface ProductReply {
   ret: ProductRecord
 }
 

@@ -60,7 +60,7 @@ function push(address: string, options: Rec, fail?: (err: unknown) => void): voi
 
 /** Opens a tab, a page of the sub-package, a web address in the web-view page, or the sign-in page. */
 export function url(target?: NavTarget | null): void {
-  const record: NavRecord | undefined = isRecord(target) ? (target as NavRecord) : undefined
+  const record = typeof target === 'object' && target ? target : undefined
   const to = record ? record.url : target
   if (typeof to !== 'string' || !to) {
     fun.alert('链接不存在')
@@ -145,7 +145,7 @@ export function u(id?: unknown, e?: unknown): void {
   url('user/home?id=' + q(who))
 }
 
-export interface ItemLink extends Rec {
+export interface ItemLink {
   id?: number | string
   channel?: number | string
   url?: string
@@ -229,7 +229,7 @@ export function kefu(): void {
   else fun.msg(fun._t('kefuweishangxian'))
 }
 
-export interface AdLink extends Rec {
+export interface AdLink {
   id?: number | string
   url?: string
   title?: string

@@ -148,12 +148,8 @@ export function pay(request: PayRequest, hooks: PayHooks = {}): void {
   })
 }
 
-interface TapEvent {
-  stopPropagation?: () => void
-}
-
 function stopTap(e: unknown): void {
-  const stop = isRecord(e) ? (e as TapEvent).stopPropagation : undefined
+  const stop = isRecord(e) ? e.stopPropagation : undefined
   if (typeof stop === 'function') stop.call(e)
 }
 
@@ -194,7 +190,7 @@ function isId(v: unknown): v is number | string {
  */
 export function cart(product: number | string | CartProduct, e?: unknown): boolean {
   stopTap(e)
-  const record = isRecord(product) ? (product as CartProduct) : undefined
+  const record = typeof product === 'object' ? product : undefined
   const id = record ? record.id : product
   if (!isId(id)) {
     console.warn('cart: no product id')
@@ -213,8 +209,8 @@ export function cart(product: number | string | CartProduct, e?: unknown): boole
   }
   const list = (fun.get<unknown[]>('cart_list', Array.isArray) || []).slice()
   const at = list.findIndex((l) => isRecord(l) && String(l.id) === String(id))
-  if (at >= 0) {
-    const old = list[at] as Rec
+  const old: unknown = list[at]
+  if (isRecord(old)) {
     // a stored count that is no whole number from 1 counts as none
     const merged: Rec = { ...old, cart_num: quantityOf(old.cart_num, 0) + line.cart_num }
     if (line.distributor_uid) merged.distributor_uid = line.distributor_uid

@@ -17,8 +17,11 @@ export type ShownPoll = VoteRecord & { vote_options: NonNullable<VoteRecord['vot
 
 /** The poll of an item when it is complete enough to show. */
 export function pollOf(view: unknown): ShownPoll | undefined {
-  if (!isRecord(view) || !isRecord(view.vote) || !isRecord(view.vote.vote_options)) return undefined
-  return view.vote as ShownPoll
+  return isRecord(view) && isShownPoll(view.vote) ? view.vote : undefined
+}
+
+function isShownPoll(v: unknown): v is ShownPoll {
+  return isRecord(v) && isRecord(v.vote_options)
 }
 
 export function optionsOf(poll: VoteRecord | undefined): VoteOption[] {

@@ -2,9 +2,12 @@
 import { request, type RequestResult } from './request'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
+import type { TaziDraft, VoteDraft } from './publish-job'
 
-/** A publish job as the editors raise it; every field not named here goes to the server unchanged. */
-export interface PublishJob extends Rec {
+type Id = number | string
+
+/** A publish job as the editors raise it; `App` posts it whole once its media are uploaded. */
+export interface PublishJob {
   /** 1 pictures, 2 video, anything else (3 article) no media */
   channel?: number | string
   /** local picture paths still to upload (channel 1) */
@@ -14,7 +17,24 @@ export interface PublishJob extends Rec {
   video_data?: { tempFilePath?: string }
   /** channel 2: the cover's local path, then its key */
   img?: unknown
+  /** the path that posts it, when not the default one */
   ajaxurl?: unknown
+  /** 1 a note (pictures or video with a text), 0 an article or a long video */
+  quanzi?: number
+  title?: string
+  /** a note's text */
+  description?: string
+  /** a long video's text */
+  content?: string
+  topic_title?: string
+  city?: string
+  /** the channel it is filed under */
+  typeid?: Id
+  /** the linked product */
+  shop_id?: Id
+  /** the activity block of a note; the review reads only its street */
+  tazi?: Partial<TaziDraft>
+  vote?: VoteDraft
 }
 
 /** An accepted action: its `ret` holds the message (an empty `ret` is a refusal, whatever `err` says). */

@@ -11,7 +11,7 @@ import { isRecord } from './types'
 import * as events from './events'
 
 /** A poll being set up for the post; the empty record when there is none. */
-export interface VoteDraft extends Rec {
+export interface VoteDraft {
   title?: string
   /** days, 1 to 30 */
   time?: number
@@ -25,7 +25,7 @@ export interface RegionPick {
 }
 
 /** The activity block of a picture note, as the note editor's form fills it. */
-export interface TaziDraft extends Rec {
+export interface TaziDraft {
   num: string
   /** first date, " 至 ", last date */
   time: string
@@ -67,7 +67,7 @@ export function voteOf(payload: unknown): VoteDraft {
 }
 
 /** The product that an editor links: the row's `data` record with the row's `money` and `id`. */
-export interface LinkedProduct extends Rec {
+export interface LinkedProduct {
   id?: number | string
   title?: string
   img?: string
@@ -93,15 +93,15 @@ export interface NoteFields {
   topic_title: string
   city: string
   shop: LinkedProduct
-  typeid: Rec
+  typeid: { id?: number | string }
   tazi: TaziDraft
 }
 
-function channelId(typeid: Rec): Rec {
+function channelId(typeid: { id?: number | string }): { typeid?: number | string } {
   return typeid.id !== undefined && typeid.id !== null && typeid.id !== '' ? { typeid: typeid.id } : {}
 }
 
-function productId(shop: LinkedProduct): Rec {
+function productId(shop: LinkedProduct): { shop_id?: number | string } {
   return shop.id !== undefined && shop.id !== null && shop.id !== '' ? { shop_id: shop.id } : {}
 }
 
@@ -122,7 +122,7 @@ export interface ArticleFields {
   topic_title: string
   vote: VoteDraft
   shop: LinkedProduct
-  typeid: Rec
+  typeid: { id?: number | string }
 }
 
 export function articleJob(f: ArticleFields): PublishJob {
@@ -160,8 +160,7 @@ export function reviewTextOf(job: PublishJob): string {
   const channel = Number(job.channel)
   if (channel === 3) return text(job.data) + text(job.topic_title) + text(job.title)
   if (channel === 2 && Number(job.quanzi) === 0) return text(job.content) + text(job.topic_title)
-  const tazi = isRecord(job.tazi) ? job.tazi : {}
-  return text(job.description) + text(job.topic_title) + text(tazi.address)
+  return text(job.description) + text(job.topic_title) + text(job.tazi?.address)
 }
 
 function isWebAddress(p: string): boolean {

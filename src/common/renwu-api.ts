@@ -85,7 +85,14 @@ export function isWithdrawOptions(v: unknown): v is WithdrawOptions {
 /** The task centre of the signed-in user, or of a visitor. */
 export const taskCentre = (token: unknown): Promise<RequestResult<TaskCentreInfo>> => request(infoPath(token), undefined, { guard: isTaskCentre })
 
-export const checkIn = (): Promise<RequestResult<Confirmed>> => request('renwu/qiandao_ajax', undefined, { guard: isConfirmed })
+/** A check-in that went through, with the coins it earned. */
+export interface CheckInReply extends Confirmed {
+  jinbi?: number | string
+}
+
+const isCheckIn = (v: unknown): v is CheckInReply => isConfirmed(v)
+
+export const checkIn = (): Promise<RequestResult<CheckInReply>> => request('renwu/qiandao_ajax', undefined, { guard: isCheckIn })
 
 /** Enters the code of the user who invited this one. */
 export const enterInviteCode = (yqm: string): Promise<RequestResult<Confirmed>> => request('renwu/yaoqing_yqm', { yqm }, { guard: isConfirmed })

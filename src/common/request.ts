@@ -65,11 +65,14 @@ export interface NoAnswer {
 
 export const REQUEST_TIMEOUT = 10000
 
+/** The caller's fields of a body: any record, typed by the path that sends it. */
+export type Body = object
+
 /** The envelope fields of every body, for the signed-in user when one is stored. */
 export function envelope(): RequestEnvelope {
   let info = get<SystemInfo>('sys', isRecord)
   if (!info) {
-    info = uni.getSystemInfoSync() as unknown as SystemInfo
+    info = uni.getSystemInfoSync()
     set('sys', info)
   }
   const out: RequestEnvelope = {
@@ -85,7 +88,7 @@ export function envelope(): RequestEnvelope {
  * The body that goes out: the caller's fields (never changed), then the envelope. A stored user's token
  * replaces the caller's; a stored user without a token sends none; a visitor's own token field stays.
  */
-export function requestBody(data?: Rec): Rec {
+export function requestBody(data?: Body): Rec {
   const body: Rec = { ...(data ?? {}) }
   const env = envelope()
   body.app = env.app
@@ -137,7 +140,7 @@ export function readReply<T>(status: number, data: unknown, guard?: (v: unknown)
  */
 export function send(
   path: string,
-  data: Rec | undefined,
+  data: Body | undefined,
   o: SendOptions,
   done: (...r: [HttpAnswer, undefined] | [undefined, NoAnswer]) => void,
 ): UniApp.RequestTask {
@@ -172,7 +175,7 @@ export function wentThrough<T>(r: RequestResult<T>): r is RequestSuccess<T> {
 }
 
 /** One POST; never rejects. */
-export function request<T = ActionReply>(path: string, data?: Rec, o: RequestOptions<T> = {}): Promise<RequestResult<T>> {
+export function request<T = ActionReply>(path: string, data?: Body, o: RequestOptions<T> = {}): Promise<RequestResult<T>> {
   return new Promise((resolve) => {
     send(path, data, o, (answer, none) => resolve(answer ? readReply<T>(answer.statusCode, answer.data, o.guard) : failure(none.kind)))
   })

@@ -64,7 +64,7 @@ export function fetchPaymentSummary(code: string): Promise<ShopResult<PaymentSum
 }
 
 /** A payment step's answer: `ret` holds the order code, or what the platform payment needs. */
-export interface PaymentReply extends Rec {
+export interface PaymentReply {
   ret: unknown
 }
 

@@ -115,7 +115,7 @@ export const cityAt = (latitude: number, longitude: number): Promise<RequestResu
 export const shortAddress = (address: string): Promise<RequestResult<Rec>> => request('m/parseShortDomain', { url: address }, { guard: isRecord })
 
 /** The newest version of the app, in `data`, when there is one newer than this build. */
-export interface VersionReply extends Rec {
+export interface VersionReply {
   data: Rec
 }
 

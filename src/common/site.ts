@@ -11,7 +11,7 @@ import { settings } from './settings'
 import { escapeHtml, replaceEmoji, sanitizeHtml } from './html'
 import { toInt } from './config'
 import { guid } from './guid'
-import type { Rec } from './types'
+import { isRecord, type Rec } from './types'
 import * as events from './events'
 
 /** User text for a rich-text view: escaped, then emoji names turned into pictures. */
@@ -45,7 +45,8 @@ export function findIndex(list: unknown, id: unknown): number {
 export function shop_num(list: unknown, id: unknown): number | undefined {
   const i = findIndex(list, id)
   if (i < 0) return undefined
-  return toInt((list as Rec[])[i].num)
+  const row: unknown = Array.isArray(list) ? list[i] : undefined
+  return toInt(isRecord(row) ? row.num : undefined)
 }
 
 /** Copies the text, then a toast. */

@@ -4,7 +4,6 @@ import * as fun from './fun'
 import type { AppConfig } from './config'
 import { toInt } from './config'
 import type { MemberInfo, SystemInfo } from './types'
-import type { Rec } from './types'
 import { isMember, isRecord } from './types'
 import { memberInfo } from './user-api'
 import * as events from './events'
@@ -31,12 +30,14 @@ function count(v: unknown): number {
 export const useMainStore = defineStore('counter', {
   state: () => {
     const user = storedUser()
+    const setConfig: AppConfig = fun.get<AppConfig>('config', isRecord) || {}
+    const sys: SystemInfo = uni.getSystemInfoSync()
     return {
       getuserinfo: user,
       haslogin: isMember(user),
-      setConfig: (fun.get<AppConfig>('config', isRecord) || {}) as AppConfig,
+      setConfig,
       getdark: !!fun.get('dark'),
-      sys: uni.getSystemInfoSync() as unknown as SystemInfo,
+      sys,
       cart_num: cartLength(),
       unreadTotal_num: 0,
       notify_num: 0,
@@ -82,18 +83,18 @@ export const useMainStore = defineStore('counter', {
         if (!this.haslogin || storedToken() !== sent) return
         // an error page or no answer leaves the stored user as it is, until the next refresh
         if (!r.ok && r.kind !== 'refused') return
-        let d: Rec
+        let badge: unknown
         if (!r.ok) {
+          // the refusal signs out: the user's counts go with the user
           fun.alert({ content: r.message, title: '账户已过期' })
           this.logout()
-          d = r.reply ?? {}
         } else {
-          d = r.reply
+          badge = r.reply.member_notify_badge
           const user: MemberInfo = { ...r.reply, token: sent }
           // a refresh that cannot be kept leaves the stored user shown
           if (keepVital('user', user)) this.getuserinfo = user
         }
-        this.notify_num = count(d.member_notify_badge)
+        this.notify_num = count(badge)
         this.tabs_user_num()
       })
     },

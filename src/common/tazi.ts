@@ -1,10 +1,9 @@
 // What the activity card shows of an activity, and which button it offers the viewer.
 import { toNum } from './config'
-import type { Rec } from './types'
 import { isRecord } from './types'
 
 /** The activity of a picture note. */
-export interface TaziRecord extends Rec {
+export interface TaziRecord {
   id?: number | string
   num?: number | string
   join_count?: number | string
@@ -18,8 +17,16 @@ export interface TaziRecord extends Rec {
   pay_mode?: number | string
   pay_price?: number | string
   single_fee?: number | string
+  /** the share the platform keeps of a shared fee, in percent */
+  platform_rate?: number | string
+  group_chat_id?: number | string | null
   group_chat_title?: string
-  group_chat?: { title?: string }
+  group_chat?: { sid?: string; uid?: number | string; title?: string }
+  /** the server's words for the pay mode */
+  pay_mode_text?: string
+  /** when the host confirmed the end, and until when the participants may answer (seconds) */
+  host_confirm_end_time?: number
+  auto_confirm_deadline?: number
   /** 0 open, 1 under way, 2 ended, 3 cancelled */
   activity_status?: number | string
   activity_status_text?: string

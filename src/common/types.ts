@@ -7,8 +7,11 @@ export function isRecord(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** The platform's system-information record, whole; the app reads these members. */
-export interface SystemInfo extends Rec {
+/**
+ * The platform's system-information record: stored and sent whole (the request envelope spreads it), the app
+ * itself reads these members.
+ */
+export interface SystemInfo {
   windowHeight?: number
   windowWidth?: number
   screenWidth?: number
@@ -20,6 +23,12 @@ export interface SystemInfo extends Rec {
   /** the browser's language: the web build has no osLanguage */
   language?: string
   appLanguage?: string
+  appId?: string
+  appVersion?: string
+  appVersionCode?: string | number
+  appWgtVersion?: string
+  uniRuntimeVersion?: string
+  uniCompileVersion?: string
 }
 
 /** The installed app, as the request envelope reports it. */
@@ -39,7 +48,7 @@ export interface RequestEnvelope {
 }
 
 /** Reply body of an action request. */
-export interface ActionReply<R = unknown> extends Rec {
+export interface ActionReply<R = unknown> {
   ret?: R
   err?: string
   code?: number
@@ -47,6 +56,9 @@ export interface ActionReply<R = unknown> extends Rec {
   id?: number
   vid?: number
   error?: { message?: string }
+  /** a refusal may carry its own dialog in place of `err` */
+  title?: string
+  content?: string
 }
 
 export function isActionReply(v: unknown): v is ActionReply {
@@ -54,7 +66,7 @@ export function isActionReply(v: unknown): v is ActionReply {
 }
 
 /** A record fetch answers with the record; a missing id means it does not exist. */
-export function hasId<T extends Rec = Rec>(v: unknown): v is T & { id: number | string } {
+export function hasId<T extends object = Rec>(v: unknown): v is T & { id: number | string } {
   return isRecord(v) && v.id !== undefined && v.id !== null && v.id !== '' && v.id !== 0
 }
 
@@ -67,7 +79,7 @@ export interface ProfileTag {
 }
 
 /** The signed-in user's own record from "member/info", stored under "user" with its token. */
-export interface MemberInfo extends Rec {
+export interface MemberInfo {
   id?: number
   token?: string
   username?: string

@@ -1,6 +1,6 @@
 // The sign-in family: codes, passwords, provider profiles, one-click and scan sign-in. Each path with the reply
 // it must be; a sign-in's `ret` is the new token.
-import { request, type RequestResult } from './request'
+import { request, type Body, type RequestResult } from './request'
 import type { ActionReply, MemberInfo, Rec } from './types'
 import { isMember, isRecord } from './types'
 
@@ -14,7 +14,7 @@ export function isTokenReply(v: unknown): v is TokenReply {
 }
 
 /** A WeChat code exchanged for the provider's profile, for the sign-in or the binding of that account. */
-export interface OpenIdProfile extends Rec {
+export interface OpenIdProfile {
   userInfo: Rec
 }
 
@@ -34,7 +34,7 @@ export interface OAuthSignInReply extends ActionReply {
   mobile?: unknown
 }
 
-export const sendOAuthProfile = (profile: Rec): Promise<RequestResult<OAuthSignInReply>> =>
+export const sendOAuthProfile = (profile: Body): Promise<RequestResult<OAuthSignInReply>> =>
   request('user/oauth2', profile, { guard: (v): v is OAuthSignInReply => isRecord(v) && (isTokenReply(v) || v.mobile === true) })
 
 /** The one-click sign-in's proof of the phone's number, for a token. */
@@ -42,9 +42,9 @@ export const sendOneClick = (authResult: Rec): Promise<RequestResult<TokenReply>
   request('user/univerify', { ...authResult }, { guard: isTokenReply })
 
 /** The text of a one-click refusal: the server's `err`, else the provider's own `error.message`. */
-export function oneClickRefusal(r: { kind: string; message: string; reply?: Rec }): string {
+export function oneClickRefusal(r: { kind: string; message: string; reply?: ActionReply }): string {
   if (r.kind === 'refused') return r.message
-  const e = r.reply?.error
+  const e: unknown = r.reply?.error
   return isRecord(e) && typeof e.message === 'string' ? e.message : ''
 }
 

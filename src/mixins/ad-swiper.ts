@@ -7,9 +7,11 @@ interface Slider {
   autoplay(on: boolean): void
 }
 
+const isSlider = (v: unknown): v is Slider => isRecord(v) && typeof v.autoplay === 'function'
+
 function sliderOf(host: { $refs: Rec }): Slider | undefined {
   const r = host.$refs.qvadswiper
-  return isRecord(r) && typeof r.autoplay === 'function' ? (r as unknown as Slider) : undefined
+  return isSlider(r) ? r : undefined
 }
 
 export default defineComponent({

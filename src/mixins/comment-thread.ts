@@ -17,9 +17,10 @@ import { isRecord } from '../common/types'
 import { refreshOf } from './list-host'
 import { fetchPage, hostLoaders, type Ticket } from './list-loader'
 import * as events from '../common/events'
+import { callChild } from './child'
 
 /** Where the comment list says the bubble must stand, and for which record. */
-export interface BubblePlace extends Rec {
+export interface BubblePlace {
   id?: unknown
   view?: CommentRecord
   y?: number
@@ -31,10 +32,6 @@ export interface BubblePlace extends Rec {
 export interface BubbleChoice {
   index?: unknown
   text?: string
-}
-
-interface Bubble {
-  jubao_hide?: (ms?: number) => void
 }
 
 const MAX_SLIDE = 500
@@ -55,21 +52,24 @@ function text(v: unknown): string {
 
 export default defineComponent({
   data() {
+    const ping_list: CommentList = {}
+    const qv_close_y: BubblePlace = {}
+    const slide_images: { url: string }[] = []
     return {
       // eslint-disable-next-line vue/no-reserved-keys -- the field name every comment host and popup shares
       _name: 'article',
       vid: 0 as number | string,
       ping_id: 0 as number | string,
-      ping_list: {} as CommentList,
+      ping_list,
       view: {} as FeedItem | Rec,
       ping_view: {} as CommentRecord | Rec,
       ping_gun: false,
       ping_close_show: false,
       qv_close_ping_close_view: {} as CommentRecord | Rec,
-      qv_close_y: {} as BubblePlace,
+      qv_close_y,
       /** empty: replies written on a thread host answer the head comment itself */
       huifu_id: '',
-      slide_images: [] as { url: string }[],
+      slide_images,
       slide_height: 0,
     }
   },
@@ -192,7 +192,7 @@ export default defineComponent({
     },
 
     closeChangeIndex_ping(choice: BubbleChoice) {
-      const record = this.qv_close_ping_close_view as CommentRecord
+      const record = this.qv_close_ping_close_view
       const index = Number(choice?.index)
       if (isCommentRecord(record)) {
         const reply = isReply(record)
@@ -212,8 +212,7 @@ export default defineComponent({
         }
       }
       this.ping_close_show = false
-      const bubble = (Array.isArray(this.$refs.QvCloseHtml) ? this.$refs.QvCloseHtml[0] : this.$refs.QvCloseHtml) as Bubble | undefined
-      bubble?.jubao_hide?.(300)
+      callChild(this, 'QvCloseHtml', 'jubao_hide', 300)
     },
 
     slide_images_fun() {

@@ -5,7 +5,7 @@ import { defineComponent, nextTick } from 'vue'
 import qv from '../common/site'
 import type { CityRecord } from '../common/config'
 import { toInt } from '../common/config'
-import type { FeedItem, ListPage, ViewPatch, VoteEvent } from '../common/feed'
+import type { FeedItem, ListPage } from '../common/feed'
 import { applyViewPatch, applyVote, isViewPatch, isVoteEvent, mergePage } from '../common/feed'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
@@ -76,12 +76,13 @@ function listenersOf(host: FeedHost): Listeners {
 
 export default defineComponent({
   data() {
+    const pageUrl_data: Rec = {}
     return {
       list: {} as ListPage,
       /** a request of this list is out */
       ajax_is: false,
       pageUrl: 'article/lists',
-      pageUrl_data: {} as Rec,
+      pageUrl_data,
       typeApi: { ...TYPE_API },
       /** set until a load ends without items */
       loading_a: true,
@@ -220,12 +221,12 @@ export default defineComponent({
 
     feedPatch(p: unknown) {
       if (!isViewPatch(p) || !this.list.data?.length) return
-      const hit = applyViewPatch(this.list.data, p as ViewPatch)
+      const hit = applyViewPatch(this.list.data, p)
       if (hit.length) keepItem(hit[0])
     },
 
     feedVote(v: unknown) {
-      if (isVoteEvent(v)) applyVote(this.list.data, v as VoteEvent)
+      if (isVoteEvent(v)) applyVote(this.list.data, v)
     },
   },
 })

@@ -1,28 +1,17 @@
 // Follow suggestions: after the viewer follows someone, a strip of people to follow opens (the host's
 // `qv-guanzhu-tuijian`, ref `qvguanzhutuijian`); after an unfollow, or a second toggle, it folds away.
 import { defineComponent } from 'vue'
-import { followSuggestions, suggestedUsers } from '../common/member-api'
+import { followSuggestions, suggestedUsers, type SuggestedUser } from '../common/member-api'
 import qv from '../common/site'
 import { isTruthy } from '../common/config'
-import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 
-/** A person the strip suggests. */
-export interface SuggestedUser extends Rec {
-  id: number | string
-  img?: string
-  user?: Rec
-  username?: string
-  qianming?: string
-  member_guanzhu?: unknown
-}
 
 /** The strip folds in this time; its list empties after it. */
 export const FOLD_MS = 300
 
 function suggestionsOf(v: unknown): SuggestedUser[] | undefined {
-  if (!isRecord(v) || !Array.isArray(v.guanzhu_tuijian)) return undefined
-  return v.guanzhu_tuijian.filter(isRecord) as SuggestedUser[]
+  return isRecord(v) && Array.isArray(v.guanzhu_tuijian) ? suggestedUsers(v.guanzhu_tuijian) : undefined
 }
 
 interface Strip {
@@ -31,8 +20,9 @@ interface Strip {
 
 export default defineComponent({
   data() {
+    const guanzhu_tuijian: SuggestedUser[] = []
     return {
-      guanzhu_tuijian: [] as SuggestedUser[],
+      guanzhu_tuijian,
       guanzhu_loading: false,
       guanzhu_tuijian_show: false,
       foldTimer: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -61,7 +51,7 @@ export default defineComponent({
       this.guanzhu_loading = true
       void followSuggestions().then((r) => {
         this.guanzhu_loading = false
-        this.guanzhu_tuijian = (r.ok ? suggestedUsers(r.reply) : []) as SuggestedUser[]
+        this.guanzhu_tuijian = r.ok ? suggestedUsers(r.reply) : []
       })
     },
     /** After the follow button's reply: a follow opens the suggestions, an unfollow folds them away. */

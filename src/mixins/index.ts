@@ -7,16 +7,18 @@ import { followSuggestions, suggestedUsers } from '../common/member-api'
 import qv from '../common/site'
 import { toInt } from '../common/config'
 import type { FeedItem, ListPage, RowKind } from '../common/feed'
-import { applyVote, isListPage, isViewPatch, isVoteEvent, patchesRow, rowKindOf, sameId, sharedItem } from '../common/feed'
+import { applyVote, isFeedItem, isListPage, isViewPatch, isVoteEvent, patchesRow, rowKindOf, sameId, sharedItem } from '../common/feed'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { keep, keepItem, keepTopic, PAGES } from '../common/item-cache'
-import type { RefreshList } from './list-host'
+import { isRefreshList, type RefreshList } from './list-host'
 import { fetchPage, hostLoaders, later, type Ticket } from './list-loader'
 import jubao from './jubao'
+import type { Shareable } from './share'
 import * as events from '../common/events'
+import { callChild } from './child'
 
-export interface TabDef extends Rec {
+export interface TabDef {
   name: string
   url?: string
   type?: string
@@ -49,15 +51,19 @@ const listeners = new WeakMap<object, () => void>()
 export default defineComponent({
   mixins: [jubao],
   data() {
+    const tagList: TabDef[] = []
+    const list: (ListPage<TabRow> | undefined)[] = []
+    const pageUrl_data: Rec = {}
+    const fxData: Shareable = {}
     return {
-      tagList: [] as TabDef[],
+      tagList,
       swiperCurrent: 0,
-      list: [] as (ListPage<TabRow> | undefined)[],
+      list,
       list_ajax_is: false,
-      pageUrl_data: {} as Rec,
+      pageUrl_data,
       empty: false,
       loading: true,
-      fxData: {} as Rec,
+      fxData,
       url_name: '',
     }
   },
@@ -82,10 +88,10 @@ export default defineComponent({
   methods: {
     /** The refresh list of a tab (the current one by default): the host's own, or those of its frame `tabs`. */
     refresh(i?: number): RefreshList | undefined {
-      const frame = (this.$refs as Rec).tabs
-      const refs = isRecord(frame) && isRecord(frame.$refs) ? frame.$refs.refresh : (this.$refs as Rec).refresh
-      const r = Array.isArray(refs) ? refs[i ?? this.swiperCurrent] : i === undefined || i === this.swiperCurrent ? refs : undefined
-      return isRecord(r) && typeof r.complete === 'function' ? (r as unknown as RefreshList) : undefined
+      const frame = this.$refs.tabs
+      const refs = isRecord(frame) && isRecord(frame.$refs) ? frame.$refs.refresh : this.$refs.refresh
+      const r: unknown = Array.isArray(refs) ? refs[i ?? this.swiperCurrent] : i === undefined || i === this.swiperCurrent ? refs : undefined
+      return isRefreshList(r) ? r : undefined
     },
 
     /** The `ajax` of a tab's refresh list: the last call of a turn loads that page of the current tab. */
@@ -170,9 +176,7 @@ export default defineComponent({
       const item = sharedItem(this.list[this.swiperCurrent], at)
       if (!item) return
       this.fxData = item
-      const sheet = (this.$refs as Rec).qvfx
-      const s = Array.isArray(sheet) ? sheet[0] : sheet
-      if (isRecord(s) && typeof s.fabu === 'function') (s.fabu as () => void)()
+      callChild(this, 'qvfx', 'fabu')
     },
 
     /** The kind of the shown tab's rows, from the tab's type. */
@@ -186,7 +190,7 @@ export default defineComponent({
       const item = rows?.find((r) => patchesRow(p, r.id, kind))
       if (!item || !isViewPatch(p)) return
       Object.assign(item, p.view)
-      keepItem(item as FeedItem)
+      if (isFeedItem(item)) keepItem(item)
     },
 
     onVote(p: unknown) {
@@ -199,12 +203,12 @@ export default defineComponent({
     /** After a follow: opens the suggestion strip under the item, or closes it. */
     guanzhu_tuijian(reported: unknown) {
       if (!isRecord(reported)) return
-      const item = this.list[this.swiperCurrent]?.data?.find((r) => sameId(r.id, reported.id)) as FeedItem | undefined
+      const item = this.list[this.swiperCurrent]?.data?.find((r): r is TabRow & FeedItem => isFeedItem(r) && sameId(r.id, reported.id))
       if (!item) return
       const reply = isRecord(reported.ajax) ? reported.ajax : {}
       const suggested = reply.guanzhu_tuijian
       if (Array.isArray(suggested) && suggested.length) {
-        item.guanzhu_tuijian = suggested.filter(isRecord)
+        item.guanzhu_tuijian = suggestedUsers(suggested)
         item.guanzhu_tuijian_show = true
         return
       }
@@ -217,7 +221,7 @@ export default defineComponent({
 
     /** The arrow beside an item's follow button: folds the suggestions away, or fetches them. */
     guanzhu_show(id: unknown) {
-      const item = this.list[this.swiperCurrent]?.data?.find((r) => sameId(r.id, id)) as FeedItem | undefined
+      const item = this.list[this.swiperCurrent]?.data?.find((r): r is TabRow & FeedItem => isFeedItem(r) && sameId(r.id, id))
       if (!item) return
       if (Array.isArray(item.guanzhu_tuijian) && item.guanzhu_tuijian.length) {
         events.emit('guanzhu_tuijian_close', item.id)

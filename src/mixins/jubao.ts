@@ -40,13 +40,14 @@ interface Bubble {
 
 export default defineComponent({
   data() {
+    const close_data: Rec = {}
     return {
       closeTop: 0,
       closeB: 0,
       closeL: 0,
       closeTop_show: false,
       closeId: 0 as Id,
-      close_data: {} as Rec,
+      close_data,
     }
   },
   methods: {

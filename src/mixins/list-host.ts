@@ -22,15 +22,21 @@ function one(ref: unknown): unknown {
   return Array.isArray(ref) ? ref[0] : ref
 }
 
+export function isRefreshList(v: unknown): v is RefreshList {
+  return isRecord(v) && typeof v.complete === 'function'
+}
+
+const isClearable = (v: unknown): v is Clearable => isRecord(v) && typeof v.clear === 'function'
+
 /** The host's refresh list; undefined once the page is closing (a late reply then changes nothing). */
 export function refreshOf(host: WithRefs): RefreshList | undefined {
   const r = one(host.$refs.refresh)
-  return isRecord(r) && typeof r.complete === 'function' ? (r as unknown as RefreshList) : undefined
+  return isRefreshList(r) ? r : undefined
 }
 
 export function clearableOf(host: WithRefs, name: string): Clearable | undefined {
   const r = one(host.$refs[name])
-  return isRecord(r) && typeof r.clear === 'function' ? (r as unknown as Clearable) : undefined
+  return isClearable(r) ? r : undefined
 }
 
 /**

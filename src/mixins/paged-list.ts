@@ -2,7 +2,7 @@
 // answers the host's refresh list (reference `refresh`) once per load, over the list loader core.
 import { defineComponent } from 'vue'
 import { toInt } from '../common/config'
-import type { ListPage } from '../common/feed'
+import { isListPage, type ListPage } from '../common/feed'
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { keep, pageKey, PAGES } from '../common/item-cache'
@@ -12,7 +12,7 @@ import { fetchPage, hostLoaders, type Ticket } from './list-loader'
 const KEPT = ['i0', 'i1', 'i2', 'i3', 'md5', 'count', 'last_page', 'per_page', 'current_page'] as const
 
 /** The list after a page: the reply's paging and totals, the kept rows followed by the page's rows. */
-export function list_data_view<T extends Rec>(kept: T[], reply: Rec & { data: unknown[] }): ListPage<T> {
+export function list_data_view<T extends Rec>(kept: T[], reply: ListPage<unknown> & { data: unknown[] }): ListPage<T> {
   const out: Rec = {}
   for (const k of KEPT) if (reply[k] !== undefined) out[k] = reply[k]
   const added = reply.data.filter(isRecord).map((r) => ({ ...r, checked: r.checked === true }) as unknown as T)
@@ -80,8 +80,8 @@ export default defineComponent({
       } else if (res.kind === 'nobody') {
         this.list = { loading: true, count: 0, current_page: 1 }
         refresh.complete()
-      } else if (res.kind === 'page') {
-        const reply = res.data as Rec & { data: unknown[] }
+      } else if (res.kind === 'page' && isListPage<unknown>(res.data)) {
+        const reply = res.data
         // the rows shown now, not those when the page was asked for: a row deleted meanwhile stays deleted
         const kept = t.page === 1 ? [] : [...(this.list.data ?? [])]
         this.list = list_data_view(kept, reply)

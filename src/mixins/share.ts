@@ -3,7 +3,6 @@
 import { defineComponent } from 'vue'
 import qv from '../common/site'
 import { request } from '../common/request'
-import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import {
   downloadFile,
@@ -32,7 +31,7 @@ export interface ShareData {
 }
 
 /** The share fields of a shared record; every one may be missing. */
-export interface Shareable extends Rec {
+export interface Shareable {
   id?: number | string
   share_title?: string
   share_content?: string
@@ -41,6 +40,8 @@ export interface Shareable extends Rec {
   type?: number | string
   fx_data?: ShareData
 }
+
+const isShareable = (v: unknown): v is Shareable => isRecord(v)
 
 /** The reasons of a content report, in the order the sheet lists them. */
 export const ITEM_REPORT_REASONS = ['TitleExaggerated', 'OldNewsRepeated', 'PoorContentQuality']
@@ -149,8 +150,8 @@ export default defineComponent({
     /** The panels share `v`, the poster popup `view`. */
     shareRecord(): Shareable {
       const vm = this as unknown as { v?: unknown; view?: unknown }
-      if (isRecord(vm.v)) return vm.v as Shareable
-      if (isRecord(vm.view)) return vm.view as Shareable
+      if (isShareable(vm.v)) return vm.v
+      if (isShareable(vm.view)) return vm.view
       return {}
     },
     datas(): Shareable & { fx_data: ShareData } {

@@ -7,7 +7,7 @@ import qv from '../common/site'
 import * as events from '../common/events'
 import { im_ready, userinfo_data } from '../common/im'
 import { isViewPatch } from '../common/feed'
-import { isMember, isRecord, type MemberInfo, type Rec } from '../common/types'
+import { isMember, isRecord, type MemberInfo, type Rec, type SystemInfo } from '../common/types'
 import {
   announcedGift,
   arrivalText,
@@ -55,12 +55,15 @@ function signedIn(): MemberInfo | undefined {
 
 export default defineComponent({
   data() {
+    const view: LiveRoom = {}
+    const userlist: PresenceMember[] = []
+    const sys: SystemInfo = qv.sys()
     return {
       id: '',
       zhubo: false,
-      view: {} as LiveRoom,
-      userlist: [] as PresenceMember[],
-      sys: qv.sys() as Rec,
+      view,
+      userlist,
+      sys,
       subscribed: false,
     }
   },

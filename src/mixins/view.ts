@@ -8,12 +8,13 @@ import { toInt } from '../common/config'
 import type { FeedItem, ListPage } from '../common/feed'
 import { applyVote, isFeedItem, isViewPatch, isVoteEvent, mergePage, patchesRow, sameId, sharedItem } from '../common/feed'
 import { keep, keepItem, PAGES } from '../common/item-cache'
-import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 import { refreshOf } from './list-host'
 import { fetchPage, hostLoaders, type Ticket } from './list-loader'
 import jubao from './jubao'
+import type { Shareable } from './share'
 import * as events from '../common/events'
+import { callChild } from './child'
 
 export interface TopTag {
   name: string
@@ -29,14 +30,17 @@ const loaders = hostLoaders()
 export default defineComponent({
   mixins: [jubao],
   data() {
+    const list: ListPage = {}
+    const fxData: Shareable = {}
+    const top_tags: TopTag[] = []
     return {
-      list: {} as ListPage,
+      list,
       swiperCurrent: 0,
       /** true from the opening until the first load has been handled, and during every later load */
       ajax_is: true,
       loading: true,
-      fxData: {} as Rec,
-      top_tags: [] as TopTag[],
+      fxData,
+      top_tags,
     }
   },
   onReady() {
@@ -124,9 +128,7 @@ export default defineComponent({
       const item = sharedItem(this.list, at)
       if (!item) return
       this.fxData = item
-      const sheet = (this.$refs as Rec).qvfx
-      const s = Array.isArray(sheet) ? sheet[0] : sheet
-      if (isRecord(s) && typeof s.fabu === 'function') (s.fabu as () => void)()
+      callChild(this, 'qvfx', 'fabu')
     },
   },
 })

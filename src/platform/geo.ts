@@ -3,9 +3,10 @@
 import type { Rec } from '../common/types'
 
 /** The platform's location result, stored whole under "location" when it names a city. */
-export interface LocationResult extends Rec {
+export interface LocationResult {
   latitude?: number
   longitude?: number
+  accuracy?: number
   address?: { city?: string } & Rec
   errMsg?: string
 }

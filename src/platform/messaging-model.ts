@@ -32,9 +32,10 @@ export type ImScene = 'private' | 'group'
 
 /**
  * A chat message as the service delivers it. `payload` is a record for every kind the app writes; an older
- * writer put the bare object-store key of a picture or video there, so readers take a text too.
+ * writer put the bare object-store key of a picture or video there, so readers take a text too. An object type
+ * rather than an interface, so that it goes where any record is taken (the channels of the event bus).
  */
-export interface ImMessage extends Rec {
+export type ImMessage = {
   messageId: string
   type: string
   payload: Rec | string
@@ -70,7 +71,7 @@ export interface HistoryQuery {
 }
 
 /** An entry of the conversation list. */
-export interface ImConversation extends Rec {
+export interface ImConversation {
   type?: string
   userId?: string
   groupId?: string

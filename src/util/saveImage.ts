@@ -204,7 +204,7 @@ export function checkPermission(): boolean {
 }
 
 export function getPlatformInfo(): { platform: string; supports: { saveToAlbum: boolean; returnsPath: boolean; returnsBase64: boolean } } {
-  const info = uni.getSystemInfoSync() as unknown as { uniPlatform?: string; platform?: string }
+  const info = uni.getSystemInfoSync()
   return {
     platform: String(info.uniPlatform ?? info.platform ?? ''),
     supports: { saveToAlbum: true, returnsPath: true, returnsBase64: false },

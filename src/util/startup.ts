@@ -3,7 +3,6 @@
 import * as fun from '../common/fun'
 import { advert, siteConfig } from '../common/site-api'
 import type { MainStore } from '../common/store'
-import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
 
 /** Every retry of "index/config" on the entry page waits this long: no tight loop while offline. */
@@ -13,7 +12,7 @@ export const CONFIG_RETRY_MS = 1000
 export const STARTUP_AD_SLOT = 11
 
 /** One advert of a slot; the start-up advert reads only `img`. */
-export interface AdRecord extends Rec {
+export interface AdRecord {
   id?: number | string
   /** media key of the advert's picture */
   img?: string

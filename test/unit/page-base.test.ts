@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import global, { TAB_BAR_DARK, TAB_BAR_LIGHT } from '@/mixins/global'
 import { useMainStore } from '@/common/store'
+import { callChild } from '@/mixins/child'
 
 type Hooks = { onLoad: (this: unknown) => void }
 const hooks = global as unknown as Hooks
@@ -59,5 +60,27 @@ describe('the page base', () => {
     const w = mount(reader(true))
     expect(w.text().startsWith('mine|')).toBe(true)
     w.unmount()
+  })
+})
+
+describe('a child reached by its reference', () => {
+  const calls: unknown[][] = []
+  const child = {
+    name: 'one',
+    reload(this: { name: string }, ...a: unknown[]) {
+      calls.push([this.name, ...a])
+      return 'done'
+    },
+  }
+  it.each([
+    ['a mounted child', { refresh: child }, 'reload', 'done', [['one', true]]],
+    ['the first of a list', { refresh: [child, { ...child, name: 'two' }] }, 'reload', 'done', [['one', true]]],
+    ['a child without the method', { refresh: child }, 'clear', undefined, []],
+    ['no child mounted', {}, 'reload', undefined, []],
+    ['an empty list', { refresh: [] }, 'reload', undefined, []],
+  ])('%s', (_name, refs, method, answer, called) => {
+    calls.length = 0
+    expect(callChild({ $refs: refs }, 'refresh', method, true)).toBe(answer)
+    expect(calls).toEqual(called)
   })
 })

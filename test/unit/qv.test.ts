@@ -108,12 +108,15 @@ describe('small helpers', () => {
     expect(t.rec.toasts.length).toBe(2)
   })
 
-  it('sys reads the stored record, "b" the bottom safe area, and falls back to the platform without storing', () => {
+  it('sys reads the stored record, "t" the status bar, "b" the bottom safe area, and falls back to the platform without storing', () => {
     expect(qv.sys('windowWidth')).toBe(390)
     expect(t.stored('sys')).toBe('')
-    t.uni.setStorageSync('sys', { windowWidth: 100, safeAreaInsets: { bottom: 20 } })
+    t.uni.setStorageSync('sys', { windowWidth: 100, statusBarHeight: 24, safeAreaInsets: { bottom: 20 } })
+    expect(qv.sys('t')).toBe(24)
     expect(qv.sys('b')).toBe(20)
-    expect(qv.sys()).toEqual({ windowWidth: 100, safeAreaInsets: { bottom: 20 } })
+    expect(qv.sys()).toEqual({ windowWidth: 100, statusBarHeight: 24, safeAreaInsets: { bottom: 20 } })
+    t.uni.setStorageSync('sys', { windowWidth: 100 })
+    expect([qv.sys('t'), qv.sys('b')]).toEqual([0, 0])
   })
 
   it.each([

@@ -78,7 +78,7 @@ describe('the main store', () => {
     for (let id = 1; id <= 10; id++) keepItem({ id, title: 'x'.repeat(200) })
     t.knobs.quotaChars = [...t.storage.values()].reduce((n, v) => n + v.length, 0) + 100
     const s = useMainStore()
-    expect(s.login({ ...lin, sign: 'y'.repeat(600) })).toBe(true)
+    expect(s.login({ ...lin, qianming: 'y'.repeat(600) })).toBe(true)
     expect(t.stored('user')).toMatchObject({ id: 1001 })
     expect(t.stored('article_1')).toBe('')
     expect(t.stored('dark')).toBe(true)

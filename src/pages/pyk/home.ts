@@ -21,7 +21,7 @@ export interface TopTab {
 }
 
 /** A discover channel; the configured first one has no id. */
-export interface Channel extends Rec {
+export interface Channel {
   id?: number | string
   name: string
   type?: number | string

@@ -119,7 +119,7 @@ export interface TabState {
   signed: boolean
   conversations: ImConversation[]
   tuijian: boolean
-  recommended: ListPage<RecommendedUser> | Rec
+  recommended: ListPage<RecommendedUser>
   menu: boolean
 }
 

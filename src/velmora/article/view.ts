@@ -3,6 +3,8 @@
 import { toNum } from '../../common/config'
 import type { AppConfig } from '../../common/config'
 import type { FeedItem } from '../../common/feed'
+import { isFeedItem } from '../../common/feed'
+import type { TaziRecord } from '../../common/tazi'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 
@@ -13,9 +15,11 @@ export interface ArticleItem extends FeedItem {
   tag_id_name?: string[]
   tuijian?: FeedItem[]
   shop?: { data?: Rec; money?: string | number }
-  tazi?: Rec
+  tazi?: TaziRecord
   ip_name?: string
 }
+
+export const isArticleItem = (v: unknown): v is ArticleItem => isFeedItem(v)
 
 /** The tab of the search results that a tag chip opens: notes, articles, videos (for picture sets), or all. */
 export function searchIndex(item: Partial<ArticleItem>): number {

@@ -6,14 +6,13 @@ import { _t } from '../../common/fun'
 import { serverWords } from '../../common/server-words'
 import { inYuan, plural, words } from '../../common/words'
 import { centsText, toCents } from '../../common/money'
-import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import type { DistributorApplication, DistributorInfo, DistributorLevel } from '../../common/commission-api'
 import { myDeposits } from '../../common/tazi-api'
 import { depositPair } from '../member/deposit'
 
 /** The site settings of the programme that these pages read. */
-export interface ProgrammeSettings extends Rec {
+export interface ProgrammeSettings {
   distributor_shiming?: unknown
   distributor_level_1?: unknown
   distributor_level_1_d?: unknown

@@ -1,4 +1,5 @@
-// The rows of the commission lists as the server sends them, and the texts the cards build from them.
+// The rows of the commission lists as the server sends them, and the texts the cards build from them. The rows
+// are object types rather than interfaces: the pages take them from their lists' records and hand them on as such.
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { toNum } from '../../common/config'
@@ -10,21 +11,21 @@ export interface Rates {
   commission_rate3?: number | string
 }
 
-export interface ProductSnapshot extends Rec {
+export interface ProductSnapshot {
   id?: number | string
   money?: number | string
   data?: { img?: string; title?: string }
   commission_rate?: Rates
 }
 
-export interface UserBrief extends Rec {
+export interface UserBrief {
   id?: number | string
   img?: string
   username?: string
   shiming?: number | string
 }
 
-export interface CommissionOrder extends Rec {
+export type CommissionOrder = {
   id: number | string
   time?: string
   status2?: string
@@ -37,7 +38,7 @@ export interface CommissionOrder extends Rec {
   commission_amount?: number | string
 }
 
-export interface CommissionEntry extends Rec {
+export type CommissionEntry = {
   id: number | string
   type?: number | string
   time?: string
@@ -48,7 +49,7 @@ export interface CommissionEntry extends Rec {
   amount?: number | string
 }
 
-export interface CommissionWithdrawal extends Rec {
+export type CommissionWithdrawal = {
   id: number | string
   tixian_pay?: number | string
   status?: number | string
@@ -71,7 +72,7 @@ export function rateTexts(r: unknown, labels: string[]): string[] {
 }
 
 /** A product the distributor may promote, with its share fields and poster design. */
-export interface PromotedProduct extends Rec {
+export type PromotedProduct = {
   id: number | string
   uid?: number | string
   info?: Rec & { img?: string; title?: string }

@@ -8,6 +8,7 @@ import type { RequestFailure } from '../../common/request'
 import type { StatsRange } from '../../common/creation-api'
 import { isRecord } from '../../common/types'
 import { retitledTrend, type ChartOption } from './stats'
+import { childOf } from '../../mixins/child'
 
 export interface ChartView {
   draw(o: ChartOption): Promise<void>
@@ -18,6 +19,8 @@ export interface ChartView {
   showTip(i: number): void
   hideTip(): void
 }
+
+const isChartView = (v: unknown): v is ChartView => isRecord(v) && typeof v.draw === 'function'
 
 export default defineComponent({
   props: {
@@ -52,9 +55,8 @@ export default defineComponent({
     shortDate,
     /** The chart view of a reference name, when it is on screen. */
     chartView(name: string): ChartView | undefined {
-      const r = this.$refs[name]
-      const one = Array.isArray(r) ? r[0] : r
-      return one && typeof (one as ChartView).draw === 'function' ? (one as ChartView) : undefined
+      const one = childOf(this, name)
+      return isChartView(one) ? one : undefined
     },
     /** Draws a record on a chart of the tab; the drawing ends the loading indicator. */
     async initEchart(name: string, option: ChartOption | undefined): Promise<boolean> {

@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue'
 import { toInt } from '../../common/config'
 import { creatorText } from './texts'
+import { callChild } from '../../mixins/child'
 
 export default defineComponent({
   data() {
@@ -21,7 +22,7 @@ export default defineComponent({
   methods: {
     ct: (k: string) => creatorText(k),
     initShown() {
-      ;(this.$refs['tab' + this.current] as { init?: () => void } | undefined)?.init?.()
+      callChild(this, 'tab' + this.current, 'init')
     },
     /** The pager reports a swipe on change and again when its animation ends; the strip follows. */
     swiped(e: { detail?: { current?: number } }) {

@@ -10,7 +10,8 @@ import type { ActionReply, Rec } from '../../common/types'
 export default defineComponent({
   mixins: [paged],
   data() {
-    return { id: '', selection: [] as Rec[] }
+    const selection: Rec[] = []
+    return { id: '', selection }
   },
   methods: {
     reload() {

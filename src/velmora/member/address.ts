@@ -8,7 +8,7 @@ import { readAddress, type AddressRecord } from '../../common/shop'
 import { isRecord, type Rec } from '../../common/types'
 
 /** The form's record: the four fields of a new address, or the whole record read for an edited one. */
-export interface AddressForm extends Rec {
+export interface AddressForm {
   xingming: string
   mobile: string
   dizhi: string

@@ -7,7 +7,7 @@ import { isRecord } from '../../common/types'
 import { code, type Tag, type TagKind } from './tazi'
 
 /** One security deposit of the signed-in user. */
-export interface DepositStatus extends Rec {
+export interface DepositStatus {
   is_enabled?: unknown
   is_qualified?: unknown
   deficit?: number | string

@@ -38,7 +38,7 @@ export function birthdayStart(birthday: unknown, today: Date = new Date()): stri
   return dateText(new Date(today.getFullYear() - 20, today.getMonth(), today.getDate()))
 }
 
-export function regionText(user: Rec): string {
+export function regionText(user: { province?: string; city?: string; area?: string }): string {
   const p = typeof user.province === 'string' ? user.province : ''
   if (!p) return ''
   return p + String(user.city ?? '') + String(user.area ?? '')

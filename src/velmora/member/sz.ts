@@ -4,7 +4,7 @@ import { close } from '../../common/nav'
 import { bindProfile, bindings, unbind, wentThrough } from '../../common/member-api'
 import { openIdProfile } from '../../common/user-api'
 import type { MainStore } from '../../common/store'
-import type { Rec, SystemInfo } from '../../common/types'
+import type { SystemInfo } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { authorize, userInfo, type OAuthProvider } from '../../platform/oauth'
 import { buildProfile, isRefusal } from '../user/oauth-profile'
@@ -17,7 +17,7 @@ export const PROVIDERS: { type: OAuthProvider; label: string }[] = [
 ]
 
 /** One bound sign-in account, as the server lists it. */
-export interface OAuthBinding extends Rec {
+export interface OAuthBinding {
   type: string
   id: number | string
   username?: string

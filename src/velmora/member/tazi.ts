@@ -15,8 +15,10 @@ export interface Tag {
 }
 
 /** One user's sign-up for one activity. */
-export interface TaziOrder extends Rec {
+export interface TaziOrder {
   id?: number | string
+  /** the copy that opens the refund form names the sign-up here as well */
+  order_id?: number | string
   dingdan_id?: string
   pay_amount?: number | string
   pay_status?: number | string
@@ -46,7 +48,7 @@ export interface Party {
 }
 
 /** A refund request or complaint about a sign-up. */
-export interface TaziComplaint extends Rec {
+export interface TaziComplaint {
   id?: number | string
   order_id?: number | string
   order?: { id?: number | string; dingdan_id?: string; pay_amount?: number | string }
@@ -194,12 +196,14 @@ export function canStart(orders: TaziOrder[]): boolean {
   return orders.some((o) => code(o.pay_status) === 1)
 }
 
+const isTaziOrder = (v: unknown): v is TaziOrder => isRecord(v)
+
 /** The order handed to the refund form in the route's `data`; a text that is no JSON object gives an empty record. */
 export function orderData(data: unknown): TaziOrder {
   if (typeof data !== 'string' || !data) return {}
   try {
     const v: unknown = JSON.parse(decodeURIComponent(data))
-    return isRecord(v) ? (v as TaziOrder) : {}
+    return isTaziOrder(v) ? v : {}
   } catch {
     return {}
   }

@@ -6,11 +6,12 @@ import { canSubmit, submitText, type TextEditKind, type TextEditState } from './
 import TextEdit from './text-edit.vue'
 
 /** The editor of one member field (`nickname`, `qianming`) with its limits and path. */
-export function textField(kind: TextEditKind, field: string) {
+export function textField(kind: TextEditKind, field: 'nickname' | 'qianming') {
   return defineComponent({
     components: { TextEdit },
     data() {
-      return { s: { text: '', busy: false } as TextEditState, kind }
+      const s: TextEditState = { text: '', busy: false }
+      return { s, kind }
     },
     computed: {
       enabled(): boolean {

@@ -35,7 +35,7 @@ export function recordState(hide: unknown): { key: string; color: string } {
 }
 
 /** One withdrawal request as the records list shows it. */
-export interface WithdrawRecord extends Rec {
+export interface WithdrawRecord {
   id?: number | string
   money?: number | string
   pay?: number | string
@@ -45,7 +45,7 @@ export interface WithdrawRecord extends Rec {
 }
 
 /** A row of the leaderboard or of the invitees. */
-export interface InviteRow extends Rec {
+export interface InviteRow {
   id?: number | string
   user?: { img?: string; username?: string; shiming?: number }
   jinbi?: number | string

@@ -1,7 +1,6 @@
 // The task centre's actions: the check-in and task popups and the go-to buttons of the tasks.
 import qv from '../../common/site'
-import type { Rec } from '../../common/types'
-import type { TaskItem } from '../../common/renwu-api'
+import type { CheckInReply, TaskItem } from '../../common/renwu-api'
 
 /** The message popup: every part optional. */
 export interface Popup {
@@ -36,7 +35,7 @@ export function goTo(url: unknown): GoTo {
 }
 
 /** The popup after a check-in: tomorrow's reward is the one shown before this check-in. */
-export function checkinPopup(reply: Rec, mingtian: unknown): Popup {
+export function checkinPopup(reply: CheckInReply, mingtian: unknown): Popup {
   return {
     img: qv.imgurl('qiandaoicon'),
     title: qv._t('Signinsuccessfully'),

@@ -6,6 +6,8 @@ import { isRecord } from '../../common/types'
 
 export type { TopicRecord }
 
+export const isTopicRecord = (v: unknown): v is TopicRecord => isRecord(v)
+
 /** "article/topic/text/" + the encoded keyword (nothing after "text/" for an empty one) + "?page=" + N. */
 export function topicSearchPath(keyword: string, page: number): string {
   return path('article/topic', { text: keyword }) + '?page=' + page

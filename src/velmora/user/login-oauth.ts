@@ -4,7 +4,6 @@ import * as fun from '../../common/fun'
 import { oneClickRefusal, openIdProfile, sendOAuthProfile, sendOneClick } from '../../common/user-api'
 import { login_error } from '../../common/univerify'
 import { settings } from '../../common/settings'
-import type { Rec } from '../../common/types'
 import { appPlatform, authorize, userInfo, type OAuthProvider, type PlatformFailure } from '../../platform/oauth'
 import { closeAuthView, univerifyLogin } from '../../platform/univerify'
 import { buildProfile, isRefusal, type OAuthProfile } from './oauth-profile'
@@ -91,7 +90,7 @@ export class OAuthSignIn {
   }
 
   /** Sends the profile; a new identity switches the page to the phone binding. */
-  login_ajax(profile: OAuthProfile | Rec): void {
+  login_ajax(profile: OAuthProfile): void {
     fun.loading()
     // the record itself goes: the binding form later sends it as it is
     void sendOAuthProfile(profile).then((r) => {

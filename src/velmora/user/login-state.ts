@@ -7,6 +7,7 @@ import { isRestricted } from '../../common/config'
 import type { Rec } from '../../common/types'
 import { appPlatform, type OAuthProvider } from '../../platform/oauth'
 import type { CountryCodeRecord } from '../../common/site-api'
+import type { OAuthProfile } from './oauth-profile'
 
 export type LoginMode = 'mobile' | 'pwd' | 'reg' | 'pwd_f' | 'bangding'
 export type Field = '' | 'mobile' | 'yzm' | 'pwd'
@@ -31,7 +32,8 @@ export interface LoginState {
   yzm: string
   pwd: string
   login_yqm: string
-  oauth_data: Rec
+  /** the provider's profile while its phone is bound; its `app` is emptied before it goes again */
+  oauth_data: Partial<OAuthProfile> & { app?: Rec }
   oauth_md5: string
   yzm_time: number
   yzm_time_i: number

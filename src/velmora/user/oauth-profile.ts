@@ -3,7 +3,7 @@ import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
 import type { OAuthProvider } from '../../platform/oauth'
 
-export interface OAuthProfile extends Rec {
+export interface OAuthProfile {
   unionid: string
   openid?: string
   nickname: string

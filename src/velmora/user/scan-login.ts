@@ -62,7 +62,7 @@ export class ScanLoginPage {
       this.s.busy = false
       if (!r.ok) fun.msg(r.message)
       else if (!r.reply.ret) fun.msg(fun._t('Returnfailure'))
-      this.s.requester = text(r.reply?.text)
+      this.s.requester = r.ok ? text(r.reply.text) : ''
     })
   }
 

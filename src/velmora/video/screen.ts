@@ -15,7 +15,9 @@ export function videoId(query?: Rec): number | string {
   return typeof id === 'string' && /^\d+$/.test(id) ? id : typeof id === 'number' && Number.isInteger(id) && id >= 0 ? id : 0
 }
 
+const isVideoScreen = (v: unknown): v is VideoScreen => isRecord(v) && typeof v.onload === 'function'
+
 export function screenOf(page: { $refs: Rec }): VideoScreen | undefined {
   const s = page.$refs.screen
-  return isRecord(s) && typeof s.onload === 'function' ? (s as unknown as VideoScreen) : undefined
+  return isVideoScreen(s) ? s : undefined
 }

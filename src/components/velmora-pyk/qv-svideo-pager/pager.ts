@@ -1,7 +1,7 @@
 // The short-video pager's rules, apart from the screen: which entry is current as the list moves, which
 // players play, the cover until the current video shows progress, the progress slider and its seek, and the
 // watchdog that retries a stalled video. The component binds the state to its cells and players.
-import type { FeedItem, ViewPatch } from '../../../common/feed'
+import type { FeedItem } from '../../../common/feed'
 import { applyViewPatch, isViewPatch } from '../../../common/feed'
 
 /** A short video as the wrapper hands it over: the item with its player address and cover. */
@@ -12,6 +12,8 @@ export interface VideoItem extends FeedItem {
   /** "cover" fills the cell; anything else fits the width */
   object_fit?: string
   sliderShow?: unknown
+  /** the linked product, as the server sends it */
+  shop?: unknown
 }
 
 /** A cell of the pager. */
@@ -485,7 +487,7 @@ export class SvideoPager {
   // ------------------------------------------------------------ patches and the end
 
   viewEmit(ev: unknown): void {
-    if (isViewPatch(ev)) applyViewPatch(this.state.vodList, ev as ViewPatch)
+    if (isViewPatch(ev)) applyViewPatch(this.state.vodList, ev)
   }
 
   private stopTimers(): void {

@@ -2,10 +2,9 @@
 // device storage. They are data: each file is parsed as JSON text, never run.
 import * as fun from '../../../common/fun'
 import { settings } from '../../../common/settings'
-import type { Rec } from '../../../common/types'
 import { isRecord } from '../../../common/types'
 
-export interface RegionItem extends Rec {
+export interface RegionItem {
   label: string
 }
 

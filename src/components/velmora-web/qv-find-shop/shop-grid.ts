@@ -1,11 +1,11 @@
 // The product grid's card estimates, by which its two columns are balanced (layout units).
 import { toNum } from '../../../common/config'
-import { isRecord, type Rec } from '../../../common/types'
+import { isRecord } from '../../../common/types'
 
 type Sizes = Record<string, { width?: number | string; height?: number | string }>
 
 /** A product in its list form, as the card reads it. */
-export interface ProductRecord extends Rec {
+export interface ProductRecord {
   id?: number | string
   uid?: number | string
   share_img?: string

@@ -10,7 +10,8 @@ export default defineComponent({
   },
   emits: ['clear'],
   data() {
-    return { fall: emptyWaterfall<FeedItem>() as Waterfall<FeedItem> }
+    const fall: Waterfall<FeedItem> = emptyWaterfall<FeedItem>()
+    return { fall }
   },
   created() {
     // a page appended in place grows the same array: its length tells

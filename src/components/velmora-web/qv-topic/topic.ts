@@ -1,8 +1,7 @@
 // The topic record of the topic sub-lists, and the line of a topic's discussion count.
-import type { Rec } from '../../../common/types'
 import { keepTopic } from '../../../common/item-cache'
 
-export interface TopicRecord extends Rec {
+export interface TopicRecord {
   id?: number | string
   title?: string
   /** the short sign shown when there is no picture */
@@ -10,6 +9,8 @@ export interface TopicRecord extends Rec {
   img?: string
   content?: string
   num?: number | string
+  /** reads */
+  a_num?: number | string
   /** checkbox mode: set by the host */
   checked?: boolean
 }

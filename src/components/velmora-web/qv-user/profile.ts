@@ -2,12 +2,12 @@
 // the share payload and the report and block steps.
 import * as fun from '../../../common/fun'
 import { settings } from '../../../common/settings'
-import type { MemberInfo, ProfileTag, Rec } from '../../../common/types'
+import type { MemberInfo, ProfileTag } from '../../../common/types'
 import { hasId, isRecord } from '../../../common/types'
 import { isTruthy } from '../../../common/config'
 
 /** The public profile of "user/info?uid=", cached under "userinfo" + id. */
-export interface UserProfile extends Rec {
+export interface UserProfile {
   id?: number | string
   username?: string
   img?: string
@@ -86,7 +86,7 @@ export function profileOf(reply: unknown): UserProfile | undefined {
   return hasId<UserProfile>(d) ? d : undefined
 }
 
-export interface ShareData extends Rec {
+export interface ShareData {
   share_title: string
   share_content: string
   share_img: string
@@ -116,7 +116,7 @@ export function counter(v: unknown): string {
   return v === undefined || v === null || v === '' ? '0' : String(v)
 }
 
-export function hasGroups(user: Rec): boolean {
+export function hasGroups(user: { qun_num?: unknown }): boolean {
   const n = user.qun_num
   return n !== undefined && n !== null && n !== '' && n !== 0 && n !== '0'
 }

@@ -3,11 +3,10 @@
 import * as fun from '../../../common/fun'
 import { latestVersion } from '../../../common/site-api'
 import { html } from '../../../common/site'
-import type { Rec } from '../../../common/types'
 import { isRecord } from '../../../common/types'
 import { canInstall, downloadPackage, installPackage, openAddress, restart } from '../../../platform/app-update'
 
-export interface VersionOffer extends Rec {
+export interface VersionOffer {
   title?: string
   text?: string
   body_style?: Record<string, string>
