@@ -4,7 +4,7 @@
 // as if it worked.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core'
-import { openApp, readStored, resetServer, route, settled, siteConfig, shownPage, tapShown } from './support'
+import { openApp, postAs, readStored, resetServer, route, settled, siteConfig, shownPage, tapShown } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -145,8 +145,12 @@ describe('failures a user is told about', () => {
     expect(errors).toEqual([])
   })
 
-  const FIRST_PAGES: [string, string, unknown, string, (page: Page) => Locator, string][] = [
-    // name, route, member, API path of the list, where the list is, a row once loaded
+  /** Lin asks for a withdrawal of his creator earnings, so that his withdrawal list has a row. */
+  const withdrawal = () => postAs('creation/apply', LIN.token, { pay_id: 301, money: '12.50' })
+  /** Zhou asks to quit part of his deposit, so that his quit list has a row. */
+  const quit = () => postAs('Deposit/deposit_quit', ZHOU.token, { deposit_type: 2, amount: '20' })
+  const FIRST_PAGES: [string, string, unknown, string, (page: Page) => Locator, string, (() => Promise<unknown>)?][] = [
+    // name, route, member, API path of the list, where the list is, a row once loaded, what makes the row
     ["a profile's notes", 'velmora/user/home?id=1001', ZHOU, '**/api/article/lists/suid/**', (p) => shown(p).locator('.qv-user__content'), '.qv-list-h5__col > *'],
     [
       "the creator's earnings by day",
@@ -156,10 +160,19 @@ describe('failures a user is told about', () => {
       (p) => shown(p).locator('uni-swiper-item').nth(3),
       '.cc-earn__row:not(.cc-earn__row--head)',
     ],
+    ['the deposit recharge orders', 'velmora/member/deposit-orders', ZHOU, '**/api/Deposit/deposit_orders**', shown, '.tz__card'],
+    ['the deposit log', 'velmora/member/deposit-records', ZHOU, '**/api/Deposit/deposit_records**', shown, '.tz__card'],
+    ['the deposit quits', 'velmora/member/deposit-quit-records', ZHOU, '**/api/Deposit/quit_records**', shown, '.dq__row', quit],
+    ['the hosted activities', 'velmora/member/tazi-manage', LIN, '**/api/article/lists/suid/**', shown, '.tzg__row'],
+    ['the activity sign-ups', 'velmora/member/tazi-records', ZHOU, '**/api/Tazi/my_orders**', shown, '.tzr__row'],
+    ["the creator's withdrawals", 'velmora/creationcenter/tixian', LIN, '**/api/creation/getWithdrawList**', shown, '.tx__record', withdrawal],
+    // the records are asked for only once the figures have come
+    ["the creator's withdrawals and figures", 'velmora/creationcenter/tixian', LIN, '**/api/creation/{moneyInfo,getWithdrawList}**', shown, '.tx__record', withdrawal],
   ]
   const firstPages = FIRST_PAGES.flatMap((l) => FAILS.map((f) => [l[0], f[0], l, f] as const))
 
-  it.each(firstPages)('%s with the server %s say why, not that there is nothing, and the retry lists them', async (_l, _f, [, start, user, api, at, row], [, fail, said]) => {
+  it.each(firstPages)('%s with the server %s say why, not that there is nothing, and the retry lists them', async (_l, _f, [, start, user, api, at, row, made], [, fail, said]) => {
+    await made?.()
     const { page, context, errors } = await openFailing(start, user, api, fail)
     const list = at(page)
     await list.locator('.qv-load-failed').waitFor({ timeout: 20000 })

@@ -115,6 +115,18 @@ describe('what the list hands the paging component', () => {
     place()
     expect(wrapper!.find('.z-empty').exists()).toBe(false)
   })
+
+  it('a first page that failed shows why and a retry in place of the host empty view, which is back once it did not', async () => {
+    place({ failed: '数据加载失败，请稍后再试' }, { empty: '<p class="mine">暂无记录</p>' })
+    const empty = wrapper!.find('.z-empty')
+    expect(empty.find('.qv-load-failed__text').text()).toBe('数据加载失败，请稍后再试')
+    expect(empty.find('.mine').exists()).toBe(false)
+    await empty.find('.qv-load-failed__retry').trigger('tap')
+    expect(calls).toEqual([['reload', false]])
+    await wrapper!.setProps({ failed: '' })
+    expect(wrapper!.find('.z-empty .qv-load-failed').exists()).toBe(false)
+    expect(wrapper!.find('.z-empty .mine').text()).toBe('暂无记录')
+  })
 })
 
 describe('the first-load placeholder', () => {
