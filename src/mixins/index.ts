@@ -1,7 +1,7 @@
 // The tabbed list: one paged list per tab, the tabs side by side in a swiper. The host declares `tagList`, a
 // `pyk-tabs` bound to `changeTags`, a swiper bound to `animationfinish`, and in each tab (in tab order) a
-// `qv-refresh` with the reference `refresh` whose `ajax` runs `list_data` (or a `qv-record-tabs` frame, with the
-// reference `tabs`, that holds all three).
+// `qv-refresh` with the reference `refresh` whose `ajax` runs `list_data` with its tab (or a `qv-record-tabs` frame,
+// with the reference `tabs`, that holds all three and names the tab of each `ajax`).
 import { defineComponent } from 'vue'
 import { followSuggestions, suggestedUsers } from '../common/member-api'
 import qv from '../common/site'
@@ -94,9 +94,13 @@ export default defineComponent({
       return isRefreshList(r) ? r : undefined
     },
 
-    /** The `ajax` of a tab's refresh list: the last call of a turn loads that page of the current tab. */
-    list_data(req?: { page?: number } | number) {
-      this.tabLoader().ask((typeof req === 'number' ? req : toInt(req?.page)) || 1)
+    /**
+     * The `ajax` of the refresh list of tab `tab`: the last call of a turn for a tab loads that page of it. A
+     * list left a moment ago may still ask for its next page (one that does not fill the screen asks by itself):
+     * the ask is that tab's, never that of the tab now shown. Without `tab`, the tab shown after the turn.
+     */
+    list_data(req?: { page?: number } | number, tab?: number) {
+      this.tabLoader().ask((typeof req === 'number' ? req : toInt(req?.page)) || 1, tab === undefined ? undefined : String(tab))
     },
 
     tabLoader() {

@@ -25,7 +25,7 @@ export interface LoaderHooks {
   run(t: Ticket): Promise<void> | void
   /** a load went out (true) or ended (false) */
   busy?(out: boolean): void
-  /** asks within one turn become one load, with the page of the last ask */
+  /** asks for one list within one turn become one load, with the page of the last ask */
   batch?: boolean
 }
 
@@ -43,6 +43,8 @@ interface Queued {
 export class ListLoader {
   private out?: string
   private queued?: Queued
+  /** the batching host's ask of this turn, taken once the turn ends */
+  private pending?: Ask
   private timer?: ReturnType<typeof setTimeout>
   private gens = new Map<string, number>()
   private closed = false
@@ -57,11 +59,19 @@ export class ListLoader {
   ask(page: number, list?: string): void {
     if (this.closed) return
     if (!this.hooks.batch) return this.take({ page, list })
+    // an ask for another list does not swallow this turn's ask: that one is taken first
+    if (this.pending && this.pending.list !== list) this.flush()
+    this.pending = { page, list }
     clearTimeout(this.timer)
-    this.timer = setTimeout(() => {
-      this.timer = undefined
-      this.take({ page, list })
-    }, 0)
+    this.timer = setTimeout(() => this.flush(), 0)
+  }
+
+  private flush(): void {
+    clearTimeout(this.timer)
+    this.timer = undefined
+    const a = this.pending
+    this.pending = undefined
+    if (a) this.take(a)
   }
 
   /** Throws a list's rows away: a reply asked for before lands nowhere. */
@@ -73,6 +83,7 @@ export class ListLoader {
   close(): void {
     this.closed = true
     this.queued = undefined
+    this.pending = undefined
     clearTimeout(this.timer)
   }
 

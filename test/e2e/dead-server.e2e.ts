@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { BASE, openApp, resetServer, siteConfig } from './support'
+import { BASE, forgetKept, openApp, resetServer, settled, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN] = members
@@ -167,11 +167,10 @@ async function settle(page: Page, target: string): Promise<Verdict> {
 /** Opens every route in turn in one context of `user` (none: a visitor); what went wrong, route by route. */
 async function faultsOf(fail: (r: Route) => Promise<void>, user: unknown, role: string): Promise<string[]> {
   const { page, context, errors } = await openApp('', { config: await siteConfig(), ...(user ? { user } : {}) })
+  // nothing kept from the first opening, which the server still answered to the end
+  await settled(page)
   await breakServer(context, fail)
-  // nothing kept from the first opening, which the server still answered
-  await page.evaluate(() => {
-    for (const k of Object.keys(localStorage)) if (k !== 'config' && k !== 'user') localStorage.removeItem(k)
-  })
+  await forgetKept(page)
   const faults: string[] = []
   for (const target of ROUTES.filter((r) => !EMPTY_BY_DESIGN.has(r))) {
     errors.length = 0

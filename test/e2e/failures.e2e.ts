@@ -4,7 +4,7 @@
 // as if it worked.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core'
-import { openApp, postAs, readStored, resetServer, route, settled, siteConfig, shownPage, tapShown } from './support'
+import { forgetKept, openApp, postAs, readStored, resetServer, route, settled, siteConfig, shownPage, tapShown } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -54,11 +54,10 @@ const FAILS: [string, (r: Route) => Promise<void> | void, string][] = [
 /** Opens `start` as `user`, fails `api` with `fail` and opens it again with nothing kept but the sign-in. */
 async function openFailing(start: string, user: unknown, api: string, fail: (r: Route) => Promise<void> | void): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const app = await open(start, { config: await siteConfig(), user })
+  // nothing kept from the first opening, whose answers are all in: a kept copy would rightly be shown instead
+  await settled(app.page)
   await app.context.route(api, fail)
-  // nothing kept from the first opening: a kept copy would rightly be shown instead
-  await app.page.evaluate(() => {
-    for (const k of Object.keys(localStorage)) if (k !== 'config' && k !== 'user') localStorage.removeItem(k)
-  })
+  await forgetKept(app.page)
   await app.page.reload()
   return app
 }
@@ -91,11 +90,10 @@ describe('failures a user is told about', () => {
   ])('%s with the server down says why, and its retry loads it', async (_, start, api, content) => {
     const config = await siteConfig()
     const { page, context, errors } = await open(start, { config, user: LIN })
+    // nothing kept from the first opening, whose answers are all in: a kept copy would rightly be shown instead
+    await settled(page)
     await context.route(api, (r) => r.fulfill(DOWN))
-    // nothing kept from the first opening: a kept copy would rightly be shown instead
-    await page.evaluate(() => {
-      for (const k of Object.keys(localStorage)) if (k !== 'config' && k !== 'user') localStorage.removeItem(k)
-    })
+    await forgetKept(page)
     await page.reload()
     const failed = shown(page).locator('.qv-load-failed')
     await failed.waitFor()

@@ -27,7 +27,8 @@ async function receivedOrder(): Promise<number> {
 
 /**
  * Taps `target` on the merchant home once nothing covers it, putting off the unpaid deposit's question as often
- * as the home asks it (at each of its loads).
+ * as the home asks it (at each of its loads). The notice bar turns to its next notice by itself every few seconds:
+ * a notice that turned away as it was tapped is waited for until it comes round again.
  */
 async function tapPastDeposit(page: Page, target: Locator) {
   const later = page.getByText('暂不', { exact: true })
@@ -37,12 +38,15 @@ async function tapPastDeposit(page: Page, target: Locator) {
       await settled(page)
       if (await later.isVisible()) {
         await tapShown(later)
+        // the question fades out before it goes; until then it is no question to put off again
+        await later.waitFor({ state: 'hidden' })
         return false
       }
-      return (await target.count()) > 0 && onTop(target)
+      if (!(await target.count()) || !(await onTop(target))) return false
+      await tapShown(target)
+      return true
     }, { timeout: 30000 })
     .toBe(true)
-  await tapShown(target)
 }
 
 const segment = (page: Page, label: string) => shown(page).getByText(label, { exact: true })

@@ -206,6 +206,16 @@ export async function settled(page: Page): Promise<void> {
     .toBeGreaterThanOrEqual(2)
 }
 
+/**
+ * Forgets what the app kept in storage but the configuration and the sign-in. Only once the page has `settled`:
+ * an answer still out would rightly keep its copy again after the clear, and a reload would show that copy.
+ */
+export async function forgetKept(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k !== 'config' && k !== 'user') localStorage.removeItem(k)
+  })
+}
+
 /** One frame drawn: the pace of a finger's moves on a touch screen. */
 export const nextFrame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
 

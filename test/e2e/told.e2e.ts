@@ -3,7 +3,7 @@
 // with an error page or never answered says why and keeps what was typed.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
-import { confirmDialog, openApp, post, resetServer, route, shownPage, siteConfig, tapShown } from './support'
+import { confirmDialog, forgetKept, openApp, post, resetServer, route, settled, shownPage, siteConfig, tapShown } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU, CHEN] = members
@@ -39,11 +39,10 @@ describe('a page that loads one record, with the server down', () => {
     // a quit request to read
     if (start.includes('deposit-quit')) await post('Deposit/deposit_quit', { token: CHEN.token, deposit_type: 2, amount: 10 })
     const { page, context, errors } = await open(start, user)
+    // nothing kept from the first opening, whose answers are all in: a kept copy would rightly be shown instead
+    await settled(page)
     await context.route(api, fail)
-    // nothing kept from the first opening: a kept copy would rightly be shown instead
-    await page.evaluate(() => {
-      for (const k of Object.keys(localStorage)) if (k !== 'config' && k !== 'user') localStorage.removeItem(k)
-    })
+    await forgetKept(page)
     await page.reload()
     const failed = shown(page).locator(failedAt)
     await failed.waitFor()

@@ -188,6 +188,17 @@ describe('races between loads', () => {
     expect(h.sent).toEqual(['3:1'])
   })
 
+  it('a batching host: a tab left and the tab shown asking in one turn are two loads, each into the tab that asked', async () => {
+    const h = harness({ batch: true, keepsOthers: true })
+    h.loader.ask(2, '1')
+    h.loader.ask(1, '0')
+    await vi.advanceTimersByTimeAsync(0)
+    await h.answer()
+    await h.answer()
+    expect(h.sent).toEqual(['1:2', '0:1'])
+    expect(h.landed).toEqual(['1:2', '0:1'])
+  })
+
   it('the host is told when a load goes out and ends, once each, also for a load that throws', async () => {
     const h = harness()
     h.loader.ask(1)

@@ -11,7 +11,7 @@ import tabbed from '@/mixins/index'
 import topicTabs from '@/mixins/view'
 import type { Rec } from '@/common/types'
 
-type Vm = Rec & { list_data(r?: Rec): void; list: unknown; gone: boolean }
+type Vm = Rec & { list_data(r?: Rec, tab?: number): void; list: unknown; gone: boolean }
 
 let completes: number
 let wrapper: VueWrapper | undefined
@@ -175,6 +175,22 @@ describe('a switch in flight', () => {
     const lists = vm.list as unknown[]
     expect([rowsOf(lists[0]), rowsOf(lists[1])]).toEqual([[101, 102], [101, 102]])
     expect(((lists[1] as { data: Rec[] }).data[0] as Rec).title).toBe('b')
+  })
+
+  it.each([
+    ['before', (vm: Vm) => (vm.list_data({ page: 2 }, 0), vm.list_data({ page: 1 }, 1))],
+    ['after', (vm: Vm) => (vm.list_data({ page: 1 }, 1), vm.list_data({ page: 2 }, 0))],
+  ])('the tabbed list: the tab left asks for its next page %s the new tab asks for its first; the new tab shows its first page', async (_, asks) => {
+    const vm = CASES[3].open()
+    vm.list_data({ page: 1 }, 0)
+    await tick(5)
+    ;(vm.changeTags as (k: number) => void)(1)
+    // a first page that does not fill the screen asks for the next one a moment after it landed
+    asks(vm)
+    await tick(100)
+    const lists = vm.list as { data: Rec[] }[]
+    expect(lists[1].data.map((r) => String(r.title) + r.id)).toEqual(['b101', 'b102'])
+    expect(lists[0].data.every((r) => r.title === 'a')).toBe(true)
   })
 
   it('the topic tabs: a tab tap while a load is out is refused, so the reply lands in the tab that asked', async () => {
