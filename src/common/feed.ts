@@ -3,7 +3,16 @@
 import type { Rec } from './types'
 import { isRecord } from './types'
 import { toInt } from './config'
-import type { SuggestedUser } from './member-api'
+
+/** A person to follow next. */
+export interface SuggestedUser {
+  id?: Id
+  img?: string
+  user?: UserBrief
+  username?: string
+  qianming?: string
+  member_guanzhu?: unknown
+}
 
 export type Id = number | string
 

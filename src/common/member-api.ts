@@ -6,7 +6,9 @@ import { path } from './fun'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
 import { isZanCode, type ZanCode } from './zan'
-import type { UserBrief } from './feed'
+import type { SuggestedUser } from './feed'
+
+export type { SuggestedUser } from './feed'
 
 type Id = number | string
 
@@ -162,16 +164,6 @@ export const isPostedReply = (v: unknown): v is PostedReply =>
 
 export const postComment = (p: 'member/ping' | 'member/ping_huifu', body: Rec): Promise<RequestResult<PostedReply>> =>
   request(p, body, { guard: isPostedReply })
-
-/** A person to follow next. */
-export interface SuggestedUser {
-  id?: Id
-  img?: string
-  user?: UserBrief
-  username?: string
-  qianming?: string
-  member_guanzhu?: unknown
-}
 
 const isSuggestedUser = (v: unknown): v is SuggestedUser => isRecord(v)
 

@@ -2,7 +2,7 @@
 import { request, type RequestResult } from './request'
 import type { ActionReply, Rec } from './types'
 import { isRecord } from './types'
-import type { TaziDraft, VoteDraft } from './publish-job'
+import type { TaziDraft, VoteDraft } from './publish-drafts'
 
 type Id = number | string
 
