@@ -1,6 +1,7 @@
 // What the list loaders need of their host page: its paged refresh list, reached by the reference `refresh`.
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
+import { childOf } from './child'
 
 /** The host's `qv-refresh`, as the loaders drive it. */
 export interface RefreshList {
@@ -14,14 +15,6 @@ export interface Clearable {
   clear(): void
 }
 
-interface WithRefs {
-  $refs: Rec
-}
-
-function one(ref: unknown): unknown {
-  return Array.isArray(ref) ? ref[0] : ref
-}
-
 export function isRefreshList(v: unknown): v is RefreshList {
   return isRecord(v) && typeof v.complete === 'function'
 }
@@ -29,13 +22,13 @@ export function isRefreshList(v: unknown): v is RefreshList {
 const isClearable = (v: unknown): v is Clearable => isRecord(v) && typeof v.clear === 'function'
 
 /** The host's refresh list; undefined once the page is closing (a late reply then changes nothing). */
-export function refreshOf(host: WithRefs): RefreshList | undefined {
-  const r = one(host.$refs.refresh)
+export function refreshOf(host: { $refs: Rec }): RefreshList | undefined {
+  const r = childOf(host, 'refresh')
   return isRefreshList(r) ? r : undefined
 }
 
-export function clearableOf(host: WithRefs, name: string): Clearable | undefined {
-  const r = one(host.$refs[name])
+export function clearableOf(host: { $refs: Rec }, name: string): Clearable | undefined {
+  const r = childOf(host, name)
   return isClearable(r) ? r : undefined
 }
 
