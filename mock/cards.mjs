@@ -80,22 +80,40 @@ function strokes(ch) {
   return out
 }
 
+/** A word of Latin letters and digits, which a line break does not cut unless it is longer than a line. */
+const WORD = /[A-Za-z0-9'’-]/
+
 /** The lines of the text: each character with its glyph and its place in cells from the line's start. */
 function layout(text) {
   const perLine = Math.floor((W - MARGIN * 2) / CELL)
   const found = glyphs()
+  const chars = Array.from(text).map((ch) => {
+    const glyph = glyphOf(found, ch)
+    return { ch, glyph, w: glyph?.width === 8 ? 0.5 : 1 }
+  })
   const lines = []
   let line = []
   let x = 0
-  for (const ch of Array.from(text)) {
-    const glyph = glyphOf(found, ch)
-    const w = glyph?.width === 8 ? 0.5 : 1
-    if (ch === '\n' || x + w > perLine) {
-      lines.push(line)
-      line = []
-      x = 0
-      if (ch === '\n') continue
+  const breakLine = () => {
+    lines.push(line)
+    line = []
+    x = 0
+  }
+  for (let i = 0; i < chars.length; i++) {
+    const { ch, glyph, w } = chars[i]
+    if (ch === '\n') {
+      breakLine()
+      continue
     }
+    // a word that would run past the line's end starts the next line, when it fits on one
+    if (x > 0 && WORD.test(ch) && !WORD.test(chars[i - 1]?.ch ?? '')) {
+      let width = 0
+      for (let j = i; j < chars.length && WORD.test(chars[j].ch); j++) width += chars[j].w
+      if (x + width > perLine && width <= perLine) breakLine()
+    }
+    if (x + w > perLine) breakLine()
+    // a space that a break left at a line's start is not drawn
+    if (x === 0 && ch === ' ' && lines.length && i > 0 && chars[i - 1].ch !== '\n') continue
     line.push({ ch, glyph, x })
     x += w
   }

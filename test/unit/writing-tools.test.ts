@@ -339,6 +339,15 @@ describe("the demo server's card pictures", () => {
     expect(line.filter(([, y]) => y === 80).map(([x]) => x)).toEqual([36, 37, 38])
   })
 
+  it('a word that would run past the end starts the next line whole; one longer than a line is cut', () => {
+    const kept = decode(draw('A'.repeat(20) + ' ' + 'A'.repeat(10))).inked
+    expect(kept.filter(([, y]) => y === 44).map(([x]) => x).at(-1)).toBe(36 + 19 * 12 + 2)
+    expect(kept.filter(([, y]) => y === 80).map(([x]) => x).slice(0, 3)).toEqual([36, 37, 38])
+    expect(kept.filter(([, y]) => y === 80).map(([x]) => x).at(-1)).toBe(36 + 9 * 12 + 2)
+    const cut = decode(draw('A'.repeat(10) + ' ' + 'A'.repeat(30))).inked
+    expect(cut.filter(([, y]) => y === 44).map(([x]) => x).at(-1)).toBe(36 + 23 * 12 + 2)
+  })
+
   it('a control character stays blank, as a whole cell, though the font has a picture of it', () => {
     expect(decode(draw('\t一')).inked).toEqual(box(61, 45, 64, 48))
   })
