@@ -17,6 +17,9 @@ import * as events from '../common/events'
 
 export type FeedMode = 'home' | 'profile' | 'plain'
 
+/** A profile's waterfall, emptied for a first page, takes the page's rows this long after it was emptied. */
+export const WATERFALL_REFILL_MS = 200
+
 /** The mode follows the route of the host's page. */
 export function modeOf(route: string): FeedMode {
   if (route === 'pyk/index') return 'home'
@@ -199,7 +202,7 @@ export default defineComponent({
         const reply = res.data as ListPage & { data: FeedItem[] }
         if (t.page === 1 && this.feedMode === 'home') keepFirstPage(url, reply)
         if (t.page === 1) this.clear()
-        if (profile) await later(200)
+        if (profile) await later(WATERFALL_REFILL_MS)
         else await nextTick()
         // the rows shown now, not those when the page was asked for: a row deleted meanwhile stays deleted
         if (t.fresh()) this.feedApply(t.page === 1 ? [] : [...(this.list.data ?? [])], reply)

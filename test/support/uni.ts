@@ -3,6 +3,7 @@
 // recorders for toasts, dialogs, the loading indicator and the tab bar, a page stack and the event bus.
 import { dispatch as mockDispatch } from '../../mock/server.mjs'
 import { createState as mockState } from '../../mock/state.mjs'
+import { vi } from 'vitest'
 
 const dispatch = mockDispatch as (state: Rec, path: string, body: Rec) => Rec | undefined | Promise<Rec | undefined>
 const createState = mockState as () => Rec
@@ -11,6 +12,14 @@ type Fn = (...a: any[]) => any // eslint-disable-line @typescript-eslint/no-expl
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export const API = 'http://localhost:8787/api/'
+
+// the clock's own timers, kept before a test fakes them: `settle` waits in real time whatever a test fakes
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+/** nothing the stand-in handed out comes back for this long: something holds it (or the timers are fake) */
+const STALL_MS = 3000
+/** rounds of replies that start further requests before `settle` counts them as a loop that never ends */
+const SETTLE_ROUNDS = 100
 
 export interface SentRequest {
   url: string
@@ -121,23 +130,85 @@ export function createUni() {
     for (const fn of [...(bus.get(name) ?? [])]) fn(...args)
   }
 
-  function later(fn: () => void) {
-    setTimeout(fn, knobs.latency)
+  // What the stand-in has still to hand back (a reply, an upload, a socket frame, a platform callback), by the id
+  // of each, with what it is. A reply that an override holds back (it returned a promise) is the test's: `settle`
+  // leaves it to the test to release.
+  const pending = new Map<number, { what: string; held: boolean }>()
+  let scheduled = 0
+  let progress: () => void = () => undefined
+
+  /** Hands something back on a later macrotask (after `ms`, by default the latency), as the platform does. */
+  function later(fn: () => void | Promise<unknown>, what = 'a platform callback', ms = knobs.latency) {
+    const id = ++scheduled
+    pending.set(id, { what, held: false })
+    setTimeout(async () => {
+      try {
+        await fn()
+      } finally {
+        pending.delete(id)
+        progress()
+      }
+    }, ms)
+    return id
+  }
+
+  /** What is out and not held by the test. */
+  const outstanding = () => [...pending.values()].filter((p) => !p.held).map((p) => p.what)
+
+  /** Resolves once nothing is outstanding; fails, naming what is, when nothing comes back for STALL_MS. */
+  async function idle(): Promise<void> {
+    while (outstanding().length) {
+      const moved = await new Promise<boolean>((resolve) => {
+        const stall = realSetTimeout(() => resolve(false), STALL_MS)
+        progress = () => {
+          realClearTimeout(stall)
+          resolve(true)
+        }
+      })
+      progress = () => undefined
+      if (!moved && outstanding().length) {
+        const fake = vi.isFakeTimers() ? ' (the timers are fake: advance them instead)' : ''
+        throw new Error(`settle: nothing came back for ${STALL_MS} ms; still out: ${outstanding().join(', ')}${fake}`)
+      }
+    }
   }
 
   /** Answers a request the way the demo server does, or as an override says. */
-  async function answer(path: string, body: Rec): Promise<{ status: number; data: unknown }> {
+  async function answer(path: string, body: Rec, held?: number): Promise<{ status: number; data: unknown }> {
     const bare = path.split('?')[0]
     const override = server.overrides.get(bare)
     if (override) {
-      const r = await override({ path, body, state: server.state })
+      const made = override({ path, body, state: server.state })
+      // an override that returns a promise holds its reply back until the test settles it
+      const out = held === undefined ? undefined : pending.get(held)
+      if (out && made instanceof Promise) {
+        out.held = true
+        progress()
+      }
+      const r = await made
+      if (out) out.held = false
       if (r && r.__status) return { status: r.__status, data: r.body }
       return { status: 200, data: r }
     }
-    server.state.requests.push({ path, body })
-    const r = await dispatch(server.state, path, body)
+    const r = await served(path, body)
     if (r && r.__status) return { status: r.__status, data: r.body }
     return { status: 200, data: r ?? {} }
+  }
+
+  /** The demo server's own answer. */
+  function served(path: string, body: Rec) {
+    server.state.requests.push({ path, body })
+    return dispatch(server.state, path, body)
+  }
+
+  /** Holds back the replies of `path` (without its query) until the returned call lets them go as the server answers. */
+  function hold(path: string): () => void {
+    const waiting: (() => void)[] = []
+    server.overrides.set(path, (req: { path: string; body: Rec }) => new Promise((resolve) => waiting.push(() => resolve(served(req.path, req.body)))))
+    return () => {
+      server.overrides.delete(path)
+      for (const go of waiting.splice(0)) go()
+    }
   }
 
   function parse(data: unknown): unknown {
@@ -197,18 +268,18 @@ export function createUni() {
       const data = clone(o.data ?? {})
       rec.requests.push({ url, path, method: o.method ?? 'GET', data, timeout: o.timeout })
       let aborted = false
-      later(async () => {
+      const id = later(async () => {
         if (aborted) return
         if (knobs.offline || knobs.timeout) {
           o.fail?.({ errMsg: knobs.timeout ? 'request:fail timeout' : 'request:fail' })
           o.complete?.()
           return
         }
-        const r = await answer(path, data)
+        const r = await answer(path, data, id)
         const body = typeof r.data === 'string' ? r.data : JSON.stringify(r.data)
         o.success?.({ data: o.dataType === 'json' ? parse(body) : body, statusCode: r.status, header: {} })
         o.complete?.()
-      })
+      }, 'the reply of ' + path)
       return { abort: () => (aborted = true) }
     },
     uploadFile(o: Rec) {
@@ -224,7 +295,7 @@ export function createUni() {
         const key = o.formData?.key ?? 'upload/' + rec.uploads.length
         o.success?.({ statusCode: 200, data: JSON.stringify({ key }) })
         o.complete?.()
-      })
+      }, 'the upload to ' + o.url)
       return { onProgressUpdate: (fn: Fn) => listeners.push(fn), abort() {} }
     },
 
@@ -377,10 +448,25 @@ export function createUni() {
     stored: (key: string) => uni.getStorageSync(key),
     /** opens a page as the platform would (the stack's top is the current page) */
     open: (route: string, options: Rec = {}) => stack.push({ route, options }),
-    /** waits until every pending reply has arrived */
+    /**
+     * Waits until everything the stand-in was asked for has come back (replies, uploads, socket frames, platform
+     * callbacks) and what those started in turn has come back too. `ms` lets the app's own timers of up to that
+     * many ms, set meanwhile (a debounce, a delayed redraw), run out in between. A reply an override holds back
+     * is left for the test to release. Fails, naming what is still out, when it never gets there.
+     */
     settle: async (ms = 0) => {
-      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, Math.max(ms, knobs.latency) + 1))
+      for (let round = 0; round < SETTLE_ROUNDS; round++) {
+        await idle()
+        const before = scheduled
+        // a timer the app set before this one, for as long or less, has run once this one has
+        await new Promise((r) => realSetTimeout(r, Math.max(ms, knobs.latency) + 1))
+        if (scheduled === before && !outstanding().length) return
+      }
+      throw new Error(`settle: still asking after ${SETTLE_ROUNDS} rounds: ${outstanding().join(', ')}`)
     },
+    /** what the stand-in has still to hand back, the held replies left out */
+    outstanding,
+    hold,
     emit,
     later,
   }

@@ -7,6 +7,7 @@ import global from '@/mixins/global'
 import { useMainStore } from '@/common/store'
 import QvUser from '@/components/velmora-web/qv-user/qv-user.vue'
 import { CACHE_LIMIT, cacheProfile, pageUrlFor, tabsFor } from '@/components/velmora-web/qv-user/profile'
+import { WATERFALL_REFILL_MS } from '@/mixins/feed-list'
 import members from '../../mock/fixtures/members.json'
 import config from '../../mock/fixtures/config.json'
 
@@ -81,7 +82,7 @@ describe('the profile of another user', () => {
     signIn(ZHOU)
     const w = mountProfile('velmora/user/home')
     w.vm.init({ id: '1001' })
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(w.text()).toContain('林小舟')
     expect(w.text()).toContain('880001001')
     expect(t.stored('userinfo1001')).toEqual(expect.objectContaining({ id: 1001, username: '林小舟' }))
@@ -97,7 +98,7 @@ describe('the profile of another user', () => {
     const w = mountProfile('velmora/user/home')
     w.vm.init({ id: 1001 })
     expect(w.vm.list_tab.map((x) => x.name)).toEqual(['biji', 'chuchuang', 'collect', 'zanguo'])
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(w.text()).toContain('橱窗')
   })
 
@@ -136,7 +137,7 @@ describe('the profile of another user', () => {
     t.knobs.offline = t.knobs.timeout = false
     t.server.overrides.delete('user/info')
     await w.find('.qv-load-failed__retry').trigger('tap')
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(w.find('.qv-load-failed').exists()).toBe(false)
     expect(w.text()).toContain('林小舟')
     expect(paths('article/lists')).toEqual(['article/lists/suid/1001/ad_is/1?page=1'])
@@ -166,13 +167,13 @@ describe('the profile of another user', () => {
     t.server.state.flags.feedDown = true
     const w = mountProfile('velmora/user/home')
     w.vm.init({ id: 1001 })
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(w.text()).toContain('林小舟')
     expect(w.find('.qv-user__content .qv-load-failed__text').text()).toBe('数据加载失败，请稍后再试')
     expect(w.find('.qv-user__empty').exists()).toBe(false)
     t.server.state.flags.feedDown = false
     await w.find('.qv-user__content .qv-load-failed__retry').trigger('tap')
-    await t.settle(300)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(w.find('.qv-load-failed').exists()).toBe(false)
     expect(w.find('.waterfall-stub').text()).not.toBe('0')
   })
@@ -180,7 +181,7 @@ describe('the profile of another user', () => {
   it('a visitor reads the lists but signs in to switch tabs', async () => {
     const w = mountProfile('velmora/user/home')
     w.vm.init({ id: 1001 })
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(paths('article/lists')).toHaveLength(1)
     w.vm.changeNav(1)
     expect(t.rec.navigations.at(-1)?.url).toBe('/velmora/user/login')
@@ -191,17 +192,17 @@ describe('the profile of another user', () => {
     signIn()
     const w = mountProfile('velmora/user/home')
     w.vm.init({ id: 1002 })
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     w.vm.user_home('lahei')
     expect(t.rec.modals[0].options).toEqual(expect.objectContaining({ title: '拉黑提示', confirmText: '确认拉黑' }))
     t.rec.modals[0].answer(true)
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(paths('member/lahei')).toEqual(['member/lahei/uid_s/1002'])
     expect(paths('user/info')).toHaveLength(2)
     expect(w.vm.view.lahei).toBeTruthy()
     // already blocked: lifting the block asks nothing
     w.vm.user_home('lahei')
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(t.rec.modals).toHaveLength(1)
     expect(w.vm.view.lahei).toBeFalsy()
     expect(t.listeners('user_home')).toBe(0)
@@ -219,7 +220,7 @@ describe('the profile of another user', () => {
     signIn()
     const w = mountProfile('velmora/user/home')
     w.vm.init({ id: 1002 })
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     w.vm.user_home('jubao')
     expect(t.rec.sheets[0].options.itemList).toEqual(['虚假谣言', '淫秽色情', '恶意谩骂', '内容虚假', '冒充本人'])
     t.rec.sheets[0].tap(4)
@@ -246,7 +247,7 @@ describe('the own profile on the Me tab', () => {
     t.server.overrides.set('user/info', () => ({ __status: 502, body: '<html>502</html>' }))
     const w = mountProfile('pages/pyk/user')
     w.vm.init({})
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(t.rec.modals).toEqual([])
     expect(t.rec.navigations).toEqual([])
     expect(w.text()).toContain('林小舟')
@@ -257,23 +258,23 @@ describe('the own profile on the Me tab', () => {
     signIn()
     const w = mountProfile('pages/pyk/user')
     w.vm.init({})
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     w.vm.changeNav(2)
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     w.vm.list_tab_sou_value = '西湖/uid/2'
     w.vm.searchConfirm()
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(w.vm.current).toBe(0)
     expect(paths('article/lists').at(-1)).toBe('article/lists/suid/1001/text/%E8%A5%BF%E6%B9%96%2Fuid%2F2/ad_is/1?page=1')
     // cancelling with a text clears it and lists the notes again; with none it only closes the box
     w.vm.list_tab_sou_is = true
     w.vm.searchCancel()
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(paths('article/lists').at(-1)).toBe('article/lists/suid/1001/ad_is/1?page=1')
     const before = t.rec.requests.length
     w.vm.list_tab_sou_is = true
     w.vm.searchCancel()
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(t.rec.requests.length).toBe(before)
     expect(w.vm.list_tab_sou_is).toBe(false)
   })
@@ -282,13 +283,13 @@ describe('the own profile on the Me tab', () => {
     signIn()
     const w = mountProfile('pages/pyk/user')
     w.vm.init({})
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     const own = t.server.state.db.feed.find((i: { uid: number }) => i.uid === 1001)
     w.vm.del_fun(own)
     t.rec.sheets[0].tap(0)
     expect(t.rec.modals[0].options).toEqual(expect.objectContaining({ title: '您确认要删除吗?', confirmText: '确定删除' }))
     t.rec.modals[0].answer(true)
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     expect(paths('member/del')).toEqual(['member/del/_name/article/vid/' + own.id])
     expect(t.rec.toasts.map((x) => x.title)).toContain('删除成功')
     expect(paths('article/lists')).toHaveLength(2)
@@ -299,7 +300,7 @@ describe('the own profile on the Me tab', () => {
     signIn()
     const w = mountProfile('pages/pyk/user')
     w.vm.init({})
-    await t.settle(50)
+    await t.settle(WATERFALL_REFILL_MS)
     const { media } = await import('../support/uni-ext/media')
     media().images = ['blob:cover-1']
     w.vm.datu_img()

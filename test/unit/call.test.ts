@@ -14,11 +14,14 @@ function course(side: CallSide, o: { recordFails?: boolean } = {}) {
   let confirm: (() => void) | undefined
   let notice: (() => void) | undefined
   let clock = 1000
+  const records: Promise<boolean>[] = []
   const fx: CallEffects = {
     publish: (s) => log.push('publish ' + s),
     record: (s, time) => {
       log.push('record ' + s + (time !== undefined ? ' ' + time : ''))
-      return Promise.resolve(!o.recordFails)
+      const sent = Promise.resolve(!o.recordFails)
+      records.push(sent)
+      return sent
     },
     enterRoom: () => log.push('enter'),
     exitRoom: () => log.push('exit'),
@@ -51,7 +54,8 @@ function course(side: CallSide, o: { recordFails?: boolean } = {}) {
     confirm: () => confirm?.(),
     notice: () => notice?.(),
     tick: (ms: number) => (clock += ms),
-    settle: () => new Promise((r) => setTimeout(r, 0)),
+    /** once the records sent so far are answered, the course has acted on their answers */
+    settle: () => Promise.allSettled(records.splice(0)),
   }
 }
 

@@ -143,7 +143,8 @@ describe('changing my channels', () => {
     await w!.find('.qv-typeid__edit').trigger('tap')
     const cell = () => w!.findAll('.qv-typeid__area .qv-typeid__cell')
     await cell()[0].trigger('touchstart', touch(20, 120))
-    await new Promise((r) => setTimeout(r, 5))
+    // the area the drag is measured against has been measured
+    await t.settle()
     const to = placeAt(2, W)
     await cell()[0].trigger('touchmove', touch(to.x + 0.1 * W + 8, 100 + to.y + 15 + 8))
     await cell()[0].trigger('touchend')

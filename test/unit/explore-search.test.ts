@@ -14,7 +14,6 @@ type Tabbed = { list: ({ data?: Rec[]; count?: number } | undefined)[]; swiperCu
 const page = () => w!.vm as unknown as Tabbed
 const titles = (tab: number) => (page().list[tab]?.data ?? []).map((r) => String(r.title))
 const lists = () => sent().filter((p) => !p.startsWith('article/keyword'))
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function results(query: Rec) {
   t.open('velmora/search/index')
@@ -190,14 +189,14 @@ describe('the tabbed list', () => {
   })
 
   it('a tab switched to during a load never shows the rows of the tab that was loading, and still gets its own', async () => {
-    t.server.state.flags.exploreDelay = { 'article/lists/text': 300 }
+    const release = t.hold('article/lists/text/%E7%AC%AC%E4%B8%80/')
     const p = await results({ text: '第一' })
     // the first tab's page 1 is out; the user taps the notes tab
     p.changeTags(3)
     await flush()
     expect(p.swiperCurrent).toBe(3)
     expect(p.list[3]).toBeUndefined()
-    await wait(320)
+    release()
     await flush()
     expect(lists()).toEqual(['article/lists/text/%E7%AC%AC%E4%B8%80/?page=1', 'article/lists/quanzi/1/text/%E7%AC%AC%E4%B8%80/?page=1'])
     const notes = p.list[3]?.data ?? []

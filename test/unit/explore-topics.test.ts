@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // Topics (the list with its search and choose mode, the topic page with its tabs) and finding people.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import TopicIndex from '@/velmora/topic/index.vue'
 import TopicList from '@/velmora/topic/list.vue'
@@ -13,7 +13,6 @@ import { bus, completes, flush, openPage, pageTestHooks, reloads, sent, storeCon
 
 let w: VueWrapper | undefined
 const vm = () => w!.vm as unknown as { list: { data?: Rec[]; count?: number }; keyword: string; view: Rec; swiperCurrent: number; ajax_is: boolean } & Record<string, (...a: unknown[]) => unknown>
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const titles = () => (vm().list.data ?? []).map((r) => String(r.title ?? r.username))
 
 pageTestHooks()
@@ -43,18 +42,16 @@ describe('the topic list', () => {
 
   it('a reply for a text no longer in the box is dropped', async () => {
     w = await openPage('velmora/topic/index', TopicIndex, {}, { QvTopic })
-    let answered = false
-    t.server.overrides.set('article/topic/text/%E9%9C%B2', async () => {
-      await wait(80)
-      answered = true
-      return { count: 1, current_page: 1, data: [{ id: 99, title: '旧的回答' }] }
-    })
+    let answer: (r: Rec) => void = () => undefined
+    t.server.overrides.set('article/topic/text/%E9%9C%B2', () => new Promise((resolve) => (answer = resolve)))
     vm().keyword = '露'
     vm().onInput()
     await flush(2)
     vm().keyword = '露营'
     vm().onInput()
-    await vi.waitFor(() => expect(answered).toBe(true))
+    await flush()
+    // the answer for the old text comes last
+    answer({ count: 1, current_page: 1, data: [{ id: 99, title: '旧的回答' }] })
     await flush()
     expect(sent().slice(1)).toEqual(['article/topic/text/%E9%9C%B2?page=1', 'article/topic/text/%E9%9C%B2%E8%90%A5?page=1'])
     expect(titles()).toEqual(['露营季'])
@@ -176,16 +173,14 @@ describe('finding people', () => {
 
   it('a late reply of the list before a search never lands in the search', async () => {
     w = await open()
-    let answered = false
-    t.server.overrides.set('user/user_list/', async () => {
-      await wait(80)
-      answered = true
-      return { count: 1, current_page: 2, data: [{ id: 1, uid: 1, username: '旧列表的人' }] }
-    })
+    let answer: (r: Rec) => void = () => undefined
+    t.server.overrides.set('user/user_list/', () => new Promise((resolve) => (answer = resolve)))
     ;(w.vm.$refs.refresh as { more(n: number): void }).more(2)
     vm().keyword = '爱跑步'
     vm().search()
-    await vi.waitFor(() => expect(answered).toBe(true))
+    await flush()
+    // the answer for the list before the search comes last
+    answer({ count: 1, current_page: 2, data: [{ id: 1, uid: 1, username: '旧列表的人' }] })
     await flush()
     expect(titles()).toEqual(['爱跑步的阿杰'])
     expect(completes.filter((c) => Array.isArray(c.rows) && (c.rows as Rec[]).some((r) => r.username === '旧列表的人'))).toEqual([])

@@ -284,9 +284,11 @@ describe('the hosted client', () => {
 
   it('connects with the card, takes the unread total and relays an invitation through the vendor calls', async () => {
     const { store } = await start(zhou)
-    const g = (await import('goeasy')).default as unknown as ReturnType<typeof fakeVendor>
     // the client is a chunk of its own, loaded on first use: on a busy machine that takes more than a few turns
     await vi.waitFor(() => expect(t.rec.tabBar.badges[2]).toBe('4'), { timeout: 15000 })
+    // the vendor client the app loaded; asked for while the app's own load was still on its way, it could be
+    // a second copy of the stand-in
+    const g = (await import('goeasy')).default as unknown as ReturnType<typeof fakeVendor>
     expect(g.init).toEqual({ host: 'hangzhou.example.io', appkey: 'BC-demo', modules: ['im', 'pubsub'] })
     expect(g.user).toEqual({ id: '1002', nickname: '周一鸣', img: 'avatar/1002.png', shiming: 0 })
     g.update({ unreadTotal: 6, conversations: [] })

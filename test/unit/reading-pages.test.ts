@@ -356,7 +356,7 @@ describe('the thread page', () => {
     expect(strip()).toEqual([LIN.id, ...before])
     await t.settle()
     // a quick reply keeps the button busy for half a second
-    await new Promise((r) => setTimeout(r, 550))
+    await t.settle(500)
     await w.find('.apg__bar-btn .qv-zan').trigger('click')
     expect(strip()).toEqual(before)
   })

@@ -105,6 +105,7 @@ describe('the records page', () => {
   it('a clear reloads the tab only after the server has answered, and a load asked for before lands nowhere', async () => {
     const { vm } = await open(Record, { type: 'lishi' })
     t.knobs.latency = 40
+    const release = t.hold('member/history_del/_name/article')
     vm.edit()
     vm.delall()
     expect(t.rec.modals[0].options.content).toBe('确认要清空吗？清空后将永久无法找回，请谨慎操作')
@@ -114,8 +115,9 @@ describe('the records page', () => {
     const clear = t.rec.requests.findIndex((r) => r.path === 'member/history_del/_name/article')
     expect(t.rec.requests[clear].data).toMatchObject({ id: '', all: 1 })
     // nothing else leaves while the clear is out
-    await new Promise((r) => setTimeout(r, 10))
+    await t.settle()
     expect(t.rec.requests.length).toBe(clear + 1)
+    release()
     await t.settle(50)
     await flush()
     expect(sent().slice(clear + 1)).toContain('member/history/?page=1')

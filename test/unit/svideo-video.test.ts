@@ -49,17 +49,26 @@ describe('driving a player by its id', () => {
   it('a play refused for its sound plays muted; an interrupted play is no fault', async () => {
     const h = host()
     const tries: boolean[] = []
+    const plays: Promise<void>[] = []
+    // once the plays asked for so far have been refused or played, the player has handled their outcome
+    const handled = () => Promise.allSettled(plays.splice(0))
     h.video.play = () => {
       tries.push(h.video.muted)
-      return h.video.muted ? Promise.resolve() : Promise.reject(Object.assign(new Error('no sound'), { name: 'NotAllowedError' }))
+      const p = h.video.muted ? Promise.resolve() : Promise.reject(Object.assign(new Error('no sound'), { name: 'NotAllowedError' }))
+      plays.push(p)
+      return p
     }
     videoControl('myVideo0', h).play()
-    await new Promise((r) => setTimeout(r, 0))
+    await handled()
     expect(tries).toEqual([false, true])
     h.video.muted = false
-    h.video.play = () => Promise.reject(Object.assign(new Error('interrupted'), { name: 'AbortError' }))
+    h.video.play = () => {
+      const p = Promise.reject(Object.assign(new Error('interrupted'), { name: 'AbortError' }))
+      plays.push(p)
+      return p
+    }
     videoControl('myVideo0', h).play()
-    await new Promise((r) => setTimeout(r, 0))
+    await handled()
     expect(h.video.muted).toBe(false)
   })
 })

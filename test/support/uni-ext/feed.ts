@@ -47,7 +47,7 @@ export default (ctx: Rec) => {
       }),
       exec: (cb?: (res: unknown[]) => void) => {
         const res = wanted.map(measure)
-        ctx.later(() => cb?.(res))
+        ctx.later(() => cb?.(res), 'a layout query')
       },
     }
     return query

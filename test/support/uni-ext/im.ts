@@ -26,7 +26,7 @@ export default (ctx: Rec) => {
   ctx.uni.connectSocket = (o: Rec) => {
     const on: Record<string, Fn | undefined> = {}
     let open = false
-    const fire = (name: string, arg?: unknown) => setTimeout(() => on[name]?.(arg), 0)
+    const fire = (name: string, arg?: unknown) => ctx.later(() => on[name]?.(arg), 'the socket event ' + name, 0)
     const client = hub.join((frame) => {
       if (open) fire('message', { data: JSON.stringify(frame) })
     })
@@ -38,7 +38,7 @@ export default (ctx: Rec) => {
       send(s: Rec) {
         if (!open) return s.fail?.({ errMsg: 'sendSocketMessage:fail' })
         const text = String(s.data)
-        setTimeout(() => client.receive(text), 0)
+        ctx.later(() => client.receive(text), 'a frame sent to the relay', 0)
         s.success?.()
       },
       close() {
@@ -48,10 +48,14 @@ export default (ctx: Rec) => {
         fire('close', { code: 1000 })
       },
     }
-    setTimeout(() => {
-      open = true
-      on.open?.()
-    }, 0)
+    ctx.later(
+      () => {
+        open = true
+        on.open?.()
+      },
+      'the socket opening',
+      0,
+    )
     o.complete?.()
     return task
   }

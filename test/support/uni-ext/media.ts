@@ -60,7 +60,7 @@ export default (ctx: Rec) => {
       if (paths) o.success?.({ tempFilePaths: [...paths], tempFiles: paths.map((path) => ({ path, size: 1024 })) })
       else o.fail?.({ errMsg: 'chooseImage:fail cancel' })
       o.complete?.()
-    })
+    }, 'the picture picker')
   }
 
   ctx.uni.chooseVideo = (o: Rec) => {
@@ -70,7 +70,7 @@ export default (ctx: Rec) => {
       if (v) o.success?.({ size: 2048, width: 720, height: 1280, ...v })
       else o.fail?.({ errMsg: 'chooseVideo:fail cancel' })
       o.complete?.()
-    })
+    }, 'the video picker')
   }
 
   ctx.uni.hideTabBar = (o: Rec = {}) => {
@@ -99,7 +99,7 @@ export default (ctx: Rec) => {
       const data = script.data ?? JSON.stringify({ key: o.formData?.key ?? 'upload/' + n })
       o.success?.({ statusCode: script.status ?? 200, data })
       o.complete?.()
-    })
+    }, 'the upload to ' + o.url)
     return { onProgressUpdate: (fn: Fn) => listeners.push(fn), abort: () => (aborted = true) }
   }
 }

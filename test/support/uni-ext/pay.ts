@@ -39,7 +39,7 @@ export default (ctx: Rec) => {
       if (knobs.paid) o.success?.({ errMsg: 'requestPayment:ok' })
       else o.fail?.({ errMsg: 'requestPayment:fail cancel' })
       o.complete?.()
-    })
+    }, 'the payment')
   }
   ctx.uni.getLocation = (o: Rec) => {
     const { success: _s, fail: _f, complete: _c, ...options } = o
@@ -49,7 +49,7 @@ export default (ctx: Rec) => {
       if (p) o.success?.(JSON.parse(JSON.stringify(p)))
       else o.fail?.({ errMsg: 'getLocation:fail auth deny' })
       o.complete?.()
-    })
+    }, 'the location')
   }
   ctx.uni.scanCode = (o: Rec) => {
     ctx.later(() => {
@@ -57,6 +57,6 @@ export default (ctx: Rec) => {
       if (s === null) o.fail?.({ errMsg: 'scanCode:fail cancel' })
       else o.success?.({ result: s, scanType: 'QR_CODE', errMsg: 'scanCode:ok' })
       o.complete?.()
-    })
+    }, 'the code scanner')
   }
 }

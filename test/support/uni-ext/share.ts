@@ -49,7 +49,7 @@ export default (ctx: Rec) => {
       if (knobs.downloadStatus === null || ctx.knobs.offline) o.fail?.({ errMsg: 'downloadFile:fail' })
       else o.success?.({ statusCode: knobs.downloadStatus, tempFilePath: file })
       o.complete?.()
-    })
+    }, 'the download of ' + o.url)
     return { abort() {}, onProgressUpdate() {} }
   }
   ctx.uni.saveFile = (o: Rec) => {
@@ -68,7 +68,7 @@ export default (ctx: Rec) => {
       if (knobs.shareAnswer === 'share:ok') success?.({ errMsg: 'share:ok' })
       else fail?.({ errMsg: knobs.shareAnswer })
       complete?.()
-    })
+    }, 'the share')
   }
   ctx.uni.shareWithSystem = (o: Rec) => {
     const { success: _s, fail: _f, complete: _c, ...call } = o
