@@ -1,6 +1,7 @@
 // The core under every paged list: one load out at a time, the newest ask waits for it, and a reply the list
-// no longer wants (the page closed, a newer ask for the same list, the list thrown away or no longer shown)
-// is dropped. The list mixins keep their own merging and what they tell their refresh list.
+// no longer wants (the page closed, a newer ask for the same page or an earlier one of the same list, the list
+// thrown away or no longer shown) is dropped. An ask for a later page waits for the load out and follows it: that
+// page continues the rows the load brings. The list mixins keep their own merging and what they tell their refresh list.
 import { failure, readReply, send } from '../common/request'
 import { _t } from '../common/fun'
 import type { Rec } from '../common/types'
@@ -87,6 +88,11 @@ export class ListLoader {
     clearTimeout(this.timer)
   }
 
+  /** A reload or a second ask of a page waits for the load of `page`: that load's reply is stale. */
+  private overtaken(list: string, page: number): boolean {
+    return this.queued?.list === list && this.queued.page <= page
+  }
+
   private shown(): string {
     return this.hooks.shown?.() ?? ''
   }
@@ -114,7 +120,7 @@ export class ListLoader {
       fresh: () =>
         !this.closed &&
         this.gen(list) === gen &&
-        this.queued?.list !== list &&
+        !this.overtaken(list, page) &&
         (!!this.hooks.keepsOthers || this.shown() === list) &&
         this.hooks.open(list),
     }

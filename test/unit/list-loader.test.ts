@@ -50,6 +50,30 @@ describe('races between loads', () => {
       ['0:2 dropped', '0:1'],
     ],
     [
+      'the next page asked for while page 1 is out: page 1 lands, and the next page follows it',
+      {},
+      async (h) => {
+        h.loader.ask(1)
+        h.loader.ask(2)
+        await h.answer()
+        await h.answer()
+      },
+      ['0:1', '0:2'],
+      ['0:1', '0:2'],
+    ],
+    [
+      'page 1 asked again while it is out: the first reply is dropped, the second lands',
+      {},
+      async (h) => {
+        h.loader.ask(1)
+        h.loader.ask(1)
+        await h.answer()
+        await h.answer()
+      },
+      ['0:1', '0:1'],
+      ['0:1 dropped', '0:1'],
+    ],
+    [
       'several asks during one load: only the last one goes out',
       {},
       async (h) => {
