@@ -2,7 +2,7 @@
 // Ends with one line "N passed, N failed" over unit and end-to-end tests.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, rmSync } from 'node:fs'
-import { E2E_ENV } from './e2e-env.mjs'
+import { E2E_ENV, E2E_OUT } from './e2e-env.mjs'
 import { readCounts } from './test-results.mjs'
 
 // a step that dies before writing its report must not be counted by an earlier run's report
@@ -26,7 +26,7 @@ step('lint', 'npx', ['eslint', '.'])
 step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.test-results/unit.json'])
 step('phone build', 'node', ['scripts/phone-build.mjs'])
 // the folder that the end-to-end tests' server serves (test/e2e/global-setup.ts)
-const built = step('end-to-end build', 'npx', ['uni', 'build', '--outDir', process.env.E2E_OUT || 'dist/e2e'], E2E_ENV)
+const built = step('end-to-end build', 'npx', ['uni', 'build', '--outDir', E2E_OUT], E2E_ENV)
 if (built) {
   step('end-to-end tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=.test-results/e2e.json'])
 }

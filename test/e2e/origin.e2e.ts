@@ -2,16 +2,16 @@
 // it. Here a demo server on a port of its own, which no build was made for, serves the same build.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServer } from '../../mock/server.mjs'
+import { E2E_OUT } from '../../scripts/e2e-env.mjs'
 import { openApp, resetServer, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [lin, zhou] = members
-const web = new URL('../../' + (process.env.E2E_OUT || 'dist/e2e'), import.meta.url).pathname
 let own: Awaited<ReturnType<typeof startServer>>
 let base = ''
 
 beforeAll(async () => {
-  own = await startServer({ port: 0, testHooks: true, web })
+  own = await startServer({ port: 0, testHooks: true, web: E2E_OUT })
   base = `http://localhost:${own.port}`
 })
 afterAll(() => own.close())
