@@ -2,7 +2,8 @@
 // the relay's socket, play a video and show the test cashier run without the browser refusing anything of theirs.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectOnTop, openApp, PICTURE, resetServer, shownPage, siteConfig, tapInView, type AppPage } from './support'
+import type { E2eWindow } from '../../src/common/e2e-hooks'
+import { expectOnTop, hooksReady, openApp, PICTURE, resetServer, shownPage, siteConfig, tapInView, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN] = members
@@ -43,12 +44,12 @@ describe('the content security policy', () => {
     const home = await watched('pages/pyk/index')
     await expect.poll(() => picturesShown(home.page), { timeout: 15000 }).toBe(true)
     // an upload reads the picked file back from its blob: address before it posts it
+    await hooksReady(home.page)
     const uploaded = await home.page.evaluate(
       (bytes) =>
         new Promise<number>((resolve, reject) => {
           const file = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' }))
-          const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { qv: Record<string, (o: unknown) => void> } } } }).__vue_app__
-          app.config.globalProperties.qv.qiniu({ img: file, s: (r: { statusCode: number }) => resolve(r.statusCode), f: reject })
+          ;(window as unknown as E2eWindow).__e2e.qiniu({ img: file, s: (r) => resolve(r.statusCode), f: reject })
         }),
       [...PICTURE],
     )
