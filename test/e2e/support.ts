@@ -159,6 +159,7 @@ export async function openApp(start = '', storage: Record<string, unknown> = {},
     },
     [entries, locale ?? ''] as const,
   )
+  await context.addInitScript(countWork, [SOON_MS, TICKING_DEPTH] as [number, number])
   const page = await context.newPage()
   page.on('pageerror', (e) => errors.push(e.message))
   watch(page)
@@ -189,21 +190,94 @@ function watch(page: Page) {
 /** The socket frames the page has received, in order. */
 export const framesReceived = (page: Page): string[] => traffic.get(page)?.frames ?? []
 
+/** A timer due this soon is work the page has in hand (a batch, a debounce, a delayed draw); a later one is not. */
+const SOON_MS = 1000
 /**
- * Waits until the page has handled what it was given: twice in a row it has drawn two frames with no request out.
- * What the last tap, scroll or message was going to ask has then been asked and answered, so a check that nothing
- * more came may follow.
+ * A timer set by the callback of a timer, set by the callback of a timer, ... this deep is a clock that ticks on
+ * (a count-down, an animation stepping itself), not work that comes to an end.
+ */
+const TICKING_DEPTH = 3
+
+interface WorkWindow {
+  /** the page's requests still out and its timers due within SOON_MS */
+  __work(): { requests: number; timers: number }
+}
+
+/**
+ * Runs in the app's page before its own scripts: counts the requests it has out (XHR and fetch) and the timers it
+ * set that are due within `soonMs`, but for those of a clock that ticks on (set `ticking` deep), for `settled`.
+ */
+function countWork([soonMs, ticking]: [number, number]) {
+  if (window !== window.top) return
+  const timers = new Set<number>()
+  let requests = 0
+  // how deep the timer whose callback runs now was set: 0 outside a timer's callback
+  let depth = 0
+  const setTimer = window.setTimeout.bind(window)
+  const clearTimer = window.clearTimeout.bind(window)
+  window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+    if (typeof fn !== 'function' || (Number(ms) || 0) > soonMs) return setTimer(fn, ms, ...args)
+    const mine = depth + 1
+    const id = setTimer(() => {
+      timers.delete(id)
+      const outer = depth
+      depth = mine
+      try {
+        fn(...args)
+      } finally {
+        depth = outer
+      }
+    }, ms)
+    if (mine < ticking) timers.add(id)
+    return id
+  }) as typeof window.setTimeout
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) timers.delete(id)
+    clearTimer(id)
+  }) as typeof window.clearTimeout
+  const send = XMLHttpRequest.prototype.send
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    requests++
+    this.addEventListener('loadend', () => requests--, { once: true })
+    try {
+      send.call(this, body)
+    } catch (e) {
+      requests--
+      throw e
+    }
+  }
+  const fetchOf = window.fetch.bind(window)
+  window.fetch = (...a: Parameters<typeof fetch>) => {
+    requests++
+    return fetchOf(...a).finally(() => requests--)
+  }
+  ;(window as unknown as WorkWindow).__work = () => ({ requests, timers: timers.size })
+}
+
+/**
+ * Waits until the page has no work in hand: twice in a row, two frames after the last look, it has no request out
+ * (neither by its own count nor by the browser's) and no timer due within a second but those of clocks that tick
+ * on (TICKING_DEPTH). What the last tap, scroll or
+ * message was going to ask, at once or by a timer, has then been asked and answered, so a check that nothing more
+ * came may follow. Only for a page of `openApp`, which counts the page's work.
  */
 export async function settled(page: Page): Promise<void> {
   const out = traffic.get(page)?.out
+  if (!out) throw new Error('settled: the page was not opened by openApp, so its work is not counted')
   let quiet = 0
-  await expect
-    .poll(async () => {
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-      quiet = out?.size ? 0 : quiet + 1
-      return quiet
-    }, { timeout: 15000 })
-    .toBeGreaterThanOrEqual(2)
+  let last = ''
+  try {
+    await expect
+      .poll(async () => {
+        const work = await page.evaluate(() => new Promise<{ requests: number; timers: number }>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r((window as unknown as WorkWindow).__work())))))
+        last = `${work.requests} requests out (${out.size} by the browser's count), ${work.timers} timers due within ${SOON_MS} ms`
+        quiet = work.requests || work.timers || out.size ? 0 : quiet + 1
+        return quiet
+      }, { timeout: 15000 })
+      .toBeGreaterThanOrEqual(2)
+  } catch {
+    throw new Error('settled: the page still has work in hand after 15 s; at the last look ' + last)
+  }
 }
 
 /**
