@@ -162,4 +162,39 @@ describe('the publish chooser', () => {
     await openChooser(page, 1)
     expect(errors).toEqual([])
   })
+
+  // The sign-in page's code comes with its first opening; on a slow connection the phone's back can come before it.
+  it.each([
+    ['home', 'pages/pyk/index', (page: Page) => openChooser(page).then(() => tapShown(page.getByText('发文字')))],
+    ['Me', 'pages/pyk/user', (page: Page) => tapShown(page.locator('.qv-user__placeholder'))],
+  ])('opens from the centre button of the %s tab after a back from the sign-in page before that had loaded', async (_tab, start, toSignIn) => {
+    const { page, context, errors } = await openApp(start, { yindaoye: 1, config: await siteConfig() })
+    const signInCode = /\/velmora-user-login\.[^/]*\.js$/
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const asked = new Promise<void>((seen) =>
+      context.route(signInCode, async (r) => {
+        seen()
+        await held
+        await r.continue()
+      }),
+    )
+    await toSignIn(page)
+    await asked
+    await page.goBack()
+    await at(page, start)
+    const delivered = page.waitForResponse((r) => signInCode.test(r.url()))
+    release()
+    await delivered
+    // the report: three taps, and nothing opened
+    await openChooser(page, 3)
+    if (start === 'pages/pyk/index') {
+      // and a sign-in from there, the sign-in page's code in hand by now
+      await tapShown(page.getByText('发文字'))
+      await signIn(page, lin.mobile)
+      await at(page, start)
+      await openChooser(page, 3)
+    }
+    expect(errors).toEqual([])
+  })
 })
