@@ -163,6 +163,24 @@ describe('the demo server keeps the rules of groups', () => {
     expect((await call('im/qun_list/typeid/1', {}, ZHOU.token)).data.find((g: { sid: string }) => g.sid === '301').jiaru).toBe(4)
   })
 
+  it("leaving tells the members left, whose open chats reload the group, and takes it off the leaver's list", async () => {
+    const seen: unknown[] = []
+    const told: string[][] = []
+    const relay = t.server.state.relay
+    t.server.state.relay = { system: (d: unknown) => seen.push(d), conversationsChanged: (uids: string[]) => told.push(uids) }
+    try {
+      expect(await call('im/qun_del', { id: 301 }, ZHOU.token)).toEqual({ ret: '已退出群聊' })
+    } finally {
+      t.server.state.relay = relay
+    }
+    expect(seen).toEqual([{ type: 'tip', payload: { msg: '周一鸣 退出了群聊', del: 1 }, to: { type: 'group', id: '301' } }])
+    const im = await import('../../mock/im-service.mjs')
+    expect(im.groupCard(t.server.state, im.groupBySid(t.server.state, 301)).member_count).toBe(1)
+    expect(im.conversationsOf(t.server.state, '1002').conversations.map((c: { groupId?: string }) => c.groupId)).not.toContain('301')
+    expect(im.conversationsOf(t.server.state, '1001').conversations.map((c: { groupId?: string }) => c.groupId)).toContain('301')
+    expect(told).toEqual([['1002']])
+  })
+
   it('the owner cannot leave, a member can; a disbanded group leaves the lists', async () => {
     expect(await call('im/qun_del', { id: 301 })).toMatchObject({ err: expect.any(String) })
     expect(await call('im/qun_del', { id: 301 }, ZHOU.token)).toEqual({ ret: '已退出群聊' })
