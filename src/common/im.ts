@@ -187,7 +187,7 @@ export function im_connect(): void {
  */
 export function im_ready(): Promise<void> {
   if (!session) im_connect()
-  return session?.ready ?? Promise.reject(toMessagingError({ code: 401, content: 'Please call connect() first.' }))
+  return session?.ready ?? Promise.reject(toMessagingError({ code: 401, content: fun._t('imNotConnected') }))
 }
 
 /** Ends the connection: the conversation handler and the personal channel go with it. */

@@ -274,6 +274,25 @@ describe('the chat page against the relay', () => {
     expect(list.rows.some((m) => (m.payload as { text?: string }).text === '在吗')).toBe(false)
   })
 
+  it.each([
+    ['zh-Hans', '消息发送失败，code:401 ,error 消息服务还没有连上，请稍后再试'],
+    ['en', '消息发送失败，code:401 ,error Not connected to the messaging service yet. Please try again later'],
+  ])("a send without the messaging connection says why in the app's words (%s)", async (locale, said) => {
+    const { relayMessaging } = await import('@/platform/messaging-relay')
+    const { sendFailedText } = await import('@/common/chat')
+    const { withTable } = await import('@/locale')
+    await new Promise<void>((r) => withTable(locale, r))
+    t.uni.setLocale(locale)
+    try {
+      const e = await relayMessaging('ws://127.0.0.1:1/relay')
+        .sendMessage({ type: 'text', payload: { text: '在吗' }, to: { type: 'private', id: '1002', data: {} } })
+        .catch((x: unknown) => x)
+      expect(sendFailedText(e)).toBe(said)
+    } finally {
+      t.uni.setLocale('zh-Hans')
+    }
+  })
+
   it('a send before the peer record is known still names the peer by the chat id', async () => {
     const mods = await app(lin)
     t.server.overrides.set('im/view', () => new Promise(() => undefined))

@@ -392,6 +392,41 @@ describe('the web-view group chat', () => {
     expect(timeLine([m({})], 0, at(12, 1, 14, 3))).toBe('12-01 14:03')
   })
 
+  it('a send the service does not take keeps its bubble, says why, and sends that same message again on a tap', async () => {
+    signIn(LIN)
+    const sends: unknown[] = []
+    let answers = [Promise.reject({ code: 504, content: '消息服务没有应答，请稍后再试' }), Promise.resolve(m({}))]
+    const fake = {
+      history: async () => [],
+      onMessageReceived: () => () => undefined,
+      markMessageAsRead: async () => undefined,
+      sendMessage: (d: unknown) => (sends.push(d), answers.shift()),
+    }
+    answers[0].catch(() => undefined)
+    const g = globalThis as Record<string, unknown>
+    const was = g.getApp
+    g.getApp = () => ({ globalData: { goeasy: fake } })
+    try {
+      const { w, vm } = await openPage<{ list: ImMessage[]; text: string; sendText(): void }>(QunView, { id: '301' })
+      await flush()
+      vm.text = '今晚见'
+      vm.sendText()
+      await flush()
+      expect(t.rec.toasts.at(-1)?.title).toBe('消息发送失败，code:504 ,error 消息服务没有应答，请稍后再试')
+      const unsent = w.find('.qview__unsent')
+      expect(unsent.text()).toBe('未发出，点按重发')
+      await unsent.trigger('tap')
+      await flush()
+      expect(sends).toHaveLength(2)
+      expect(sends[1]).toEqual(sends[0])
+      expect(vm.list.map((x) => x.payload)).toEqual([{ text: '今晚见' }])
+      expect(w.find('.qview__unsent').exists()).toBe(false)
+      answers = []
+    } finally {
+      g.getApp = was
+    }
+  })
+
   it('shows the 30 newest, takes only its own group while shown, and escapes markup before the emoji go in', async () => {
     signIn(LIN)
     const handlers: ((x: ImMessage) => void)[] = []
