@@ -27,6 +27,14 @@ export function sceneOf(type: ChatType): ImScene {
   return type === 'group' ? 'group' : 'private'
 }
 
+/**
+ * Where a member's conversation list is kept between starts, so the messages tab shows it before the connection
+ * answers: one key per member, so a list never shows to another member on the same device.
+ */
+export function keptConversationsKey(uid: string): string {
+  return 'im-conversations' + uid
+}
+
 export function peerCacheKey(id: string, type: ChatType): string {
   return 'im-chat' + id + type
 }

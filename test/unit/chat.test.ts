@@ -357,6 +357,41 @@ describe('the messages tab against the relay', () => {
     z.leave()
   })
 
+  it("shows the member's kept list before the connection answers, then the fresh one, asking for it once a start", async () => {
+    vi.resetModules()
+    const kept = (name: string, id: string) => [{ type: 'private', userId: id, data: { id, nickname: name, img: '' }, unread: 0 }]
+    t.uni.setStorageSync('user', lin)
+    t.uni.setStorageSync('im-conversations1001', kept('上次的陈晚晴', '1003'))
+    // another member's list on the same device never shows
+    t.uni.setStorageSync('im-conversations1002', kept('别人的', '1009'))
+    const { messagingClient } = await import('@/platform/messaging')
+    const asked = vi.spyOn(messagingClient().instance, 'latestConversations')
+    const { useMainStore } = await import('@/common/store')
+    const { launch } = await import('@/common/app-shell')
+    const mods = { tab: await import('@/pages/pyk/notify') }
+    launch(useMainStore(), {})
+    const list = { complete: vi.fn(), reload: vi.fn() }
+    const state = mods.tab.initialState()
+    const tab = new mods.tab.NotifyTab(state, () => list)
+    list.reload.mockImplementation(() => tab.loadConversations())
+    tab.load()
+    tab.show()
+    const requestsAtShow = t.rec.requests.length
+    expect(state.conversations.map((c) => c.userId)).toEqual(['1003'])
+    expect(list.complete).toHaveBeenCalledWith([])
+    await flush()
+    expect(state.conversations.map((c) => c.userId ?? c.groupId)).toEqual(['1002', '301'])
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(t.rec.requests.map((r) => r.path).filter((p) => p === 'im/subscribeGroup')).toHaveLength(1)
+    expect(requestsAtShow).toBeGreaterThan(0)
+    // the fresh list is what the next start shows first
+    expect((t.uni.getStorageSync('im-conversations1001') as { userId?: string; groupId?: string }[]).map((c) => c.userId ?? c.groupId)).toEqual(['1002', '301'])
+    // a pull asks again
+    tab.loadConversations()
+    await flush()
+    expect(asked).toHaveBeenCalledTimes(2)
+  })
+
   it('a first show that comes before the list is drawn loads the conversations once the page is ready', async () => {
     const mods = await app(lin)
     const page: { list?: { complete: ReturnType<typeof vi.fn>; reload: ReturnType<typeof vi.fn> } } = {}

@@ -2,7 +2,7 @@
 // message, users to follow while there are none, and the menu of group actions.
 import * as fun from '../../common/fun'
 import { login, url } from '../../common/nav'
-import { imClient, trusted } from '../../common/chat'
+import { imClient, keptConversationsKey, trusted } from '../../common/chat'
 import { idText, recommendedUsers, subscribeGroup, type RecommendedUser } from '../../common/im-api'
 import type { AppConfig } from '../../common/config'
 import * as events from '../../common/events'
@@ -13,7 +13,7 @@ import type { MemberInfo, Rec } from '../../common/types'
 import { isMember, isRecord } from '../../common/types'
 import { tipText } from '../../components/velmora-web/qv-chat-item/chat-item'
 import { speakerOf } from '../../common/chat'
-import { toMessagingError, type ConversationList, type ImConversation, type ImMessage, type Messaging } from '../../platform/messaging'
+import { toConversationList, toMessagingError, type ConversationList, type ImConversation, type ImMessage, type Messaging } from '../../platform/messaging'
 
 export interface NoticeTile {
   label: string
@@ -144,6 +144,8 @@ export class NotifyTab {
   private stopUpdates: (() => void) | undefined
   private stopSignOut: (() => void) | undefined
   private loadWhenReady = false
+  /** the first load of a sign-in waits for the list that the connection answers, rather than asking again */
+  private awaitingConnection = false
 
   constructor(
     readonly state: TabState,
@@ -172,8 +174,8 @@ export class NotifyTab {
     const was = this.state.signed
     this.state.signed = signed
     if (!signed) return this.signedOut()
-    void subscribeGroup()
     if (!was || !this.stopUpdates) this.signedIn()
+    else void subscribeGroup()
   }
 
   hide(): void {
@@ -184,7 +186,19 @@ export class NotifyTab {
     this.stopUpdates?.()
     this.client = imClient()
     void subscribeGroup()
-    this.stopUpdates = this.client.onConversationsUpdated((l) => this.setConversations(l))
+    const uid = idText(this.me()?.id)
+    // the list kept from the last start shows at once; the connection's answer and its updates replace it
+    const kept = fun.get(keptConversationsKey(uid))
+    if (Array.isArray(kept)) this.setConversations(toConversationList({ conversations: kept }))
+    const stopUpdates = this.client.onConversationsUpdated((l) => this.setConversations(l))
+    const stopAnswer = events.on('im_conversations', (e) => {
+      if (isRecord(e) && e.uid === uid) this.setConversations(toConversationList(e.list))
+    })
+    this.stopUpdates = () => {
+      stopUpdates()
+      stopAnswer()
+    }
+    this.awaitingConnection = true
     // the first show comes before the list is drawn: it loads once it is
     const list = this.list()
     if (list) list.reload()
@@ -209,6 +223,10 @@ export class NotifyTab {
   loadConversations(): void {
     const list = this.list()
     if (!this.state.signed || !this.client) return list?.complete([])
+    if (this.awaitingConnection) {
+      this.awaitingConnection = false
+      return list?.complete([])
+    }
     this.client
       .latestConversations()
       .then((l) => {
