@@ -146,6 +146,8 @@ export class NotifyTab {
   private loadWhenReady = false
   /** the first load of a sign-in waits for the list that the connection answers, rather than asking again */
   private awaitingConnection = false
+  /** the list kept from the member's last start, until the list is drawn or a fresher one comes */
+  private kept: ConversationList | undefined
 
   constructor(
     readonly state: TabState,
@@ -187,9 +189,11 @@ export class NotifyTab {
     this.client = imClient()
     void subscribeGroup()
     const uid = idText(this.me()?.id)
-    // the list kept from the last start shows at once; the connection's answer and its updates replace it
+    // the list kept from the last start shows as soon as the list is drawn; the connection's answer and its updates
+    // replace it
     const kept = fun.get(keptConversationsKey(uid))
-    if (Array.isArray(kept)) this.setConversations(toConversationList({ conversations: kept }))
+    this.kept = Array.isArray(kept) ? toConversationList({ conversations: kept }) : undefined
+    if (this.list()) this.showKept()
     const stopUpdates = this.client.onConversationsUpdated((l) => this.setConversations(l))
     const stopAnswer = events.on('im_conversations', (e) => {
       if (isRecord(e) && e.uid === uid) this.setConversations(toConversationList(e.list))
@@ -205,7 +209,15 @@ export class NotifyTab {
     else this.loadWhenReady = true
   }
 
+  /** Rows given to the page before it has drawn its list hold its first paint back: the kept ones wait for it. */
+  private showKept(): void {
+    const kept = this.kept
+    this.kept = undefined
+    if (kept) this.setConversations(kept)
+  }
+
   ready(): void {
+    this.showKept()
     if (!this.loadWhenReady) return
     this.loadWhenReady = false
     this.list()?.reload()
@@ -215,6 +227,7 @@ export class NotifyTab {
   private signedOut(): void {
     this.stopUpdates?.()
     this.stopUpdates = undefined
+    this.kept = undefined
     this.state.conversations = []
     this.setTuijian(false)
   }
@@ -240,6 +253,8 @@ export class NotifyTab {
   }
 
   setConversations(l: ConversationList | undefined): void {
+    // a fresher list makes the kept one stale
+    this.kept = undefined
     if (!l) {
       if (!this.state.conversations.length) this.setTuijian(true)
       return
