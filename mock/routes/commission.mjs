@@ -6,7 +6,7 @@
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
 import { listed, parsePath, productCard, productOf, same, shopDb } from '../shop.mjs'
-import { cents, yuan } from '../money.mjs'
+import { cents, fee, yuan } from '../money.mjs'
 import { stamp, timeOf } from '../clock.mjs'
 import { accountOf, book, db, num, standingOf } from '../commission.mjs'
 import { depositQualified } from '../deposits.mjs'
@@ -235,10 +235,10 @@ export default {
     if (c < MIN_WITHDRAWAL) return { err: '最低提现金额' + yuan(MIN_WITHDRAWAL) + '元' }
     const a = accountOf(state, m.id)
     if (c > a.cents) return { err: '可用佣金不足，当前佣金¥' + yuan(a.cents) }
-    const rate = Math.max(0, num(site(state).distributor_shouxufei))
-    const fee = Math.max(1, Math.round((c * rate) / 100))
+    // the site's per cent of it, rounded to the cent, at least 0.01
+    const charged = fee(c, site(state).distributor_shouxufei, { least: 1 })
     const list = db(state).withdrawals
-    const w = { id: nextId(list), uid: m.id, pay_id: account.id, tixian_pay: account.pay === 1 ? 1 : 2, cents: c, fee_cents: fee, status: 2, apply_time: stamp().slice(0, 16), fail_reason: '' }
+    const w = { id: nextId(list), uid: m.id, pay_id: account.id, tixian_pay: account.pay === 1 ? 1 : 2, cents: c, fee_cents: charged, status: 2, apply_time: stamp().slice(0, 16), fail_reason: '' }
     list.push(w)
     book(state, m.id, 2, c, '佣金提现', 'T' + w.id)
     return { ret: '提现申请已提交，预计1-3个工作日到账' }

@@ -29,9 +29,10 @@ describe('money and coins are read strictly', () => {
     ['12', 1200],
     ['12.5', 1250],
     ['12.50', 1250],
-    [' 0.01 ', 1],
+    // a typed text is trimmed by its field; the reader takes an amount exactly as the server does
+    [' 0.01 ', undefined],
     [10, 1000],
-    [0.1 + 0.2, 30],
+    [0.1 + 0.2, undefined],
     ['12.345', undefined],
     ['-1', undefined],
     ['1e3', undefined],

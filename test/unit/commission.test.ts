@@ -87,30 +87,30 @@ describe('the withdrawal amount', () => {
     ['-5', '5'], ['1e3', '13'], ['.', '.'], ['¥8.8', '8.8'],
   ])('typing %j leaves %j', (typed, held) => expect(amountText(typed)).toBe(held))
 
-  // typed, balance in cents, rate → field, fee and received in cents
+  // typed, balance in cents, rate in per cent → field, fee and received in cents
   it.each([
-    ['100', 100000, 0.006, '100', 60, 9940],
-    ['1', 100000, 0.01, '1', 1, 99],
-    ['1', 100000, 0.006, '1', 1, 99],
-    ['0.5', 100000, 0.006, '0.5', 0, 50],
-    ['30', 2589, 0.02, '25.89', 52, 2537],
-    ['12.8', 1280, 0.02, '12.8', 26, 1254],
-    ['5', 0, 0.02, '0.00', 0, 0],
-    ['99999999999999999999', 2589, 0.02, '25.89', 52, 2537],
-    ['', 2589, 0.02, '', 0, 0],
-  ])('%j against a balance of %i cents at %d', (typed, balance, rate, text, fee, received) => {
+    ['100', 100000, 0.6, '100', 60, 9940],
+    ['1', 100000, 1, '1', 1, 99],
+    ['1', 100000, 0.6, '1', 1, 99],
+    ['0.5', 100000, 0.6, '0.5', 0, 50],
+    ['30', 2589, 2, '25.89', 52, 2537],
+    ['12.8', 1280, 2, '12.8', 26, 1254],
+    ['5', 0, 2, '0.00', 0, 0],
+    ['99999999999999999999', 2589, 2, '25.89', 52, 2537],
+    ['', 2589, 2, '', 0, 0],
+  ])('%j against a balance of %i cents at %d per cent', (typed, balance, rate, text, fee, received) => {
     expect(onInput(typed, balance, rate)).toEqual({ text, cents: received + fee, fee, received })
   })
 
   it('leaving the field writes two decimals, held to the balance, or empties it', () => {
-    expect(onLeave('5', 2589, 0.02).text).toBe('5.00')
-    expect(onLeave('30', 2589, 0.02).text).toBe('25.89')
-    expect(onLeave('0', 2589, 0.02)).toEqual({ text: '', cents: 0, fee: 0, received: 0 })
-    expect(onLeave('.', 2589, 0.02).text).toBe('')
+    expect(onLeave('5', 2589, 2).text).toBe('5.00')
+    expect(onLeave('30', 2589, 2).text).toBe('25.89')
+    expect(onLeave('0', 2589, 2)).toEqual({ text: '', cents: 0, fee: 0, received: 0 })
+    expect(onLeave('.', 2589, 2).text).toBe('')
   })
 
   it('reads a missing or unreadable fee rate as no fee, and a balance that is no amount as nothing', () => {
-    expect([undefined, '', 'abc', -2, '0.6', 2].map(feeRate)).toEqual([0, 0, 0, 0, 0.006, 0.02])
+    expect([undefined, '', 'abc', -2, '0.6', 2].map(feeRate)).toEqual([0, 0, 0, 0, 0.6, 2])
     expect(onInput('10', 2000, feeRate(undefined))).toMatchObject({ fee: 1, received: 999 })
     expect(['0.00', '', 'abc', '-1', 12.8, ' 25.89 '].map(balanceCents)).toEqual([0, 0, 0, 0, 1280, 2589])
   })
