@@ -8,7 +8,7 @@ import { listPage } from '../paging.mjs'
 import { listed, parsePath, productCard, productOf, same, shopDb } from '../shop.mjs'
 import { cents, fee, yuan } from '../money.mjs'
 import { stamp, timeOf } from '../clock.mjs'
-import { accountOf, book, db, num, standingOf } from '../commission.mjs'
+import { accountOf, book, db, earned, num, standingOf } from '../commission.mjs'
 import { depositQualified } from '../deposits.mjs'
 import { payoutAccounts } from '../payouts.mjs'
 import { profileCounts } from '../member-records.mjs'
@@ -52,7 +52,7 @@ function active(state, m) {
   return standingOf(state, m.id)?.hide === 1
 }
 
-/** Sums of a distributor's commission orders over the periods of the figures: sales, or commission earned. */
+/** Sums over the periods of the figures: of his commission orders' sales, or of the commission his ledger booked. */
 function periods(rows, field, suffix) {
   const now = Date.now()
   const day = stamp(now).slice(0, 10)
@@ -172,13 +172,14 @@ export default {
     if (refusal) return refusal
     // a refunded order's commission was taken back: it counts toward nothing
     const rows = db(state).orders.filter((r) => same(r.uid, m.id) && !r.refunded)
-    const a = accountOf(state, m.id)
+    const commission = periods(earned(state, m.id), 'cents', '')
     return {
-      money: yuan(a.cents),
-      total_money: yuan(a.total_cents),
+      money: yuan(accountOf(state, m.id).cents),
+      // all commission earned: the same sum as the figure of every period
+      total_money: commission.tongji_total,
       level: levelOf(state, standingOf(state, m.id), rows),
       ...periods(rows, 'order_cents', '_shop'),
-      ...periods(rows, 'commission_cents', ''),
+      ...commission,
     }
   },
 

@@ -15,6 +15,7 @@ import Home from '@/velmora/commission/index.vue'
 import Order from '@/velmora/commission/order.vue'
 import Withdraw from '@/velmora/commission/tixian.vue'
 import { createState } from '../../mock/state.mjs'
+import { takeBackCommission } from '../../mock/commission.mjs'
 import config from '../../mock/fixtures/config.json'
 import { hook, LIN, RefreshStub, sent, signIn, toasts } from './reading-support'
 import { callRoute } from './demo-routes'
@@ -192,6 +193,30 @@ describe('the demo server keeps standing, commission and withdrawals to the toke
     expect(call('distributor/tixian_info').info.money).toBe('0.00')
     expect(call('distributor/tixian_list', {}, CHEN.token, '/?page=1').data).toMatchObject([{ status: 2, tixian_amount: '12.80', service_fee: '0.26', actual_amount: '12.54' }])
     expect(call('distributor/commission', {}, CHEN.token, '/?page=1').data[0]).toMatchObject({ type: 2, amount: '12.80', balance_after: '0.00' })
+  })
+})
+
+describe("a distributor's total commission is one figure", () => {
+  const state = createState() as unknown as { db: Rec }
+  const call = (path: string, token: string, rest = '') => callRoute(state, path + rest, { token }) as Rec
+  /** what his ledger booked as commission of orders not refunded, in cents */
+  const booked = (token: string) =>
+    (call('distributor/commission', token, '/?page=1').data as Rec[])
+      .filter((r) => r.remark === '推广订单佣金' && !(state.db.commission as Rec).orders.some((o: Rec) => o.refunded && o.id === r.promote_id))
+      .reduce((c, r) => c + Math.round(Number(r.amount) * 100), 0)
+  const totals = (token: string) => {
+    const info = call('distributor/info', token)
+    return [info.total_money, info.tongji_total]
+  }
+
+  it('the home\'s total and the ledger\'s are what his ledger booked, an unsettled order not yet, a refunded one no more', () => {
+    // 39.90 and 5.99 booked; 6.40 of an order not settled yet, and a withdrawal paid back, are no commission earned
+    expect(totals(LIN.token)).toEqual(['45.89', '45.89'])
+    expect(booked(LIN.token)).toBe(4589)
+    const [first] = (state.db.commission as Rec).orders as Rec[]
+    takeBackCommission(state, { id: first.order_id })
+    expect(totals(LIN.token)).toEqual(['5.99', '5.99'])
+    expect(booked(LIN.token)).toBe(599)
   })
 })
 
