@@ -44,8 +44,11 @@ const TYPES = {
   '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.wasm': 'application/wasm',
 }
 
-/** Body limits by route kind: API bodies are small JSON, uploads carry pictures and short videos. */
-export const BODY_LIMITS = { api: 1 << 20, upload: 20 << 20, hook: 1 << 20 }
+/**
+ * Body limits by route kind: API bodies are small JSON, uploads carry pictures and short videos; `depth` is how
+ * deep a JSON body may nest (the app's go a few levels deep), so that no handler or log line recurses without end.
+ */
+export const BODY_LIMITS = { api: 1 << 20, upload: 20 << 20, hook: 1 << 20, depth: 64 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' }
 // an uploaded file is never run as a page, even when opened on its own
@@ -94,6 +97,23 @@ function readBody(req, limit) {
   })
 }
 
+/** How deep the objects and arrays of a JSON text nest, read without recursion. */
+function nesting(text) {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (inString) {
+      if (c === '\\') i++
+      else if (c === '"') inString = false
+    } else if (c === '"') inString = true
+    else if (c === '{' || c === '[') deepest = Math.max(deepest, ++depth)
+    else if (c === '}' || c === ']') depth--
+  }
+  return deepest
+}
+
 /**
  * An empty body is {}; anything else must be a JSON object, as every caller sends one, except a form (the AI
  * writer posts one), which arrives as its fields.
@@ -101,9 +121,11 @@ function readBody(req, limit) {
 function parseJson(raw, type) {
   if (!raw.length) return { value: {} }
   if (/^application\/x-www-form-urlencoded/i.test(type ?? '')) return { value: Object.fromEntries(new URLSearchParams(raw.toString('utf8'))) }
+  const text = raw.toString('utf8')
+  if (nesting(text) > BODY_LIMITS.depth) return { error: `the body nests deeper than ${BODY_LIMITS.depth} levels` }
   let value
   try {
-    value = JSON.parse(raw.toString('utf8'))
+    value = JSON.parse(text)
   } catch {
     return { error: 'the body is not JSON' }
   }

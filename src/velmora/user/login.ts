@@ -262,7 +262,8 @@ function showRefusal(r: RequestFailure): void {
 export function openPrivacy(): void {
   // #ifdef APP-PLUS
   url({ url: 'public/web-view?url=' + encodeURIComponent(settings.privacyUrl), url_is: true })
-  return
   // #endif
+  // #ifndef APP-PLUS
   url('article/page?id=2')
+  // #endif
 }
