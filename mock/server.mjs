@@ -33,7 +33,7 @@ import { splitPath, BadPath } from './segments.mjs'
 import { HOOKS, fromThisOrigin } from './test-hooks.mjs'
 import { persist } from './persist.mjs'
 import { cashierPage } from './cashier.mjs'
-import { appHeaders } from './policy.mjs'
+import { appHeaders, hostOf } from './policy.mjs'
 
 // path functions rather than `new URL('.', import.meta.url)`, which a DOM test environment resolves wrongly
 const here = dirname(fileURLToPath(import.meta.url)) + sep
@@ -74,10 +74,14 @@ function appAddressOf(segments, search) {
   return to
 }
 
-// Fixtures write the demo site as http://localhost:8787/site/...; replies name this server's own address instead,
-// with a dotted host, since the app treats only addresses with a dot as web addresses.
-function siteAddresses(json, port) {
-  return json.replace(/http:\/\/(?:localhost|127\.0\.0\.1):8787\/site/g, `http://127.0.0.1:${port}/site`)
+// Fixtures write the demo site as http://localhost:8787/site/...; replies name this server's own address instead.
+// A share link is opened by a person outside the app (pasted into a browser, a poster's code): it names the host
+// the app was reached by, so that it opens on the app's origin, where its member is signed in. Every other site
+// address names the dotted host, since the app opens only addresses with a dot as web pages (in its web-view).
+function siteAddresses(json, port, host) {
+  return json
+    .replace(/"share_url":"http:\/\/(?:localhost|127\.0\.0\.1):8787\/site/g, `"share_url":"http://${host || `127.0.0.1:${port}`}/site`)
+    .replace(/http:\/\/(?:localhost|127\.0\.0\.1):8787\/site/g, `http://127.0.0.1:${port}/site`)
 }
 
 /** The request body up to `limit` bytes: { body }, { tooLarge } (read to its end and dropped) or { failed }. */
@@ -222,7 +226,7 @@ export function startServer({
       kept?.changed()
       if (reply && reply.__status) return send(res, reply.__status, reply.body, reply.type, CORS)
       if (reply && reply.__stream) return await streamReply(res, reply.__stream)
-      return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port), undefined, CORS)
+      return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port, hostOf(req)), undefined, CORS)
     } catch (e) {
       console.error(e)
       return send(res, 500, '<html><body>500 Internal Server Error</body></html>', 'text/html', CORS)

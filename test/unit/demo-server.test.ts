@@ -368,6 +368,22 @@ describe('the served app', () => {
     expect(Object.values(d).flat().join(' ')).not.toMatch(/evil|unsafe-eval/)
   })
 
+  it.each([
+    ['localhost', 'localhost:PORT'],
+    ['its loopback address', '127.0.0.1:PORT'],
+    ['a host of another name', 'phone.lan:PORT'],
+  ])('names the host it was reached by, %s, in a promoter\'s share link; in-app web pages keep their dotted host', async (_, host) => {
+    const port = String(s.port)
+    const named = host.replace('PORT', port)
+    const list = json(await ask(s.port, 'POST', '/api/distributor/shop_list', JSON.stringify({ token: LIN }), { host: named }))
+    const link = String(list.data[0].share_url)
+    expect(link).toMatch(new RegExp(`^http://${named.replace(/\./g, '\\.')}/site/shop/\\d+\\?distributor_uid=1001$`))
+    // the feed's web pages are opened inside the app, which takes only dotted addresses for web pages
+    const feed = await ask(s.port, 'POST', '/api/article/lists', '{}', { host: named })
+    expect(feed.text).toContain(`"url":"http://127.0.0.1:${port}/site/`)
+    expect(feed.text).not.toContain(':8787/site')
+  })
+
   it('answers the root icon that browsers ask for with the app logo', async () => {
     const icon = await ask(s.port, 'GET', '/favicon.ico')
     expect([icon.status, icon.headers['content-type'], icon.text]).toEqual([200, 'image/png', 'logo'])
