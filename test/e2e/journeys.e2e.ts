@@ -138,7 +138,7 @@ describe('searching', () => {
     await sheet.waitFor()
     await tap(sheet.getByText('复制链接'))
     await expectOnTop(toast(page, '复制成功'))
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^阳台种菜记：http:\/\/127\.0\.0\.1:\d+\/site\/article\/10428$/)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`阳台种菜记：${BASE}/site/article/10428`)
     expect(errors).toEqual([])
   })
 })
