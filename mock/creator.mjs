@@ -88,9 +88,22 @@ export function withExposure(item) {
   return { ...item, exposure_count }
 }
 
+// states whose events are not counted while the fixtures' own records are replayed into them
+const replaying = new WeakSet()
+
+/** Runs `fn` without counting what it does: the fixtures' records are history, nobody's activity of today. */
+export function uncounted(state, fn) {
+  replaying.add(state)
+  try {
+    fn()
+  } finally {
+    replaying.delete(state)
+  }
+}
+
 /** Counts one event for the creator `uid` today (a like withdrawn counts -1). */
 export function countFor(state, uid, figure, by = 1) {
-  if (!uid || !FIGURES.includes(figure)) return
+  if (!uid || !FIGURES.includes(figure) || replaying.has(state)) return
   const day = ymd(today())
   const days = (store(state).live[uid] ??= {})
   const d = (days[day] ??= {})

@@ -45,6 +45,17 @@ describe('the creator statistics', () => {
     expect(stats().like.current).toBe(before.like.current)
   })
 
+  it("leave out the fixtures' own follows, likes and favourites, which stand from before the demo, whenever they are first read", () => {
+    const today = { startDate: ymd(0), endDate: ymd(0), aid: 0 }
+    const stats = () => call('creation/getComprehensiveStats', today).comprehensive_stats
+    const before = stats()
+    // the first request that reads the members' records lays the fixtures' records into the state
+    expect(Number(call('member/info').fensi_w)).toBeGreaterThan(0)
+    expect(stats()).toEqual(before)
+    expect(before.fans.current).toBe(0)
+    expect(call('creation/getFansStats', { ...today, name: 'new_fans' }).new_fans.current).toBe(0)
+  })
+
   it('answer the range asked with ready-to-draw records, and refuse a broken or too long range and another member work', () => {
     const r = call('creation/getComprehensiveStats', { ...week, aid: 0 })
     expect(r.cycle_info).toEqual({ start_date: ymd(7), end_date: ymd(0) })
