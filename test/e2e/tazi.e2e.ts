@@ -205,7 +205,7 @@ describe('paying through the test cashier', () => {
 describe('a security deposit', () => {
   it('is paid from the balance, shows as qualified, and a quit above the balance is refused before one goes through', async () => {
     const { lin, shop } = await payShopDeposit()
-    await text(lin, '200元').waitFor()
+    await text(lin, '200.00元').waitFor()
     const line = shown(lin).locator('.qv-pay-list__line', { hasText: '余额' })
     await expect.poll(() => line.locator('.qv-pay-list__balance').innerText(), { timeout: 15000 }).toBe('(￥268.50)')
     await tap(lin, line)
