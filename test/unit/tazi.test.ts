@@ -227,6 +227,32 @@ describe('the demo server keeps the money right and every action to its party', 
   })
 })
 
+describe("the demo's activities as a published note carries them", () => {
+  const state = createState()
+  const note = (tazi: Rec) => {
+    const made = route(state, 'member/article_add', { token: LIN.token, channel: 1, data: ['qiniu-note.png'], description: '一起走走', tazi: { show: true, num: '4', time: '2027-05-01 至 2027-05-02', ...tazi } })
+    expect(made.ret).toBe('发布成功')
+    return route(state, 'article/view/id/' + made.id, { token: ZHOU.token }).tazi
+  }
+  const region = (p: string, c: string, d: string) => ({ province: { label: p }, city: { label: c }, district: { label: d } })
+
+  // what the host picked and typed → the place, the pay mode's words and the fee per person the pages read
+  it.each([
+    ['a city of a province', { ...region('浙江省', '杭州市', '西湖区'), address: '龙井村 1 号', pay_mode: 1, pay_price: '2.5' }, '浙江省杭州市西湖区龙井村 1 号', 'AA收费', '2.50'],
+    ['a municipality, named once', { ...region('北京市', '北京市', '东城区'), address: '灵隐路 1 号', pay_mode: 1, pay_price: '30' }, '北京市东城区灵隐路 1 号', 'AA收费', '30.00'],
+    ['a free one without a district', { province: { label: '上海市' }, city: { label: '上海市' }, address: '外滩', pay_mode: 0 }, '上海市外滩', '免费', undefined],
+  ])('%s', (_, tazi, dizhi, words, fee) => {
+    state.reset()
+    const shown = note(tazi)
+    expect(shown).toMatchObject({ dizhi, pay_mode_text: words })
+    expect(shown.single_fee).toBe(fee)
+    // the host's page and the participant's records read the same block
+    const host = route(state, 'Tazi/host_tazi_detail', { token: LIN.token, tazi_id: shown.id }).ret
+    expect(host.tazi).toMatchObject({ dizhi, pay_mode_text: words })
+    expect(host.article.tazi).toMatchObject({ dizhi, pay_mode_text: words })
+  })
+})
+
 async function openPage(page: Component, query: Rec): Promise<VueWrapper & { vm: Rec }> {
   const w = mount(page, { global: { plugins: [makeI18n()], mixins: [global as ComponentOptions] } }) as VueWrapper & { vm: Rec }
   hook(w, 'onLoad', query)
