@@ -14,6 +14,7 @@ import BusinessTixian from '@/velmora/shop/business-tixian.vue'
 import WithdrawForm from '@/components/velmora-web/qv-withdraw-form/qv-withdraw-form.vue'
 import members from '../../mock/fixtures/members.json'
 import config from '../../mock/fixtures/config.json'
+import { callRoute } from './demo-routes'
 
 const [LIN, ZHOU] = members
 buttonTestHooks()
@@ -72,12 +73,17 @@ describe('the shop application', () => {
 })
 
 describe('the merchant home', () => {
+  // a quit under review holds part of the merchant's deposit, which leaves it below what the site asks
+  const quitPart = () => callRoute(t.server.state, 'Deposit/deposit_quit', { token: LIN.token, deposit_type: 1, amount: '50' })
+
   it.each([
-    [{ shop_deposit: 0 }, false, false],
-    [{ shop_deposit: 500 }, true, true],
-  ])('with %j it asks for the deposit %s, and opens the dialog %s for a shop below it', async (site, askedFor, dialog) => {
+    [{ shop_deposit: 0 }, 'short', false, false],
+    [{ shop_deposit: 500 }, 'paid', true, false],
+    [{ shop_deposit: 500 }, 'short', true, true],
+  ])('with %j and the deposit %s it asks for the deposit %s, and opens the dialog %s', async (site, deposit, askedFor, dialog) => {
     signIn(LIN)
     configure(site)
+    if (deposit === 'short') expect(quitPart()).toHaveProperty('msg')
     const { vm } = open(BusinessIndex)
     await tick(10)
     expect(asked('Deposit/my_deposit').length > 0).toBe(askedFor)

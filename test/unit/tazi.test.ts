@@ -207,22 +207,45 @@ describe('the demo server keeps the money right and every action to its party', 
     expect(signup(34)).toMatchObject({ pay_status: 3, refund_cents: 880 })
   })
 
-  it('a deposit is paid, qualifies, and a quit freezes no more than the balance, once', () => {
+  // the demo's members as the fixtures have them: what they run is covered by the deposit the site asks for it
+  it.each([1001, 1002, 1003])('member %i holds the deposit of what he runs, and each deposit adds up to its log and its paid orders', (id) => {
+    state.reset()
+    const m = member(id)
+    const site = db().config.config
+    const pair = call('Deposit/my_deposit', {}, m.token).ret
+    if (m.xiaodian === 1 && Number(site.shop_deposit) > 0) expect(pair.shop_deposit.is_qualified).toBe(1)
+    if (m.fenxiao && Number(site.distributor_deposit) > 0) expect(pair.distributor_deposit.is_qualified).toBe(1)
+    expect(pair.distributor_deposit.required_amount).toBe(Number(site.distributor_deposit).toFixed(2))
+    expect(pair.shop_deposit.required_amount).toBe(Number(site.shop_deposit).toFixed(2))
+    for (const a of db().deposit.accounts.filter((x: Rec) => x.uid === id)) {
+      const log = db().deposit.records.filter((r: Rec) => r.uid === id && r.deposit_type === a.deposit_type)
+      expect(log.reduce((c: number, r: Rec) => c + r.change_cents, 0)).toBe(a.cents)
+      const paid = db().deposit.orders.filter((o: Rec) => o.uid === id && o.deposit_type === a.deposit_type && o.pay_status === 1)
+      expect(paid.map((o: Rec) => [o.dingdan_id, o.cents])).toEqual(log.filter((r: Rec) => r.operate_type === 1).map((r: Rec) => [r.dingdan_id, r.change_cents]))
+    }
+  })
+
+  it('a quit freezes no more than the balance, once, and paying what it left short qualifies the deposit again', () => {
     state.reset()
     const shop = () => call('Deposit/my_deposit', {}, LIN.token).ret.shop_deposit
-    expect(shop()).toMatchObject({ is_qualified: 0, deficit: '200.00', has_account: 0 })
-    expect(payFor({ type: 6, money: '1e3' }, 'money', LIN.token)).toEqual({ err: '请输入正确的金额' })
-    expect(payFor({ type: 6, money: 200 }, 'money', LIN.token)).toEqual({ ret: '支付成功' })
-    expect(member(1001).money).toBe('68.50')
-    expect(shop()).toMatchObject({ is_qualified: 1, deficit: '0.00', available_balance: '200.00' })
+    // the merchant's deposit, paid before, meets what the site asks
+    expect(shop()).toMatchObject({ is_qualified: 1, deficit: '0.00', has_account: 1, available_balance: '200.00', required_amount: '200.00' })
     const quit = (amount: unknown) => call('Deposit/deposit_quit', { deposit_type: 1, amount }, LIN.token)
     expect(quit(200.01)).toEqual({ err: '退出金额不能超过可用余额' })
     expect(quit(150).msg).toBeTruthy()
     expect(quit(10)).toEqual({ err: '有审核中的退保申请，不可重复申请' })
     expect(shop()).toMatchObject({ is_qualified: 0, available_balance: '50.00', frozen_amount: '150.00', deficit: '150.00' })
-    const list = (path: string) => route(state, path + '/?page=1', { token: LIN.token }).data
-    expect(list('Deposit/deposit_records').map((r: Rec) => r.operate_type)).toEqual([3, 1])
-    expect(list('Deposit/deposit_orders')).toMatchObject([{ pay_status: 1, amount: '200.00' }])
+    expect(payFor({ type: 6, money: '1e3' }, 'money', LIN.token)).toEqual({ err: '请输入正确的金额' })
+    expect(payFor({ type: 6, money: 150 }, 'money', LIN.token)).toEqual({ ret: '支付成功' })
+    expect(member(1001).money).toBe('118.50')
+    expect(shop()).toMatchObject({ is_qualified: 1, deficit: '0.00', available_balance: '200.00', frozen_amount: '150.00' })
+    const list = (path: string) => route(state, path + '/?page=1', { token: LIN.token, deposit_type: 1 }).data
+    expect(list('Deposit/deposit_records').map((r: Rec) => [r.operate_type, r.change_money, r.after_balance])).toEqual([
+      [1, '150.00', '350.00'],
+      [3, '0.00', '200.00'],
+      [1, '200.00', '200.00'],
+    ])
+    expect(list('Deposit/deposit_orders')).toMatchObject([{ pay_status: 1, amount: '150.00' }, { pay_status: 1, amount: '200.00' }])
     expect(list('Deposit/quit_records')).toMatchObject([{ quit_status: 0, quit_money: '150.00' }])
   })
 })
