@@ -3,6 +3,7 @@
 // payment code, and only a payment of that code, while the sign-up still waits for it and a place is left, pays it.
 // Fixture: tazi.json.
 import { nextId } from './state.mjs'
+import { moveBalance } from './wallet.mjs'
 import { cents } from './money.mjs'
 import { minute, seconds } from './clock.mjs'
 
@@ -121,3 +122,14 @@ export function signUpPaid(state, order) {
   o.pay_time_f = minute()
 }
 
+/** Pays `c` cents of a paid sign-up back to its member's balance: the order shows the refund, whole or in part. */
+export function refund(state, o, c) {
+  const m = state.db.members.find((x) => x.id === o.uid)
+  if (m) moveBalance(state, m, c, '活动退款')
+  o.refund_cents += c
+  o.refund_status = 2
+  if (o.refund_cents >= o.cents) o.pay_status = 3
+}
+
+/** What is left to pay back of a sign-up: nothing once the payment is refunded in full or was never made. */
+export const refundable = (o) => (o.pay_status === 1 ? o.cents - o.refund_cents : 0)

@@ -16,6 +16,7 @@ import DepositRecords from '@/velmora/member/deposit-records.vue'
 import DepositOrders from '@/velmora/member/deposit-orders.vue'
 import QuitRecords from '@/velmora/member/deposit-quit-records.vue'
 import { createState } from '../../mock/state.mjs'
+import { decideDue } from '../../mock/back-office.mjs'
 import { callRoute } from './demo-routes'
 import { hook, LIN, RefreshStub, sent, signIn, toasts, ZHOU } from './reading-support'
 
@@ -273,6 +274,108 @@ describe("the demo's activities as a published note carries them", () => {
     const host = route(state, 'Tazi/host_tazi_detail', { token: LIN.token, tazi_id: shown.id }).ret
     expect(host.tazi).toMatchObject({ dizhi, pay_mode_text: words })
     expect(host.article.tazi).toMatchObject({ dizhi, pay_mode_text: words })
+  })
+})
+
+describe("what the platform's back office decides", () => {
+  const state = createState({ decideAfterMs: 60000 }) as Rec
+  const call = (path: string, body: Rec, token = ZHOU.token) => route(state, path, { ...body, token })
+  const member = (id: number) => state.db.members.find((m: Rec) => m.id === id)
+  const deposits = (token: string) => call('Deposit/my_deposit', {}, token).ret
+  const ledgerAddsUp = (token: string, id: number) => {
+    const rows = route(state, 'shop/money_records/?page=1', { token }).data as Rec[]
+    const sum = rows.reduce((c, r) => c + (r.type === 1 ? 1 : -1) * Math.round(Number(r.money) * 100), 0)
+    expect((sum / 100).toFixed(2)).toBe(member(id).money)
+  }
+  const later = (ms: number) => decideDue(state, Date.now() + ms)
+
+  /** Zhou's sign-up of activity 34 asked back, refused by the host and taken to the platform with `call`. */
+  function calledIn(platformCall: Rec) {
+    state.reset()
+    const order = state.db.tazi.signups.find((o: Rec) => o.tazi_id === 34 && o.uid === 1002)
+    const id = call('Tazi/apply_refund', { order_id: order.id, refund_amount: '8.80', reason: '临时有事' }).ret.id
+    call('Tazi/complaint_reply', { id, action: 'reject', content: '活动照常进行' }, LIN.token)
+    expect(call('Tazi/apply_intervene', { id, ...platformCall }).ret).toBeTruthy()
+    return { id, order }
+  }
+
+  it.each([
+    ['a reason', { reason: '活动改到了工作日，我去不了' }, '平台同意退款', 2, '23.80', /同意退款 8\.80元/],
+    ['a picture', { images: 'qiniu-proof.png' }, '平台同意退款', 2, '23.80', /同意退款 8\.80元/],
+    ['neither', {}, '平台驳回', 3, '15.00', /未提供说明或凭证/],
+  ])('a refund taken to the platform with %s is decided once the delay is over', (_, platformCall, words, refundStatus, balance, result) => {
+    const { id, order } = calledIn(platformCall)
+    expect(later(59000)).toBe(0)
+    expect(call('Tazi/refund_detail', { id }).ret).toMatchObject({ complaint_status: 4, status_text: '仲裁中', intervene_handle_content: '' })
+    expect(later(60000)).toBe(1)
+    const seen = call('Tazi/refund_detail', { id }).ret
+    // the record stays with the platform, whose card shows the result
+    expect(seen).toMatchObject({ complaint_status: 4, status_text: words, intervene_handle_time_f: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
+    expect(seen.intervene_handle_content).toMatch(result)
+    expect(call('Tazi/order_detail', { id: order.id }).ret).toMatchObject({ refund_status: refundStatus, has_complaint: 0 })
+    expect(member(1002).money).toBe(balance)
+    ledgerAddsUp(ZHOU.token, 1002)
+    // decided is decided: nothing more moves, and the parties can neither answer nor call the platform again
+    expect(later(120000)).toBe(0)
+    expect(call('Tazi/apply_intervene', { id, reason: '再看看' })).toEqual({ err: '只有被驳回的申请可以请平台介入' })
+    expect(call('Tazi/apply_refund', { order_id: order.id, refund_amount: '1', reason: '再申请' })).toHaveProperty('err')
+    expect(member(1002).money).toBe(balance)
+  })
+
+  it('an upheld refund pays back only what is left of the fee', () => {
+    const { id } = calledIn({ reason: '有事' })
+    // the host cancels meanwhile: the whole fee goes back at once
+    expect(call('Tazi/cancel_activity', { tazi_id: 34 }, LIN.token).ret).toBeTruthy()
+    expect(member(1002).money).toBe('23.80')
+    later(60000)
+    expect(call('Tazi/refund_detail', { id }).ret.intervene_handle_content).toMatch(/已全额退回/)
+    expect(member(1002).money).toBe('23.80')
+    ledgerAddsUp(ZHOU.token, 1002)
+  })
+
+  // who asks, which deposit, how much → the status after the delay, its balance and the member's
+  it.each([
+    ['a member who uses no deposit takes part of it back', ZHOU, 1002, 2, '20', 3, '30.00', '35.00'],
+    ["a merchant's quit that would leave his shop below the threshold", LIN, 1001, 1, '150', 2, '200.00', '268.50'],
+    ["a distributor's quit that would leave him below the threshold", LIN, 1001, 2, '1', 2, '100.00', '268.50'],
+  ])('%s', (_, who, id, kind, amount, quitStatus, deposit, balance) => {
+    state.reset()
+    expect(call('Deposit/deposit_quit', { deposit_type: kind, amount }, who.token).msg).toBeTruthy()
+    expect(later(59000)).toBe(0)
+    expect(route(state, 'Deposit/quit_records/?page=1', { token: who.token }).data[0]).toMatchObject({ quit_status: 0, quit_status_text: '待审核' })
+    later(60000)
+    const quit = route(state, 'Deposit/quit_records/?page=1', { token: who.token }).data[0]
+    expect(quit.quit_status).toBe(quitStatus)
+    expect(quit.check_time_f).toBeTruthy()
+    if (quitStatus === 2) expect(quit.refuse_reason).toMatch(/低于门槛/)
+    else expect(quit.refund_time_f).toBeTruthy()
+    const d = deposits(who.token)[kind === 1 ? 'shop_deposit' : 'distributor_deposit']
+    expect(d).toMatchObject({ available_balance: deposit, frozen_amount: '0.00' })
+    expect(member(id).money).toBe(balance)
+    ledgerAddsUp(who.token, id)
+    // the deposit's log adds up to its balance too
+    const log = route(state, 'Deposit/deposit_records/?page=1', { token: who.token, deposit_type: kind }).data as Rec[]
+    expect((log.reduce((c, r) => c + Math.round(Number(r.change_money) * 100), 0) / 100).toFixed(2)).toBe(deposit)
+    expect(log[0].after_balance).toBe(deposit)
+  })
+
+  it("a merchant takes back what he holds above the threshold once the protection period after the approval is over", () => {
+    state.reset()
+    const code = call('shop/code', { type: 6, money: '100', pay: 'money' }, LIN.token).ret
+    expect(call('shop/pay_payment', { type: 6, money: '100', pay: 'money', code }, LIN.token)).toEqual({ ret: '支付成功' })
+    expect(member(1001).money).toBe('168.50')
+    call('Deposit/deposit_quit', { deposit_type: 1, amount: '100' }, LIN.token)
+    const quit = () => route(state, 'Deposit/quit_records/?page=1', { token: LIN.token }).data[0]
+    later(60000)
+    expect(quit()).toMatchObject({ quit_status: 1, quit_status_text: '审核通过', refund_time_f: '' })
+    expect(member(1001).money).toBe('168.50')
+    // the shop's 30 days of protection
+    expect(later(60000 + 29 * 86400e3)).toBe(0)
+    expect(later(60000 + 30 * 86400e3)).toBe(1)
+    expect(quit()).toMatchObject({ quit_status: 3, quit_status_text: '已退款完成' })
+    expect(member(1001).money).toBe('268.50')
+    expect(deposits(LIN.token).shop_deposit).toMatchObject({ available_balance: '200.00', frozen_amount: '0.00', is_qualified: 1 })
+    ledgerAddsUp(LIN.token, 1001)
   })
 })
 
