@@ -119,6 +119,23 @@ describe('the merchant home', () => {
     expect((vm.shop as { title?: string } | null)?.title).toBeTruthy()
   })
 
+  it('puts the deposit question over a shop that came, never over the failure and its retry', async () => {
+    signIn(LIN)
+    configure({ shop_deposit: 200 })
+    expect(quitPart()).toHaveProperty('msg')
+    t.server.overrides.set('shop/info', () => ({ __status: 500, body: '<html>500</html>' }))
+    const { w, vm } = open(BusinessIndex)
+    await tick(10)
+    expect(asked('Deposit/my_deposit')).toHaveLength(1)
+    expect(w.find('.qv-load-failed').exists()).toBe(true)
+    expect(vm.depositAsked).toBe(false)
+    t.server.overrides.delete('shop/info')
+    await w.find('.qv-load-failed__retry').trigger('tap')
+    await tick(10)
+    expect(w.find('.bi__figures').exists()).toBe(true)
+    expect(vm.depositAsked).toBe(true)
+  })
+
   it('keeps the copy of the last visit on show when the server cannot be read, and says why in a toast', async () => {
     signIn(LIN)
     configure({ shop_deposit: 0 })
