@@ -63,7 +63,7 @@ function decideQuit(state, q, now) {
   const need = requiredCents(state, q.deposit_type)
   if (!a || (inUse(m, q.deposit_type) && a.cents - q.cents < need)) {
     q.quit_status = 2
-    q.refuse_reason = `${q.deposit_type === 1 ? '店铺经营中' : '分销资格有效期间'}，退出后${NAMES[q.deposit_type]}将低于门槛${yuan(need)}元，请先${q.deposit_type === 1 ? '关闭店铺' : '退出分销'}或减少退出金额`
+    q.refuse_reason = `${q.deposit_type === 1 ? '店铺经营中' : '分销资格有效期间'}，退出后${NAMES[q.deposit_type]}将低于门槛${yuan(need)}元，只可退出高于门槛的部分`
     if (a) {
       a.frozen_cents = 0
       log(state, q.uid, q.deposit_type, 5, 0, a.cents, { remark: '退保驳回，解冻 ' + yuan(q.cents) + '元' })

@@ -75,20 +75,37 @@ describe('the address form', () => {
 
   const field = (page: Page, n: number) => shown(page).locator('.addr-form input').nth(n)
 
-  /** Opens the region picker and confirms where it stands; the address field then reads `address`. */
-  async function pickRegion(page: Page, address: string) {
+  /** The row that each column of the open picker shows in its band, province first. */
+  const inBand = (page: Page) =>
+    page.locator('.qv-city-picker uni-picker-view-column').evaluateAll((columns) =>
+      columns.map((c) => {
+        const band = c.querySelector('.uni-picker-view-indicator')!.getBoundingClientRect()
+        const mid = band.top + band.height / 2
+        const row = [...c.querySelectorAll('.qv-city-picker__item')].find((r) => {
+          const box = r.getBoundingClientRect()
+          return box.top <= mid && mid < box.bottom
+        })
+        return row?.textContent?.trim() ?? ''
+      }),
+    )
+
+  /** Opens the region picker, which shows `region` in its band, and confirms it; the address field then reads `address`. */
+  async function pickRegion(page: Page, region: string[], address = region.join('')) {
     await tapShown(shown(page).getByText('选择地区'))
     const picker = page.locator('.qv-city-picker')
-    await tapShown(picker.locator('.qv-city-picker__confirm:not(.qv-city-picker__confirm--off)'))
+    const ready = picker.locator('.qv-city-picker__confirm:not(.qv-city-picker__confirm--off)')
+    await ready.waitFor()
+    await expect.poll(() => inBand(page)).toEqual(region)
+    await tapShown(ready)
     await picker.waitFor({ state: 'detached' })
     await expect.poll(() => field(page, 2).inputValue()).toBe(address)
   }
 
   // who opens the picker, and what the app knows of where he is → the region it opens at
   it.each([
-    ['a member whose profile is in Hangzhou', LIN, {}, '浙江省杭州市西湖区'],
-    ['a member who chose Shenzhen as his city', ZHOU, { city_text: { name: '深圳' } }, '广东省深圳市福田区'],
-    ['a member of whom nothing is known', ZHOU, {}, '北京市北京市东城区'],
+    ['a member whose profile is in Hangzhou', LIN, {}, ['浙江省', '杭州市', '西湖区']],
+    ['a member who chose Shenzhen as his city', ZHOU, { city_text: { name: '深圳' } }, ['广东省', '深圳市', '福田区']],
+    ['a member of whom nothing is known', ZHOU, {}, ['北京市', '北京市', '东城区']],
   ])('the region picker opens for %s at his city', async (_, user, kept, region) => {
     const { page, errors } = await openApp('velmora/member/address-add', { config, user, ...kept })
     await field(page, 2).waitFor()
@@ -112,7 +129,7 @@ describe('the address form', () => {
     expect(await field(page, 0).inputValue()).toBe('林小舟')
     expect(await field(page, 2).inputValue()).toBe('文一西路 969 号')
 
-    await pickRegion(page, '浙江省杭州市西湖区文一西路 969 号')
+    await pickRegion(page, ['浙江省', '杭州市', '西湖区'], '浙江省杭州市西湖区文一西路 969 号')
     // proposed as the default, and switched off
     const toggle = shown(page).locator('.qv-toggle')
     expect(await toggle.isChecked()).toBe(true)
