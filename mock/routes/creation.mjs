@@ -4,7 +4,7 @@
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
 import { payoutAccounts } from '../payouts.mjs'
-import { cents, yuan } from '../money.mjs'
+import { cents, fee, yuan } from '../money.mjs'
 import { stamp } from '../clock.mjs'
 import { profileCounts } from '../member-records.mjs'
 import { addDays, daysBetween, dayFigures, HISTORY_DAYS, moneyOf, parseYmd, today, totals, withExposure, ymd } from '../creator.mjs'
@@ -290,8 +290,8 @@ export default {
     const money = moneyOf(state, m.id)
     if (fen > money.balance) return { code: 1, err: '余额不足' }
     money.balance -= fen
-    // rounded as the app shows it before the member confirms
-    const real = Math.round((fen * (100 - FEE_RATE)) / 100)
+    // what the app showed before the member confirmed
+    const real = fen - fee(fen, FEE_RATE)
     const { uid: _u, ...data } = account
     money.withdrawals.unshift({
       id: nextId(money.withdrawals),

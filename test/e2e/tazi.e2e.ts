@@ -256,7 +256,7 @@ describe('a security deposit', () => {
     await shown(lin).locator('.dp__input input').fill('100')
     await tap(lin, text(lin, '确认追加'))
     await expect.poll(() => route(lin)).toBe('velmora/member/deposit-recharge')
-    await text(lin, '100元').waitFor()
+    await text(lin, '100.00元').waitFor()
     const line = shown(lin).locator('.qv-pay-list__line', { hasText: '余额' })
     await expect.poll(() => line.locator('.qv-pay-list__balance').innerText(), { timeout: 15000 }).toBe('(￥268.50)')
     await tap(lin, line)
