@@ -5,8 +5,8 @@
 // - a refund taken to the platform is upheld when the applicant's call gave a reason or a picture, and turned down
 //   when it gave neither; upheld, what was asked goes back to the applicant's balance, never more than is left;
 // - a deposit quit is turned down when the member still uses the deposit (runs the shop, or is a distributor) and
-//   what stays would fall below what the site requires; otherwise it is approved, and the amount goes back to the
-//   balance once the kind's protection period (`exit_days`) after the approval has passed.
+//   what stays would fall below what the site requires; otherwise it is approved: the amount leaves the deposit and
+//   goes back to the balance once the kind's protection period (`exit_days`) after the approval has passed.
 // How long the back office takes is `state.decideAfterMs` (the server's option, MOCK_DECIDE_MS for `npm start`).
 import { db as taziDb, refund, refundable } from './activities.mjs'
 import { accountOf, db as depositDb, log, NAMES, requiredCents } from './deposits.mjs'
@@ -70,19 +70,17 @@ function decideQuit(state, q, now) {
     }
     return
   }
+  // approved: the amount leaves the deposit, held by the platform until it goes back to the balance
+  q.cents = Math.min(q.cents, a.cents)
+  log(state, q.uid, q.deposit_type, 4, -q.cents, a.cents, { remark: '退保审核通过，' + yuan(q.cents) + '元于保护期满后退回余额' })
+  a.cents -= q.cents
+  a.frozen_cents = 0
   q.quit_status = 1
 }
 
 function repayQuit(state, q) {
-  const a = accountOf(state, q.uid, q.deposit_type)
   const m = memberOf(state, q.uid)
-  const c = Math.min(q.cents, a?.cents ?? 0)
-  if (a) {
-    log(state, q.uid, q.deposit_type, 4, -c, a.cents, { remark: '退保退款，退回余额 ' + yuan(c) + '元' })
-    a.cents -= c
-    a.frozen_cents = Math.max(0, a.frozen_cents - q.cents)
-  }
-  if (m && c > 0) moveBalance(state, m, c, NAMES[q.deposit_type] + '退还')
+  if (m && q.cents > 0) moveBalance(state, m, q.cents, NAMES[q.deposit_type] + '退还')
   q.quit_status = 3
   q.refund_time_f = minute()
 }

@@ -365,12 +365,18 @@ describe("what the platform's back office decides", () => {
     expect(call('shop/pay_payment', { type: 6, money: '100', pay: 'money', code }, LIN.token)).toEqual({ ret: '支付成功' })
     expect(member(1001).money).toBe('168.50')
     call('Deposit/deposit_quit', { deposit_type: 1, amount: '100' }, LIN.token)
-    const quit = () => route(state, 'Deposit/quit_records/?page=1', { token: LIN.token }).data[0]
+    // the first quit, the list showing the newest first
+    const quit = () => route(state, 'Deposit/quit_records/?page=1', { token: LIN.token }).data.at(-1)
     later(60000)
     expect(quit()).toMatchObject({ quit_status: 1, quit_status_text: '审核通过', refund_time_f: '' })
+    // the amount has left the deposit, which holds nothing under review, and waits with the platform
+    expect(deposits(LIN.token).shop_deposit).toMatchObject({ available_balance: '200.00', frozen_amount: '0.00', is_qualified: 1 })
+    expect(call('Deposit/deposit_quit', { deposit_type: 1, amount: '1' }, LIN.token).msg).toBeTruthy()
     expect(member(1001).money).toBe('168.50')
     // the shop's 30 days of protection
-    expect(later(60000 + 29 * 86400e3)).toBe(0)
+    // the second quit is decided (turned down: it would leave the shop short); the first still waits
+    expect(later(60000 + 29 * 86400e3)).toBe(1)
+    expect(quit()).toMatchObject({ quit_status: 1 })
     expect(later(60000 + 30 * 86400e3)).toBe(1)
     expect(quit()).toMatchObject({ quit_status: 3, quit_status_text: '已退款完成' })
     expect(member(1001).money).toBe('268.50')
