@@ -141,6 +141,18 @@ describe('failures a user is told about', () => {
   })
 
   it.each([
+    ['refusing connections', (r: Route) => r.abort('connectionrefused'), '无网络，请重试'],
+    ...FAILS,
+  ] as const)("a member's web-view group chat with the server %s says why in the page, and its retry loads the chat", async (_, fail, said) => {
+    const api = '**/api/im/qun_view**'
+    const { page, context, errors } = await openFailing('velmora/im/qun-view?id=301', LIN, api, fail)
+    await retried(page, context, api, shown(page), said, shown(page).locator('.qview__text', { hasText: '今晚七点群里分享夜景参数' }))
+    await expect.poll(() => shown(page).locator('.qv-header__title').innerText()).toBe('杭州摄影爱好者')
+    await shown(page).locator('.qview__input').waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it.each([
     ["another member's profile", 'velmora/user/home?id=1002', '**/api/user/info**', '.qv-user__name', '周一鸣'],
     ['the merchant home', 'velmora/shop/business-index', '**/api/shop/info', '.bi__shop-title', '小舟手作铺'],
   ])('%s kept from an earlier visit stays on show when the server answers HTTP 500', async (_, start, api, at, text) => {
