@@ -249,12 +249,13 @@ describe('the commission pages', () => {
   it('the home stores its record with the level date; someone who is not a distributor is told so and led to apply', async () => {
     signIn(LIN)
     siteConfig()
+    // a quit under review holds part of this distributor's deposit, which leaves it below what the site requires
+    expect(callRoute(t.server.state, 'Deposit/deposit_quit', { token: LIN.token, deposit_type: 2, amount: '1' })).toHaveProperty('msg')
     const home = await openPage(Home)
     // the site's level text passes the sanitiser: its markup stays, its handlers go
     const nodes = String(home.find('rich-text').attributes('nodes'))
     expect(nodes).toContain('<b>有效销售额</b>')
     expect(nodes).not.toContain('onclick')
-    // this distributor holds no deposit, which the site requires
     expect(t.rec.modals.map((m: Rec) => m.options.confirmText)).toEqual(['去缴纳'])
     expect(t.stored('distributor-info')).toMatchObject({ money: '25.89', level: { current_level: 2, level_end_time_format: expect.stringMatching(/^2027-01-3[01]$/) } })
     signIn({ ...LIN, token: 'tok-zhou-1002' })
