@@ -49,8 +49,6 @@ describe('the next member on the same browser', () => {
     // the commission home keeps its figures, the coin withdrawal its payout accounts
     await openRoute(page, 'commission/index')
     await expect.poll(() => readStored(page, 'distributor-info'), { timeout: 10000 }).toMatchObject({ tongji_total: expect.anything() })
-    // the first member has paid no distributor's deposit yet, which the home asks for
-    await page.locator('.uni-modal__btn', { hasText: '暂不' }).click()
     await openRoute(page, 'commission/mingxi')
     await at(page, 'velmora/commission/mingxi')
     const figures = () => shownPage(page).locator('.cl__figure').allInnerTexts()
