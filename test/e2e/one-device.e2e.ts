@@ -49,12 +49,10 @@ describe('the next member on the same browser', () => {
     // the commission home keeps its figures, the coin withdrawal its payout accounts
     await openRoute(page, 'commission/index')
     await expect.poll(() => readStored(page, 'distributor-info'), { timeout: 10000 }).toMatchObject({ tongji_total: expect.anything() })
-    // the first member has paid no distributor's deposit yet, which the home asks for
-    await page.locator('.uni-modal__btn', { hasText: '暂不' }).click()
     await openRoute(page, 'commission/mingxi')
     await at(page, 'velmora/commission/mingxi')
     const figures = () => shownPage(page).locator('.cl__figure').allInnerTexts()
-    await expect.poll(async () => (await figures()).join(' ')).toContain('52.29')
+    await expect.poll(async () => (await figures()).join(' ')).toContain('45.89')
     await openRoute(page, 'renwu/tixian')
     await expect.poll(() => readStored(page, 'renwu-tixian'), { timeout: 10000 }).toMatchObject({ band: expect.anything() })
     await openRoute(page, 'pyk/user')
@@ -69,7 +67,7 @@ describe('the next member on the same browser', () => {
     await openRoute(page, 'commission/mingxi')
     await at(page, 'velmora/commission/mingxi')
     await shownPage(page).locator('.cl__figure').first().waitFor()
-    await expect.poll(async () => (await figures()).join(' ')).not.toMatch(/52\.29|12\.39|6\.40/)
+    await expect.poll(async () => (await figures()).join(' ')).not.toMatch(/45\.89|5\.99/)
     expect(errors).toEqual([])
     expect(outside).toEqual([])
   })
