@@ -2,8 +2,9 @@
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { E2E_OUT } from '../../scripts/e2e-env.mjs'
 
-const web = new URL('../../' + (process.env.E2E_OUT || 'dist/e2e'), import.meta.url).pathname
+const web = E2E_OUT
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? [join(dir, e.name), ...files(join(dir, e.name))] : [join(dir, e.name)]))
