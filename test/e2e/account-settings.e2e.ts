@@ -3,7 +3,7 @@
 // account cancellation request sent once.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { confirmDialog, openApp, post, readStored, resetServer, route, serverRequests, shownPage, tapInView } from './support'
+import { confirmDialog, openApp, post, readStored, resetServer, route, serverRequests, shownPage, tapInView, toastShown } from './support'
 import { DEMO_SMS_CODE } from '../../mock/routes/account.mjs'
 import members from '../../mock/fixtures/members.json'
 
@@ -12,7 +12,7 @@ const NEW_PASSWORD = 'qiantang-88'
 
 const shown = shownPage
 const tap = (target: Locator) => tapInView(target)
-const toast = (page: Page, t: string) => page.locator('uni-toast').getByText(t).waitFor({ timeout: 15000 })
+const toast = (page: Page, t: string) => toastShown(page, t)
 const at = (page: Page, r: string) => expect.poll(() => route(page), { timeout: 15000 }).toBe(r)
 
 /** The platform's input draws its placeholder beside the native field: a field is found by its row. */

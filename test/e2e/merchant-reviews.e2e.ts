@@ -3,7 +3,7 @@
 // the merchant from the home's notice bar and the notice list, with unsafe markup left inert.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { onTop, openApp, postAs, resetServer, route, settled, shownPage, tapInView, tapShown } from './support'
+import { onTop, openApp, postAs, resetServer, route, settled, shownPage, tapInView, tapShown, toastShown } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -75,7 +75,7 @@ describe("the merchant's review management", () => {
     for (const [row, star] of [[0, 4], [1, 4], [2, 3]]) await tapInView(review.locator('.pa__rating').nth(row).locator('.stars__star').nth(star))
     await review.locator('textarea').fill('釉色温润，包装很用心')
     await tapInView(review.locator('.qv-button', { hasText: '发布' }))
-    await buyer.locator('uni-toast').getByText('评价成功').waitFor({ timeout: 15000 })
+    await toastShown(buyer, '评价成功')
 
     // the merchant's reviews show it at the next loading, and the order no longer waits
     await tapShown(segment(merchant, '买家已评价'))

@@ -3,7 +3,7 @@
 // with the goods sent back, decided on the merchant's refund page.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { BASE, confirmDialog, openApp, pickPicture, resetServer, route, sendAddress, shownPage, tapInView, tapShown, postAs } from './support'
+import { BASE, confirmDialog, openApp, pickPicture, postAs, resetServer, route, sendAddress, shownPage, tapInView, tapShown, toastShown } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -20,7 +20,7 @@ async function open(start: string, user: unknown): Promise<Page> {
 const shown = shownPage
 const tap = (_page: Page, target: Locator) => tapInView(target)
 
-const toast = (page: Page, t: string) => page.locator('uni-toast').getByText(t).waitFor()
+const toast = (page: Page, t: string) => toastShown(page, t)
 
 const api = (path: string, token: string, body: Record<string, unknown> = {}) => postAs<Record<string, any>>(path, token, body) // eslint-disable-line @typescript-eslint/no-explicit-any
 

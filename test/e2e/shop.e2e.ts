@@ -2,7 +2,7 @@
 // a last unit bought from two windows at once, and a payment that fails.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { BASE, cashierChooses, hooksReady, openApp, readStored, resetServer, route, serverRequests, tapReached as tap, postAs } from './support'
+import { BASE, cashierChooses, hooksReady, openApp, postAs, readStored, resetServer, route, serverRequests, tapReached as tap, toastShown } from './support'
 import type { E2eWindow } from '../../src/common/e2e-hooks'
 import members from '../../mock/fixtures/members.json'
 
@@ -392,7 +392,7 @@ describe('every way a payment at the checkout ends', () => {
       await tap(page, page.locator('.success__button'))
       await expect.poll(() => route(page)).toBe('velmora/shop/user-order')
     } else {
-      await page.locator('uni-toast').getByText(seen.toast!).waitFor()
+      await toastShown(page, seen.toast!)
       expect(await route(page)).toBe('velmora/shop/payment')
       await noSpinnerLeft(page)
     }

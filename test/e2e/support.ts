@@ -165,6 +165,7 @@ export async function openApp(start = '', storage: Record<string, unknown> = {},
     [entries, locale ?? ''] as const,
   )
   await context.addInitScript(countWork, [SOON_MS, TICKING_DEPTH] as [number, number])
+  await context.addInitScript(recordToasts)
   const page = await context.newPage()
   page.on('pageerror', (e) => errors.push(e.message))
   watch(page)
@@ -257,6 +258,67 @@ function countWork([soonMs, ticking]: [number, number]) {
     return fetchOf(...a).finally(() => requests--)
   }
   ;(window as unknown as WorkWindow).__work = () => ({ requests, timers: timers.size })
+}
+
+interface ToastWindow {
+  /** the texts of the toasts the page has shown since it was loaded, in order, and which load that was */
+  __toasts: { load: number; texts: string[] }
+}
+
+/**
+ * Runs in the app's page before its own scripts: notes the text of every toast as it shows. A toast stays about
+ * two seconds; a test that looked for it only now and then could look before and after, on a busy machine.
+ */
+function recordToasts() {
+  if (window !== window.top) return
+  const shown = ((window as unknown as ToastWindow).__toasts = { load: Math.random(), texts: [] as string[] })
+  let last = ''
+  const look = () => {
+    const el = document.querySelector<HTMLElement>('#u-a-t uni-toast')
+    const text = el && el.style.display !== 'none' ? (el.textContent ?? '').trim() : ''
+    if (text && text !== last) shown.texts.push(text)
+    last = text
+  }
+  const watched = new MutationObserver(look)
+  // the platform mounts its toast into a root of its own, added to the body on first use
+  const attach = () => {
+    const root = document.getElementById('u-a-t')
+    if (!root) return false
+    roots.disconnect()
+    watched.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
+    look()
+    return true
+  }
+  const roots = new MutationObserver(attach)
+  document.addEventListener('DOMContentLoaded', () => attach() || roots.observe(document.body, { childList: true }))
+}
+
+/** The texts of the toasts that the page (of `openApp`) has shown since it was last loaded, in order. */
+export const toastsShown = async (page: Page): Promise<string[]> => (await page.evaluate(() => (window as unknown as ToastWindow).__toasts)).texts
+
+// per page and load, how many toasts of each text a test has already waited for
+const toastsTaken = new WeakMap<Page, { load: number; taken: Map<string, number> }>()
+
+/**
+ * Waits until the page shows a toast saying `text`, however briefly: one more of them than the test waited for
+ * before on this load of the page, so a toast seen earlier does not stand for a new one.
+ */
+export async function toastShown(page: Page, text: string, timeout = 15000): Promise<void> {
+  let load = 0
+  const seen = async () => {
+    const t = await page.evaluate(() => (window as unknown as ToastWindow).__toasts)
+    load = t.load
+    return t.texts.filter((x) => x === text).length
+  }
+  const before = () => {
+    const mine = toastsTaken.get(page)
+    return mine && mine.load === load ? (mine.taken.get(text) ?? 0) : 0
+  }
+  await expect.poll(async () => (await seen()) > before(), { timeout, message: `a toast saying "${text}"` }).toBe(true)
+  const mine = toastsTaken.get(page)
+  const taken = mine && mine.load === load ? mine.taken : new Map<string, number>()
+  taken.set(text, (taken.get(text) ?? 0) + 1)
+  toastsTaken.set(page, { load, taken })
 }
 
 /**

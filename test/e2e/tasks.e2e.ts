@@ -3,13 +3,13 @@
 // inviter's code that pays both members once.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectOnTop, openApp, post, resetServer, serverRequests, shownPage, tapInView } from './support'
+import { expectOnTop, openApp, post, resetServer, serverRequests, shownPage, tapInView, toastShown } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
 
 const shown = shownPage
-const toast = (page: Page, t: string) => page.locator('uni-toast').getByText(t).waitFor({ timeout: 15000 })
+const toast = (page: Page, t: string) => toastShown(page, t)
 const coins = async (token = ZHOU.token) => (await post('member/info', { token })).jinbi
 const checkins = async () => (await serverRequests()).filter((r) => r.path === 'renwu/qiandao_ajax' && r.body.token === ZHOU.token)
 
