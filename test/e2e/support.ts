@@ -547,8 +547,11 @@ export async function eachOnTop(target: Locator): Promise<boolean[]> {
   return Promise.all((await target.all()).map((one) => one.evaluate(tapReaches, true)))
 }
 
-/** Waits until `target` shows and is what a tap at its centre reaches. */
-export async function expectOnTop(target: Locator, timeout = 5000): Promise<void> {
+/**
+ * Waits until `target` shows and is what a tap at its centre reaches; by default as long as the taps wait (a
+ * dialog or sheet fading in after a tap takes its time on a busy machine).
+ */
+export async function expectOnTop(target: Locator, timeout = 15000): Promise<void> {
   await target.first().waitFor({ timeout })
   await expect.poll(() => onTop(target), { timeout }).toBe(true)
 }
