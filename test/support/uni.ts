@@ -135,7 +135,9 @@ export function createUni() {
   // leaves it to the test to release.
   const pending = new Map<number, { what: string; held: boolean }>()
   let scheduled = 0
-  let progress: () => void = () => undefined
+  // the settles waiting for something to come back
+  const waiting = new Set<() => void>()
+  const progress = () => waiting.forEach((wake) => wake())
 
   /** Hands something back on a later macrotask (after `ms`, by default the latency), as the platform does. */
   function later(fn: () => void | Promise<unknown>, what = 'a platform callback', ms = knobs.latency) {
@@ -159,13 +161,17 @@ export function createUni() {
   async function idle(): Promise<void> {
     while (outstanding().length) {
       const moved = await new Promise<boolean>((resolve) => {
-        const stall = realSetTimeout(() => resolve(false), STALL_MS)
-        progress = () => {
+        const wake = () => {
+          waiting.delete(wake)
           realClearTimeout(stall)
           resolve(true)
         }
+        const stall = realSetTimeout(() => {
+          waiting.delete(wake)
+          resolve(false)
+        }, STALL_MS)
+        waiting.add(wake)
       })
-      progress = () => undefined
       if (!moved && outstanding().length) {
         const fake = vi.isFakeTimers() ? ' (the timers are fake: advance them instead)' : ''
         throw new Error(`settle: nothing came back for ${STALL_MS} ms; still out: ${outstanding().join(', ')}${fake}`)
@@ -203,11 +209,11 @@ export function createUni() {
 
   /** Holds back the replies of `path` (without its query) until the returned call lets them go as the server answers. */
   function hold(path: string): () => void {
-    const waiting: (() => void)[] = []
-    server.overrides.set(path, (req: { path: string; body: Rec }) => new Promise((resolve) => waiting.push(() => resolve(served(req.path, req.body)))))
+    const held: (() => void)[] = []
+    server.overrides.set(path, (req: { path: string; body: Rec }) => new Promise((resolve) => held.push(() => resolve(served(req.path, req.body)))))
     return () => {
       server.overrides.delete(path)
-      for (const go of waiting.splice(0)) go()
+      for (const go of held.splice(0)) go()
     }
   }
 
