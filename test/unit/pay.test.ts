@@ -211,10 +211,15 @@ function failPath(path: string) {
   t.uni.request = (o: Rec) => {
     if (!String(o.url).endsWith(path)) return real(o)
     t.rec.requests.push({ url: String(o.url), path, method: 'POST', data: o.data as Rec })
-    setTimeout(() => {
-      ;(o.fail as (e: unknown) => void)({ errMsg: 'request:fail timeout' })
-      ;(o.complete as () => void)?.()
-    })
+    // handed back as the stand-in hands back its replies, so that a settle waits for it
+    t.later(
+      () => {
+        ;(o.fail as (e: unknown) => void)({ errMsg: 'request:fail timeout' })
+        ;(o.complete as () => void)?.()
+      },
+      'the time-out of ' + path,
+      0,
+    )
     return { abort() {} }
   }
 }
