@@ -191,9 +191,31 @@ describe('two members chat', () => {
         if (names.length && names.join('|') !== seen.at(-1)?.join('|')) seen.push(names)
       }).observe(document, { subtree: true, childList: true, characterData: true })
     }, storageEntries(storage))
+    // the relay's fresh list is held back until the tab has drawn rows: on a busy machine the connection could
+    // answer before the tab was ready, and then the kept rows rightly never show
+    const held: string[] = []
+    let drawn = false
+    let toApp: ((m: string) => void) | undefined
+    const carriesList = (text: string) => {
+      const f = JSON.parse(text) as { op?: string; result?: { conversations?: unknown } }
+      return f.op === 'conversations' || (f.op === 'ok' && Array.isArray(f.result?.conversations))
+    }
+    await context.routeWebSocket(/\/relay$/, (ws) => {
+      const server = ws.connectToServer()
+      toApp = (m) => ws.send(m)
+      ws.onMessage((m) => server.send(m))
+      server.onMessage((m) => {
+        if (!drawn && carriesList(String(m))) held.push(String(m))
+        else ws.send(m)
+      })
+    })
     const page = await context.newPage()
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(BASE + '/#/pages/pyk/notify')
+    const rowsSeen = () => page.evaluate(() => (self as unknown as { __rowsSeen: string[][] }).__rowsSeen.length)
+    await expect.poll(rowsSeen, { timeout: 15000 }).toBeGreaterThan(0)
+    drawn = true
+    for (const m of held.splice(0)) toApp?.(m)
     await row(page, '陈晚晴').waitFor()
     const seen = await page.evaluate(() => (self as unknown as { __rowsSeen: string[][] }).__rowsSeen)
     expect(seen[0]).toEqual(['周一鸣', '杭州摄影爱好者'])
