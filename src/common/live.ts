@@ -2,6 +2,7 @@
 // the server calls of the room pages and panels, and the small rules that the room pages share (who counts as
 // the host, what a chat entry shows, where the room stands in the ranking).
 import { request, type RequestResult } from './request'
+import { _t } from './fun'
 import { isConfirmed, type Confirmed } from './member-api'
 import { isRecord, type Rec } from './types'
 import type { GiftItem } from './config'
@@ -80,9 +81,13 @@ export interface LiveRoomMessage {
 export function arrivalText(m: LiveRoomMessage): string | undefined {
   const name = m.user ? String(m.user.nickname ?? '').trim() : ''
   if (m.name !== 'notice' || !name) return undefined
-  const leaving = m.arrival === undefined ? String(m.text ?? '').endsWith(' 离开了') : m.arrival === 'out'
-  return name + (leaving ? ' 离开了' : ' 来了')
+  const leaving = m.arrival === undefined ? String(m.text ?? '').endsWith(LEFT_WORDS) : m.arrival === 'out'
+  return name + _t(leaving ? 'liveLeft' : 'liveJoined')
 }
+
+// the notice's text as it goes on the room channel, in the words every app reads, whatever the sender's language
+export const JOINED_WORDS = ' 来了'
+export const LEFT_WORDS = ' 离开了'
 
 /** One place of the popularity ranking. */
 export interface LiveRankEntry {
@@ -181,8 +186,8 @@ export function appendChat(list: ChatEntry[], entry: ChatEntry, limit = CHAT_LIM
  */
 export function namePart(entry: ChatEntry, hostId: unknown, me: unknown): string {
   if (entry.name !== 'msg' || !entry.user) return ''
-  if (sameUser(entry.user.id, hostId)) return '主播: '
-  if (sameUser(entry.user.id, me)) return '我: '
+  if (sameUser(entry.user.id, hostId)) return _t('user_anchor') + ': '
+  if (sameUser(entry.user.id, me)) return _t('liveMe') + ': '
   return String(entry.user.nickname ?? '') + ': '
 }
 

@@ -13,6 +13,8 @@ import {
   arrivalText,
   credentialsOf,
   isCard,
+  JOINED_WORDS,
+  LEFT_WORDS,
   loadRoom,
   manageTextKey,
   parseRoomMessage,
@@ -26,6 +28,7 @@ import {
   type SentGift,
 } from '../common/live'
 import { messagingClient, toMessagingError, type ChannelMessage, type PresenceMember } from '../platform/messaging'
+import { labelled } from '../common/words'
 
 /** What the room pages offer the room messaging; each page has the ones its kind of room needs. */
 interface RoomPage {
@@ -174,11 +177,11 @@ export default defineComponent({
         .then(() => {
           this.subscribed = true
           const card = this.userinfo_data()
-          this.publish({ name: 'notice', arrival: 'in', text: card.nickname + ' 来了', user: card })
+          this.publish({ name: 'notice', arrival: 'in', text: card.nickname + JOINED_WORDS, user: card })
         })
         .catch((e: unknown) => {
           const err = toMessagingError(e)
-          qv.alert({ content: '聊天室错误编码：' + err.code + '，错误信息：' + err.content, s: () => this.page().close() })
+          qv.alert({ content: labelled(qv._t('roomErrorCode'), err.code) + qv._t('clauseComma') + labelled(qv._t('roomErrorText'), err.content), s: () => this.page().close() })
         })
     },
     unsubscribe() {
@@ -186,7 +189,7 @@ export default defineComponent({
       const card = this.userinfo_data()
       messagingClient()
         .instance.unsubscribe(this.id)
-        .then(() => this.publish({ name: 'notice', arrival: 'out', text: card.nickname + ' 离开了', user: card }))
+        .then(() => this.publish({ name: 'notice', arrival: 'out', text: card.nickname + LEFT_WORDS, user: card }))
         .catch((e: unknown) => console.warn('live: leaving the room channel failed', toMessagingError(e).code))
     },
     subscribePresence() {

@@ -175,15 +175,24 @@ export async function hooksReady(page: Page): Promise<void> {
 }
 
 // what each page opened by openApp has out and has heard, for the checks that something did not happen
-const traffic = new WeakMap<Page, { out: Set<Request>; frames: string[] }>()
+const traffic = new WeakMap<Page, { out: Set<Request>; frames: string[]; replies: Promise<string>[] }>()
 
 function watch(page: Page) {
-  const t = { out: new Set<Request>(), frames: [] as string[] }
+  const t = { out: new Set<Request>(), frames: [] as string[], replies: [] as Promise<string>[] }
   traffic.set(page, t)
   page.on('request', (r) => t.out.add(r))
   page.on('requestfinished', (r) => t.out.delete(r))
   page.on('requestfailed', (r) => t.out.delete(r))
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) t.replies.push(r.text().catch(() => ''))
+  })
   page.on('websocket', (ws) => ws.on('framereceived', (f) => t.frames.push(String(f.payload))))
+}
+
+/** Every text the server has handed the page: the bodies of its API replies and the socket frames, as received. */
+export async function serverTexts(page: Page): Promise<string[]> {
+  const t = traffic.get(page)
+  return t ? [...(await Promise.all(t.replies)), ...t.frames] : []
 }
 
 /** The socket frames the page has received, in order. */
@@ -521,3 +530,49 @@ export const watchTracks = (page: Page) =>
 /** The kinds of the watched tracks that still run, sorted ("audio", "video"). */
 export const liveTracks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').map((t) => t.kind).sort())
+
+/** Chinese characters, one run at a time. */
+export const HAN = /\p{Script=Han}/u
+
+/** The texts inside each box of `boxes` that reach past its left or right edge. */
+export function overflowing(page: Page, boxes: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = []
+    for (const box of document.querySelectorAll(sel)) {
+      const b = box.getBoundingClientRect()
+      for (const t of box.querySelectorAll('uni-text')) {
+        const r = t.getBoundingClientRect()
+        if (r.width > 0 && (r.left < b.left - 0.5 || r.right > b.right + 0.5)) out.push((t as HTMLElement).innerText)
+      }
+    }
+    return out
+  }, boxes)
+}
+
+/** A text the page shows, with the classes of the element around it. */
+export interface ShownText {
+  text: string
+  /** the whole line it stands in: its outermost text element, else its element's own text */
+  line: string
+  classes: string
+}
+
+/** Every text the user sees on the page: text on screen and in fields' placeholders, skipping what is hidden. */
+export function shownTexts(page: Page): Promise<ShownText[]> {
+  return page.evaluate(() => {
+    const out: { text: string; line: string; classes: string }[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim()
+      const el = n.parentElement
+      if (!text || !el || el.closest('script, style, head')) continue
+      const style = getComputedStyle(el)
+      if (!el.getClientRects().length || style.visibility === 'hidden' || Number(style.opacity) === 0) continue
+      let line: Element = el
+      for (let up = el.parentElement; up; up = up.parentElement) if (up.tagName === 'UNI-TEXT') line = up
+      const own = line === el && el.tagName !== 'UNI-TEXT' ? [...el.childNodes].filter((c) => c.nodeType === 3).map((c) => c.textContent).join('') : (line.textContent ?? '')
+      out.push({ text, line: own.trim(), classes: String(el.closest('[class]')?.className ?? '') })
+    }
+    return out
+  })
+}

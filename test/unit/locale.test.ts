@@ -12,7 +12,47 @@ const en = tables.en
 // texts of the app's own, after the shared tables, in both languages
 const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupianshangchuanshibai', 'publishAgain', 'chongzhichenggong', 'invalidPrice', 'invalidStock', 'invalidAmount', 'amountAboveBalance', 'imNoAnswer', 'orderTimeLine', 'shipTimeLine', 'receiveTimeLine', 'leftGroupTip', 'joinedGroupTip', 'unblockTitle', 'unblockText', 'unblockConfirm', 'nicknameSaveFailed', 'checkoutMissing', 'payResultUnknown', 'shareProduct', 'shareGroup', 'newFollows', 'depositLater', 'depositPay', 'shopDepositNeeded', 'distributorDepositNeeded', 'linkGroup', 'tool.ai', 'tool.img', 'tool.video', 'tool.tazi', 'tool.topic', 'tool.typeid', 'tool.shop', 'tool.vote', 'tool.biaoqing', 'minutesAgo', 'hoursAgo', 'daysAgo', 'groupRenamedTip', 'productTotal', 'callRoomUnreachable', 'statExposure', 'statReads', 'statFansGained', 'statComments', 'statLikes', 'statFavourites', 'statAvgReadTime', 'statAvgWatchTime', 'statCompletionRate', 'statTotalFans', 'statNewFans', 'statLostFans',
   // the distribution pages
-  'dist.become', 'dist.centre', 'dist.requirements', 'dist.realName', 'dist.notMet', 'dist.spend', 'dist.fans', 'dist.payDeposit', 'dist.meetFirst', 'dist.depositFirst', 'dist.refusedApply', 'dist.apply', 'dist.enter', 'dist.declined', 'dist.levels', 'dist.level1', 'dist.level2', 'dist.level3', 'dist.openDirect', 'dist.noUpkeep', 'dist.daySales', 'dist.atLeast', 'dist.kept', 'dist.support', 'dist.support1', 'dist.support1Text', 'dist.support2', 'dist.support2Text', 'dist.support3', 'dist.support3Text', 'dist.advantages', 'dist.advantage1', 'dist.advantage1Text', 'dist.advantage2', 'dist.advantage2Text', 'dist.advantage3', 'dist.advantage3Text', 'dist.advantage4', 'dist.advantage4Text', 'dist.advantage5', 'dist.advantage5Text', 'dist.advantage6', 'dist.advantage6Text', 'dist.currentLevel', 'dist.upgradeLead', 'dist.upgradeGap', 'dist.topLevel', 'dist.validUntil', 'dist.remainLead', 'dist.remainTail', 'dist.validFor', 'dist.expiryNote', 'dist.balance', 'dist.total', 'dist.salesStats', 'dist.salesToday', 'dist.salesYesterday', 'dist.sales7', 'dist.sales30', 'dist.salesYear', 'dist.salesAll', 'dist.products', 'dist.productsDesc', 'dist.orders', 'dist.ordersDesc', 'dist.withdrawal', 'dist.withdrawalDesc', 'dist.statement', 'dist.statementDesc', 'dist.supportDesc', 'dist.levelInfo', 'dist.commissionStats', 'dist.commissionToday', 'dist.commissionYesterday', 'dist.commission7', 'dist.commission30', 'dist.commissionYear', 'dist.commissionAll', 'dist.credit', 'dist.debit', 'dist.entryId', 'dist.before', 'dist.after', 'dist.remarkCommission', 'dist.remarkReturned', 'dist.remarkRefund', 'dist.referralOrders', 'dist.unsettled', 'dist.settled', 'dist.pending', 'dist.returned', 'dist.orderAmount', 'dist.orderStatus', 'dist.closed', 'dist.rate1', 'dist.rate2', 'dist.rate3', 'dist.share', 'dist.poster', 'dist.unknownState', 'dist.items', 'dist.chooseAccount', 'dist.withdrawAtLeast', 'dist.aboveBalance', 'dist.yuan']
+  'dist.become', 'dist.centre', 'dist.requirements', 'dist.realName', 'dist.notMet', 'dist.spend', 'dist.fans', 'dist.payDeposit', 'dist.meetFirst', 'dist.depositFirst', 'dist.refusedApply', 'dist.apply', 'dist.enter', 'dist.declined', 'dist.levels', 'dist.level1', 'dist.level2', 'dist.level3', 'dist.openDirect', 'dist.noUpkeep', 'dist.daySales', 'dist.atLeast', 'dist.kept', 'dist.support', 'dist.support1', 'dist.support1Text', 'dist.support2', 'dist.support2Text', 'dist.support3', 'dist.support3Text', 'dist.advantages', 'dist.advantage1', 'dist.advantage1Text', 'dist.advantage2', 'dist.advantage2Text', 'dist.advantage3', 'dist.advantage3Text', 'dist.advantage4', 'dist.advantage4Text', 'dist.advantage5', 'dist.advantage5Text', 'dist.advantage6', 'dist.advantage6Text', 'dist.currentLevel', 'dist.upgradeLead', 'dist.upgradeGap', 'dist.topLevel', 'dist.validUntil', 'dist.remainLead', 'dist.remainTail', 'dist.validFor', 'dist.expiryNote', 'dist.balance', 'dist.total', 'dist.salesStats', 'dist.salesToday', 'dist.salesYesterday', 'dist.sales7', 'dist.sales30', 'dist.salesYear', 'dist.salesAll', 'dist.products', 'dist.productsDesc', 'dist.orders', 'dist.ordersDesc', 'dist.withdrawal', 'dist.withdrawalDesc', 'dist.statement', 'dist.statementDesc', 'dist.supportDesc', 'dist.levelInfo', 'dist.commissionStats', 'dist.commissionToday', 'dist.commissionYesterday', 'dist.commission7', 'dist.commission30', 'dist.commissionYear', 'dist.commissionAll', 'dist.credit', 'dist.debit', 'dist.entryId', 'dist.before', 'dist.after', 'dist.remarkCommission', 'dist.remarkReturned', 'dist.remarkRefund', 'dist.referralOrders', 'dist.unsettled', 'dist.settled', 'dist.pending', 'dist.returned', 'dist.orderAmount', 'dist.orderStatus', 'dist.closed', 'dist.rate1', 'dist.rate2', 'dist.rate3', 'dist.share', 'dist.poster', 'dist.unknownState', 'dist.items', 'dist.chooseAccount', 'dist.withdrawAtLeast', 'dist.aboveBalance', 'dist.yuan',
+  // texts the English screens lacked
+  'viewCreatorCentre', 'viewedNotes', 'likedTab', 'windowTab', 'ipRegion', 'searchMyNotes', 'makePoster',
+  'posterDrawing', 'posterSave', 'posterFailed', 'hotTopics', 'signInByCode', 'signInByPassword', 'signUpNow',
+  'forgotPassword', 'finishReset', 'registerNumber', 'backToSignIn', 'passwordField', 'newPassword', 'enterPassword',
+  'bindPhoneFirst', 'creatorEarnings', 'linkMissing', 'sortedByViews', 'srcFollowing', 'srcOther', 'srcTopicPage',
+  'srcWorkPage', 'srcSearchPage', 'srcUnknown', 'srcShare', 'srcFans', 'chartLoading', 'menuHelp', 'menuSignUps',
+  'menuActivities', 'menuDeposit', 'tasksNewcomer', 'tasksDaily', 'noticeCommented', 'noticeReplied', 'noticeLiked',
+  'noticeFollowed', 'yesterdayAt', 'checkinDay', 'weekday0', 'weekday1', 'weekday2', 'weekday3', 'weekday4',
+  'weekday5', 'weekday6', 'month1', 'month2', 'month3', 'month4', 'month5', 'month6', 'month7', 'month8', 'month9',
+  'month10', 'month11', 'month12', 'dateMonthDay', 'dateYearMonthDay', 'countdownFormat', 'clauseComma', 'ok',
+  'sendToGroup', 'pickGroupFirst', 'pickedGroupGone', 'leaveGroupAsk', 'confirmChoice', 'chatDisbanded', 'chatBanned',
+  'chatPending', 'chatLeft', 'chatNotMember', 'chatYouBlocked', 'chatBlockedYou', 'chatClosed', 'unknownMessageKind',
+  'liveJoined', 'liveLeft', 'liveMe', 'roomErrorCode', 'roomErrorText', 'beautySmooth', 'beautyNatural', 'beautyPitu',
+  'beautyLevel', 'beautyOffHint', 'callDeclined', 'kefuWechat', 'kefuWechatId', 'kefuPhone', 'kefuQq', 'kefuEmail',
+  'kefuAddress', 'nothingToCopy', 'copyFailed', 'kefuClosed', 'dial', 'openLink', 'feedbackLink', 'ai.title',
+  'ai.placeholder', 'ai.generating', 'ai.generate', 'ai.stop', 'ai.modify_style', 'ai.regenerate', 'ai.use',
+  'ai.style_popup_title', 'ai.text_type', 'ai.knowledge', 'ai.story', 'ai.experience', 'ai.comment', 'ai.news',
+  'ai.product', 'ai.generate_style', 'ai.professional', 'ai.colloquial', 'ai.humorous', 'ai.exaggerated',
+  'ai.elegant', 'ai.concise', 'ai.word_limit', 'ai.100_words', 'ai.200_words', 'ai.500_words', 'ai.please_input',
+  'networkError', 'writeSomething', 'writeLong', 'writeLongLine', 'otherCard', 'pickCard', 'cardDownloadFailed',
+  'removeActivityFirst', 'removeVideoForActivity', 'removeVideoForAi', 'pickPictureOrVideo', 'noVideoCover',
+  'tazi.form', 'tazi.people', 'tazi.enterPeople', 'tazi.start', 'tazi.pickTime', 'tazi.pickStart', 'tazi.city',
+  'tazi.pickCity', 'tazi.address', 'tazi.enterAddress', 'tazi.payMode', 'tazi.pickPayMode', 'tazi.shared',
+  'tazi.sharedPaid', 'tazi.free', 'tazi.fee', 'tazi.enterFee', 'tazi.badFee', 'tazi.pickGroup', 'tazi.to',
+  'tazi.persons', 'tazi.joinedLead', 'tazi.joinedTail', 'tazi.perPerson', 'tazi.total', 'tazi.remove', 'tazi.status',
+  'tazi.manage', 'tazi.mySignUp', 'tazi.join', 'tazi.open', 'tazi.running', 'tazi.ended', 'yuanUnit', 'tazi.noFee',
+  'tazi.orderLookupFailed', 'tazi.noOrder', 'imageSizeHint', 'commissionRates', 'setCommission', 'orderedBy',
+  'curatedReviews', 'notShippedYet', 'markAllReadAsk', 'everyoneFollows', 'unreadableCode', 'bindAlipay', 'tracking',
+  'trackingNumber', 'trackingCompany', 'trackingState', 'shipPickedUp', 'shipSigned', 'rt.img', 'rt.bold',
+  'rt.italic', 'rt.fontSize', 'rt.color', 'rt.backgroundColor', 'rt.underline', 'rt.strike', 'rt.align.left',
+  'rt.align.center', 'rt.align.right', 'rt.align.justify', 'rt.lineHeight', 'rt.header', 'rt.insertDivider',
+  'rt.list.ordered', 'rt.list.bullet', 'rt.clear', 'rt.undo', 'rt.redo', 'stockLeftLead', 'stockLeftTail',
+  'stockAdjusted', 'stockNoCheckout', 'productOpen', 'productClose', 'pickToDelete', 'shareTo', 'replay', 'qzone',
+  'ai.fromTheme', 'ai.fromThemeDesc', 'ai.forPicture', 'ai.forPictureDesc', 'ai.picture', 'ai.pictureDesc',
+  'noProducts', 'micLink', 'colourValue', 'bigCount', 'appleName', 'webShareLead', 'webShareTail',
+  'linkCopiedToShare', 'phoneAppSignIn', 'demoCashier', 'accountExpired', 'signedUp', 'paidDone', 'orderCodeFailed',
+  'userInfoFailed', 'signInUnfinished', 'locateCity', 'badWebAddress', 'privacyLoadFailed', 'replyDetail',
+  'tazi.unknown', 'tazi.feeMissing', 'savedToAlbum', 'savingImage', 'saveFailed', 'saveNoAlbumAccess',
+  'settingsUnopened', 'imageUnreadable', 'imageTypeUnsupported', 'imageDataInvalid', 'unavailable', 'tempFileFailed',
+  'base64Failed', 'imageDownloadFailed', 'noteOpen', 'noteClose', 'cityWeather']
 const zhKeys = Object.keys(zh).filter((k) => !OWN.includes(k))
 const enKeys = Object.keys(en).filter((k) => !OWN.includes(k))
 
