@@ -89,11 +89,12 @@ const HELD: { run: string; in: RegExp }[] = [
 // the server's words that these pages show in the reader's language: no text of theirs may still read so
 const TRANSLATED: Record<string, RegExp[]> = {
   'velmora/renwu/index': [/^新手任务$/, /^日常任务$/, /^第\d+天$/, /\d+分钟前/],
-  'velmora/member/notify': [/^评论了你的笔记$/, /^赞了你的笔记$/, /^关注了你$/, /^回复了你的评论$/],
+  'velmora/member/notify': [/^评论了你的笔记$/, /^赞了你的笔记$/, /^关注了你$/, /^回复了你的评论$/, /^系统通知$/],
   'velmora/shop/user-order-view-kuaidi': [/^已签收$/],
   'velmora/creationcenter/data-center': [/^按统计周期内的浏览量排序$/, /^个人主页$/, /^推荐$/],
   'pages/pyk/index#drawer': [/^帮助中心$/, /^官方网站$/, /^我的报名$/, /^我的搭子$/, /^我的保证金$/],
   'velmora/article/view': [/\d+小时前/],
+  'velmora/public/tianqi': [/^今天$/, /^周[一二三四五六日]$/],
 }
 
 function strings(v: unknown, out: string[]): string[] {

@@ -52,7 +52,8 @@ const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupians
   'userInfoFailed', 'signInUnfinished', 'locateCity', 'badWebAddress', 'privacyLoadFailed', 'replyDetail',
   'tazi.unknown', 'tazi.feeMissing', 'savedToAlbum', 'savingImage', 'saveFailed', 'saveNoAlbumAccess',
   'settingsUnopened', 'imageUnreadable', 'imageTypeUnsupported', 'imageDataInvalid', 'unavailable', 'tempFileFailed',
-  'base64Failed', 'imageDownloadFailed', 'noteOpen', 'noteClose', 'cityWeather']
+  'base64Failed', 'imageDownloadFailed', 'noteOpen', 'noteClose', 'cityWeather', 'systemNotice', 'today', 'weekMon',
+  'weekTue', 'weekWed', 'weekThu', 'weekFri', 'weekSat', 'weekSun']
 const zhKeys = Object.keys(zh).filter((k) => !OWN.includes(k))
 const enKeys = Object.keys(en).filter((k) => !OWN.includes(k))
 

@@ -45,6 +45,9 @@ describe('server words', () => {
     ['按统计周期内的浏览量排序', 'Sorted by views in the period'],
     // a parcel's state and an activity's
     ['已签收', 'Delivered'],
+    // the weather's days
+    ['今天', 'Today'],
+    ['周日', 'Sun'],
     ['报名中', 'Open'],
     // unknown texts, and a tail alone without a name, show as sent
     ['审核中心', '审核中心'],
