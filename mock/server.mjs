@@ -33,7 +33,8 @@ import { splitPath, BadPath } from './segments.mjs'
 import { HOOKS, fromThisOrigin } from './test-hooks.mjs'
 import { persist } from './persist.mjs'
 import { cashierPage } from './cashier.mjs'
-import { appHeaders } from './policy.mjs'
+import { appHeaders, hostOf } from './policy.mjs'
+import { decideDue, nextDue } from './back-office.mjs'
 
 // path functions rather than `new URL('.', import.meta.url)`, which a DOM test environment resolves wrongly
 const here = dirname(fileURLToPath(import.meta.url)) + sep
@@ -44,8 +45,11 @@ const TYPES = {
   '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.wasm': 'application/wasm',
 }
 
-/** Body limits by route kind: API bodies are small JSON, uploads carry pictures and short videos. */
-export const BODY_LIMITS = { api: 1 << 20, upload: 20 << 20, hook: 1 << 20 }
+/**
+ * Body limits by route kind: API bodies are small JSON, uploads carry pictures and short videos; `depth` is how
+ * deep a JSON body may nest (the app's go a few levels deep), so that no handler or log line recurses without end.
+ */
+export const BODY_LIMITS = { api: 1 << 20, upload: 20 << 20, hook: 1 << 20, depth: 64 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' }
 // an uploaded file is never run as a page, even when opened on its own
@@ -71,10 +75,14 @@ function appAddressOf(segments, search) {
   return to
 }
 
-// Fixtures write the demo site as http://localhost:8787/site/...; replies name this server's own address instead,
-// with a dotted host, since the app treats only addresses with a dot as web addresses.
-function siteAddresses(json, port) {
-  return json.replace(/http:\/\/(?:localhost|127\.0\.0\.1):8787\/site/g, `http://127.0.0.1:${port}/site`)
+// Fixtures write the demo site as http://localhost:8787/site/...; replies name this server's own address instead.
+// A share link is opened by a person outside the app (pasted into a browser, a poster's code): it names the host
+// the app was reached by, so that it opens on the app's origin, where its member is signed in. Every other site
+// address names the dotted host, since the app opens only addresses with a dot as web pages (in its web-view).
+function siteAddresses(json, port, host) {
+  return json
+    .replace(/"share_url":"http:\/\/(?:localhost|127\.0\.0\.1):8787\/site/g, `"share_url":"http://${host || `127.0.0.1:${port}`}/site`)
+    .replace(/http:\/\/(?:localhost|127\.0\.0\.1):8787\/site/g, `http://127.0.0.1:${port}/site`)
 }
 
 /** The request body up to `limit` bytes: { body }, { tooLarge } (read to its end and dropped) or { failed }. */
@@ -94,6 +102,23 @@ function readBody(req, limit) {
   })
 }
 
+/** How deep the objects and arrays of a JSON text nest, read without recursion. */
+function nesting(text) {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (inString) {
+      if (c === '\\') i++
+      else if (c === '"') inString = false
+    } else if (c === '"') inString = true
+    else if (c === '{' || c === '[') deepest = Math.max(deepest, ++depth)
+    else if (c === '}' || c === ']') depth--
+  }
+  return deepest
+}
+
 /**
  * An empty body is {}; anything else must be a JSON object, as every caller sends one, except a form (the AI
  * writer posts one), which arrives as its fields.
@@ -101,9 +126,11 @@ function readBody(req, limit) {
 function parseJson(raw, type) {
   if (!raw.length) return { value: {} }
   if (/^application\/x-www-form-urlencoded/i.test(type ?? '')) return { value: Object.fromEntries(new URLSearchParams(raw.toString('utf8'))) }
+  const text = raw.toString('utf8')
+  if (nesting(text) > BODY_LIMITS.depth) return { error: `the body nests deeper than ${BODY_LIMITS.depth} levels` }
   let value
   try {
-    value = JSON.parse(raw.toString('utf8'))
+    value = JSON.parse(text)
   } catch {
     return { error: 'the body is not JSON' }
   }
@@ -160,12 +187,14 @@ export function dispatch(state, path, body = {}, extra = {}) {
   }
   const found = routeOf(split.decoded)
   if (!found) return { __status: 404, body: '<html><body>404 Not Found</body></html>', type: 'text/html' }
+  // what the back office decided meanwhile is in the state that the path reads
+  decideDue(state)
   const rest = path.slice(split.raw.slice(0, found.segments.length).join('/').length)
   return routes[found.key]({ path, rest, body, state, ...extra })
 }
 
 /**
- * @param {{ port?: number, host?: string, web?: string, log?: boolean, testHooks?: boolean, data?: string, reset?: boolean }} [options]
+ * @param {{ port?: number, host?: string, web?: string, log?: boolean, testHooks?: boolean, data?: string, reset?: boolean, decideAfterMs?: number }} [options]
  */
 export function startServer({
   port = 8787,
@@ -178,9 +207,31 @@ export function startServer({
   data,
   /** with `data`: forget the kept data and start from the fixtures */
   reset = false,
+  /** how long the platform's back office takes over a case (mock/back-office.mjs) */
+  decideAfterMs,
 } = {}) {
-  const state = createState()
+  const state = createState({ decideAfterMs })
   const kept = data ? persist(state, data, { reset }) : undefined
+
+  // The back office decides when a case's time comes, whether or not a request comes then; what was due while
+  // the server was down is decided now.
+  let decider
+  function decideLater() {
+    clearTimeout(decider)
+    const due = nextDue(state)
+    if (due === undefined) return
+    decider = setTimeout(() => {
+      try {
+        if (decideDue(state)) kept?.changed()
+      } catch (e) {
+        console.error(e)
+      }
+      decideLater()
+    }, Math.min(Math.max(0, due - Date.now()), 2 ** 31 - 1))
+    decider.unref?.()
+  }
+  if (decideDue(state)) kept?.changed()
+  decideLater()
 
   async function api(req, res, raw, decoded, search) {
     const got = await readBody(req, BODY_LIMITS.api)
@@ -198,9 +249,10 @@ export function startServer({
       const reply = await dispatch(state, path, body, { req, raw: got.body })
       // what the answer confirms is on disk before it goes out
       kept?.changed()
+      decideLater()
       if (reply && reply.__status) return send(res, reply.__status, reply.body, reply.type, CORS)
       if (reply && reply.__stream) return await streamReply(res, reply.__stream)
-      return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port), undefined, CORS)
+      return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port, hostOf(req)), undefined, CORS)
     } catch (e) {
       console.error(e)
       return send(res, 500, '<html><body>500 Internal Server Error</body></html>', 'text/html', CORS)
@@ -227,6 +279,7 @@ export function startServer({
     if (parsed.error) return send(res, 400, { err: parsed.error })
     const out = run({ state, body: parsed.value })
     kept?.changed()
+    decideLater()
     return send(res, out.status ?? 200, out.body)
   }
 
@@ -287,6 +340,7 @@ export function startServer({
 
   /** Writes what is left to write and stops listening; open sockets are closed, so nothing holds the way out. */
   function close() {
+    clearTimeout(decider)
     kept?.flush()
     return new Promise((done) => {
       server.close(() => done())
@@ -312,6 +366,7 @@ export async function startDemo(argv = process.argv.slice(2)) {
     log: !!process.env.MOCK_LOG,
     data: process.env.MOCK_DATA || join(here, '.data'),
     reset: argv.includes('--reset'),
+    decideAfterMs: process.env.MOCK_DECIDE_MS ? Number(process.env.MOCK_DECIDE_MS) : undefined,
   })
   process.on('exit', () => started.flush())
   for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => started.close().then(() => process.exit(0)))

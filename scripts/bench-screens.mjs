@@ -78,13 +78,13 @@ export function screens({ browser, appBase, post, reset, stored, config, lin, zh
     await post('/__test/messages', { a: lin.id, b: zhou.id, count })
   }
   return {
-    /** Navigation to the newest message of a chat opened from a link; and to an empty chat's empty view. */
+    /** A chat opened from a link, in one start: its page drawn (the input bar in the DOM), and its newest message
+     *  shown, both from navigation. What the history adds is the time between the two. */
     async chatLink() {
-      await seedChat(0)
-      const empty = await visit(browser, chatUrl, signedIn, [{ name: 'empty', selector: `${CHAT} .zp-empty-view`, text: '没有数据' }], { quiet: false })
       await seedChat(CHAT_MESSAGES)
-      const full = await visit(browser, chatUrl, signedIn, [NEWEST], { quiet: false })
-      return { empty: empty.seen.empty, full: full.seen.newest, outside: empty.outside + full.outside }
+      const bar = { name: 'bar', selector: `${CHAT} .chat-bar`, count: 1 }
+      const r = await visit(browser, chatUrl, signedIn, [bar, NEWEST], { quiet: false })
+      return { page: r.seen.bar, full: r.seen.newest, outside: r.outside }
     },
 
     /** A tap on the chat's row in the messages tab to its newest message shown. */
@@ -95,21 +95,19 @@ export function screens({ browser, appBase, post, reset, stored, config, lin, zh
     },
 
     /** The messages tab of 200 conversations: its first row, and a screenful of rows (the tab draws only the rows
-     *  near the screen, so that is all it ever shows at once). */
+     *  near the screen, so that is all it ever shows at once); on a first start, and on the next start of the same
+     *  member, with the storage as the first left it (the list it kept included). */
     async messagesTab() {
       await reset()
       await post('/__test/conversations', { uid: lin.id, conversations: conversations(lin.id, CONVERSATIONS) })
-      const r = await visit(
-        browser,
-        appBase + '#/pages/pyk/notify',
-        signedIn,
-        [
-          { name: 'first', selector: `${NOTIFY} .notify__row-name` },
-          { name: 'all', selector: `${NOTIFY} .notify__row`, count: SCREEN_ROWS },
-        ],
-        { quiet: false },
-      )
-      return { ...r.seen, outside: r.outside }
+      const rows = [
+        { name: 'first', selector: `${NOTIFY} .notify__row-name` },
+        { name: 'all', selector: `${NOTIFY} .notify__row`, count: SCREEN_ROWS },
+      ]
+      const url = appBase + '#/pages/pyk/notify'
+      const r = await visit(browser, url, signedIn, rows, { quiet: false })
+      const again = await visit(browser, url, r.storage, rows, { quiet: false })
+      return { ...r.seen, again: again.seen, outside: r.outside + again.outside }
     },
 
     /** A tap on the first grid card of the shop tab to the product page's price shown. */

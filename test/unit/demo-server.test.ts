@@ -9,7 +9,7 @@ import { startServer, BODY_LIMITS } from '../../mock/server.mjs'
 import { LOG_LIMITS, requestLog, createState, loadFixtures } from '../../mock/state.mjs'
 import { persist } from '../../mock/persist.mjs'
 import { FAULTS } from '../../mock/faults.mjs'
-import { routes as allRoutes } from '../../mock/routes/index.mjs'
+import { mergeRoutes, routes as allRoutes } from '../../mock/routes/index.mjs'
 
 const routes = allRoutes as Record<string, (ctx: object) => unknown>
 
@@ -98,6 +98,8 @@ describe('the demo server under bad input', () => {
     ['a fault that does not exist', 'POST', '/__test/set', '{"configDwn":true}', 400],
     ['an API body over its limit', 'POST', '/api/index/config', JSON.stringify({ x: 'a'.repeat(BODY_LIMITS.api) }), 413],
     ['an upload over its limit', 'POST', '/upload', Buffer.alloc(BODY_LIMITS.upload + 1), 413],
+    ['an API body nested 60,000 levels deep', 'POST', '/api/member/info', '{"a":'.repeat(60000) + '1' + '}'.repeat(60000), 400],
+    ['a list nested 60,000 levels deep in an API body', 'POST', '/api/member/info', '{"a":' + '['.repeat(60000) + ']'.repeat(60000) + '}', 400],
     ['a climb out of the web root', 'GET', '/..%2fh5-old%2fsecret.txt', undefined, 404],
     ['a climb out in two segments', 'GET', '/%2e%2e/h5-old/secret.txt', undefined, 404],
     ['a backslash climb', 'GET', '/..%5ch5-old%5csecret.txt', undefined, 404],
@@ -204,6 +206,14 @@ describe('the test endpoints', () => {
     expect((await ask(s.port, 'POST', '/api/index/config', '{}')).status).toBe(200)
   })
 
+  it("set the back office's delay until the next reset, and refuse one that is no whole number of milliseconds", async () => {
+    for (const bad of ['{"afterMs":-1}', '{"afterMs":"soon"}', '{"afterMs":1.5}', '{}']) expect((await ask(s.port, 'POST', '/__test/decide', bad)).status).toBe(400)
+    expect((await ask(s.port, 'POST', '/__test/decide', '{"afterMs":0}')).status).toBe(200)
+    expect(s.state.decideAfterMs).toBe(0)
+    await ask(s.port, 'POST', '/__test/reset', '{}')
+    expect(s.state.decideAfterMs).toBeUndefined()
+  })
+
   it('seed a long product grid of distinct products, and refuse a count they cannot seed', async () => {
     expect(json(await ask(s.port, 'POST', '/__test/products', '{"count":320}'))).toEqual({ ok: true, listed: 320 })
     const last = json(await ask(s.port, 'POST', '/api/shop/lists/?page=32', '{}'))
@@ -215,6 +225,35 @@ describe('the test endpoints', () => {
       expect((await ask(s.port, 'POST', '/__test/products', body)).status).toBe(400)
     }
     await ask(s.port, 'POST', '/__test/reset', '')
+  })
+})
+
+describe('how deep a body may nest', () => {
+  let s: Started
+  beforeAll(async () => {
+    s = await startServer({ port: 0, web, testHooks: true })
+  })
+  afterAll(() => s.close())
+
+  it.each([
+    ['at the limit, it reaches its handler', BODY_LIMITS.depth, 200],
+    ['one level over, it is refused', BODY_LIMITS.depth + 1, 400],
+  ])('%s', async (_, levels, status) => {
+    const a = await ask(s.port, 'POST', '/api/index/config', '{"a":'.repeat(levels - 1) + '{}' + '}'.repeat(levels - 1))
+    expect(a.status).toBe(status)
+  })
+
+  it('counts only the brackets outside strings', async () => {
+    const a = await ask(s.port, 'POST', '/api/index/config', JSON.stringify({ note: '{['.repeat(1000) + '\\"' + '{'.repeat(1000) }))
+    expect(a.status).toBe(200)
+  })
+})
+
+describe('the route table', () => {
+  it('refuses a path that two family files define, naming both', () => {
+    const answer = () => ({})
+    expect(() => mergeRoutes([['a.mjs', { 'shop/info': answer }], ['b.mjs', { 'shop/view': answer, 'shop/info': answer }]])).toThrow(/"shop\/info".*a\.mjs.*b\.mjs/)
+    expect(Object.keys(mergeRoutes([['a.mjs', { 'shop/info': answer }], ['b.mjs', { 'shop/view': answer }]]))).toEqual(['shop/info', 'shop/view'])
   })
 })
 
@@ -337,6 +376,22 @@ describe('the served app', () => {
     expect(Object.values(d).flat().join(' ')).not.toMatch(/evil|unsafe-eval/)
   })
 
+  it.each([
+    ['localhost', 'localhost:PORT'],
+    ['its loopback address', '127.0.0.1:PORT'],
+    ['a host of another name', 'phone.lan:PORT'],
+  ])('names the host it was reached by, %s, in a promoter\'s share link; in-app web pages keep their dotted host', async (_, host) => {
+    const port = String(s.port)
+    const named = host.replace('PORT', port)
+    const list = json(await ask(s.port, 'POST', '/api/distributor/shop_list', JSON.stringify({ token: LIN }), { host: named }))
+    const link = String(list.data[0].share_url)
+    expect(link).toMatch(new RegExp(`^http://${named.replace(/\./g, '\\.')}/site/shop/\\d+\\?distributor_uid=1001$`))
+    // the feed's web pages are opened inside the app, which takes only dotted addresses for web pages
+    const feed = await ask(s.port, 'POST', '/api/article/lists', '{}', { host: named })
+    expect(feed.text).toContain(`"url":"http://127.0.0.1:${port}/site/`)
+    expect(feed.text).not.toContain(':8787/site')
+  })
+
   it('answers the root icon that browsers ask for with the app logo', async () => {
     const icon = await ask(s.port, 'GET', '/favicon.ico')
     expect([icon.status, icon.headers['content-type'], icon.text]).toEqual([200, 'image/png', 'logo'])
@@ -420,6 +475,41 @@ describe('the data folder', () => {
     expect(state.db).toEqual(loadFixtures())
     expect(readFileSync(join(data, 'journal.jsonl.bad'), 'utf8')).toContain('posters')
     expect(existsSync(join(data, 'journal.jsonl'))).toBe(false)
+  })
+
+  const quitOf = (st: Started) => ((st.state.db as { deposit: { quits: { quit_status: number }[] } }).deposit.quits[0])?.quit_status
+  const zhouMoney = (st: Started) => ((st.state.db as { members: { id: number; money: string }[] }).members.find((m) => m.id === 1002))?.money
+  const quitTwenty = async (port: number) => json(await ask(port, 'POST', '/api/Deposit/deposit_quit', JSON.stringify({ token: ZHOU, deposit_type: 2, amount: 20 })))
+
+  it("keeps the back office's cases across a restart, and takes at start a decision that fell due while it was down", async () => {
+    const data = folder()
+    const first = await startServer({ port: 0, web, data, decideAfterMs: 3600e3 })
+    expect(await quitTwenty(first.port)).toHaveProperty('msg')
+    await first.close()
+    // restarted within the delay: the case still waits
+    const second = await startServer({ port: 0, web, data, decideAfterMs: 3600e3 })
+    expect(quitOf(second)).toBe(0)
+    await second.close()
+    // restarted after it: decided and paid out before any request comes, and kept so
+    const third = await startServer({ port: 0, web, data, decideAfterMs: 0 })
+    expect([quitOf(third), zhouMoney(third)]).toEqual([3, '35.00'])
+    await third.close()
+    const fourth = await startServer({ port: 0, web, data, decideAfterMs: 3600e3 })
+    expect([quitOf(fourth), zhouMoney(fourth)]).toEqual([3, '35.00'])
+    await fourth.close()
+  })
+
+  it('decides a case when its time comes, with no request to wake it, and writes the decision down', async () => {
+    const data = folder()
+    const s = await startServer({ port: 0, web, data, decideAfterMs: 200 })
+    try {
+      expect(await quitTwenty(s.port)).toHaveProperty('msg')
+      expect(quitOf(s)).toBe(0)
+      await expect.poll(() => quitOf(s), { timeout: 5000 }).toBe(3)
+      await expect.poll(() => existsSync(join(data, 'db.json')) && JSON.parse(readFileSync(join(data, 'db.json'), 'utf8')).deposit.quits[0].quit_status, { timeout: 3000 }).toBe(3)
+    } finally {
+      await s.close()
+    }
   })
 
   it('adds fixture collections that the saved data lacks', async () => {

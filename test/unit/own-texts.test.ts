@@ -30,11 +30,10 @@ const TEXTS: Record<string, string[]> = {
   'components/velmora-web/qv-list-card/qv-list-card.vue': ['评论'],
   'velmora/member/money.vue': ['我的保证金'],
   'components/velmora-web/qv-live-ui-lianmai/qv-live-ui-lianmai.vue': ['未授权麦克风权限'],
-  'velmora/im/audio-video.nvue': ['未授权音视频权限', '消息发送失败'],
+  'velmora/im/audio-video.nvue': ['未授权音视频权限'],
   'velmora/live/a1.nvue': ['未授权直播音视频权限'],
   // a failed send with the messaging service's code and error
-  'velmora/im/chat.ts': ['消息发送失败'],
-  'velmora/im/qun-view.vue': ['消息发送失败'],
+  'common/chat.ts': ['消息发送失败'],
   // the server's and the platform's words, compared
   'velmora/member/ai-writer.ts': ['登录状态已过期'],
   'velmora/user/login-oauth.ts': ['取消'],
@@ -42,8 +41,8 @@ const TEXTS: Record<string, string[]> = {
   'velmora/creationcenter/stats.ts': ['时长', '秒', '其他', '话题页', '作品页', '搜索页', '个人主页'],
   'common/live.ts': ['来了', '离开了'],
   'components/velmora-web/qv-list/list.ts': ['市'],
-  // a line of the log
-  'components/velmora-web/qv-city-picker/regions.ts': ['加载地区数据失败'],
+  // the regions' name suffixes, compared, and a line of the log
+  'components/velmora-web/qv-city-picker/regions.ts': ['市区县', '加载地区数据失败'],
 }
 
 /** Files whose permission notices (title, text and buttons of the dialog) read in Chinese in every language. */

@@ -11,9 +11,9 @@ import { inYuan, words } from '../../../common/words'
 export const PAY_MODES = ['tazi.shared', 'tazi.free']
 export const NUM_MAX = 5
 
-/** The fee in cents when it is an amount above 0 with at most two decimals, else undefined. */
-const feeCents = (price: string): number | undefined => {
-  const c = toCents(price)
+/** The fee typed, in cents, when it is an amount above 0 with at most two decimals, else undefined. */
+const priceCents = (price: string): number | undefined => {
+  const c = toCents(price.trim())
   return c && c > 0 ? c : undefined
 }
 
@@ -36,7 +36,7 @@ export function missing(t: TaziDraft): string | undefined {
   if (!t.province.label) return fun._t('tazi.pickCity')
   if (!t.address) return fun._t('tazi.enterAddress')
   if (t.pay_mode === 1 && !t.pay_price) return fun._t('tazi.feeMissing')
-  if (t.pay_mode === 1 && !feeCents(t.pay_price)) return fun._t('tazi.badFee')
+  if (t.pay_mode === 1 && !priceCents(t.pay_price)) return fun._t('tazi.badFee')
   return undefined
 }
 
@@ -79,7 +79,7 @@ export function setPayMode(t: TaziDraft, position: number): void {
 
 /** The total line: people × fee = total, with two decimals; empty until both are set and the fee is an amount. */
 export function totalLine(t: TaziDraft): string {
-  const fee = feeCents(t.pay_price)
+  const fee = priceCents(t.pay_price)
   if (!fee || !t.num) return ''
   const total = Number(t.num) * fee
   if (!Number.isSafeInteger(total)) return ''
