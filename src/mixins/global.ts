@@ -9,6 +9,7 @@ import { useMainStore, type MainStore } from '../common/store'
 import type { AppConfig } from '../common/config'
 import type { MemberInfo, SystemInfo } from '../common/types'
 import { guardDirectOpen } from '../common/guard'
+import { pageLeft } from '../common/dialogs'
 
 export const TAB_BAR_DARK: TabBarStyle = {
   backgroundColor: '#000000',
@@ -63,6 +64,12 @@ export const pageHooks = defineComponent({
   onLoad() {
     guardDirectOpen()
     if (isTabRoute(topRoute())) setAppTabBarStyle()
+  },
+  onHide() {
+    pageLeft(this, false)
+  },
+  onUnload() {
+    pageLeft(this, true)
   },
 })
 
