@@ -68,6 +68,19 @@ function tablesOnDemand(): Plugin {
   }
 }
 
+// The platform names a lazily loaded chunk after its first module's folder relative to src/, so a package's own
+// chunk (hls.js) came out as "..-node_modules-…", and many static hosts refuse a file whose name starts with a dot.
+function noDotFiles(): Plugin {
+  return {
+    name: 'no-dot-files',
+    outputOptions(o) {
+      const named = o.chunkFileNames
+      if (typeof named !== 'function') return null
+      return { ...o, chunkFileNames: (chunk) => named(chunk).replace(/(^|\/)\.\.-node_modules-/, '$1vendor-') }
+    },
+  }
+}
+
 // BUNDLE_REPORT=1 prints what the main chunk is made of, largest first
 function bundleReport(): Plugin {
   return {
@@ -89,7 +102,7 @@ function bundleReport(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uni(), tablesOnDemand(), appStatic(), bundleReport(), noOutsideAssets()],
+  plugins: [uni(), tablesOnDemand(), appStatic(), bundleReport(), noOutsideAssets(), noDotFiles()],
   // tables and the page registry are large JSON: shipped as JSON text, parsed once, they are smaller
   json: { stringify: true },
 })

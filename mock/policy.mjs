@@ -4,7 +4,7 @@
 // itself only (its web-view page frames other sites inside a sandbox, never the other way round).
 
 /** A Host header that names a host and port and nothing else, or ''. */
-function hostOf(req) {
+export function hostOf(req) {
   const host = String(req.headers.host ?? '')
   return /^(?:[\w-]+(?:\.[\w-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(host) ? host : ''
 }

@@ -33,7 +33,7 @@ import { splitPath, BadPath } from './segments.mjs'
 import { HOOKS, fromThisOrigin } from './test-hooks.mjs'
 import { persist } from './persist.mjs'
 import { cashierPage } from './cashier.mjs'
-import { appHeaders } from './policy.mjs'
+import { appHeaders, hostOf } from './policy.mjs'
 
 // path functions rather than `new URL('.', import.meta.url)`, which a DOM test environment resolves wrongly
 const here = dirname(fileURLToPath(import.meta.url)) + sep
@@ -44,8 +44,11 @@ const TYPES = {
   '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.wasm': 'application/wasm',
 }
 
-/** Body limits by route kind: API bodies are small JSON, uploads carry pictures and short videos. */
-export const BODY_LIMITS = { api: 1 << 20, upload: 20 << 20, hook: 1 << 20 }
+/**
+ * Body limits by route kind: API bodies are small JSON, uploads carry pictures and short videos; `depth` is how
+ * deep a JSON body may nest (the app's go a few levels deep), so that no handler or log line recurses without end.
+ */
+export const BODY_LIMITS = { api: 1 << 20, upload: 20 << 20, hook: 1 << 20, depth: 64 }
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' }
 // an uploaded file is never run as a page, even when opened on its own
@@ -71,10 +74,14 @@ function appAddressOf(segments, search) {
   return to
 }
 
-// Fixtures write the demo site as http://localhost:8787/site/...; replies name this server's own address instead,
-// with a dotted host, since the app treats only addresses with a dot as web addresses.
-function siteAddresses(json, port) {
-  return json.replace(/http:\/\/(?:localhost|127\.0\.0\.1):8787\/site/g, `http://127.0.0.1:${port}/site`)
+// Fixtures write the demo site as http://localhost:8787/site/...; replies name this server's own address instead.
+// A share link is opened by a person outside the app (pasted into a browser, a poster's code): it names the host
+// the app was reached by, so that it opens on the app's origin, where its member is signed in. Every other site
+// address names the dotted host, since the app opens only addresses with a dot as web pages (in its web-view).
+function siteAddresses(json, port, host) {
+  return json
+    .replace(/"share_url":"http:\/\/(?:localhost|127\.0\.0\.1):8787\/site/g, `"share_url":"http://${host || `127.0.0.1:${port}`}/site`)
+    .replace(/http:\/\/(?:localhost|127\.0\.0\.1):8787\/site/g, `http://127.0.0.1:${port}/site`)
 }
 
 /** The request body up to `limit` bytes: { body }, { tooLarge } (read to its end and dropped) or { failed }. */
@@ -94,6 +101,23 @@ function readBody(req, limit) {
   })
 }
 
+/** How deep the objects and arrays of a JSON text nest, read without recursion. */
+function nesting(text) {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (inString) {
+      if (c === '\\') i++
+      else if (c === '"') inString = false
+    } else if (c === '"') inString = true
+    else if (c === '{' || c === '[') deepest = Math.max(deepest, ++depth)
+    else if (c === '}' || c === ']') depth--
+  }
+  return deepest
+}
+
 /**
  * An empty body is {}; anything else must be a JSON object, as every caller sends one, except a form (the AI
  * writer posts one), which arrives as its fields.
@@ -101,9 +125,11 @@ function readBody(req, limit) {
 function parseJson(raw, type) {
   if (!raw.length) return { value: {} }
   if (/^application\/x-www-form-urlencoded/i.test(type ?? '')) return { value: Object.fromEntries(new URLSearchParams(raw.toString('utf8'))) }
+  const text = raw.toString('utf8')
+  if (nesting(text) > BODY_LIMITS.depth) return { error: `the body nests deeper than ${BODY_LIMITS.depth} levels` }
   let value
   try {
-    value = JSON.parse(raw.toString('utf8'))
+    value = JSON.parse(text)
   } catch {
     return { error: 'the body is not JSON' }
   }
@@ -200,7 +226,7 @@ export function startServer({
       kept?.changed()
       if (reply && reply.__status) return send(res, reply.__status, reply.body, reply.type, CORS)
       if (reply && reply.__stream) return await streamReply(res, reply.__stream)
-      return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port), undefined, CORS)
+      return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port, hostOf(req)), undefined, CORS)
     } catch (e) {
       console.error(e)
       return send(res, 500, '<html><body>500 Internal Server Error</body></html>', 'text/html', CORS)

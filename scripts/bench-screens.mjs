@@ -78,13 +78,13 @@ export function screens({ browser, appBase, post, reset, stored, config, lin, zh
     await post('/__test/messages', { a: lin.id, b: zhou.id, count })
   }
   return {
-    /** Navigation to the newest message of a chat opened from a link; and to an empty chat's empty view. */
+    /** A chat opened from a link, in one start: its page drawn (the input bar in the DOM), and its newest message
+     *  shown, both from navigation. What the history adds is the time between the two. */
     async chatLink() {
-      await seedChat(0)
-      const empty = await visit(browser, chatUrl, signedIn, [{ name: 'empty', selector: `${CHAT} .zp-empty-view`, text: '没有数据' }], { quiet: false })
       await seedChat(CHAT_MESSAGES)
-      const full = await visit(browser, chatUrl, signedIn, [NEWEST], { quiet: false })
-      return { empty: empty.seen.empty, full: full.seen.newest, outside: empty.outside + full.outside }
+      const bar = { name: 'bar', selector: `${CHAT} .chat-bar`, count: 1 }
+      const r = await visit(browser, chatUrl, signedIn, [bar, NEWEST], { quiet: false })
+      return { page: r.seen.bar, full: r.seen.newest, outside: r.outside }
     },
 
     /** A tap on the chat's row in the messages tab to its newest message shown. */

@@ -90,6 +90,9 @@ const config = await post('/api/index/config')
 const stored = (v) => JSON.stringify({ type: typeof v, data: v })
 const homeStorage = { yindaoye: stored(1), config: stored(config) }
 const [lin, zhou] = JSON.parse(readFileSync(join(root, 'mock/fixtures/members.json'), 'utf8'))
+// the home tab as a returning member opens it: signed in, so the messaging connection, the member record and the
+// group subscriptions start with it
+const memberStorage = { ...homeStorage, user: stored(lin) }
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -107,7 +110,7 @@ const PRODUCT_TARGET = [{ name: 'text', selector: 'uni-page[data-page="pages/sho
 const rows = { floor: [], starter: [], entry: [], home: [], again: [], shop: [] }
 const progress = (what) => console.error(`bench: ${what} (${((Date.now() - startedAt) / 1000).toFixed(0)} s)`)
 progress('the references and the first screens')
-let again = homeStorage
+let again = memberStorage
 for (let i = 0; i <= RUNS; i++) {
   const round = {}
   round.floor = await visit(browser, `http://localhost:${FLOOR_PORT}/`, {}, FLOOR_TARGET)
@@ -117,7 +120,7 @@ for (let i = 0; i <= RUNS; i++) {
     await reset({ configDown: true })
     round.entry = await visit(browser, appBase + '#/pages/index/index', { yindaoye: stored(1) }, ENTRY_TARGET)
     await reset()
-    round.home = await visit(browser, appBase + '#/pages/pyk/index', homeStorage, CARD_TARGET)
+    round.home = await visit(browser, appBase + '#/pages/pyk/index', memberStorage, CARD_TARGET)
     // a second launch: the storage as the first one left it, the page 1 that it kept included
     if (i === 0) again = round.home.storage
     await reset()
@@ -180,17 +183,15 @@ line('floor reference: its line of text visible', ms(floor))
 line('starter-like reference: its first list item visible', ms(starter))
 if (wanted('start')) {
   line('entry page: first text visible', ms(at(rows.entry, (r) => r.seen.text)))
-  line("home tab, configuration stored: first card's title visible", ms(at(rows.home, (r) => r.seen.text)), 'goal ≤ 1.6× starter')
+  line("home tab, a returning member: first card's title visible", ms(at(rows.home, (r) => r.seen.text)), 'goal ≤ 1.6× starter')
   line('home tab, second launch (page 1 kept): same', ms(at(rows.again, (r) => r.seen.text)))
   line("shop tab: first product's title visible", ms(at(rows.shop, (r) => r.seen.text)))
 }
 if (wanted('chat')) {
-  const empty = at(screen.chatLink, (r) => r.empty)
-  line('chat from a link, empty: its empty view visible', ms(empty))
-  // from a link the app's own start is in the time; what the history adds is its difference to the empty chat
-  // opened in the same round
+  line(`chat from a link, ${CHAT_MESSAGES} messages: its page drawn (input bar)`, ms(at(screen.chatLink, (r) => r.page)))
   line(`chat from a link, ${CHAT_MESSAGES} messages: the newest visible`, ms(at(screen.chatLink, (r) => r.full)))
-  line(`  its history's part: over the empty chat of the same round`, ms(at(screen.chatLink, (r) => r.full - r.empty)), 'goal ≤ 300 ms')
+  // from a link the app's own start is in both times; what the history adds is the time between them, in one start
+  line(`  its history's part: from its page drawn to the newest`, ms(at(screen.chatLink, (r) => r.full - r.page)), 'goal ≤ 300 ms')
 }
 if (wanted('messages')) {
   line(`messages tab, ${CONVERSATIONS} conversations: first row visible`, ms(at(screen.messagesTab, (r) => r.first)), 'goal ≤ 500 ms')

@@ -84,3 +84,16 @@ save('app/qiandaoicon2.png', 48, 48, [circle(24, 24, 21, '#F5B82E'), ...tick(13,
 save('app/yaoqing.png', 375, 220, [...fade(375, 220, '#FF7A93', '#FF4D6D'), circle(320, 60, 80, '#FF8AA0')])
 // the invitation ranking's medals by place (0 first): gold, silver, bronze, each a disc on its ribbon
 ;['#F5B82E', '#C0C7D1', '#D08A4C'].forEach((c, i) => save(`app/yaoqong_phb_${i}.png`, 56, 56, [tri(14, 2, 26, 2, 24, 30, '#FF4D6D'), tri(42, 2, 30, 2, 32, 30, '#FF4D6D'), circle(28, 34, 20, c), circle(28, 34, 14, WHITE, 2)]))
+// the real-name form's examples of what each picture shows: the holder with the card's face, the face side with its
+// portrait, the emblem side, and a business licence; a card on a pale ground with its lines
+const CARD = '#EEF4FF', LINE = '#CBD5E1', INK = '#94A3B8'
+const card = () => [rect(0, 0, 320, 200, CARD, 16), rect(20, 20, 300, 180, WHITE, 12)]
+const lines = (x0, ys, x1) => ys.map((y) => rect(x0, y, x1, y + 8, LINE, 4))
+save('app/renzheng_0.png', 320, 200, [
+  ...card(),
+  circle(110, 78, 30, INK), rect(62, 112, 158, 180, INK, 36),
+  rect(150, 96, 280, 170, BLUE, 10), rect(162, 108, 200, 146, WHITE, 6), ...lines(210, [112, 128, 144], 268),
+])
+save('app/renzheng_1.png', 320, 200, [...card(), ...lines(40, [50, 74, 98, 122, 146], 190), rect(210, 48, 280, 148, CARD, 8), circle(245, 84, 18, INK), rect(222, 108, 268, 146, INK, 14)])
+save('app/renzheng_2.png', 320, 200, [...card(), circle(70, 70, 28, '#F87171'), circle(70, 70, 18, WHITE, 4), ...lines(120, [58, 82], 280), ...lines(60, [130, 150], 260)])
+save('app/renzheng_3.png', 320, 200, [...card(), rect(36, 34, 284, 166, BLUE, 8), rect(44, 42, 276, 158, WHITE, 6), ...lines(70, [64, 88, 112], 250), circle(240, 132, 16, '#F87171', 4)])

@@ -1,6 +1,7 @@
 // `npm run build:app`: builds the phone app's resources into dist/app (an installable package is made from them
-// by the vendor's cloud packaging, which cannot run here). Fails when the build does, and when the native
-// renderer's style check reports anything: natively rendered pages silently drop what it warns about.
+// by the vendor's cloud packaging, which cannot run here). Fails when the build does, when the native renderer's
+// style check reports anything (natively rendered pages silently drop what it warns about), and when the compiler
+// warns about the code: the build is silent, so a warning is a real one.
 import { spawn } from 'node:child_process'
 
 const ANSI = /\x1b\[[0-9;]*m/g
@@ -16,6 +17,15 @@ export function styleProblems(output) {
     found.push(`${m[1]}${at ? ' (' + at.trim().replace(/^at\s+/, '').replace(/[\s\u200b]+$/, '') + ')' : ''}`)
   })
   return found
+}
+
+/** Each warning the compiler gives about the app's code, with the file it names. */
+export function codeWarnings(output) {
+  return output
+    .replace(ANSI, '')
+    .split('\n')
+    .map((line) => /\[plugin:vite:esbuild\]\s*(.*?)[\s\u200b]*$/.exec(line)?.[1])
+    .filter(Boolean)
 }
 
 function build(outDir) {
@@ -42,5 +52,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(`\n${problems.length} style problem(s) on natively rendered pages:`)
     for (const p of problems) console.log('  ' + p)
   }
-  process.exit(code === 0 && !problems.length ? 0 : 1)
+  const warnings = codeWarnings(output)
+  if (warnings.length) {
+    console.log(`\n${warnings.length} compiler warning(s):`)
+    for (const w of warnings) console.log('  ' + w)
+  }
+  process.exit(code === 0 && !problems.length && !warnings.length ? 0 : 1)
 }

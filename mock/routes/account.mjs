@@ -63,13 +63,47 @@ function passwordTries(state, quhao, mobile) {
   }
 }
 
-/** A code is good for the number it was sent to until it is used once. */
+/**
+ * A code is good for the number it was sent to until it is used once, for `minutes` after it was sent, and until
+ * `attempts` wrong codes were tried for that number: after that only a new code signs in, so the six digits cannot
+ * be guessed. Settings: SMS_CODE_ATTEMPTS and SMS_CODE_MINUTES.
+ */
+export const SMS_CODE_LIMITS = {
+  attempts: wholeSetting(process.env.SMS_CODE_ATTEMPTS, 5),
+  minutes: wholeSetting(process.env.SMS_CODE_MINUTES, 5),
+}
+
+function wholeSetting(v, fallback) {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+export const CODE_REFUSALS = {
+  wrong: '验证码错误或已过期',
+  expired: '验证码已过期，请重新获取',
+  spent: '验证码错误次数过多，已失效，请重新获取',
+}
+
+/** '' when the code signs in (and is used up), else why not. */
 function takeCode(state, quhao, mobile, code) {
   const codes = table(state, 'smsCodes', {})
   const key = quhao + '-' + mobile
-  if (!codes[key] || codes[key] !== text(code)) return false
+  const sent = codes[key]
+  // kept by an older demo as the code alone
+  const entry = typeof sent === 'string' ? { code: sent, at: Date.now(), wrong: 0 } : sent
+  if (!entry || typeof entry !== 'object') return CODE_REFUSALS.wrong
+  if ((Number(entry.wrong) || 0) >= SMS_CODE_LIMITS.attempts) return CODE_REFUSALS.spent
+  if (Date.now() - (Number(entry.at) || 0) > SMS_CODE_LIMITS.minutes * 60000) {
+    delete codes[key]
+    return CODE_REFUSALS.expired
+  }
+  if (entry.code !== text(code)) {
+    const wrong = (Number(entry.wrong) || 0) + 1
+    codes[key] = { ...entry, wrong }
+    return wrong >= SMS_CODE_LIMITS.attempts ? CODE_REFUSALS.spent : CODE_REFUSALS.wrong
+  }
   delete codes[key]
-  return true
+  return ''
 }
 
 function newMember(state, quhao, mobile) {
@@ -224,7 +258,7 @@ export default {
     if (!mobile) return { err: '请输入手机号' }
     if (!PHONE.test(mobile)) return { err: '手机号格式不正确' }
     const quhao = dialCode(body)
-    table(state, 'smsCodes', {})[quhao + '-' + mobile] = DEMO_SMS_CODE
+    table(state, 'smsCodes', {})[quhao + '-' + mobile] = { code: DEMO_SMS_CODE, at: Date.now(), wrong: 0 }
     console.log(`[demo sms] +${quhao} ${mobile} (${text(body.text)}): ${DEMO_SMS_CODE}`)
     return { ret: '验证码已发送，请注意查收' }
   },
@@ -247,7 +281,8 @@ export default {
       tries.cleared()
       return signedIn(state, m, body)
     }
-    if (!takeCode(state, quhao, mobile, body.code)) return { err: '验证码错误或已过期' }
+    const refusal = takeCode(state, quhao, mobile, body.code)
+    if (refusal) return { err: refusal }
     tries.cleared()
     return signedIn(state, findByPhone(state, quhao, mobile) ?? newMember(state, quhao, mobile), body)
   },
@@ -259,7 +294,8 @@ export default {
     if (!mobile || !pwd) return { err: '请填写手机号和密码' }
     if (pwd.length < 6) return { err: '密码至少 6 位' }
     if (findByPhone(state, quhao, mobile)) return { err: '该手机号已注册，请直接登录' }
-    if (!takeCode(state, quhao, mobile, body.code)) return { err: '验证码错误或已过期' }
+    const refusal = takeCode(state, quhao, mobile, body.code)
+    if (refusal) return { err: refusal }
     const m = newMember(state, quhao, mobile)
     table(state, 'passwords', {})[m.id] = pwd
     return signedIn(state, m, body)
@@ -273,7 +309,8 @@ export default {
     if (pwd.length < 6) return { err: '密码至少 6 位' }
     const m = findByPhone(state, quhao, mobile)
     if (!m) return { err: '该手机号尚未注册' }
-    if (!takeCode(state, quhao, mobile, body.code)) return { err: '验证码错误或已过期' }
+    const refusal = takeCode(state, quhao, mobile, body.code)
+    if (refusal) return { err: refusal }
     table(state, 'passwords', {})[m.id] = pwd
     passwordTries(state, quhao, mobile).cleared()
     return { ret: '密码已重置，请使用新密码登录' }
@@ -293,7 +330,8 @@ export default {
     const quhao = dialCode(body)
     const oauth = body.oauth
     if (!oauth || typeof oauth !== 'object' || !text(oauth.unionid)) return { err: '授权信息已失效，请重新授权' }
-    if (!takeCode(state, quhao, mobile, body.code)) return { err: '验证码错误或已过期' }
+    const refusal = takeCode(state, quhao, mobile, body.code)
+    if (refusal) return { err: refusal }
     return signedIn(state, findByPhone(state, quhao, mobile) ?? newMember(state, quhao, mobile), body)
   },
 

@@ -36,6 +36,15 @@ export function remove(key: string): void {
   }
 }
 
+/** Every key the storage holds; none when it cannot be read. */
+export function keys(): string[] {
+  try {
+    return [...uni.getStorageInfoSync().keys]
+  } catch {
+    return []
+  }
+}
+
 /** The current app language ("zh-Hans", "en"). */
 export function locale(): string {
   return uni.getLocale() || 'zh-Hans'

@@ -71,7 +71,7 @@ export function keepTopic(topic: unknown): void {
 }
 
 /** Gives up every kept copy: they are only copies, shown before their fresh ones arrive. */
-function dropCopies(): void {
+export function dropCopies(): void {
   for (const b of [ITEMS, TOPICS, PAGES, SHOP_RECORDS]) {
     for (const k of keysOf(b)) remove(k)
     remove(b.index)

@@ -8,6 +8,7 @@ import { isMember, isRecord } from './types'
 import { memberInfo } from './user-api'
 import * as events from './events'
 import { keepVital, tellStorageFull } from './item-cache'
+import { forgetOwn } from './own-storage'
 
 function storedUser(): MemberInfo {
   return fun.get<MemberInfo>('user', isMember) || {}
@@ -51,6 +52,7 @@ export const useMainStore = defineStore('counter', {
      * device storage is full (that is told, and nothing changes).
      */
     login(user: MemberInfo): boolean {
+      forgetOwn()
       if (!keepVital('user', user)) {
         tellStorageFull()
         return false
@@ -62,12 +64,14 @@ export const useMainStore = defineStore('counter', {
     },
     /**
      * Every sign-out ends the messaging connection first, while the user is still known to it; the counts of
-     * the user go with the user. The previous user stays under "user_out", without the token.
+     * the user and what the device kept for him go with the user. The previous user stays under "user_out",
+     * without the token.
      */
     logout() {
       events.emit('im_on', { im_on: 2 })
       const { token: _token, ...previous } = this.getuserinfo
       if (isMember(previous)) fun.set('user_out', previous)
+      forgetOwn(this.getuserinfo.id)
       fun.remove('user')
       this.getuserinfo = {}
       this.haslogin = false

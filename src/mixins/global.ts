@@ -65,6 +65,11 @@ export const pageHooks = defineComponent({
     guardDirectOpen()
     if (isTabRoute(topRoute())) setAppTabBarStyle()
   },
+  onShow() {
+    // the web build takes tab-bar badges from tab pages only: a count that changed on another page (a sign-out in
+    // the settings) reaches the tab bar when a tab shows again
+    if (isTabRoute(topRoute())) pageStore().tabs_user_num()
+  },
   onHide() {
     pageLeft(this, false)
   },

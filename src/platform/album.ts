@@ -36,10 +36,11 @@ export function writeBase64Image(base64: string, mime: string, fileName: string)
       },
       (e: { message?: string }) => reject(new Error('加载base64失败: ' + (e?.message ?? ''))),
     )
-    return
     // #endif
+    // #ifndef APP-PLUS
     void fileName
     webImageFile(base64, mime).then(resolve, reject)
+    // #endif
   })
 }
 

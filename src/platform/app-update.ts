@@ -39,10 +39,11 @@ export function installPackage(path: string): Promise<boolean> {
   return new Promise((resolve) => {
     // #ifdef APP-PLUS
     plus.runtime.install(path, { force: true }, () => resolve(true), () => resolve(false))
-    return
     // #endif
+    // #ifndef APP-PLUS
     void path
     resolve(false)
+    // #endif
   })
 }
 

@@ -20,9 +20,10 @@ export function getLocation(done: (ok: boolean, result: LocationResult) => void)
     success: (r) => done(true, r as unknown as LocationResult),
     fail: (e) => done(false, e as LocationResult),
   })
-  return
   // #endif
+  // #ifndef APP-PLUS
   browserLocation(done)
+  // #endif
 }
 
 function browserLocation(done: (ok: boolean, result: LocationResult) => void): void {

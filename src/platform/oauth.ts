@@ -46,9 +46,10 @@ export function authorize(provider: OAuthProvider): Promise<PlatformAnswer> {
       success: (res) => resolve({ ok: true, result: { ...(res as unknown as Rec) } }),
       fail: (e: unknown) => resolve({ ok: false, err: failureOf(e) }),
     } as UniApp.LoginOptions)
-    return
     // #endif
+    // #ifndef APP-PLUS
     resolve({ ok: false, err: webUnavailable(provider) })
+    // #endif
   })
 }
 
@@ -61,9 +62,10 @@ export function userInfo(provider: OAuthProvider): Promise<PlatformAnswer> {
       success: (res) => resolve({ ok: true, result: { ...(res as unknown as Rec) } }),
       fail: (e: unknown) => resolve({ ok: false, err: failureOf(e) }),
     } as UniApp.GetUserInfoOptions)
-    return
     // #endif
+    // #ifndef APP-PLUS
     resolve({ ok: false, err: webUnavailable(provider) })
+    // #endif
   })
 }
 
@@ -83,8 +85,9 @@ export function installedClients(): Promise<Record<string, boolean>> {
       },
       () => resolve({}),
     )
-    return
     // #endif
+    // #ifndef APP-PLUS
     resolve({})
+    // #endif
   })
 }

@@ -79,7 +79,6 @@ export function requestPayment(provider: PayProvider, orderInfo: unknown): Promi
       success: () => resolve(true),
       fail: () => resolve(false),
     })
-    return
     // #endif
     // #ifdef H5
     if (settings.demoServer) {
@@ -87,6 +86,8 @@ export function requestPayment(provider: PayProvider, orderInfo: unknown): Promi
       return
     }
     // #endif
+    // #ifndef APP-PLUS
     resolve(false)
+    // #endif
   })
 }

@@ -35,11 +35,12 @@ export function requestPermissions(list: string[], done: (answer: PermissionAnsw
     (r: { granted?: string[]; deniedAlways?: string[] }) => done({ granted: r?.granted ?? [], deniedAlways: r?.deniedAlways ?? [] }),
     fail,
   )
-  return
   // #endif
+  // #ifndef APP-PLUS
   void list
   void done
   fail({ errMsg: 'requestPermissions:fail not supported' })
+  // #endif
 }
 
 /** The app's own page in the system settings, where a permission refused for good can be granted. */
@@ -119,9 +120,10 @@ export function closeBanner(id: string): void {
     // #ifdef APP-PLUS
     const View = plus.nativeObj.View as unknown as { getViewById?(id: string): { close(): void } | null } | undefined
     View?.getViewById?.(id)?.close()
-    return
     // #endif
+    // #ifndef APP-PLUS
     if (typeof document !== 'undefined') document.getElementById(id)?.remove()
+    // #endif
   } catch {
     // already gone
   }

@@ -43,11 +43,12 @@ export function shareToApp(call: ShareCall): void {
     fail: (err: unknown) => call.fail?.(err as { errMsg?: string }),
     complete: () => call.complete?.(),
   } as unknown as UniApp.ShareOptions)
-  return
   // #endif
+  // #ifndef APP-PLUS
   uni.showToast({ title: '网页版无法分享到' + NAMES[call.provider] + '，请复制链接后分享', icon: 'none', duration: 3000 })
   call.fail?.({ errMsg: 'share:fail not supported' })
   call.complete?.()
+  // #endif
 }
 
 interface WebShareNavigator {
@@ -64,9 +65,10 @@ export function shareWithSystem(o: SystemShare): void {
     imageUrl: o.imageUrl || undefined,
     fail: () => undefined,
   } as unknown as UniApp.ShareWithSystemOptions)
-  return
   // #endif
+  // #ifndef APP-PLUS
   browserShare(o)
+  // #endif
 }
 
 function browserShare(o: SystemShare): void {
@@ -117,10 +119,11 @@ export function keepFile(tempFilePath: string): Promise<string | undefined> {
       success: (r) => resolve((r as { savedFilePath?: string }).savedFilePath || undefined),
       fail: () => resolve(undefined),
     })
-    return
     // #endif
+    // #ifndef APP-PLUS
     webFiles.add(tempFilePath)
     resolve(tempFilePath)
+    // #endif
   })
 }
 
@@ -129,8 +132,9 @@ export function fileExists(path: string): Promise<boolean> {
   return new Promise((resolve) => {
     // #ifdef APP-PLUS
     uni.getSavedFileInfo({ filePath: path, success: () => resolve(true), fail: () => resolve(false) })
-    return
     // #endif
+    // #ifndef APP-PLUS
     resolve(webFiles.has(path))
+    // #endif
   })
 }

@@ -8,9 +8,10 @@ export function preLogin(): Promise<boolean> {
   return new Promise((resolve) => {
     // #ifdef APP-PLUS
     uni.preLogin({ provider: 'univerify', success: () => resolve(true), fail: () => resolve(false) })
-    return
     // #endif
+    // #ifndef APP-PLUS
     resolve(false)
+    // #endif
   })
 }
 
@@ -38,10 +39,11 @@ export function univerifyLogin(style: UniApp.UniverifyStyle): Promise<UniverifyO
         resolve({ ok: false, code, errMsg: typeof e.errMsg === 'string' ? e.errMsg : undefined })
       },
     })
-    return
     // #endif
+    // #ifndef APP-PLUS
     void style
     resolve({ ok: false, unavailable: true })
+    // #endif
   })
 }
 

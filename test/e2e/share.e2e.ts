@@ -1,7 +1,6 @@
-import { E2E_PORT } from './port'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmDialog, eachOnTop, expectOnTop, openApp, readStored, resetServer, serverRequests, setFlags } from './support'
+import { BASE, confirmDialog, eachOnTop, expectOnTop, openApp, readStored, resetServer, serverRequests, setFlags } from './support'
 import members from '../../mock/fixtures/members.json'
 import config from '../../mock/fixtures/config.json'
 
@@ -198,7 +197,7 @@ describe('the share sheet on the article page', () => {
     expect(await page.locator('.qv-fx--show').count()).toBe(1)
     await sheet(page).getByText('复制链接').click()
     await expectOnTop(toast(page, '复制成功'))
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`阳台种菜记｜附清单：http://127.0.0.1:${E2E_PORT}/site/article/10001`)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`阳台种菜记｜附清单：${BASE}/site/article/10001`)
     await expect.poll(() => page.locator('.qv-fx--show').count()).toBe(0)
     expect(await asked('renwu/fenxiang_click')).toEqual([])
     expect(errors).toEqual([])

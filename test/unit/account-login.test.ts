@@ -351,6 +351,23 @@ describe('invite codes, country codes and the binding form', () => {
     expect('quhao' in sent('user/code')[0].data).toBe(false)
   })
 
+  it('opened before any configuration was kept, it takes the configured code when the configuration comes and sends that', async () => {
+    t.uni.removeStorageSync('config')
+    open({}, {})
+    expect(s.quhao_text).toEqual({})
+    page.configured(CONFIG)
+    expect(s.quhao_text).toEqual(CONFIG.config?.quhao_text)
+    s.agreed = true
+    type('mobile', '13900002222')
+    page.code()
+    await t.settle()
+    expect(sent('user/code')[0].data).toEqual(expect.objectContaining({ username: '13900002222', quhao: '86' }))
+    // a country chosen since stays chosen when the configuration comes again
+    t.emit('quhao_text', { id: 45, name: '韩国', code: 82 })
+    page.configured(CONFIG)
+    expect(s.quhao_text.code).toBe(82)
+  })
+
   it('a chosen country shows at once, is stored, and is the one preselected at the next opening', () => {
     open()
     t.emit('quhao_text', { id: 45, name: '韩国', code: 82 })

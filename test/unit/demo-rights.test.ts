@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createState } from '../../mock/state.mjs'
 import { createRelay } from '../../mock/relay.mjs'
-import { PASSWORD_TRIES } from '../../mock/routes/account.mjs'
+import { CODE_REFUSALS, DEMO_SMS_CODE, PASSWORD_TRIES, SMS_CODE_LIMITS } from '../../mock/routes/account.mjs'
 import { callRoute } from './demo-routes'
 
 type Rec = Record<string, unknown>
@@ -199,5 +199,55 @@ describe('password sign-in', () => {
     await wrong(state, PASSWORD_TRIES.attempts - 1)
     expect(await signIn(state)).toMatchObject({ ret: 'tok-lin-1001' })
     expect(await wrong(state, PASSWORD_TRIES.attempts - 1)).toEqual(Array(PASSWORD_TRIES.attempts - 1).fill('账号或密码错误'))
+  })
+})
+
+describe('SMS codes', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  const NEW = '13900007777'
+  const OAUTH = { type: 'weixin', unionid: 'wx-union-sms-1', nickname: '微信新朋友' }
+  // each use of a code, for a number it may be used with, and what a right code gives
+  const USES: [string, string, string, Rec, (r: Rec) => void][] = [
+    ['SMS sign-in', 'user/login', '13800001001', {}, (r) => expect(r.ret).toBe('tok-lin-1001')],
+    ['registration', 'user/reg', NEW, { pwd: 'xihu-2027', pwd_is: true }, (r) => expect(String(r.ret)).toMatch(/^tok-/)],
+    ['password reset', 'user/reg_f', '13800001002', { pwd: 'xihu-2027', pwd_is: true }, (r) => expect(r.ret).toBe('密码已重置，请使用新密码登录')],
+    ['phone binding', 'user/oauth_mobile', '13800001003', { oauth: OAUTH }, (r) => expect(r.ret).toBe('tok-chen-1003')],
+  ]
+  const send = (state: State, mobile: string) => callRoute(state, 'user/code', { username: mobile, quhao: '86' }) as Promise<Rec>
+  const use = (state: State, path: string, mobile: string, extra: Rec, code: string) =>
+    callRoute(state, path, { mobile, code, quhao: '86', ...extra }) as Promise<Rec>
+
+  it.each(USES)('%s: a few wrong codes make the sent one void, a new code signs in', async (_, path, mobile, extra, good) => {
+    const state = createState()
+    await send(state, mobile)
+    const said: unknown[] = []
+    for (let i = 0; i < SMS_CODE_LIMITS.attempts; i++) said.push((await use(state, path, mobile, extra, '000000')).err)
+    expect(said.slice(0, -1)).toEqual(Array(SMS_CODE_LIMITS.attempts - 1).fill(CODE_REFUSALS.wrong))
+    expect(said.at(-1)).toBe(CODE_REFUSALS.spent)
+    // the right code no longer helps the guesser
+    expect(await use(state, path, mobile, extra, DEMO_SMS_CODE)).toEqual({ err: CODE_REFUSALS.spent })
+    await send(state, mobile)
+    good(await use(state, path, mobile, extra, DEMO_SMS_CODE))
+  })
+
+  it.each(USES)('%s: a code expires after its minutes, a new one counts from its own sending', async (_, path, mobile, extra, good) => {
+    vi.useFakeTimers({ now: new Date('2027-01-01T10:00:00Z'), toFake: ['Date'] })
+    const state = createState()
+    await send(state, mobile)
+    vi.setSystemTime(Date.now() + SMS_CODE_LIMITS.minutes * 60000 + 1000)
+    expect(await use(state, path, mobile, extra, DEMO_SMS_CODE)).toEqual({ err: CODE_REFUSALS.expired })
+    await send(state, mobile)
+    vi.setSystemTime(Date.now() + SMS_CODE_LIMITS.minutes * 60000 - 1000)
+    good(await use(state, path, mobile, extra, DEMO_SMS_CODE))
+  })
+
+  it('wrong codes for one number leave another number\'s code good', async () => {
+    const state = createState()
+    await send(state, '13800001001')
+    await send(state, '13800001002')
+    for (let i = 0; i < SMS_CODE_LIMITS.attempts; i++) await use(state, 'user/login', '13800001001', {}, '000000')
+    expect((await use(state, 'user/login', '13800001002', {}, DEMO_SMS_CODE)).ret).toBe('tok-zhou-1002')
   })
 })

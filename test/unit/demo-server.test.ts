@@ -9,7 +9,7 @@ import { startServer, BODY_LIMITS } from '../../mock/server.mjs'
 import { LOG_LIMITS, requestLog, createState, loadFixtures } from '../../mock/state.mjs'
 import { persist } from '../../mock/persist.mjs'
 import { FAULTS } from '../../mock/faults.mjs'
-import { routes as allRoutes } from '../../mock/routes/index.mjs'
+import { mergeRoutes, routes as allRoutes } from '../../mock/routes/index.mjs'
 
 const routes = allRoutes as Record<string, (ctx: object) => unknown>
 
@@ -98,6 +98,8 @@ describe('the demo server under bad input', () => {
     ['a fault that does not exist', 'POST', '/__test/set', '{"configDwn":true}', 400],
     ['an API body over its limit', 'POST', '/api/index/config', JSON.stringify({ x: 'a'.repeat(BODY_LIMITS.api) }), 413],
     ['an upload over its limit', 'POST', '/upload', Buffer.alloc(BODY_LIMITS.upload + 1), 413],
+    ['an API body nested 60,000 levels deep', 'POST', '/api/member/info', '{"a":'.repeat(60000) + '1' + '}'.repeat(60000), 400],
+    ['a list nested 60,000 levels deep in an API body', 'POST', '/api/member/info', '{"a":' + '['.repeat(60000) + ']'.repeat(60000) + '}', 400],
     ['a climb out of the web root', 'GET', '/..%2fh5-old%2fsecret.txt', undefined, 404],
     ['a climb out in two segments', 'GET', '/%2e%2e/h5-old/secret.txt', undefined, 404],
     ['a backslash climb', 'GET', '/..%5ch5-old%5csecret.txt', undefined, 404],
@@ -218,6 +220,35 @@ describe('the test endpoints', () => {
   })
 })
 
+describe('how deep a body may nest', () => {
+  let s: Started
+  beforeAll(async () => {
+    s = await startServer({ port: 0, web, testHooks: true })
+  })
+  afterAll(() => s.close())
+
+  it.each([
+    ['at the limit, it reaches its handler', BODY_LIMITS.depth, 200],
+    ['one level over, it is refused', BODY_LIMITS.depth + 1, 400],
+  ])('%s', async (_, levels, status) => {
+    const a = await ask(s.port, 'POST', '/api/index/config', '{"a":'.repeat(levels - 1) + '{}' + '}'.repeat(levels - 1))
+    expect(a.status).toBe(status)
+  })
+
+  it('counts only the brackets outside strings', async () => {
+    const a = await ask(s.port, 'POST', '/api/index/config', JSON.stringify({ note: '{['.repeat(1000) + '\\"' + '{'.repeat(1000) }))
+    expect(a.status).toBe(200)
+  })
+})
+
+describe('the route table', () => {
+  it('refuses a path that two family files define, naming both', () => {
+    const answer = () => ({})
+    expect(() => mergeRoutes([['a.mjs', { 'shop/info': answer }], ['b.mjs', { 'shop/view': answer, 'shop/info': answer }]])).toThrow(/"shop\/info".*a\.mjs.*b\.mjs/)
+    expect(Object.keys(mergeRoutes([['a.mjs', { 'shop/info': answer }], ['b.mjs', { 'shop/view': answer }]]))).toEqual(['shop/info', 'shop/view'])
+  })
+})
+
 describe('the fault table', () => {
   it('names only routes that exist', () => {
     const missing = Object.entries(FAULTS).flatMap(([name, f]) => f.routes.filter((r) => r !== 'upload' && !(r in routes)).map((r) => `${name}: ${r}`))
@@ -335,6 +366,22 @@ describe('the served app', () => {
     expect(d['object-src']).toEqual(["'none'"])
     expect(d['connect-src']).toEqual(expect.arrayContaining(["'self'", ...sockets.map((x) => x.replace('PORT', port))]))
     expect(Object.values(d).flat().join(' ')).not.toMatch(/evil|unsafe-eval/)
+  })
+
+  it.each([
+    ['localhost', 'localhost:PORT'],
+    ['its loopback address', '127.0.0.1:PORT'],
+    ['a host of another name', 'phone.lan:PORT'],
+  ])('names the host it was reached by, %s, in a promoter\'s share link; in-app web pages keep their dotted host', async (_, host) => {
+    const port = String(s.port)
+    const named = host.replace('PORT', port)
+    const list = json(await ask(s.port, 'POST', '/api/distributor/shop_list', JSON.stringify({ token: LIN }), { host: named }))
+    const link = String(list.data[0].share_url)
+    expect(link).toMatch(new RegExp(`^http://${named.replace(/\./g, '\\.')}/site/shop/\\d+\\?distributor_uid=1001$`))
+    // the feed's web pages are opened inside the app, which takes only dotted addresses for web pages
+    const feed = await ask(s.port, 'POST', '/api/article/lists', '{}', { host: named })
+    expect(feed.text).toContain(`"url":"http://127.0.0.1:${port}/site/`)
+    expect(feed.text).not.toContain(':8787/site')
   })
 
   it('answers the root icon that browsers ask for with the app logo', async () => {

@@ -226,3 +226,63 @@ describe('store actions asked for from outside a screen', () => {
     expect(later.haslogin).toBe(true)
   })
 })
+
+describe('one device, two members', () => {
+  // what the device may hold when a member signs out, and whether it stays for the next one
+  const KEPT: [string, unknown, boolean][] = [
+    ['distributor-info', { tongji_total: '52.29' }, false],
+    ['renwu-tixian', { band: { alipay: { data: { name: '林小舟', account: 'lin@pay.example' } } } }, false],
+    ['renwu-jinbi', { jinbi: 900 }, false],
+    ['renwu-yaoqing', { num: 3 }, false],
+    ['loginband', [{ id: 1, type: 'qq', username: 'lin' }], false],
+    ['sz-notify-view', { admin: 1 }, false],
+    ['velmora/shop/business-index', { title: '林记小铺' }, false],
+    ['search_lishi', ['阳台种菜'], false],
+    ['im-chat1002private', [{ text: '晚上见' }], false],
+    ['chat-info301', { userinfo: { nickname: '小舟' } }, false],
+    ['live-view-id-7', { usersig: { sig: 's' } }, false],
+    ['live_info_id1001', { usersig: { sig: 's' } }, false],
+    ['userinfo1002', { id: 1002, is_guanzhu: 1 }, false],
+    ['svideo_9', { id: 9, is_zan: 1 }, false],
+    ['shop/history#1001', [{ id: 5 }], false],
+    ['first_page:article/lists#1001', { data: [{ id: 1 }] }, false],
+    ['config', { config: { app: 0 } }, true],
+    ['dark', true, true],
+    ['UNI_LOCALE', 'en', true],
+    ['cart_list', [{ id: 501 }], true],
+    ['quhao_text', { id: 45, code: 82 }, true],
+    ['zh-Hansarticle_typeid', [{ id: 3 }], true],
+    ['city_text', { name: '杭州' }, true],
+    ['permission_notice_save_album', true, true],
+    ['shop/history#1002', [{ id: 6 }], true],
+  ]
+
+  it.each(KEPT)('a sign-out forgets %s unless it is the device\'s', (key, value, stays) => {
+    const s = useMainStore()
+    s.login(lin)
+    t.uni.setStorageSync(key, value)
+    s.logout()
+    expect(t.stored(key)).toEqual(stays ? value : '')
+    expect(t.stored('user_out')).toEqual({ id: 1001, username: '林小舟' })
+  })
+
+  it('the kept copies of items go with the sign-out', () => {
+    const s = useMainStore()
+    s.login(lin)
+    t.uni.setStorageSync('article_keys', ['article_10001'])
+    t.uni.setStorageSync('article_10001', { id: 10001, is_zan: 1 })
+    s.logout()
+    expect([t.stored('article_10001'), t.stored('article_keys')]).toEqual(['', ''])
+  })
+
+  it('a record the first member\'s late answer left is forgotten when the next member signs in', () => {
+    const s = useMainStore()
+    s.login(lin)
+    s.logout()
+    // the commission home's answer, asked for before the sign-out, lands after it
+    t.uni.setStorageSync('distributor-info', { tongji_total: '52.29' })
+    s.login({ id: 1002, token: 'tok-zhou-1002', username: '周一鸣' })
+    expect(t.stored('distributor-info')).toBe('')
+    expect(t.stored('user')).toEqual({ id: 1002, token: 'tok-zhou-1002', username: '周一鸣' })
+  })
+})

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { countResults, readCounts } from '../../scripts/test-results.mjs'
-import { styleProblems } from '../../scripts/phone-build.mjs'
+import { codeWarnings, styleProblems } from '../../scripts/phone-build.mjs'
 
 const test = (status: string) => ({ status })
 const file = (status: string, ...tests: { status: string }[]) => ({ status, assertionResults: tests })
@@ -45,5 +45,18 @@ describe('the phone build check', () => {
       'WARNING: `gap` is not a standard property name (may not be supported) (pages/pyk/index.nvue:1:0)',
     ])
     expect(styleProblems('DONE  Build complete.')).toEqual([])
+  })
+
+  it('finds every compiler warning about the code, and none in a silent build', () => {
+    const output = [
+      '\u200b\x1b[1m\x1b[33m[plugin:vite:esbuild]\x1b[39m\x1b[22m \x1b[33m src/platform/univerify.ts: \x1b[33mThe following expression is not returned because of an automatically-inserted semicolon\x1b[33m',
+      '11 |      return',
+      '[plugin:vite:nvue-css] WARNING: `gap` is not a standard property name (may not be supported)',
+      'DONE  Build complete.',
+    ].join('\n')
+    expect(codeWarnings(output)).toEqual([
+      'src/platform/univerify.ts: The following expression is not returned because of an automatically-inserted semicolon',
+    ])
+    expect(codeWarnings('Compiling...\nDONE  Build complete.')).toEqual([])
   })
 })

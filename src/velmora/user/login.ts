@@ -63,6 +63,14 @@ export class LoginPage {
     }
   }
 
+  /**
+   * The configuration came or changed while the page is open. A page opened before any configuration was kept (the
+   * first start of a device) takes its default country code now, so the code shown is the one the requests send.
+   */
+  configured(config: AppConfig | undefined): void {
+    if (!dialCode(this.s.quhao_text)) this.s.quhao_text = currentChoice(config)
+  }
+
   /** From the moment the page is ready until it closes, the country-codes page's answers arrive here. */
   ready(): void {
     events.on('quhao_text', this.onChoice)
@@ -262,7 +270,8 @@ function showRefusal(r: RequestFailure): void {
 export function openPrivacy(): void {
   // #ifdef APP-PLUS
   url({ url: 'public/web-view?url=' + encodeURIComponent(settings.privacyUrl), url_is: true })
-  return
   // #endif
+  // #ifndef APP-PLUS
   url('article/page?id=2')
+  // #endif
 }
