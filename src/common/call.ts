@@ -64,6 +64,8 @@ export class CallCourse {
   private timer: unknown
   private answeredAt = 0
   private ended = false
+  /** the call's outcome is told and written (by this side or the peer): nothing more goes out for it */
+  private settled = false
   /** the room was lost under the call: the call is over, the page only stays to say why */
   private broken = false
 
@@ -143,6 +145,7 @@ export class CallCourse {
    * reached; before the answer the callee declines and the caller cancels.
    */
   private endForPeer() {
+    this.settled = true
     this.cancelTimer()
     this.fx.stopRing()
     if (this.answered) {
@@ -157,7 +160,8 @@ export class CallCourse {
 
   private timeOut() {
     this.timer = undefined
-    if (this.ended || this.answered) return
+    if (this.ended || this.answered || this.settled) return
+    this.settled = true
     void this.fx.record(2)
     this.fx.publish(4)
     this.fx.stopRing()
@@ -166,11 +170,13 @@ export class CallCourse {
 
   /** A status from the room channel; anyone but the peer is not heard. */
   signal(signal: { uid?: unknown; s?: unknown }): void {
-    if (this.ended || idText(signal.uid) !== this.peer) return
+    if (this.ended || this.settled || idText(signal.uid) !== this.peer) return
     const s = signal.s
     if (s !== 2 && s !== 3 && s !== 4 && s !== 5) return
     this.fx.stopRing()
     this.cancelTimer()
+    // the peer's word ends the call: declined or cancelled, not answered, hung up
+    if (s === 2 || s === 5 || (s === 4 && this.side === 'callee')) this.settled = true
     if (s === 2) {
       if (this.side === 'caller') this.fx.notice('declined', () => this.end())
       else this.end()
@@ -207,11 +213,13 @@ export class CallCourse {
       this.fx.stopRing()
       if (this.connected) {
         this.fx.confirmHangUp(() => {
+          this.settled = true
           this.leaveRoom()
           this.fx.publish(5)
           this.end()
         })
       } else {
+        this.settled = true
         void this.fx.record(3)
         this.fx.publish(2)
         this.end()
@@ -220,6 +228,7 @@ export class CallCourse {
     }
     this.fx.confirmHangUp(() => {
       if (this.ended) return
+      this.settled = true
       if (this.connected) {
         this.leaveRoom()
         this.fx.publish(5)
@@ -254,7 +263,7 @@ export class CallCourse {
    * call still going is declined or ended toward the peer first, so nobody is left ringing; no timer outlives it.
    */
   dispose(): void {
-    if (!this.ended) this.endForPeer()
+    if (!this.ended && !this.settled) this.endForPeer()
     this.ended = true
     this.cancelTimer()
   }

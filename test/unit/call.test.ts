@@ -205,6 +205,31 @@ describe('the course of a call', () => {
     expect(t.live()).toEqual([])
   })
 
+  it.each([
+    ['the caller behind the no-answer dialog', 'caller', (t: ReturnType<typeof course>) => t.fire()],
+    ['the caller behind the declined dialog', 'caller', (t: ReturnType<typeof course>) => t.c.signal({ uid: 1002, s: 2 })],
+    ['the caller while the hang-up record is on its way', 'caller', (t: ReturnType<typeof course>) => {
+      t.c.signal({ uid: 1002, s: 3 })
+      t.c.entered(1)
+      t.c.hangUp()
+      t.confirm()
+    }],
+    ['the caller after the peer hung up', 'caller', (t: ReturnType<typeof course>) => {
+      t.c.signal({ uid: 1002, s: 3 })
+      t.c.entered(1)
+      t.c.signal({ uid: 1002, s: 5 })
+    }],
+  ] as const)('%s leaves without a second record or status, and hears no more', (_case, side, before) => {
+    const t = course(side)
+    t.c.engineReady()
+    t.c.ringing()
+    before(t)
+    const said = t.log.filter((l) => l.startsWith('record') || l.startsWith('publish'))
+    t.c.signal({ uid: 1002, s: 5 })
+    t.c.dispose()
+    expect(t.log.filter((l) => l.startsWith('record') || l.startsWith('publish'))).toEqual(said)
+  })
+
   it('a page that ended its call by itself says nothing more when it goes', () => {
     const t = course('callee')
     t.c.engineReady()
