@@ -49,8 +49,6 @@ export function pageLeft(page: unknown, unloaded: boolean): void {
   // #ifdef H5
   if (!unloaded && document.visibilityState === 'hidden') return
   owner = undefined
-  // the web build's platform can take its dialog away, though its types do not list it
-  const hide: unknown = Reflect.get(uni, 'hideModal')
-  if (typeof hide === 'function') hide.call(uni)
+  uni.hideModal?.()
   // #endif
 }
