@@ -58,6 +58,8 @@ export class CallCourse {
   answered = false
   /** the engine reported the room entered */
   inRoom = false
+  /** the room was entered at some time in this call */
+  private reached = false
   /** the engine exists; an answer that comes before it waits */
   private engine = false
   private pendingEntry = false
@@ -97,6 +99,7 @@ export class CallCourse {
   /** The engine's word on entering: a negative result leaves the call unconnected. */
   entered(result: number): void {
     this.inRoom = result >= 0
+    if (this.inRoom) this.reached = true
   }
 
   private enter() {
@@ -151,7 +154,8 @@ export class CallCourse {
     if (this.answered) {
       this.leaveRoom()
       this.fx.publish(5)
-      if (this.side === 'caller') void this.fx.record(5, this.length())
+      // a room never reached carried no conversation
+      if (this.side === 'caller') void this.fx.record(5, this.reached ? this.length() : 0)
     } else {
       void this.fx.record(this.side === 'caller' ? 1 : 3)
       this.fx.publish(2)

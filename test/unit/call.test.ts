@@ -246,6 +246,15 @@ describe('the course of a call', () => {
     expect(t.log).toEqual([])
   })
 
+  it('a room that cannot be reached after the answer ends the call for both, with no length of talk', () => {
+    const t = course('caller')
+    t.c.engineReady()
+    t.c.signal({ uid: 1002, s: 3 })
+    t.tick(4000)
+    t.c.fail()
+    expect(t.log.slice(2)).toEqual(['stop ring', 'exit', 'publish 5', 'record 5 0'])
+  })
+
   it('a room lost under a connected call ends it for both at once, hears nothing after, and the red button only closes', async () => {
     const t = course('caller')
     t.c.engineReady()
