@@ -3,6 +3,7 @@
 // payment code, and only a payment of that code, while the sign-up still waits for it and a place is left, pays it.
 // Fixture: tazi.json.
 import { nextId } from './state.mjs'
+import { moveBalance } from './wallet.mjs'
 import { cents } from './money.mjs'
 import { minute, seconds } from './clock.mjs'
 
@@ -15,12 +16,32 @@ export const activityOf = (state, id) => db(state).activities.find((a) => same(a
 export const signupsOf = (state, act) => db(state).signups.filter((o) => o.tazi_id === act.id)
 export const paidOf = (state, act) => signupsOf(state, act).filter((o) => o.pay_status === 1)
 
-/** The activity block as a note carries it, with the live counters and, for a viewer, whether they joined. */
+const PAY_MODES = { 1: 'AA收费', 0: '免费' }
+
+/** The activity block as a note carries it, with the live counters, the server's words for its pay mode and fee
+ * per person and, for a viewer, whether they joined. */
 export function activityView(state, act, member) {
   const { uid: _u, aid: _a, ...shown } = act
-  const out = { ...shown, join_count: paidOf(state, act).length, activity_status_text: db(state).statusTexts[String(act.activity_status)] ?? '' }
+  const shared = Number(act.pay_mode) === 1
+  const out = {
+    ...shown,
+    pay_mode_text: PAY_MODES[shared ? 1 : 0],
+    ...(shared ? { single_fee: act.single_fee || act.pay_price } : {}),
+    join_count: paidOf(state, act).length,
+    activity_status_text: db(state).statusTexts[String(act.activity_status)] ?? '',
+  }
   if (member) out.is_joined = signupsOf(state, act).some((o) => o.uid === member.id && o.pay_status === 1) ? 1 : 0
   return out
+}
+
+/**
+ * The place of an activity as one text, as the server composes `dizhi`: the labels of its region, a city named
+ * like its province (a municipality) once, then the street address the host typed.
+ */
+export function placeOf(parts) {
+  const labels = [parts.province?.label, parts.city?.label, parts.district?.label].filter(Boolean)
+  const region = labels.filter((l, i) => l !== labels[i - 1]).join('')
+  return region + (parts.address ?? '')
 }
 
 /** The activity of a note, shown to the viewer, or undefined. */
@@ -100,3 +121,15 @@ export function signUpPaid(state, order) {
   o.apply_status = 1
   o.pay_time_f = minute()
 }
+
+/** Pays `c` cents of a paid sign-up back to its member's balance: the order shows the refund, whole or in part. */
+export function refund(state, o, c) {
+  const m = state.db.members.find((x) => x.id === o.uid)
+  if (m) moveBalance(state, m, c, '活动退款')
+  o.refund_cents += c
+  o.refund_status = 2
+  if (o.refund_cents >= o.cents) o.pay_status = 3
+}
+
+/** What is left to pay back of a sign-up: nothing once the payment is refunded in full or was never made. */
+export const refundable = (o) => (o.pay_status === 1 ? o.cents - o.refund_cents : 0)

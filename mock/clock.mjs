@@ -11,6 +11,9 @@ export const minute = (t = Date.now()) => stamp(t).slice(0, 16)
 /** The day of `t`, "2026-05-01". */
 export const day = (t = Date.now()) => stamp(t).slice(0, 10)
 
+/** The hour of `t`, 0 to 23. */
+export const hour = (t = Date.now()) => Number(stamp(t).slice(11, 13))
+
 /** A stamp back to milliseconds (0 for anything else). */
 export const timeOf = (s) => Date.parse(String(s).replace(' ', 'T') + '+08:00') || 0
 

@@ -23,8 +23,19 @@ export function standingOf(state, uid) {
 export function accountOf(state, uid) {
   const d = db(state)
   let a = d.accounts.find((x) => same(x.uid, uid))
-  if (!a) d.accounts.push((a = { uid: Number(uid), cents: 0, total_cents: 0 }))
+  if (!a) d.accounts.push((a = { uid: Number(uid), cents: 0 }))
   return a
+}
+
+/**
+ * The commission a distributor has earned, as his ledger holds it: the credits of his commission orders, at the
+ * time they were booked, less those of orders refunded since (their commission was taken back). A withdrawal, or
+ * one refused and paid back, is no commission earned. Every total of his commission is a sum of these rows.
+ */
+export function earned(state, uid) {
+  const d = db(state)
+  const kept = new Set(d.orders.filter((r) => same(r.uid, uid) && !r.refunded).map((r) => String(r.id)))
+  return d.ledger.filter((r) => same(r.uid, uid) && r.type === 1 && kept.has(String(r.promote_id)))
 }
 
 /** The ledger moves the balance: a credit (type 1) or a debit (type 2) of whole cents. */
@@ -58,7 +69,6 @@ export function creditPromoters(state, payCode) {
       unit: product.money, order_cents: orderCents, rate, level, commission_cents: commission, settled: 1, time: stamp(),
     }
     d.orders.push(row)
-    accountOf(state, row.uid).total_cents += commission
     book(state, row.uid, 1, commission, '推广订单佣金', row.id)
   }
 }
@@ -71,7 +81,6 @@ export function takeBackCommission(state, order) {
   for (const row of db(state).orders) {
     if (!same(row.order_id, order.id) || row.refunded) continue
     row.refunded = 1
-    accountOf(state, row.uid).total_cents -= row.commission_cents
     book(state, row.uid, 2, row.commission_cents, '推广订单退款，佣金退回', row.id)
   }
 }

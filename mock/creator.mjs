@@ -1,6 +1,9 @@
 // A creator's figures per day: views, likes, comments, favourites, shares, follows and unfollows, exposure and
 // earnings. Days before the demo started come from a seeded history (the same for every run, so tests can rely on
 // it); what members do while the demo runs is counted on top under state.db.creator, as plain JSON.
+// Days are China's calendar days (mock/clock.mjs), whatever the zone of the machine: a day is held as the Date of
+// its midnight in UTC, so that no step of the day arithmetic meets the machine's zone.
+import { day } from './clock.mjs'
 
 export const FIGURES = ['exposure', 'views', 'likes', 'comments', 'favourites', 'shares', 'follows', 'unfollows', 'earnings']
 /** days of history the server keeps */
@@ -13,27 +16,29 @@ function store(state) {
 
 const pad = (n) => String(n).padStart(2, '0')
 
-/** A local date as YYYY-MM-DD. */
+/** A day as YYYY-MM-DD. */
 export function ymd(d) {
-  return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate())
+  return String(d.getUTCFullYear()).padStart(4, '0') + '-' + pad(d.getUTCMonth() + 1) + '-' + pad(d.getUTCDate())
 }
 
-/** A text YYYY-MM-DD that names a real day, as a local date at midnight; anything else undefined. */
+/** A text YYYY-MM-DD that names a real day, as that day; anything else undefined. */
 export function parseYmd(s) {
   const m = typeof s === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(s) : null
   if (!m) return undefined
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  const d = new Date(0)
+  d.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   return ymd(d) === s ? d : undefined
 }
 
 export function addDays(d, n) {
-  const out = new Date(d.getFullYear(), d.getMonth(), d.getDate())
-  out.setDate(out.getDate() + n)
+  const out = new Date(0)
+  out.setUTCFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + n)
   return out
 }
 
+/** Today in China. */
 export function today() {
-  return addDays(new Date(), 0)
+  return parseYmd(day())
 }
 
 // a small deterministic generator: the same member and day always give the same history
@@ -83,9 +88,22 @@ export function withExposure(item) {
   return { ...item, exposure_count }
 }
 
+// states whose events are not counted while the fixtures' own records are replayed into them
+const replaying = new WeakSet()
+
+/** Runs `fn` without counting what it does: the fixtures' records are history, nobody's activity of today. */
+export function uncounted(state, fn) {
+  replaying.add(state)
+  try {
+    fn()
+  } finally {
+    replaying.delete(state)
+  }
+}
+
 /** Counts one event for the creator `uid` today (a like withdrawn counts -1). */
 export function countFor(state, uid, figure, by = 1) {
-  if (!uid || !FIGURES.includes(figure)) return
+  if (!uid || !FIGURES.includes(figure) || replaying.has(state)) return
   const day = ymd(today())
   const days = (store(state).live[uid] ??= {})
   const d = (days[day] ??= {})

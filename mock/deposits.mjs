@@ -17,9 +17,17 @@ export function accountOf(state, uid, kind, make = false) {
   return a
 }
 
+const SWITCHES = { 1: 'shop_deposit', 2: 'distributor_deposit' }
+
+/** What the site's configuration asks of a deposit of this kind, in cents: its amount in yuan, 0 when it asks none. */
+export function requiredCents(state, kind) {
+  const v = state.db.config?.config?.[SWITCHES[kind]]
+  return cents(typeof v === 'number' || typeof v === 'string' ? v : '', { zero: true }) ?? 0
+}
+
 export function status(state, uid, kind) {
   const a = accountOf(state, uid, kind)
-  const need = db(state).kinds[kind].required_cents
+  const need = requiredCents(state, kind)
   const available = a ? a.cents - a.frozen_cents : 0
   return {
     is_enabled: 1, is_qualified: available >= need ? 1 : 0, deficit: yuan(Math.max(0, need - available)), has_account: a ? 1 : 0,

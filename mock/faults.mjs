@@ -69,6 +69,7 @@ export const FAULTS = {
     after: (_, reply) => (reply?.config ? { ...reply, config: { ...reply.config, duration_l: '', duration_r: '' } } : reply),
   },
   versionDown: { routes: ['article/version'], does: 'the update offer answers an error page', reply: down },
+  memberDown: { routes: ['member/info'], does: 'the signed-in member\'s record answers an error page', reply: down },
   noUpdate: { routes: ['article/version'], does: 'no update is offered', reply: () => ({ err: '当前已是最新版本' }) },
   storeUpdate: {
     routes: ['article/version'],

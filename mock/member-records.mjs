@@ -8,6 +8,7 @@ import { listPage } from './paging.mjs'
 import { listed } from './shop.mjs'
 import { yuan } from './money.mjs'
 import { minute } from './clock.mjs'
+import { uncounted } from './creator.mjs'
 
 const same = (a, b) => String(a) === String(b)
 const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -39,10 +40,13 @@ function db(state) {
   const r = state.db.records
   if (!r.__seeded) {
     r.__seeded = true
-    for (const [uid, list] of Object.entries(r.favourites)) for (const vid of [...list].reverse()) toggleFavourite(state, Number(uid), 'article', vid)
-    for (const [uid, list] of Object.entries(r.topicFollows)) for (const t of [...list].reverse()) toggleFollow(state, Number(uid), t, true)
-    for (const [uid, list] of Object.entries(r.likes)) for (const vid of [...list].reverse()) toggleLike(state, Number(uid), likeKey('item', 'article', vid), 1)
-    for (const [uid, list] of Object.entries(r.follows)) for (const t of [...list].reverse()) if (!follows(state, Number(uid), t)) toggleFollow(state, Number(uid), t)
+    // the records of the fixtures stand from before the demo: no creator's figures count them as today's
+    uncounted(state, () => {
+      for (const [uid, list] of Object.entries(r.favourites)) for (const vid of [...list].reverse()) toggleFavourite(state, Number(uid), 'article', vid)
+      for (const [uid, list] of Object.entries(r.topicFollows)) for (const t of [...list].reverse()) toggleFollow(state, Number(uid), t, true)
+      for (const [uid, list] of Object.entries(r.likes)) for (const vid of [...list].reverse()) toggleLike(state, Number(uid), likeKey('item', 'article', vid), 1)
+      for (const [uid, list] of Object.entries(r.follows)) for (const t of [...list].reverse()) if (!follows(state, Number(uid), t)) toggleFollow(state, Number(uid), t)
+    })
     state.db.reports ??= []
     state.db.reports.push(...r.reports)
     state.db.blocks ??= []

@@ -22,3 +22,27 @@ export function yuan(c) {
   const a = Math.abs(c)
   return (c < 0 ? '-' : '') + Math.floor(a / 100) + '.' + String(a % 100).padStart(2, '0')
 }
+
+// per cent with at most four decimals, so the exact arithmetic below stays within safe integers
+const RATE = /^\d+(\.\d{1,4})?$/
+
+/**
+ * The fee of a withdrawal of `c` cents at `rate` per cent, the one rule of every withdrawal the server takes (the
+ * app shows the same figure before the member confirms): the rate's share worked out exactly and rounded to the
+ * cent, a half cent left to the member (what is paid out, the amount less the fee, is the amount less the rate
+ * rounded half up), at least `least` cents and never more than the amount. A rate that is no plain figure of per
+ * cent takes no share.
+ */
+export function fee(c, rate, { least = 0 } = {}) {
+  if (!Number.isSafeInteger(c) || c <= 0) return 0
+  const text = typeof rate === 'number' ? String(rate) : typeof rate === 'string' ? rate.trim() : ''
+  let share = 0
+  if (RATE.test(text)) {
+    const [whole, frac = ''] = text.split('.')
+    const scaled = Number(whole + frac)
+    const per = 100 * 10 ** frac.length
+    const rest = c % per
+    share = ((c - rest) / per) * scaled + Math.floor((2 * rest * scaled + per - 1) / (2 * per))
+  }
+  return Math.min(c, Math.max(least, share))
+}

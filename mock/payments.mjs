@@ -5,7 +5,7 @@
 // shop's own rules (shop.mjs). A new try for the same cart, sign-up or kind of recharge replaces the member's
 // earlier unpaid order, whose code then pays nothing, and the oldest unpaid orders beyond a few go too: what a
 // member asks for without paying never piles up.
-import { priceOrder, settleFromProvider, shopDb } from './shop.mjs'
+import { priceOrder, settleFromBalance, settleFromProvider, shopDb } from './shop.mjs'
 import { moveBalance } from './wallet.mjs'
 import { cents } from './money.mjs'
 import { signUpOrder, signUpPaid, signUpPayable } from './activities.mjs'
@@ -96,8 +96,8 @@ export function refusal(state, order) {
   return undefined
 }
 
-/** What a settled order does besides taking the money. */
-export function fulfil(state, member, order) {
+/** What a settled order other than a shop order does besides taking the money. */
+function fulfil(state, member, order) {
   if (order.type === 1) member.jinbi = (Number(member.jinbi) || 0) + (order.cents / 100) * coinRate(state)
   else if (order.type === 4) moveBalance(state, member, order.cents, TYPE_NAMES[4])
   else if (order.type === 5) signUpPaid(state, order)
@@ -105,23 +105,35 @@ export function fulfil(state, member, order) {
 }
 
 /**
- * The provider reports an order paid: it is settled once. Answers { ok } or { err } (an order already settled, or
- * a shop order whose products are gone, changes nothing).
+ * An order is paid, from the member's balance (`balance`) or by the provider that took the money: it is settled
+ * once, and what it pays for follows (the shop orders with their promoters' commission, the coins, the recharge,
+ * the sign-up or the deposit). The one step for either way of paying. Answers { ok } or { err } (an order already
+ * settled, a balance that does not cover it, or a shop order whose products are gone, changes nothing).
  */
-export function settleByProvider(state, order) {
+export function settle(state, member, order, { balance = false } = {}) {
   if (order.s !== 0) return { err: '订单已处理' }
-  const m = state.db.members.find((x) => x.id === order.uid)
-  if (!m) return { err: '订单不存在' }
   const refused = refusal(state, order)
   if (refused) return { err: refused }
   if (order.type === 3) {
-    const settled = settleFromProvider(state, m, order)
+    // from the balance the stock and the prices may have changed since the code was issued: priced again
+    const settled = balance ? settleFromBalance(state, member, order) : settleFromProvider(state, member, order)
     if (settled.err) return settled
-    order.s = 1
-    creditPromoters(state, order.code)
-  } else {
-    fulfil(state, m, order)
-    order.s = 1
+    order.cents = settled.cents
+  } else if (balance) {
+    // a recharge paid from the balance itself would only move money in a circle
+    if (order.type === 4) return { err: '请选择充值方式' }
+    if (!moveBalance(state, member, -order.cents, TYPE_NAMES[order.type])) return { err: '余额不足，请先充值' }
   }
+  order.s = 1
+  if (balance) order.channel = CHANNELS.money
+  if (order.type === 3) creditPromoters(state, order.code)
+  else fulfil(state, member, order)
   return { ok: true }
+}
+
+/** The provider reports an order paid. */
+export function settleByProvider(state, order) {
+  const m = state.db.members.find((x) => x.id === order.uid)
+  if (!m) return { err: '订单不存在' }
+  return settle(state, m, order)
 }

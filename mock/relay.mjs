@@ -202,7 +202,7 @@ export function createRelay(state, { changed = () => undefined } = {}) {
   /** Who is connected and what each connection has subscribed. */
   const connections = () => [...clients].map((c) => ({ id: c.user?.id ?? '', channels: [...c.channels.keys()] }))
 
-  return { join, publish, setConversations, conversationsOf, connections, system, seed }
+  return { join, publish, setConversations, conversationsOf, conversationsChanged, connections, system, seed }
 }
 
 const callRoom = (state, channel) => (state.db.calls?.rooms ?? []).find((r) => r.id === channel)

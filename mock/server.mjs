@@ -34,6 +34,7 @@ import { HOOKS, fromThisOrigin } from './test-hooks.mjs'
 import { persist } from './persist.mjs'
 import { cashierPage } from './cashier.mjs'
 import { appHeaders, hostOf } from './policy.mjs'
+import { decideDue, nextDue } from './back-office.mjs'
 
 // path functions rather than `new URL('.', import.meta.url)`, which a DOM test environment resolves wrongly
 const here = dirname(fileURLToPath(import.meta.url)) + sep
@@ -186,12 +187,14 @@ export function dispatch(state, path, body = {}, extra = {}) {
   }
   const found = routeOf(split.decoded)
   if (!found) return { __status: 404, body: '<html><body>404 Not Found</body></html>', type: 'text/html' }
+  // what the back office decided meanwhile is in the state that the path reads
+  decideDue(state)
   const rest = path.slice(split.raw.slice(0, found.segments.length).join('/').length)
   return routes[found.key]({ path, rest, body, state, ...extra })
 }
 
 /**
- * @param {{ port?: number, host?: string, web?: string, log?: boolean, testHooks?: boolean, data?: string, reset?: boolean }} [options]
+ * @param {{ port?: number, host?: string, web?: string, log?: boolean, testHooks?: boolean, data?: string, reset?: boolean, decideAfterMs?: number }} [options]
  */
 export function startServer({
   port = 8787,
@@ -204,9 +207,31 @@ export function startServer({
   data,
   /** with `data`: forget the kept data and start from the fixtures */
   reset = false,
+  /** how long the platform's back office takes over a case (mock/back-office.mjs) */
+  decideAfterMs,
 } = {}) {
-  const state = createState()
+  const state = createState({ decideAfterMs })
   const kept = data ? persist(state, data, { reset }) : undefined
+
+  // The back office decides when a case's time comes, whether or not a request comes then; what was due while
+  // the server was down is decided now.
+  let decider
+  function decideLater() {
+    clearTimeout(decider)
+    const due = nextDue(state)
+    if (due === undefined) return
+    decider = setTimeout(() => {
+      try {
+        if (decideDue(state)) kept?.changed()
+      } catch (e) {
+        console.error(e)
+      }
+      decideLater()
+    }, Math.min(Math.max(0, due - Date.now()), 2 ** 31 - 1))
+    decider.unref?.()
+  }
+  if (decideDue(state)) kept?.changed()
+  decideLater()
 
   async function api(req, res, raw, decoded, search) {
     const got = await readBody(req, BODY_LIMITS.api)
@@ -224,6 +249,7 @@ export function startServer({
       const reply = await dispatch(state, path, body, { req, raw: got.body })
       // what the answer confirms is on disk before it goes out
       kept?.changed()
+      decideLater()
       if (reply && reply.__status) return send(res, reply.__status, reply.body, reply.type, CORS)
       if (reply && reply.__stream) return await streamReply(res, reply.__stream)
       return send(res, 200, siteAddresses(JSON.stringify(reply ?? {}), server.address().port, hostOf(req)), undefined, CORS)
@@ -253,6 +279,7 @@ export function startServer({
     if (parsed.error) return send(res, 400, { err: parsed.error })
     const out = run({ state, body: parsed.value })
     kept?.changed()
+    decideLater()
     return send(res, out.status ?? 200, out.body)
   }
 
@@ -313,6 +340,7 @@ export function startServer({
 
   /** Writes what is left to write and stops listening; open sockets are closed, so nothing holds the way out. */
   function close() {
+    clearTimeout(decider)
     kept?.flush()
     return new Promise((done) => {
       server.close(() => done())
@@ -338,6 +366,7 @@ export async function startDemo(argv = process.argv.slice(2)) {
     log: !!process.env.MOCK_LOG,
     data: process.env.MOCK_DATA || join(here, '.data'),
     reset: argv.includes('--reset'),
+    decideAfterMs: process.env.MOCK_DECIDE_MS ? Number(process.env.MOCK_DECIDE_MS) : undefined,
   })
   process.on('exit', () => started.flush())
   for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => started.close().then(() => process.exit(0)))

@@ -53,9 +53,14 @@ export function requestLog({ count, bytes } = LOG_LIMITS) {
   return log
 }
 
-export function createState() {
+/**
+ * `decideAfterMs`: how long the platform's back office takes over a case (mock/back-office.mjs); a test endpoint
+ * may change it until the next reset.
+ */
+export function createState({ decideAfterMs } = {}) {
   const state = {
     requests: requestLog(),
+    decideAfterMs,
     /** stored uploads by key: { data, type } with the type decided from the content */
     uploads: new Map(),
     /** the faults that tests switch on (mock/faults.mjs), such as { configDown: true } */
@@ -65,6 +70,7 @@ export function createState() {
       state.requests.clear()
       state.uploads.clear()
       state.flags = { ...flags }
+      state.decideAfterMs = decideAfterMs
       state.db = loadFixtures()
     },
     tweak(flags) {

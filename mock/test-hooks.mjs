@@ -57,6 +57,13 @@ export const HOOKS = {
     state.tweak(f.flags)
     return { body: { ok: true } }
   },
+  // how long the platform's back office takes over a case (mock/back-office.mjs), until the next reset
+  'POST decide': ({ state, body }) => {
+    const ms = Number(body?.afterMs)
+    if (!Number.isInteger(ms) || ms < 0 || ms > 86400e3) return bad('afterMs, a whole number of milliseconds up to a day, is needed')
+    state.decideAfterMs = ms
+    return { body: { ok: true } }
+  },
   // the messaging relay: who is connected with which channels, a message from outside, a conversation list
   'GET relay': ({ state }) => ({ body: state.relay.connections() }),
   // the calls' rooms (mock/rtc-room.mjs) and the call records of every chat, oldest first

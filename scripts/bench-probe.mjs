@@ -1,7 +1,7 @@
 // What every benchmark visit shares: a fresh browser context at 4× CPU throttling and 390 × 844 that reaches only
 // this machine, the stored values written before the app starts, and a watch in the page that notes when each
-// target is first visible (inside the viewport, not hidden, holding text; for a chart, a canvas with drawing in
-// it; for a list, a number of its rows in the DOM), checked once per frame while the DOM changes.
+// target is first visible (inside the viewport, not hidden, holding text; for a chart, a canvas with its chart drawn
+// in it; for a list, a number of its rows in the DOM), checked once per frame while the DOM changes.
 import { gzipSync } from 'node:zlib'
 
 export const THROTTLE = 4
@@ -30,8 +30,10 @@ function probe([storage, targets]) {
   const drawn = (canvas) => {
     if (!canvas.width || !canvas.height || !visible(canvas)) return false
     const px = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data
+    // the loading overlay's mask covers the whole canvas, its corner too, where a chart leaves its margin clear
+    if (!px || px[3] > 0) return false
     // every 16th pixel is enough to tell a drawing from an empty canvas
-    if (px) for (let i = 3; i < px.length; i += 64) if (px[i] > 0) return true
+    for (let i = 3; i < px.length; i += 64) if (px[i] > 0) return true
     return false
   }
   const shows = (t) => {

@@ -95,21 +95,19 @@ export function screens({ browser, appBase, post, reset, stored, config, lin, zh
     },
 
     /** The messages tab of 200 conversations: its first row, and a screenful of rows (the tab draws only the rows
-     *  near the screen, so that is all it ever shows at once). */
+     *  near the screen, so that is all it ever shows at once); on a first start, and on the next start of the same
+     *  member, with the storage as the first left it (the list it kept included). */
     async messagesTab() {
       await reset()
       await post('/__test/conversations', { uid: lin.id, conversations: conversations(lin.id, CONVERSATIONS) })
-      const r = await visit(
-        browser,
-        appBase + '#/pages/pyk/notify',
-        signedIn,
-        [
-          { name: 'first', selector: `${NOTIFY} .notify__row-name` },
-          { name: 'all', selector: `${NOTIFY} .notify__row`, count: SCREEN_ROWS },
-        ],
-        { quiet: false },
-      )
-      return { ...r.seen, outside: r.outside }
+      const rows = [
+        { name: 'first', selector: `${NOTIFY} .notify__row-name` },
+        { name: 'all', selector: `${NOTIFY} .notify__row`, count: SCREEN_ROWS },
+      ]
+      const url = appBase + '#/pages/pyk/notify'
+      const r = await visit(browser, url, signedIn, rows, { quiet: false })
+      const again = await visit(browser, url, r.storage, rows, { quiet: false })
+      return { ...r.seen, again: again.seen, outside: r.outside + again.outside }
     },
 
     /** A tap on the first grid card of the shop tab to the product page's price shown. */

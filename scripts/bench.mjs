@@ -196,6 +196,8 @@ if (wanted('chat')) {
 if (wanted('messages')) {
   line(`messages tab, ${CONVERSATIONS} conversations: first row visible`, ms(at(screen.messagesTab, (r) => r.first)), 'goal ≤ 500 ms')
   line(`messages tab, ${CONVERSATIONS} conversations: a screenful of rows (${SCREEN_ROWS})`, ms(at(screen.messagesTab, (r) => r.all)))
+  line('messages tab, next start (list kept): first row visible', ms(at(screen.messagesTab, (r) => r.again.first)), 'goal ≤ 500 ms')
+  line('messages tab, next start (list kept): a screenful of rows', ms(at(screen.messagesTab, (r) => r.again.all)))
 }
 if (wanted('creator')) line('creator data centre: first chart drawn', ms(at(screen.dataCentre, (r) => r.chart)), 'goal ≤ 1000 ms')
 

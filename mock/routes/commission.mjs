@@ -6,9 +6,9 @@
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
 import { listed, parsePath, productCard, productOf, same, shopDb } from '../shop.mjs'
-import { cents, yuan } from '../money.mjs'
+import { cents, fee, yuan } from '../money.mjs'
 import { stamp, timeOf } from '../clock.mjs'
-import { accountOf, book, db, num, standingOf } from '../commission.mjs'
+import { accountOf, book, db, earned, num, standingOf } from '../commission.mjs'
 import { depositQualified } from '../deposits.mjs'
 import { payoutAccounts } from '../payouts.mjs'
 import { profileCounts } from '../member-records.mjs'
@@ -52,7 +52,7 @@ function active(state, m) {
   return standingOf(state, m.id)?.hide === 1
 }
 
-/** Sums of a distributor's commission orders over the periods of the figures: sales, or commission earned. */
+/** Sums over the periods of the figures: of his commission orders' sales, or of the commission his ledger booked. */
 function periods(rows, field, suffix) {
   const now = Date.now()
   const day = stamp(now).slice(0, 10)
@@ -172,13 +172,14 @@ export default {
     if (refusal) return refusal
     // a refunded order's commission was taken back: it counts toward nothing
     const rows = db(state).orders.filter((r) => same(r.uid, m.id) && !r.refunded)
-    const a = accountOf(state, m.id)
+    const commission = periods(earned(state, m.id), 'cents', '')
     return {
-      money: yuan(a.cents),
-      total_money: yuan(a.total_cents),
+      money: yuan(accountOf(state, m.id).cents),
+      // all commission earned: the same sum as the figure of every period
+      total_money: commission.tongji_total,
       level: levelOf(state, standingOf(state, m.id), rows),
       ...periods(rows, 'order_cents', '_shop'),
-      ...periods(rows, 'commission_cents', ''),
+      ...commission,
     }
   },
 
@@ -235,10 +236,10 @@ export default {
     if (c < MIN_WITHDRAWAL) return { err: '最低提现金额' + yuan(MIN_WITHDRAWAL) + '元' }
     const a = accountOf(state, m.id)
     if (c > a.cents) return { err: '可用佣金不足，当前佣金¥' + yuan(a.cents) }
-    const rate = Math.max(0, num(site(state).distributor_shouxufei))
-    const fee = Math.max(1, Math.round((c * rate) / 100))
+    // the site's per cent of it, rounded to the cent, at least 0.01
+    const charged = fee(c, site(state).distributor_shouxufei, { least: 1 })
     const list = db(state).withdrawals
-    const w = { id: nextId(list), uid: m.id, pay_id: account.id, tixian_pay: account.pay === 1 ? 1 : 2, cents: c, fee_cents: fee, status: 2, apply_time: stamp().slice(0, 16), fail_reason: '' }
+    const w = { id: nextId(list), uid: m.id, pay_id: account.id, tixian_pay: account.pay === 1 ? 1 : 2, cents: c, fee_cents: charged, status: 2, apply_time: stamp().slice(0, 16), fail_reason: '' }
     list.push(w)
     book(state, m.id, 2, c, '佣金提现', 'T' + w.id)
     return { ret: '提现申请已提交，预计1-3个工作日到账' }

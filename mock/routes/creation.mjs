@@ -4,10 +4,10 @@
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
 import { payoutAccounts } from '../payouts.mjs'
-import { cents, yuan } from '../money.mjs'
+import { cents, fee, yuan } from '../money.mjs'
 import { stamp } from '../clock.mjs'
 import { profileCounts } from '../member-records.mjs'
-import { addDays, daysBetween, dayFigures, HISTORY_DAYS, moneyOf, parseYmd, today, totals, withExposure, ymd } from '../creator.mjs'
+import { addDays, daysBetween, dayFigures, HISTORY_DAYS, moneyOf, parseYmd, today, totals, ymd } from '../creator.mjs'
 
 /** fee of a withdrawal in percent, and the smallest withdrawal in fen */
 const FEE_RATE = 5
@@ -53,11 +53,31 @@ function workShare(state, uid, aid) {
   return all ? (Number(w.click) || 0) / all : 1 / works.length
 }
 
+/**
+ * The figures of each day, of the account or of a work's share of it; a share is rounded down, so that the works
+ * of an account never add up to more than the account.
+ */
 function figuresOf(state, uid, days, share) {
   return days.map((d) => {
     const f = dayFigures(state, uid, d)
-    return Object.fromEntries(Object.entries(f).map(([k, v]) => [k, Math.round(v * share)]))
+    return Object.fromEntries(Object.entries(f).map(([k, v]) => [k, Math.floor(v * share)]))
   })
+}
+
+const sumOf = (rows, key) => sum(rows.map((r) => r[key]))
+
+/** The most viewed works of the days, each with its own figures of those days, as the analysis of one work counts them. */
+function topWorks(state, uid, days) {
+  return worksOf(state, uid)
+    .map((w) => ({ w, rows: figuresOf(state, uid, days, workShare(state, uid, w.id)) }))
+    .sort((a, b) => sumOf(b.rows, 'views') - sumOf(a.rows, 'views'))
+    .slice(0, 3)
+    .map(({ w, rows }) => {
+      const exposure = sumOf(rows, 'exposure')
+      const views = sumOf(rows, 'views')
+      // the row falls back on the lifetime fields when these are 0, so they carry the days' figures too
+      return { ...w, exposure_count: exposure, exposure_num: exposure, click_count: views, click: views, ping_num: sumOf(rows, 'comments'), zan_num: sumOf(rows, 'likes') }
+    })
 }
 
 function lineOption(name, dates, values, color = '#1677FF') {
@@ -136,6 +156,22 @@ function totalFans(state, uid) {
   return profileCounts(state, uid).fensi_w
 }
 
+/**
+ * The fans at the end of each of the days, a running total: `now` (today's) less what each later day up to today
+ * brought. A day after today has today's.
+ */
+function fansByDay(state, uid, days, share, now) {
+  const back = days.length ? daysBetween(parseYmd(days[0]), today()) : []
+  const net = figuresOf(state, uid, back, share).map(DAILY.total_fans)
+  const at = {}
+  let fans = now
+  for (let i = back.length - 1; i >= 0; i--) {
+    at[back[i]] = fans
+    fans -= net[i]
+  }
+  return days.map((d) => at[d] ?? now)
+}
+
 const withMember = (fn) => (ctx) => {
   const m = memberOf(ctx.state, ctx.body)
   return m ? fn(ctx, m) : NOT_SIGNED_IN
@@ -187,7 +223,7 @@ export default {
       echarts_option2: sourceOption(figureOver(now, 'exposure'), figureOver(now, 'click_play')),
     }
     if (share === 1) {
-      reply.articleList = [...worksOf(state, m.id)].sort((a, b) => (Number(b.click) || 0) - (Number(a.click) || 0)).slice(0, 3).map(withExposure)
+      reply.articleList = topWorks(state, m.id, r.days)
       reply.article_tip = '按统计周期内的浏览量排序'
     }
     return reply
@@ -201,8 +237,11 @@ export default {
   'creation/getFansStats': ranged(({ state, body }, m, r, share) => {
     const now = figuresOf(state, m.id, r.days, share)
     const before = figuresOf(state, m.id, r.before, share)
-    const key = ['total_fans', 'new_fans', 'lost_fans'].includes(body.name) ? body.name : 'new_fans'
-    const fans = Math.round(totalFans(state, m.id) * share)
+    // with no figure named, the first cell's, which the tab shows selected
+    const key = ['total_fans', 'new_fans', 'lost_fans'].includes(body.name) ? body.name : 'total_fans'
+    const running = fansByDay(state, m.id, r.days, share, Math.floor(totalFans(state, m.id) * share))
+    // the fans at the period's end, where its trend ends
+    const fans = running[running.length - 1]
     const gained = figureOver(now, 'new_fans')
     const counts = [0.12, 0.18, 0.35, 0.1, 0.25].map((p) => Math.round(gained * p))
     const all = sum(counts)
@@ -213,7 +252,7 @@ export default {
       total_fans: { title: TITLES.total_fans, current: fans, mom: mom(fans, fans - figureOver(now, 'total_fans')) },
       new_fans: statFigure('new_fans', now, before),
       lost_fans: statFigure('lost_fans', now, before),
-      echarts_option: lineOption(TITLES[key], r.days, now.map(DAILY[key])),
+      echarts_option: lineOption(TITLES[key], r.days, key === 'total_fans' ? running : now.map(DAILY[key])),
       echarts_option2: {
         counts,
         proportions: counts.map((c) => (all ? Math.round((c / all) * 1000) / 10 : 0)),
@@ -290,8 +329,8 @@ export default {
     const money = moneyOf(state, m.id)
     if (fen > money.balance) return { code: 1, err: '余额不足' }
     money.balance -= fen
-    // rounded as the app shows it before the member confirms
-    const real = Math.round((fen * (100 - FEE_RATE)) / 100)
+    // what the app showed before the member confirmed
+    const real = fen - fee(fen, FEE_RATE)
     const { uid: _u, ...data } = account
     money.withdrawals.unshift({
       id: nextId(money.withdrawals),

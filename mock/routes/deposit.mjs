@@ -1,6 +1,6 @@
 // Security deposits of shops (kind 1) and distributors (kind 2): the status of both (the accounts and their
-// recharges, paid through the payment paths, are in ../deposits.mjs), quit requests that freeze the amount until the platform decides, and the
-// log, orders and quit records. Amounts are whole cents; a quit never takes more than the available balance.
+// recharges, paid through the payment paths, are in ../deposits.mjs), quit requests that freeze the amount until the
+// platform decides (../back-office.mjs), and the log, orders and quit records. Amounts are whole cents; a quit never takes more than the available balance.
 // Fixture: deposit.json.
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
@@ -50,7 +50,8 @@ export default {
     log(state, m.id, kind, 3, 0, a.cents, { remark: '退保冻结 ' + yuan(c) + '元' })
     a.frozen_cents = c
     const list = db(state).quits
-    list.push({ id: nextId(list), uid: m.id, deposit_type: kind, quit_status: 0, cents: c, create_time_f: stamp() })
+    // the platform decides it after a while (../back-office.mjs)
+    list.push({ id: nextId(list), uid: m.id, deposit_type: kind, quit_status: 0, cents: c, create_time_f: stamp(), asked_at: Date.now() })
     return { msg: '退保申请已提交，审核通过后资金将退回到您的余额' }
   },
 

@@ -10,6 +10,7 @@ import { decode, parseRest as parse } from '../segments.mjs'
 import { withClip } from './svideo.mjs'
 import { listed, productCard } from '../shop.mjs'
 import { markMembers } from '../im-service.mjs'
+import { day, hour } from '../clock.mjs'
 
 const same = (a, b) => String(a) === String(b)
 
@@ -120,17 +121,24 @@ function userRow(state, viewer, p) {
   return decorateUser(state, viewer, { ...shown, id: p.id, uid: p.id }, 'uid')
 }
 
-/** Today's forecast strips, made from the day's record so every city has them. */
+/** The day's temperature at an hour: lowest before dawn, highest early in the afternoon. */
+const dayCurve = (w, h) => w.low_temperature + ((w.high_temperature - w.low_temperature) * (1 + Math.sin((Math.PI * (h - 8)) / 12))) / 2
+
+/**
+ * The forecast strips, made from the day's record so every city has them. In China's time: the hours run from the
+ * current one, which holds the record's current conditions, and later hours move from them onto the day's curve;
+ * the days run from today, whose line is the day's own record.
+ */
 function withForecast(w) {
-  const hours = Array.from({ length: 12 }, (_, i) => ({
-    hour: (8 + i) % 24,
-    weather_icon_id: i % 3 === 0 ? 1 : w.weather_icon_id,
-    temperature: Math.round(w.low_temperature + ((w.high_temperature - w.low_temperature) * Math.sin((Math.PI * i) / 12)) ),
-  }))
+  const first = hour()
+  const off = w.current_temperature - dayCurve(w, first)
+  const hours = Array.from({ length: 12 }, (_, i) => {
+    if (i === 0) return { hour: first, weather_icon_id: w.weather_icon_id, temperature: w.current_temperature }
+    const h = (first + i) % 24
+    return { hour: h, weather_icon_id: i % 3 === 0 ? 1 : w.weather_icon_id, temperature: Math.round(dayCurve(w, h) + (off * (12 - i)) / 12) }
+  })
   const week = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
-  // the forecast starts today in China's time, and today's line is the day's own record
-  const now = new Date(Date.now() + 8 * 3600000)
-  const start = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate())
+  const start = Date.parse(day() + 'T00:00:00Z')
   const list = Array.from({ length: 15 }, (_, i) => {
     const d = new Date(start + i * 86400000)
     const date = d.toISOString().slice(0, 10)

@@ -2,12 +2,10 @@
 // ../payments.mjs: what an order costs, the one unpaid order per thing paid for, what a paid order does).
 import { randomBytes } from 'node:crypto'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
-import { openOrders, settleFromBalance } from '../shop.mjs'
-import { moveBalance } from '../wallet.mjs'
+import { openOrders } from '../shop.mjs'
 import { yuan } from '../money.mjs'
 import { stamp } from '../clock.mjs'
-import { creditPromoters } from '../commission.mjs'
-import { CHANNELS, TYPE_NAMES, amount, fulfil, newCode, refusal, replaceOpen } from '../payments.mjs'
+import { CHANNELS, amount, newCode, refusal, replaceOpen, settle } from '../payments.mjs'
 
 /** The order information handed to the provider: the order, its amount and a one-off mark only the provider sees. */
 function orderInfo(order) {
@@ -40,22 +38,8 @@ export default {
     const refused = refusal(state, order)
     if (refused) return { err: refused }
     if (body.pay === 'money') {
-      if (order.type === 3) {
-        // the stock and the prices may have changed since the code was issued: the order is priced again
-        const settled = settleFromBalance(state, m, order)
-        if (settled.err) return { err: settled.err }
-        order.cents = settled.cents
-        order.s = 1
-        order.channel = CHANNELS.money
-        creditPromoters(state, order.code)
-        return { ret: '支付成功' }
-      }
-      if (order.type === 4) return { err: '请选择充值方式' }
-      if (!moveBalance(state, m, -order.cents, TYPE_NAMES[order.type])) return { err: '余额不足，请先充值' }
-      order.s = 1
-      order.channel = CHANNELS.money
-      fulfil(state, m, order)
-      return { ret: '支付成功' }
+      const settled = settle(state, m, order, { balance: true })
+      return settled.err ? { err: settled.err } : { ret: '支付成功' }
     }
     if (!CHANNELS[body.pay]) return { err: '请选择支付方式' }
     order.channel = CHANNELS[body.pay]

@@ -4,6 +4,7 @@ import { FilterXSS } from 'xss'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { issueToken } from '../upload.mjs'
 import { cents, yuan } from '../money.mjs'
+import { placeOf } from '../activities.mjs'
 
 // the server keeps an article's HTML only through an allow-list, whatever the client sent
 const clean = new FilterXSS({ stripIgnoreTag: true, stripIgnoreTagBody: ['script', 'style', 'iframe', 'object', 'embed'] })
@@ -68,16 +69,15 @@ function activityOf(state, m, tazi, aid) {
   const shared = Number(tazi.pay_mode) === 1
   const group = shared && set(tazi.group_chat_id) ? state.db.im_groups.find((g) => String(g.id) === String(tazi.group_chat_id) && g.uid === m.id) : undefined
   const list = state.db.tazi.activities
+  const place = { province: label(tazi.province), city: label(tazi.city), district: label(tazi.district), address: text(tazi.address, 100) }
   const act = {
     id: nextId(list),
     aid,
     uid: m.id,
     num: text(String(tazi.num ?? ''), 5),
     time: text(tazi.time, 40),
-    province: label(tazi.province),
-    city: label(tazi.city),
-    district: label(tazi.district),
-    address: text(tazi.address, 100),
+    ...place,
+    dizhi: placeOf(place),
     pay_mode: shared ? 1 : 0,
     pay_price: shared ? yuan(cents(tazi.pay_price)) : '',
     platform_rate: 5,

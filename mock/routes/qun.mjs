@@ -175,8 +175,12 @@ export default {
     if (!g) return { err: '群聊不存在' }
     if (same(g.uid, me.id)) return { err: '群主不能退出群聊，可以解散群聊' }
     if (!isMember(state, g, me.id)) return { err: '您不在此群聊中' }
-    tell(state, g, { type: 'tip', payload: { msg: me.username + ' 退出了群聊' } }, me.id)
     im.membership(state, g.sid, me.id).hide = 3
+    // told once the member is out: the members left see him go, and their open chats reload the group (`del`), so
+    // its member count follows at once; the leaver's list no longer holds the group
+    tell(state, g, { type: 'tip', payload: { msg: me.username + ' 退出了群聊', del: 1 } }, me.id)
+    const uid = String(me.id)
+    if (im.removeConversation(state, uid, { scene: 'group', id: String(g.sid) }).changed) state.relay?.conversationsChanged([uid])
     return { ret: '已退出群聊' }
   }),
   'im/qun_del_adll': signedIn(({ state, me, body }) => {

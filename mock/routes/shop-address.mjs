@@ -1,8 +1,10 @@
 // The member's delivery addresses: the checkout sends one with an order, a merchant chooses one as the return
-// address of a refund. A member reads and edits only the own addresses; one of them is the default.
+// address of a refund. A member reads and edits only the own addresses, each of which names its
+// region; the one the member makes the default, if any, is the only default.
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
 import { parsePath, same, textOf } from '../shop.mjs'
+import { regionOf } from '../regions.mjs'
 
 const PHONE = /^[\d+\- ]{5,20}$/
 
@@ -53,9 +55,11 @@ export default {
     if (!xingming || xingming.length > 20) return { err: '请填写真实姓名' }
     if (!PHONE.test(mobile)) return { err: '请填写正确的收货电话' }
     if (!dizhi || dizhi.length > 120) return { err: '请填写收货地址' }
+    // a courier needs the province, city and district, which the form's region picker puts in front
+    if (!regionOf(dizhi)) return { err: '请选择所在地区（省市区）' }
     const own = list.filter((x) => same(x.uid, m.id))
-    // the first address is the default whatever the switch says, so a member with addresses always has one
-    const moren = isOn(body.moren) || own.length === 0 || (own.length === 1 && old) ? 1 : 0
+    // the default is the member's choice; the checkout takes the first address of one who chose none
+    const moren = isOn(body.moren) ? 1 : 0
     if (moren) for (const x of own) x.moren = 0
     const record = { xingming, mobile, dizhi, moren, tags: textOf(body.tags).slice(0, 10) }
     if (old) Object.assign(old, record)

@@ -5,7 +5,7 @@ import xss from 'xss'
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
 import { descriptionFor, orderView, parsePath, productCard, productOf, same, shopDb, shopOf, wholeId } from '../shop.mjs'
-import { cents, yuan } from '../money.mjs'
+import { cents, fee, yuan } from '../money.mjs'
 import { isUploaded } from '../keys.mjs'
 import { moveBalance } from '../wallet.mjs'
 import { day as dayOf, stamp } from '../clock.mjs'
@@ -268,12 +268,11 @@ export default {
     if (!asked) return { err: '请输入正确的提现金额' }
     const balance = cents(m.money, { zero: true }) ?? 0
     if (asked > balance) return { err: '提现金额超过可用余额' }
-    const rate = Number(state.db.config?.config?.tixianshouxu ?? 0) || 0
-    const fee = Math.round((asked * rate) / 100)
+    const charged = fee(asked, state.db.config?.config?.tixianshouxu)
     if (!moveBalance(state, m, -asked, '提现')) return { err: '提现金额超过可用余额' }
     const db = shopDb(state)
     db.withdrawals ??= []
-    db.withdrawals.unshift({ id: nextId(db.withdrawals), uid: m.id, money: yuan(asked), fee: yuan(fee), net: yuan(asked - fee), pay: account.pay, pay_id: account.id, time: stamp(), hide: 2 })
+    db.withdrawals.unshift({ id: nextId(db.withdrawals), uid: m.id, money: yuan(asked), fee: yuan(charged), net: yuan(asked - charged), pay: account.pay, pay_id: account.id, time: stamp(), hide: 2 })
     return { ret: '提现申请已提交' }
   },
 

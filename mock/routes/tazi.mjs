@@ -1,15 +1,16 @@
 // Activity sign-ups: the participant's and the host's sign-up pages (the sign-ups themselves, which the payment
-// paths open and pay, are in ../activities.mjs), cancellations, refund requests with the host's answers and the platform's intervention,
+// paths open and pay, are in ../activities.mjs), cancellations, refund requests with the host's answers and the
+// platform's intervention (which ../back-office.mjs decides),
 // and the host's start, end and cancel. Every action is authorised by the token: the participant acts on an own
 // order, the host on an own activity, the applicant and the host on a refund request; amounts are whole cents and
 // a refund never asks for more than was paid.
 // Fixture: tazi.json.
 import { memberOf, NOT_SIGNED_IN, nextId } from '../state.mjs'
 import { listPage } from '../paging.mjs'
-import { moveBalance } from '../wallet.mjs'
 import { cents, yuan } from '../money.mjs'
 import { minute as stamp, seconds as now } from '../clock.mjs'
-import { activityOf, activityView, db, expire, paidOf, same, signupsOf } from '../activities.mjs'
+import { activityOf, activityView, db, expire, paidOf, refund, refundable, same, signupsOf } from '../activities.mjs'
+import { PLATFORM_WORDS, platformDecided } from '../back-office.mjs'
 
 const CONFIRM_WINDOW = 7 * 86400
 const TEXT_LIMIT = 500
@@ -40,7 +41,7 @@ function noteOf(state, act, member) {
 function complaintView(state, c, member) {
   const order = db(state).signups.find((o) => o.id === c.order_id)
   const act = order && activityOf(state, order.tazi_id)
-  const status = { 0: '待审核', 1: '处理中', 2: '已同意', 3: '已驳回', 4: '仲裁中' }[c.complaint_status] ?? ''
+  const status = platformDecided(c) ? PLATFORM_WORDS[c.platform_decision] : ({ 0: '待审核', 1: '处理中', 2: '已同意', 3: '已驳回', 4: '仲裁中' }[c.complaint_status] ?? '')
   return {
     id: c.id, order_id: c.order_id, order: order ? { id: order.id, dingdan_id: order.dingdan_id, pay_amount: yuan(order.cents) } : undefined,
     complaint_type: c.complaint_type, complaint_type_text: c.complaint_type === 1 ? '退款申请' : '纠纷投诉',
@@ -65,19 +66,11 @@ function orderView(state, o, member, withComplaints) {
     pay_deadline_time: o.pay_status === 0 ? o.pay_deadline_time ?? 0 : 0, pay_time_f: o.pay_time_f ?? '', create_time_f: o.create_time_f,
     apply_status: o.apply_status, order_cancel_reason: o.order_cancel_reason, refund_status: o.refund_status, refund_status_text: REFUND_TEXT[o.refund_status] ?? '',
     refund_amount: o.refund_cents ? yuan(o.refund_cents) : 0, activity_confirm_status: o.activity_confirm_status,
-    has_complaint: complaints.some((c) => [0, 1, 4].includes(c.complaint_status)) ? 1 : 0,
+    has_complaint: complaints.some((c) => [0, 1, 4].includes(c.complaint_status) && !platformDecided(c)) ? 1 : 0,
     article: act ? noteOf(state, act, member) : undefined,
   }
   if (withComplaints) out.complaints = complaints.map((c) => complaintView(state, c, member))
   return out
-}
-
-function refund(state, o, c) {
-  const m = memberById(state, o.uid)
-  if (m) moveBalance(state, m, c, '活动退款')
-  o.refund_cents += c
-  o.refund_status = 2
-  if (o.refund_cents >= o.cents) o.pay_status = 3
 }
 
 /** The member's own order by `order_id` (or `id`), or the refusal. */
@@ -188,7 +181,7 @@ export default {
       if (!host) return { err: '只有活动发起人可以处理退款' }
       if (body.action === 'agree') {
         // the activity may have been cancelled (all paid back) or part refunded since the request was made
-        const left = o.pay_status === 1 ? o.cents - o.refund_cents : 0
+        const left = refundable(o)
         if (c.apply_cents > left) return { err: left > 0 ? '可退金额仅剩' + yuan(left) + '元' : '该报名已全额退款' }
         c.complaint_status = 2
         c.handle_cents = c.apply_cents
@@ -216,10 +209,14 @@ export default {
     if (!r.applicant) return { err: '只有申请人可以请平台介入' }
     if (r.c.complaint_status !== 3) return { err: '只有被驳回的申请可以请平台介入' }
     if (tooLong(body.reason)) return { err: '说明最多500字' }
+    const images = imagesOf(body.images)
     r.c.complaint_status = 4
     r.o.refund_status = 1
     r.c.log.push(`${stamp()} 申请人请平台介入${blank(body.reason) ? '' : '：' + body.reason}`)
-    r.c.images.push(...imagesOf(body.images))
+    r.c.images.push(...images)
+    // the platform decides after a while, on what this call gives it (../back-office.mjs)
+    r.c.intervene_at = Date.now()
+    r.c.intervene_evidence = !blank(body.reason) || images.length > 0
     return { ret: '已提交给平台处理' }
   },
 

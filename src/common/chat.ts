@@ -7,7 +7,7 @@ import { idText } from './im-api'
 import type { Rec } from './types'
 import { isRecord } from './types'
 import type { ImMessage, ImScene, ImTarget, Messaging } from '../platform/messaging'
-import { messagingClient } from '../platform/messaging'
+import { messagingClient, toMessagingError } from '../platform/messaging'
 
 export type { ChatPeer, ChatType }
 
@@ -25,6 +25,14 @@ export function chatType(v: unknown): ChatType {
 
 export function sceneOf(type: ChatType): ImScene {
   return type === 'group' ? 'group' : 'private'
+}
+
+/**
+ * Where a member's conversation list is kept between starts, so the messages tab shows it before the connection
+ * answers: one key per member, so a list never shows to another member on the same device.
+ */
+export function keptConversationsKey(uid: string): string {
+  return 'im-conversations' + uid
 }
 
 export function peerCacheKey(id: string, type: ChatType): string {
@@ -147,4 +155,10 @@ export function reloadsPeer(m: ImMessage, myId: unknown): boolean {
   const removed = m.payload.user_del
   if (isRecord(removed) && removed.id !== undefined && removed.id !== null && removed.id !== '') return idText(removed.id) === idText(myId)
   return !!m.payload.del
+}
+
+/** What a failed send tells the user, on every page that sends: the service's code and its words. */
+export function sendFailedText(e: unknown): string {
+  const err = toMessagingError(e)
+  return '消息发送失败，code:' + err.code + ' ,error ' + err.content
 }

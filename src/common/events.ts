@@ -16,6 +16,7 @@ import type { VoteDraft } from './poll'
 import type { CountryCodeRecord } from './site-api'
 import type { ChannelRecord } from './config'
 import type { WithdrawAccount } from './renwu-api'
+import type { ConversationList } from '../platform/messaging-model'
 
 type Id = number | string
 
@@ -40,6 +41,8 @@ export interface AppEvents {
   login_s: [MemberInfo]
   /** 1 connects the messaging client, 2 disconnects it */
   im_on: [{ im_on: 1 | 2 }]
+  /** the conversation list that the connection of member `uid` answered when it was made */
+  im_conversations: [{ uid: string; list: ConversationList }]
   /** a store action for `App` to run, with its argument */
   mainStoreActions: [name: string, arg?: unknown]
   city_text: [CityRecord]

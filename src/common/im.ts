@@ -6,7 +6,8 @@ import { isPageOpened, url } from './nav'
 import { useMainStore } from './store'
 import type { MemberInfo, Rec } from './types'
 import { isMember, isRecord } from './types'
-import { messagingClient, toMessagingError, type ChannelMessage, type ImUserData } from '../platform/messaging'
+import { messagingClient, toMessagingError, type ChannelMessage, type ConversationList, type ImUserData } from '../platform/messaging'
+import { keptConversationsKey } from './chat'
 import * as events from './events'
 import type { CallSignal } from './call'
 
@@ -75,13 +76,25 @@ export function userinfo_data(user: MemberInfo): ImUserData {
   return { id: String(user.id ?? ''), nickname: user.username ?? '', img: user.img ?? '', shiming: user.shiming ?? 0 }
 }
 
+/** Keeps the member's list for the messages tab of the next start; a full device only loses the head start. */
+function keep(s: Session, list: ConversationList) {
+  fun.set(keptConversationsKey(s.uid), list.conversations)
+}
+
+/**
+ * The one ask for the list at each connection: the unread total, the list kept, and the messages tab told (which
+ * takes it from here instead of asking again).
+ */
 function latestConversations(s: Session) {
   client()
     .latestConversations()
     .then((list) => {
-      if (session === s) useMainStore().unreadTotal(list.unreadTotal)
+      if (session !== s) return
+      useMainStore().unreadTotal(list.unreadTotal)
+      keep(s, list)
+      events.emit('im_conversations', { uid: s.uid, list })
     })
-    .catch(() => undefined)
+    .catch((e) => logFailure('conversation list', e))
 }
 
 /** The peer of an open call page that this user placed: its query `id`. */
@@ -170,7 +183,9 @@ export function im_connect(): void {
       if (session !== s) return
       latestConversations(s)
       s.conversations = client().onConversationsUpdated((list) => {
-        if (session === s) useMainStore().unreadTotal(list.unreadTotal)
+        if (session !== s) return
+        useMainStore().unreadTotal(list.unreadTotal)
+        keep(s, list)
       })
       websocket_subscribe(s)
     })
@@ -187,7 +202,7 @@ export function im_connect(): void {
  */
 export function im_ready(): Promise<void> {
   if (!session) im_connect()
-  return session?.ready ?? Promise.reject(toMessagingError({ code: 401, content: 'Please call connect() first.' }))
+  return session?.ready ?? Promise.reject(toMessagingError({ code: 401, content: fun._t('imNotConnected') }))
 }
 
 /** Ends the connection: the conversation handler and the personal channel go with it. */

@@ -79,15 +79,20 @@ export const useMainStore = defineStore('counter', {
       this.notify_num = 0
       this.tabs_user_num()
     },
-    userinfo() {
-      if (!this.haslogin) return
+    /**
+     * Refreshes the signed-in user from the server. Resolves to the record the server sent, for a page that must
+     * show what the server holds now (a balance); undefined when none came or it was dropped.
+     */
+    userinfo(): Promise<MemberInfo | undefined> {
+      if (!this.haslogin) return Promise.resolve(undefined)
       const sent = storedToken()
-      void memberInfo().then((r) => {
+      return memberInfo().then((r) => {
         // a reply that comes after a sign-out, or for another user than the stored one, is dropped
-        if (!this.haslogin || storedToken() !== sent) return
+        if (!this.haslogin || storedToken() !== sent) return undefined
         // an error page or no answer leaves the stored user as it is, until the next refresh
-        if (!r.ok && r.kind !== 'refused') return
+        if (!r.ok && r.kind !== 'refused') return undefined
         let badge: unknown
+        let fresh: MemberInfo | undefined
         if (!r.ok) {
           // the refusal signs out: the user's counts go with the user
           fun.alert({ content: r.message, title: '账户已过期' })
@@ -95,11 +100,13 @@ export const useMainStore = defineStore('counter', {
         } else {
           badge = r.reply.member_notify_badge
           const user: MemberInfo = { ...r.reply, token: sent }
+          fresh = user
           // a refresh that cannot be kept leaves the stored user shown
           if (keepVital('user', user)) this.getuserinfo = user
         }
         this.notify_num = count(badge)
         this.tabs_user_num()
+        return fresh
       })
     },
     config(cfg: AppConfig) {

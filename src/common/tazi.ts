@@ -1,5 +1,6 @@
 // What the activity card shows of an activity, and which button it offers the viewer.
 import { toNum } from './config'
+import { centsText, lineCents } from './money'
 import { isRecord } from './types'
 
 /** The activity of a picture note. */
@@ -63,11 +64,10 @@ export function addressText(t: TaziRecord): string {
   return label(t.province) + label(t.city) + label(t.district) + (t.address ?? '')
 }
 
-/** The whole fee of a shared-fee activity, or '' when it has no price or no number of people. */
+/** The whole fee of a shared-fee activity, summed in cents, or '' when it has no price or no number of people. */
 export function totalFee(t: TaziRecord): string {
-  const price = toNum(t.pay_price)
-  const people = toNum(t.num)
-  return price && people ? (price * people).toFixed(2) : ''
+  const total = lineCents(t.pay_price, toNum(t.num))
+  return total ? centsText(total) : ''
 }
 
 export function groupChatTitle(t: TaziRecord): string {

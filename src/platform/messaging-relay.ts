@@ -35,8 +35,9 @@ interface Link {
   ready: Promise<void>
 }
 
-const NOT_CONNECTED: MessagingError = { code: 401, content: 'Please call connect() first.' }
-const CLOSED: MessagingError = { code: 408, content: 'connection closed' }
+// the words a user may read after "消息发送失败": in the app's language, read when the failure happens
+const notConnected = (): MessagingError => ({ code: 401, content: text('imNotConnected') })
+const closed = (): MessagingError => ({ code: 408, content: text('imClosed') })
 
 export function relayMessaging(host: string): Messaging {
   let link: Link | undefined
@@ -45,7 +46,7 @@ export function relayMessaging(host: string): Messaging {
   const received: Record<ImScene, Set<(m: ImMessage) => void>> = { private: new Set(), group: new Set() }
 
   function send(l: Link | undefined, frame: Rec): Promise<unknown> {
-    if (!l?.open) return Promise.reject(NOT_CONNECTED)
+    if (!l?.open) return Promise.reject(notConnected())
     const ref = nextRef++
     return new Promise((resolve, reject) => {
       // a request the relay never answers fails after the time limit instead of waiting for ever
@@ -55,7 +56,7 @@ export function relayMessaging(host: string): Messaging {
         resolve: (v) => (done(), resolve(v)),
         reject: (e) => (done(), reject(e)),
       })
-      l.task.send({ data: JSON.stringify({ ...frame, ref }), fail: () => settle(l, ref, false, CLOSED) })
+      l.task.send({ data: JSON.stringify({ ...frame, ref }), fail: () => settle(l, ref, false, closed()) })
     })
   }
 
@@ -112,10 +113,10 @@ export function relayMessaging(host: string): Messaging {
   /** A request made while the connection is still being made waits for it (a chat opened at start-up). */
   function request(frame: Rec): Promise<unknown> {
     const l = link
-    if (!l) return Promise.reject(NOT_CONNECTED)
+    if (!l) return Promise.reject(notConnected())
     return l.ready.then(
       () => send(l, frame),
-      () => Promise.reject(NOT_CONNECTED),
+      () => Promise.reject(notConnected()),
     )
   }
 
@@ -140,11 +141,11 @@ export function relayMessaging(host: string): Messaging {
           l.open = true
           resolve()
         })
-        l.task.onError(() => reject(CLOSED))
+        l.task.onError(() => reject(closed()))
         l.task.onClose(() => {
-          reject(CLOSED)
+          reject(closed())
           l.open = false
-          for (const p of l.pending.values()) p.reject(CLOSED)
+          for (const p of l.pending.values()) p.reject(closed())
           l.pending.clear()
           if (link === l) link = undefined
           ended()
@@ -203,7 +204,7 @@ export function relayMessaging(host: string): Messaging {
     sendMessage: (d) =>
       request({ op: 'send', message: { type: d.type, payload: d.payload, to: d.to } }).then((r) => {
         const m = toImMessage(r)
-        return m ?? Promise.reject<ImMessage>({ code: 500, content: 'the relay answered without the message' })
+        return m ?? Promise.reject<ImMessage>({ code: 500, content: text('imBrokenAnswer') })
       }),
     markMessageAsRead: (id, scene) => request({ op: 'read', id, scene }).then(() => undefined),
     removeConversation: (id, scene) => request({ op: 'remove', id, scene }).then(() => undefined),

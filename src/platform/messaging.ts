@@ -4,6 +4,7 @@
 // demo can message and ring each other.
 import { settings } from '../common/settings'
 import { isRecord, type Rec } from '../common/types'
+import { text } from '../locale'
 import { relayMessaging } from './messaging-relay'
 import {
   toConversationList,
@@ -37,8 +38,8 @@ export interface MessagingClient {
 type Callbacks = { onSuccess: (r?: unknown) => void; onFailed: (e: unknown) => void }
 type VendorTarget = { type: string; id: string; data: Rec }
 
-const NOT_CREATED: MessagingError = { code: 400, content: 'message not created' }
-const BROKEN_ANSWER: MessagingError = { code: 500, content: 'the service answered without the message' }
+const notCreated = (): MessagingError => ({ code: 400, content: text('imNotCreated') })
+const brokenAnswer = (): MessagingError => ({ code: 500, content: text('imBrokenAnswer') })
 
 /** The part of the vendor's client class that the app uses. */
 interface Vendor {
@@ -165,12 +166,12 @@ function vendorMessaging(host: string, appkey: string): Messaging {
             d.type === 'text'
               ? g.im.createTextMessage({ text: String(d.payload.text ?? ''), to })
               : g.im.createCustomMessage({ type: d.type, payload: d.payload, to })
-          if (!message) throw NOT_CREATED
+          if (!message) throw notCreated()
           g.im.sendMessage({ message, ...cb })
         },
         (r) => {
           const m = toImMessage(r)
-          if (!m) throw BROKEN_ANSWER
+          if (!m) throw brokenAnswer()
           return m
         },
       ),

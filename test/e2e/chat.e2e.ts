@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, openApp, pickPicture, post, resetServer, route, scrollUntil, setFlags, shownQuery, siteConfig, tapShown, type AppPage } from './support'
+import { BASE, newContext, openApp, pickPicture, post, readStored, resetServer, route, scrollUntil, setFlags, shownQuery, siteConfig, storageEntries, tapShown, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 import { WINDOW_MAX } from '../../src/velmora/im/chat-window'
 
@@ -166,6 +166,39 @@ describe('two members chat', () => {
     await expect.poll(() => shownAt(w.page, '翻到这里了'), { timeout: 10000 }).toBeDefined()
     expect(await bubbles(w.page).count()).toBeLessThanOrEqual(WINDOW_MAX)
     expect(w.errors).toEqual([])
+  })
+
+  it('a returning member sees the rows kept from his last start at once, then the fresh ones', async () => {
+    const first = await window(lin, 'pages/pyk/notify')
+    await row(first.page, '杭州摄影爱好者').waitFor()
+    const kept = 'im-conversations' + lin.id
+    await expect.poll(async () => ((await readStored(first.page, kept)) as unknown[] | undefined)?.length).toBe(2)
+    const storage = { config: await siteConfig(), user: lin, [kept]: await readStored(first.page, kept) }
+    await first.context.close()
+    // meanwhile another member writes to him
+    await fetch(BASE + '/__test/messages', { method: 'POST', body: JSON.stringify({ a: 1003, b: lin.id, count: 1 }) })
+
+    const context = await newContext()
+    const errors: string[] = []
+    await context.addInitScript((entries) => {
+      if (self !== self.top) return
+      localStorage.clear()
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      // every list of row names the tab draws, in order, from the page's first moment
+      const seen: string[][] = ((self as unknown as { __rowsSeen: string[][] }).__rowsSeen = [])
+      new MutationObserver(() => {
+        const names = [...document.querySelectorAll('.notify__row-name')].map((e) => (e.textContent ?? '').trim())
+        if (names.length && names.join('|') !== seen.at(-1)?.join('|')) seen.push(names)
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    }, storageEntries(storage))
+    const page = await context.newPage()
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(BASE + '/#/pages/pyk/notify')
+    await row(page, '陈晚晴').waitFor()
+    const seen = await page.evaluate(() => (self as unknown as { __rowsSeen: string[][] }).__rowsSeen)
+    expect(seen[0]).toEqual(['周一鸣', '杭州摄影爱好者'])
+    expect(seen.at(-1)).toEqual(['陈晚晴', '周一鸣', '杭州摄影爱好者'])
+    expect(errors).toEqual([])
   })
 
   it('the messages tab of 200 conversations draws the rows near the screen; a row far down opens its chat', async () => {

@@ -133,7 +133,9 @@ describe('the programme in English', () => {
     expect(enrolment.match(HAN)).toBeNull()
     expect(await overflowing(a, '.en__cond, .en__level, .en__cell')).toEqual([])
 
-    // a distributor of the middle level with a level end date, asked for the deposit he has not paid
+    // a distributor of the middle level with a level end date, asked to make up his deposit: a yuan of it that he
+    // asked back is held while the platform looks at it, which leaves it below what the site asks
+    expect(await postAs('Deposit/deposit_quit', LIN.token, { deposit_type: 2, amount: 1 })).toHaveProperty('msg')
     const lin = await openApp('velmora/commission/index', { config, user: LIN }, 'en')
     const b = lin.page
     await b.locator('.uni-modal', { hasText: 'Pay the distributor deposit first' }).waitFor()

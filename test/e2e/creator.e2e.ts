@@ -23,16 +23,22 @@ function daysAgo(n: number): string {
   return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0')
 }
 
-/** What a chart canvas shows: its picture, and how many of its pixels are drawn. */
+/**
+ * What a chart canvas shows: its picture and how many of its pixels are drawn, none while the loading overlay
+ * covers it (the overlay's mask fills the whole canvas, corner included, where a chart leaves its margin clear).
+ */
 function canvasOf(scope: Locator) {
   return scope.locator('canvas').first().evaluate((c: HTMLCanvasElement) => {
     const ctx = c.getContext('2d')
     const px = ctx ? ctx.getImageData(0, 0, c.width, c.height).data : new Uint8ClampedArray()
     let drawn = 0
-    for (let i = 3; i < px.length; i += 4) if (px[i] > 0) drawn++
+    if (!px[3]) for (let i = 3; i < px.length; i += 4) if (px[i] > 0) drawn++
     return { url: c.toDataURL(), drawn }
   })
 }
+
+/** A figure of a work row ("曝光 120") as a number. */
+const figureOf = (text: string | null) => Number(/\d+$/.exec(text ?? '')?.[0])
 
 describe('the creator centre in the browser', () => {
   beforeEach(() => resetServer())
@@ -81,6 +87,64 @@ describe('the creator centre in the browser', () => {
     await tapShown(dc.getByText('账户概览', { exact: true }))
     await dc.getByText('观看数据').waitFor()
     expect(await sentTo('creation/getComprehensiveStats')).toHaveLength(2)
+    expect(errors).toEqual([])
+  })
+
+  it('the data centre fetches the chart library as it loads, before it asks for its figures', async () => {
+    const { page, errors } = await openApp('velmora/creationcenter/data-center', { config, user: LIN })
+    const dc = shown(page)
+    await dc.getByText('观看数据').waitFor()
+    await expect.poll(async () => (await canvasOf(dc.locator('uni-swiper-item').nth(0))).drawn).toBeGreaterThan(500)
+    const started = await page.evaluate(() => {
+      const at = (re: RegExp) => performance.getEntriesByType('resource').find((e) => re.test(e.name))?.startTime
+      return { library: at(/chart-parts[^/]*\.js$/), figures: at(/creation\/getComprehensiveStats/) }
+    })
+    expect(started.library).toBeDefined()
+    expect(started.library!).toBeLessThan(started.figures!)
+    expect(errors).toEqual([])
+  })
+
+  it('the custom range opens the calendar on the range in force, and its confirmation asks for that range', async () => {
+    const { page, errors } = await openApp('velmora/creationcenter/data-center', { config, user: LIN })
+    const dc = shown(page)
+    await dc.getByText('观看数据').waitFor()
+    await tapShown(dc.locator('.cc-top__choice', { hasText: '自定义时间' }))
+    const calendar = page.locator('.u-calendar')
+    await calendar.getByText('自定义时间').waitFor()
+    await tapShown(calendar.locator('.u-calendar__confirm .u-button:not(.u-button--disabled)', { hasText: '确认' }))
+    await expect.poll(async () => (await sentTo('creation/getComprehensiveStats')).map((r) => [r.body.startDate, r.body.endDate])).toEqual([
+      [daysAgo(7), daysAgo(0)],
+      [daysAgo(7), daysAgo(0)],
+    ])
+    await calendar.waitFor({ state: 'hidden' })
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    ['近7日', 7],
+    ['近30日', 30],
+  ])('the most viewed works show their figures of %s, within the exposure shown above them', async (label, days) => {
+    const { page, errors } = await openApp('velmora/creationcenter/data-center', { config, user: LIN })
+    const dc = shown(page)
+    await dc.getByText('观看数据').waitFor()
+    if (days !== 7) {
+      await tapShown(dc.getByText(label))
+      await expect.poll(async () => (await sentTo('creation/getComprehensiveStats')).map((r) => r.body.startDate)).toEqual([daysAgo(7), daysAgo(days)])
+    }
+    const range = { startDate: daysAgo(days), endDate: daysAgo(0), aid: 0 }
+    const reply = await api('creation/getComprehensiveStats', range)
+    const works = reply.articleList as Record<string, number>[]
+    const rows = dc.locator('.cc-work__figure', { hasText: '曝光' })
+    await expect.poll(async () => (await rows.allTextContents()).map(figureOf)).toEqual(works.map((w) => w.exposure_count))
+    const exposure = Number(await dc.locator('.cc-cells__cell', { hasText: '曝光量' }).locator('.cc-cells__value').textContent())
+    const shownTotal = (await rows.allTextContents()).map(figureOf).reduce((a, b) => a + b, 0)
+    expect(shownTotal).toBeGreaterThan(0)
+    expect(shownTotal).toBeLessThanOrEqual(exposure)
+    // each row is what the analysis of that work counts over the same days
+    for (const w of works) {
+      const own = (await api('creation/getComprehensiveStats', { ...range, aid: w.id })).comprehensive_stats as Record<string, { current: number }>
+      expect([w.id, w.exposure_count, w.click_count]).toEqual([w.id, own.exposure.current, own.click_play.current])
+    }
     expect(errors).toEqual([])
   })
 

@@ -4,7 +4,7 @@
 // as if it worked.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core'
-import { forgetKept, openApp, postAs, readStored, resetServer, route, settled, siteConfig, shownPage, tapShown } from './support'
+import { expectOnTop, forgetKept, openApp, postAs, readStored, resetServer, route, settled, siteConfig, shownPage, tapShown } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN, ZHOU] = members
@@ -119,6 +119,36 @@ describe('failures a user is told about', () => {
   it.each(firstLoads)('%s with the server %s says why in the page, and its retry shows it', async (_l, _f, [, start, user, api, content], [, fail, said]) => {
     const { page, context, errors } = await openFailing(start, user, api, fail)
     await retried(page, context, api, shown(page), said, content(page))
+    expect(errors).toEqual([])
+  })
+
+  it("the merchant home whose shop cannot be read keeps its retry on top, and asks for the deposit only over the shop it then shows", async () => {
+    // part of Lin's shop deposit asked back and under review: the deposit falls short, and the home would ask for it
+    expect(await postAs('Deposit/deposit_quit', LIN.token, { deposit_type: 1, amount: '50' })).toHaveProperty('msg')
+    const { page, context, errors } = await openFailing('velmora/shop/business-index', LIN, '**/api/shop/info', (r) => r.fulfill(DOWN))
+    const failed = shown(page).locator('.qv-load-failed')
+    await failed.waitFor({ timeout: 20000 })
+    await settled(page)
+    // the deposit was read beside the shop, and its question waits for a shop
+    expect(await page.locator('.bi__dialog:visible').count()).toBe(0)
+    const retry = failed.locator('.qv-load-failed__retry')
+    await expectOnTop(retry)
+    await context.unroute('**/api/shop/info')
+    await tapShown(retry)
+    await shown(page).locator('.bi__shop-title', { hasText: '小舟手作铺' }).waitFor()
+    await expectOnTop(page.locator('.bi__dialog-text', { hasText: '店铺保证金尚未缴纳' }))
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    ['refusing connections', (r: Route) => r.abort('connectionrefused'), '无网络，请重试'],
+    ...FAILS,
+  ] as const)("a member's web-view group chat with the server %s says why in the page, and its retry loads the chat", async (_, fail, said) => {
+    const api = '**/api/im/qun_view**'
+    const { page, context, errors } = await openFailing('velmora/im/qun-view?id=301', LIN, api, fail)
+    await retried(page, context, api, shown(page), said, shown(page).locator('.qview__text', { hasText: '今晚七点群里分享夜景参数' }))
+    await expect.poll(() => shown(page).locator('.qv-header__title').innerText()).toBe('杭州摄影爱好者')
+    await shown(page).locator('.qview__input').waitFor()
     expect(errors).toEqual([])
   })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, confirmDialog, openApp, post, resetServer, route, siteConfig, tapShown, type AppPage } from './support'
+import { BASE, confirmDialog, openApp, post, resetServer, route, settled, siteConfig, tapShown, type AppPage } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [lin, zhou] = members
@@ -90,5 +90,33 @@ describe('a group from creation to removal', () => {
     await member.page.locator('.chat-bar__reason').waitFor()
     await expect.poll(() => input(member.page).count()).toBe(0)
     expect([...owner.errors, ...member.errors]).toEqual([])
+  })
+
+  it("a member who leaves is gone from the owner's open chat, and the group from the leaver's messages tab", async () => {
+    const owner = await window(lin, 'velmora/im/chat?id=301&type=group')
+    const title = owner.page.locator('.qv-header__title')
+    await expect.poll(() => title.innerText()).toBe('杭州摄影爱好者(2)')
+    const leaver = await window(zhou, 'pages/pyk/notify')
+    const groupRow = (page: Page) => page.locator('.notify__row', { hasText: '杭州摄影爱好者' })
+    await groupRow(leaver.page).waitFor()
+    await connected(['1001', '1002'])
+
+    const info = await leaver.context.newPage()
+    await info.goto(leaver.page.url().split('#')[0] + '#/velmora/im/chat-info?id=301&type=group')
+    await tapShown(info.locator('.cinfo__exit', { hasText: '退出群聊' }))
+    await confirmDialog(info, '确定')
+    await info.locator('.uni-modal', { hasText: '已退出群聊' }).waitFor()
+
+    // the owner's chat counts the members left, and shows why
+    await expect.poll(() => title.innerText()).toBe('杭州摄影爱好者(1)')
+    await owner.page.locator('.chat-item__notice', { hasText: '周一鸣 退出了群聊' }).waitFor()
+    // the leaver's tab drops the group while it shows, and the relay's list agrees once the tab is opened afresh
+    await groupRow(leaver.page).waitFor({ state: 'detached' })
+    await info.close()
+    await leaver.page.reload()
+    await leaver.page.locator('.notify__row', { hasText: '林小舟' }).waitFor()
+    await settled(leaver.page)
+    expect(await groupRow(leaver.page).count()).toBe(0)
+    expect([...owner.errors, ...leaver.errors]).toEqual([])
   })
 })

@@ -103,12 +103,24 @@ describe('what a member publishes', () => {
     expect(await query(zhou, 'type')).toBe('group')
     await shown(zhou).getByText(/杭州摄影爱好者/).first().waitFor()
 
-    // the host finds it among his activities and sees the sign-up
+    // his sign-ups name the place the host picked and typed, its pay mode and what he paid
+    const place = '北京市东城区灵隐路 1 号'
+    await zhou.goto(BASE + '/#/velmora/member/tazi-records')
+    const row = shown(zhou).locator('.tzr__row').first()
+    await row.locator('.tz__head-text', { hasText: place }).waitFor()
+    await row.getByText(/AA收费/).waitFor()
+    await row.getByText('2.50元', { exact: true }).waitFor()
+    expect(await row.innerText()).not.toContain('活动地点')
+
+    // the host finds it among his activities and sees the sign-up, the place and the fee
     await lin.goto(BASE + '/#/velmora/member/tazi-manage')
     await tap(shown(lin).getByText('周六一起爬山').first())
     await expect.poll(() => route(lin)).toBe('velmora/member/tazi-manage-detail')
     await shown(lin).getByText('报名记录（1）').waitFor()
     await shown(lin).getByText(ZHOU.username).first().waitFor()
+    await shown(lin).locator('.tz__card--accent .tz__head-text', { hasText: place }).waitFor()
+    await shown(lin).locator('.tz__row', { hasText: '单人费用' }).getByText('2.50元/人').waitFor()
+    await shown(lin).locator('.tz__row', { hasText: '付费模式' }).getByText('AA收费').waitFor()
   })
 })
 
@@ -138,7 +150,7 @@ describe('searching', () => {
     await sheet.waitFor()
     await tap(sheet.getByText('复制链接'))
     await expectOnTop(toast(page, '复制成功'))
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^阳台种菜记：http:\/\/127\.0\.0\.1:\d+\/site\/article\/10428$/)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`阳台种菜记：${BASE}/site/article/10428`)
     expect(errors).toEqual([])
   })
 })

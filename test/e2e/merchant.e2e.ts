@@ -1,6 +1,6 @@
 // The merchant's side in the browser against the demo server: a member opens a shop, adds a product with pictures
 // and a formatted description, puts it on the shelf, a buyer in another window buys it and the merchant ships it;
-// a withdrawal above the balance is refused on the device and by the server.
+// a withdrawal above the balance is refused by the server.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE, PICTURE, openApp, resetServer, route, serverRequests, siteConfig, tapShown, tapReached as tap, postAs } from './support'
@@ -186,22 +186,24 @@ describe('running a shop', () => {
     await page.context().close()
   })
 
-  it('a withdrawal above the balance is refused on the device and by the server; the confirmed amount is the one sent', async () => {
+  it('a withdrawal above the balance is refused by the server, a malformed one on the device; the confirmed amount is the one sent', async () => {
     const config = await siteConfig()
     // LIN holds 268.50 and a bound Alipay account
     const { page, errors } = await openApp('velmora/shop/business-tixian', { config, user: LIN })
     await page.getByText('林小舟 13800001001').waitFor()
     await page.locator('.wform__available-text', { hasText: /￥268\.50$/ }).waitFor()
     const input = page.locator('.wform__input input')
-    await input.fill('300')
-    await tapShown(page.locator('.wform__button'))
-    await toast(page, '提现金额不能超过可用余额').waitFor()
     await input.fill('1e2')
     await tapShown(page.locator('.wform__button'))
     await toast(page, '请填写大于0、最多两位小数的金额').waitFor()
     expect(await sent('shop/tixian_add')).toEqual([])
-    // the server refuses it as well, whatever a client sends
-    expect(await api('shop/tixian_add', LIN.token, { pay_id: 301, money: '300' })).toEqual({ err: '提现金额超过可用余额' })
+    // above the balance it goes to the server, which refuses it, whatever a client sends
+    await input.fill('300')
+    await tapShown(page.locator('.wform__button'))
+    await page.locator('.wconf__amount', { hasText: '300.00' }).waitFor()
+    await tapShown(page.locator('.wconf__button'))
+    await toast(page, '提现金额超过可用余额').waitFor()
+    expect((await sent('shop/tixian_add')).map((r) => r.body.money)).toEqual(['300.00'])
     // and an account that is not the caller's
     expect(await api('shop/tixian_add', ZHOU.token, { pay_id: 301, money: '1' })).toEqual({ err: '请先绑定收款账户' })
 
@@ -213,7 +215,7 @@ describe('running a shop', () => {
     await shot(page, 'business-tixian-confirm')
     await tapShown(page.locator('.wconf__button'))
     await toast(page, '预计审核1-3个工作日').waitFor()
-    // after the two refusals asked directly above, the device's one request with the confirmed amount
+    // after the refusals above, the device's one request with the confirmed amount
     expect((await sent('shop/tixian_add')).map((r) => ({ pay_id: r.body.pay_id, money: r.body.money })).slice(2)).toEqual([{ pay_id: 301, money: '100.00' }])
     // the balance shown follows the server
     await page.getByText('168.5').first().waitFor()

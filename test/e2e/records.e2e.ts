@@ -175,8 +175,8 @@ describe('the records pages in the browser', () => {
     // the new request under review, to the WeChat code, above the two earlier ones
     await expect.poll(() => list.locator('.wl__row').count()).toBe(3)
     const first = list.locator('.wl__row').first()
-    expect(await first.innerText()).toMatch(/5元[\s\S]*收款二维码[\s\S]*微信[\s\S]*审核中/)
-    expect(await list.getByText('10元', { exact: true }).count()).toBe(1)
+    expect(await first.innerText()).toMatch(/5\.00元[\s\S]*收款二维码[\s\S]*微信[\s\S]*审核中/)
+    expect(await list.getByText('10.00元', { exact: true }).count()).toBe(1)
     expect(errors).toEqual([])
   })
 

@@ -87,6 +87,11 @@ export async function setFlags(flags: Record<string, unknown>): Promise<void> {
   await testHook('/__test/set', flags)
 }
 
+/** How long the demo's back office takes over a case from now until the next reset (0: as soon as it can). */
+export async function decideAfter(ms: number): Promise<void> {
+  await testHook('/__test/decide', { afterMs: ms })
+}
+
 async function testHook(path: string, body: Record<string, unknown>): Promise<void> {
   const res = await fetch(BASE + path, { method: 'POST', body: JSON.stringify(body) })
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)

@@ -274,6 +274,25 @@ describe('the chat page against the relay', () => {
     expect(list.rows.some((m) => (m.payload as { text?: string }).text === '在吗')).toBe(false)
   })
 
+  it.each([
+    ['zh-Hans', '消息发送失败，code:401 ,error 消息服务还没有连上，请稍后再试'],
+    ['en', '消息发送失败，code:401 ,error Not connected to the messaging service yet. Please try again later'],
+  ])("a send without the messaging connection says why in the app's words (%s)", async (locale, said) => {
+    const { relayMessaging } = await import('@/platform/messaging-relay')
+    const { sendFailedText } = await import('@/common/chat')
+    const { withTable } = await import('@/locale')
+    await new Promise<void>((r) => withTable(locale, r))
+    t.uni.setLocale(locale)
+    try {
+      const e = await relayMessaging('ws://127.0.0.1:1/relay')
+        .sendMessage({ type: 'text', payload: { text: '在吗' }, to: { type: 'private', id: '1002', data: {} } })
+        .catch((x: unknown) => x)
+      expect(sendFailedText(e)).toBe(said)
+    } finally {
+      t.uni.setLocale('zh-Hans')
+    }
+  })
+
   it('a send before the peer record is known still names the peer by the chat id', async () => {
     const mods = await app(lin)
     t.server.overrides.set('im/view', () => new Promise(() => undefined))
@@ -336,6 +355,41 @@ describe('the messages tab against the relay', () => {
     await flush()
     expect(heard).toHaveBeenCalledTimes(1)
     z.leave()
+  })
+
+  it("shows the member's kept list before the connection answers, then the fresh one, asking for it once a start", async () => {
+    vi.resetModules()
+    const kept = (name: string, id: string) => [{ type: 'private', userId: id, data: { id, nickname: name, img: '' }, unread: 0 }]
+    t.uni.setStorageSync('user', lin)
+    t.uni.setStorageSync('im-conversations1001', kept('上次的陈晚晴', '1003'))
+    // another member's list on the same device never shows
+    t.uni.setStorageSync('im-conversations1002', kept('别人的', '1009'))
+    const { messagingClient } = await import('@/platform/messaging')
+    const asked = vi.spyOn(messagingClient().instance, 'latestConversations')
+    const { useMainStore } = await import('@/common/store')
+    const { launch } = await import('@/common/app-shell')
+    const mods = { tab: await import('@/pages/pyk/notify') }
+    launch(useMainStore(), {})
+    const list = { complete: vi.fn(), reload: vi.fn() }
+    const state = mods.tab.initialState()
+    const tab = new mods.tab.NotifyTab(state, () => list)
+    list.reload.mockImplementation(() => tab.loadConversations())
+    tab.load()
+    tab.show()
+    const requestsAtShow = t.rec.requests.length
+    expect(state.conversations.map((c) => c.userId)).toEqual(['1003'])
+    expect(list.complete).toHaveBeenCalledWith([])
+    await flush()
+    expect(state.conversations.map((c) => c.userId ?? c.groupId)).toEqual(['1002', '301'])
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(t.rec.requests.map((r) => r.path).filter((p) => p === 'im/subscribeGroup')).toHaveLength(1)
+    expect(requestsAtShow).toBeGreaterThan(0)
+    // the fresh list is what the next start shows first
+    expect((t.uni.getStorageSync('im-conversations1001') as { userId?: string; groupId?: string }[]).map((c) => c.userId ?? c.groupId)).toEqual(['1002', '301'])
+    // a pull asks again
+    tab.loadConversations()
+    await flush()
+    expect(asked).toHaveBeenCalledTimes(2)
   })
 
   it('a first show that comes before the list is drawn loads the conversations once the page is ready', async () => {

@@ -9,7 +9,7 @@ import TixianList from '@/velmora/renwu/tixian_list.vue'
 import { fenToYuan, toCents } from '@/common/money'
 import { bandBody, bandRefusal, payOf } from '@/velmora/renwu/band'
 import { goTo, rowProgress } from '@/velmora/renwu/tasks'
-import { recordState } from '@/velmora/renwu/summary'
+import { recordState, recordYuan } from '@/velmora/renwu/summary'
 import qv from '@/common/site'
 import { flush, hook, openPage, sent, signIn, ZHOU } from './records-support'
 import { media } from '../support/uni-ext/media'
@@ -29,9 +29,10 @@ describe('money and coins are read strictly', () => {
     ['12', 1200],
     ['12.5', 1250],
     ['12.50', 1250],
-    [' 0.01 ', 1],
+    // a typed text is trimmed by its field; the reader takes an amount exactly as the server does
+    [' 0.01 ', undefined],
     [10, 1000],
-    [0.1 + 0.2, 30],
+    [0.1 + 0.2, undefined],
     ['12.345', undefined],
     ['-1', undefined],
     ['1e3', undefined],
@@ -159,6 +160,19 @@ describe('the withdrawal records', () => {
     vm.change(2)
     expect(vm.records).toEqual([])
     await vi.waitFor(() => expect(sent().at(-1)).toBe('member/tixian_list/hide/2/?page=1'))
+  })
+
+  it.each([
+    [1050, '10.50'],
+    [1000, '10.00'],
+    ['500', '5.00'],
+    [1, '0.01'],
+    [0, '0.00'],
+    [-5, ''],
+    [10.5, ''],
+    ['abc', ''],
+  ])('a record of %j fen shows %j yuan', (fen, yuan) => {
+    expect(recordYuan(fen)).toBe(yuan)
   })
 })
 

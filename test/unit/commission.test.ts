@@ -15,6 +15,7 @@ import Home from '@/velmora/commission/index.vue'
 import Order from '@/velmora/commission/order.vue'
 import Withdraw from '@/velmora/commission/tixian.vue'
 import { createState } from '../../mock/state.mjs'
+import { takeBackCommission } from '../../mock/commission.mjs'
 import config from '../../mock/fixtures/config.json'
 import { hook, LIN, RefreshStub, sent, signIn, toasts } from './reading-support'
 import { callRoute } from './demo-routes'
@@ -87,30 +88,30 @@ describe('the withdrawal amount', () => {
     ['-5', '5'], ['1e3', '13'], ['.', '.'], ['¥8.8', '8.8'],
   ])('typing %j leaves %j', (typed, held) => expect(amountText(typed)).toBe(held))
 
-  // typed, balance in cents, rate → field, fee and received in cents
+  // typed, balance in cents, rate in per cent → field, fee and received in cents
   it.each([
-    ['100', 100000, 0.006, '100', 60, 9940],
-    ['1', 100000, 0.01, '1', 1, 99],
-    ['1', 100000, 0.006, '1', 1, 99],
-    ['0.5', 100000, 0.006, '0.5', 0, 50],
-    ['30', 2589, 0.02, '25.89', 52, 2537],
-    ['12.8', 1280, 0.02, '12.8', 26, 1254],
-    ['5', 0, 0.02, '0.00', 0, 0],
-    ['99999999999999999999', 2589, 0.02, '25.89', 52, 2537],
-    ['', 2589, 0.02, '', 0, 0],
-  ])('%j against a balance of %i cents at %d', (typed, balance, rate, text, fee, received) => {
+    ['100', 100000, 0.6, '100', 60, 9940],
+    ['1', 100000, 1, '1', 1, 99],
+    ['1', 100000, 0.6, '1', 1, 99],
+    ['0.5', 100000, 0.6, '0.5', 0, 50],
+    ['30', 2589, 2, '25.89', 52, 2537],
+    ['12.8', 1280, 2, '12.8', 26, 1254],
+    ['5', 0, 2, '0.00', 0, 0],
+    ['99999999999999999999', 2589, 2, '25.89', 52, 2537],
+    ['', 2589, 2, '', 0, 0],
+  ])('%j against a balance of %i cents at %d per cent', (typed, balance, rate, text, fee, received) => {
     expect(onInput(typed, balance, rate)).toEqual({ text, cents: received + fee, fee, received })
   })
 
   it('leaving the field writes two decimals, held to the balance, or empties it', () => {
-    expect(onLeave('5', 2589, 0.02).text).toBe('5.00')
-    expect(onLeave('30', 2589, 0.02).text).toBe('25.89')
-    expect(onLeave('0', 2589, 0.02)).toEqual({ text: '', cents: 0, fee: 0, received: 0 })
-    expect(onLeave('.', 2589, 0.02).text).toBe('')
+    expect(onLeave('5', 2589, 2).text).toBe('5.00')
+    expect(onLeave('30', 2589, 2).text).toBe('25.89')
+    expect(onLeave('0', 2589, 2)).toEqual({ text: '', cents: 0, fee: 0, received: 0 })
+    expect(onLeave('.', 2589, 2).text).toBe('')
   })
 
   it('reads a missing or unreadable fee rate as no fee, and a balance that is no amount as nothing', () => {
-    expect([undefined, '', 'abc', -2, '0.6', 2].map(feeRate)).toEqual([0, 0, 0, 0, 0.006, 0.02])
+    expect([undefined, '', 'abc', -2, '0.6', 2].map(feeRate)).toEqual([0, 0, 0, 0, 0.6, 2])
     expect(onInput('10', 2000, feeRate(undefined))).toMatchObject({ fee: 1, received: 999 })
     expect(['0.00', '', 'abc', '-1', 12.8, ' 25.89 '].map(balanceCents)).toEqual([0, 0, 0, 0, 1280, 2589])
   })
@@ -195,6 +196,30 @@ describe('the demo server keeps standing, commission and withdrawals to the toke
   })
 })
 
+describe("a distributor's total commission is one figure", () => {
+  const state = createState() as unknown as { db: Rec }
+  const call = (path: string, token: string, rest = '') => callRoute(state, path + rest, { token }) as Rec
+  /** what his ledger booked as commission of orders not refunded, in cents */
+  const booked = (token: string) =>
+    (call('distributor/commission', token, '/?page=1').data as Rec[])
+      .filter((r) => r.remark === '推广订单佣金' && !(state.db.commission as Rec).orders.some((o: Rec) => o.refunded && o.id === r.promote_id))
+      .reduce((c, r) => c + Math.round(Number(r.amount) * 100), 0)
+  const totals = (token: string) => {
+    const info = call('distributor/info', token)
+    return [info.total_money, info.tongji_total]
+  }
+
+  it('the home\'s total and the ledger\'s are what his ledger booked, an unsettled order not yet, a refunded one no more', () => {
+    // 39.90 and 5.99 booked; 6.40 of an order not settled yet, and a withdrawal paid back, are no commission earned
+    expect(totals(LIN.token)).toEqual(['45.89', '45.89'])
+    expect(booked(LIN.token)).toBe(4589)
+    const [first] = (state.db.commission as Rec).orders as Rec[]
+    takeBackCommission(state, { id: first.order_id })
+    expect(totals(LIN.token)).toEqual(['5.99', '5.99'])
+    expect(booked(LIN.token)).toBe(599)
+  })
+})
+
 async function openPage(page: Component, query: Rec = {}): Promise<VueWrapper & { vm: Rec }> {
   const w = mount(page, {
     global: { plugins: [makeI18n()], mixins: [global as ComponentOptions], stubs: { 'qv-refresh': RefreshStub } },
@@ -224,12 +249,13 @@ describe('the commission pages', () => {
   it('the home stores its record with the level date; someone who is not a distributor is told so and led to apply', async () => {
     signIn(LIN)
     siteConfig()
+    // a quit under review holds part of this distributor's deposit, which leaves it below what the site requires
+    expect(callRoute(t.server.state, 'Deposit/deposit_quit', { token: LIN.token, deposit_type: 2, amount: '1' })).toHaveProperty('msg')
     const home = await openPage(Home)
     // the site's level text passes the sanitiser: its markup stays, its handlers go
     const nodes = String(home.find('rich-text').attributes('nodes'))
     expect(nodes).toContain('<b>有效销售额</b>')
     expect(nodes).not.toContain('onclick')
-    // this distributor holds no deposit, which the site requires
     expect(t.rec.modals.map((m: Rec) => m.options.confirmText)).toEqual(['去缴纳'])
     expect(t.stored('distributor-info')).toMatchObject({ money: '25.89', level: { current_level: 2, level_end_time_format: expect.stringMatching(/^2027-01-3[01]$/) } })
     signIn({ ...LIN, token: 'tok-zhou-1002' })

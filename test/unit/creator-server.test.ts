@@ -13,12 +13,17 @@ let state: ReturnType<typeof createState>
 const call = (key: string, body: Record<string, unknown> = {}, token = LIN, rest = '') =>
   routes[key]({ state, body: { token, ...body }, rest, path: key + rest, raw: Buffer.from('') })
 
+/** The day n days before today in China, the demo's days. */
 function ymd(n: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() - n)
-  return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0')
+  return new Date(Date.now() + 8 * 3600e3 - n * 864e5).toISOString().slice(0, 10)
 }
 const week = { startDate: ymd(7), endDate: ymd(0) }
+/** The days of a range, earliest first. */
+const daysOf = (r: { startDate: string; endDate: string }) => {
+  const out: string[] = []
+  for (let t = Date.parse(r.startDate); t <= Date.parse(r.endDate); t += 864e5) out.push(new Date(t).toISOString().slice(0, 10))
+  return out
+}
 
 beforeEach(() => {
   state = createState()
@@ -38,6 +43,17 @@ describe('the creator statistics', () => {
     // a like withdrawn counts off again
     call('member/zan', { id: 10043, type: 1 }, ZHOU)
     expect(stats().like.current).toBe(before.like.current)
+  })
+
+  it("leave out the fixtures' own follows, likes and favourites, which stand from before the demo, whenever they are first read", () => {
+    const today = { startDate: ymd(0), endDate: ymd(0), aid: 0 }
+    const stats = () => call('creation/getComprehensiveStats', today).comprehensive_stats
+    const before = stats()
+    // the first request that reads the members' records lays the fixtures' records into the state
+    expect(Number(call('member/info').fensi_w)).toBeGreaterThan(0)
+    expect(stats()).toEqual(before)
+    expect(before.fans.current).toBe(0)
+    expect(call('creation/getFansStats', { ...today, name: 'new_fans' }).new_fans.current).toBe(0)
   })
 
   it('answer the range asked with ready-to-draw records, and refuse a broken or too long range and another member work', () => {
@@ -86,13 +102,13 @@ describe('the creator figures agree with the pages that count the same', () => {
     expect(cents(overview.seven_days_earnings.amount)).toBe(sum)
   })
 
-  it('works: each of the creator works is shown more often than it is viewed, the same in the list and the overview', async () => {
+  it('works: each of the creator works is shown more often than it is viewed, in the list and in the overview', async () => {
     const list = (await call('article/lists', {}, LIN, '/suid/1001/ad_is/1?page=1')).data as Reply[]
     expect(list.length).toBeGreaterThan(0)
     for (const w of list) expect(w.exposure_count).toBeGreaterThan(Number(w.click))
-    for (const w of call('creation/getComprehensiveStats', { ...week, aid: 0 }).articleList as Reply[]) {
-      expect(w.exposure_count).toBe(list.find((l) => l.id === w.id)?.exposure_count)
-    }
+    const top = call('creation/getComprehensiveStats', { ...week, aid: 0 }).articleList as Reply[]
+    expect(top.length).toBeGreaterThan(0)
+    for (const w of top) expect(w.exposure_count).toBeGreaterThan(w.click_count)
   })
 
   it('products: the profile counts what the storefront lists', async () => {
@@ -120,6 +136,52 @@ describe('the creator figures agree with the pages that count the same', () => {
       const page = call('article/topic_view/id', {}, LIN, '/' + t.id)
       expect([t.id, t.num, t.a_num]).toEqual([t.id, page.num, page.a_num])
     }
+  })
+})
+
+// the periods the date bar offers: the last 7 days, the last 30, and a range chosen on the calendar
+const PERIODS: [string, { startDate: string; endDate: string }][] = [
+  ['the last 7 days', week],
+  ['the last 30 days', { startDate: ymd(30), endDate: ymd(0) }],
+  ['a range that ends before today', { startDate: ymd(12), endDate: ymd(5) }],
+  ['today alone', { startDate: ymd(0), endDate: ymd(0) }],
+]
+
+describe('the figures of one period agree with each other', () => {
+  it.each(PERIODS)('%s: the most viewed works show their own figures of the period, within the account', (_, range) => {
+    const r = call('creation/getComprehensiveStats', { ...range, aid: 0 })
+    const all = r.comprehensive_stats
+    const works = r.articleList as Reply[]
+    expect(works.length).toBeGreaterThan(0)
+    const total = (k: string) => works.reduce((n, w) => n + w[k], 0)
+    expect(total('exposure_count')).toBeLessThanOrEqual(all.exposure.current)
+    expect(total('click_count')).toBeLessThanOrEqual(all.click_play.current)
+    // most viewed first, and each row as the analysis of that work counts the same days
+    expect(works.map((w) => w.click_count)).toEqual(works.map((w) => w.click_count).sort((a, b) => b - a))
+    for (const w of works) {
+      const own = call('creation/getComprehensiveStats', { ...range, aid: w.id }).comprehensive_stats
+      const row = [w.exposure_count, w.exposure_num, w.click_count, w.click, w.ping_num, w.zan_num]
+      expect([w.id, ...row]).toEqual([w.id, own.exposure.current, own.exposure.current, own.click_play.current, own.click_play.current, own.comment.current, own.like.current])
+    }
+  })
+
+  it.each(PERIODS)('%s: the total fans trend is the running total by day, ending at the total shown', (_, range) => {
+    // 陈晚晴 follows her today: every day before today ended with what today has less today's gains and losses
+    call('member/guanzhu', { gz_uid: 1001 }, 'tok-chen-1003')
+    const now = Number(call('member/info').fensi_w)
+    const todays = (name: string) => call('creation/getFansStats', { startDate: ymd(0), endDate: ymd(0), name }).echarts_option.series[0].data[0]
+    const net = todays('new_fans') - todays('lost_fans')
+    expect(net).toBeGreaterThan(0)
+    const days = daysOf(range)
+    const expected = days.map((d) => (d < ymd(0) ? now - net : now))
+    for (const body of [{ ...range, name: 'total_fans' }, range]) {
+      const f = call('creation/getFansStats', body)
+      expect(f.echarts_option.xAxis.data).toEqual(days)
+      expect(f.echarts_option.series[0].data).toEqual(expected)
+      expect(f.total_fans.current).toBe(expected[expected.length - 1])
+    }
+    const gained = call('creation/getFansStats', { ...range, name: 'new_fans' }).echarts_option.series[0].data
+    expect(gained).toEqual(days.map((d) => (d === ymd(0) ? todays('new_fans') : 0)))
   })
 })
 

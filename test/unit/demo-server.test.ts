@@ -206,6 +206,14 @@ describe('the test endpoints', () => {
     expect((await ask(s.port, 'POST', '/api/index/config', '{}')).status).toBe(200)
   })
 
+  it("set the back office's delay until the next reset, and refuse one that is no whole number of milliseconds", async () => {
+    for (const bad of ['{"afterMs":-1}', '{"afterMs":"soon"}', '{"afterMs":1.5}', '{}']) expect((await ask(s.port, 'POST', '/__test/decide', bad)).status).toBe(400)
+    expect((await ask(s.port, 'POST', '/__test/decide', '{"afterMs":0}')).status).toBe(200)
+    expect(s.state.decideAfterMs).toBe(0)
+    await ask(s.port, 'POST', '/__test/reset', '{}')
+    expect(s.state.decideAfterMs).toBeUndefined()
+  })
+
   it('seed a long product grid of distinct products, and refuse a count they cannot seed', async () => {
     expect(json(await ask(s.port, 'POST', '/__test/products', '{"count":320}'))).toEqual({ ok: true, listed: 320 })
     const last = json(await ask(s.port, 'POST', '/api/shop/lists/?page=32', '{}'))
@@ -467,6 +475,41 @@ describe('the data folder', () => {
     expect(state.db).toEqual(loadFixtures())
     expect(readFileSync(join(data, 'journal.jsonl.bad'), 'utf8')).toContain('posters')
     expect(existsSync(join(data, 'journal.jsonl'))).toBe(false)
+  })
+
+  const quitOf = (st: Started) => ((st.state.db as { deposit: { quits: { quit_status: number }[] } }).deposit.quits[0])?.quit_status
+  const zhouMoney = (st: Started) => ((st.state.db as { members: { id: number; money: string }[] }).members.find((m) => m.id === 1002))?.money
+  const quitTwenty = async (port: number) => json(await ask(port, 'POST', '/api/Deposit/deposit_quit', JSON.stringify({ token: ZHOU, deposit_type: 2, amount: 20 })))
+
+  it("keeps the back office's cases across a restart, and takes at start a decision that fell due while it was down", async () => {
+    const data = folder()
+    const first = await startServer({ port: 0, web, data, decideAfterMs: 3600e3 })
+    expect(await quitTwenty(first.port)).toHaveProperty('msg')
+    await first.close()
+    // restarted within the delay: the case still waits
+    const second = await startServer({ port: 0, web, data, decideAfterMs: 3600e3 })
+    expect(quitOf(second)).toBe(0)
+    await second.close()
+    // restarted after it: decided and paid out before any request comes, and kept so
+    const third = await startServer({ port: 0, web, data, decideAfterMs: 0 })
+    expect([quitOf(third), zhouMoney(third)]).toEqual([3, '35.00'])
+    await third.close()
+    const fourth = await startServer({ port: 0, web, data, decideAfterMs: 3600e3 })
+    expect([quitOf(fourth), zhouMoney(fourth)]).toEqual([3, '35.00'])
+    await fourth.close()
+  })
+
+  it('decides a case when its time comes, with no request to wake it, and writes the decision down', async () => {
+    const data = folder()
+    const s = await startServer({ port: 0, web, data, decideAfterMs: 200 })
+    try {
+      expect(await quitTwenty(s.port)).toHaveProperty('msg')
+      expect(quitOf(s)).toBe(0)
+      await expect.poll(() => quitOf(s), { timeout: 5000 }).toBe(3)
+      await expect.poll(() => existsSync(join(data, 'db.json')) && JSON.parse(readFileSync(join(data, 'db.json'), 'utf8')).deposit.quits[0].quit_status, { timeout: 3000 }).toBe(3)
+    } finally {
+      await s.close()
+    }
   })
 
   it('adds fixture collections that the saved data lacks', async () => {

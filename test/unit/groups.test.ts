@@ -163,6 +163,24 @@ describe('the demo server keeps the rules of groups', () => {
     expect((await call('im/qun_list/typeid/1', {}, ZHOU.token)).data.find((g: { sid: string }) => g.sid === '301').jiaru).toBe(4)
   })
 
+  it("leaving tells the members left, whose open chats reload the group, and takes it off the leaver's list", async () => {
+    const seen: unknown[] = []
+    const told: string[][] = []
+    const relay = t.server.state.relay
+    t.server.state.relay = { system: (d: unknown) => seen.push(d), conversationsChanged: (uids: string[]) => told.push(uids) }
+    try {
+      expect(await call('im/qun_del', { id: 301 }, ZHOU.token)).toEqual({ ret: '已退出群聊' })
+    } finally {
+      t.server.state.relay = relay
+    }
+    expect(seen).toEqual([{ type: 'tip', payload: { msg: '周一鸣 退出了群聊', del: 1 }, to: { type: 'group', id: '301' } }])
+    const im = await import('../../mock/im-service.mjs')
+    expect(im.groupCard(t.server.state, im.groupBySid(t.server.state, 301)).member_count).toBe(1)
+    expect(im.conversationsOf(t.server.state, '1002').conversations.map((c: { groupId?: string }) => c.groupId)).not.toContain('301')
+    expect(im.conversationsOf(t.server.state, '1001').conversations.map((c: { groupId?: string }) => c.groupId)).toContain('301')
+    expect(told).toEqual([['1002']])
+  })
+
   it('the owner cannot leave, a member can; a disbanded group leaves the lists', async () => {
     expect(await call('im/qun_del', { id: 301 })).toMatchObject({ err: expect.any(String) })
     expect(await call('im/qun_del', { id: 301 }, ZHOU.token)).toEqual({ ret: '已退出群聊' })
@@ -372,6 +390,41 @@ describe('the web-view group chat', () => {
     const list = [m({ timestamp: at(3, 5, 9, 7) }), m({ timestamp: at(3, 5, 9, 11) }), m({ timestamp: at(3, 5, 9, 17) }), m({})]
     expect(list.map((_, i) => timeLine(list, i))).toEqual(['03-05 9:07', '', '03-05 9:17', ''])
     expect(timeLine([m({})], 0, at(12, 1, 14, 3))).toBe('12-01 14:03')
+  })
+
+  it('a send the service does not take keeps its bubble, says why, and sends that same message again on a tap', async () => {
+    signIn(LIN)
+    const sends: unknown[] = []
+    let answers = [Promise.reject({ code: 504, content: '消息服务没有应答，请稍后再试' }), Promise.resolve(m({}))]
+    const fake = {
+      history: async () => [],
+      onMessageReceived: () => () => undefined,
+      markMessageAsRead: async () => undefined,
+      sendMessage: (d: unknown) => (sends.push(d), answers.shift()),
+    }
+    answers[0].catch(() => undefined)
+    const g = globalThis as Record<string, unknown>
+    const was = g.getApp
+    g.getApp = () => ({ globalData: { goeasy: fake } })
+    try {
+      const { w, vm } = await openPage<{ list: ImMessage[]; text: string; sendText(): void }>(QunView, { id: '301' })
+      await flush()
+      vm.text = '今晚见'
+      vm.sendText()
+      await flush()
+      expect(t.rec.toasts.at(-1)?.title).toBe('消息发送失败，code:504 ,error 消息服务没有应答，请稍后再试')
+      const unsent = w.find('.qview__unsent')
+      expect(unsent.text()).toBe('未发出，点按重发')
+      await unsent.trigger('tap')
+      await flush()
+      expect(sends).toHaveLength(2)
+      expect(sends[1]).toEqual(sends[0])
+      expect(vm.list.map((x) => x.payload)).toEqual([{ text: '今晚见' }])
+      expect(w.find('.qview__unsent').exists()).toBe(false)
+      answers = []
+    } finally {
+      g.getApp = was
+    }
   })
 
   it('shows the 30 newest, takes only its own group while shown, and escapes markup before the emoji go in', async () => {

@@ -14,6 +14,7 @@ import BusinessTixian from '@/velmora/shop/business-tixian.vue'
 import WithdrawForm from '@/components/velmora-web/qv-withdraw-form/qv-withdraw-form.vue'
 import members from '../../mock/fixtures/members.json'
 import config from '../../mock/fixtures/config.json'
+import { callRoute } from './demo-routes'
 
 const [LIN, ZHOU] = members
 buttonTestHooks()
@@ -72,12 +73,17 @@ describe('the shop application', () => {
 })
 
 describe('the merchant home', () => {
+  // a quit under review holds part of the merchant's deposit, which leaves it below what the site asks
+  const quitPart = () => callRoute(t.server.state, 'Deposit/deposit_quit', { token: LIN.token, deposit_type: 1, amount: '50' })
+
   it.each([
-    [{ shop_deposit: 0 }, false, false],
-    [{ shop_deposit: 500 }, true, true],
-  ])('with %j it asks for the deposit %s, and opens the dialog %s for a shop below it', async (site, askedFor, dialog) => {
+    [{ shop_deposit: 0 }, 'short', false, false],
+    [{ shop_deposit: 500 }, 'paid', true, false],
+    [{ shop_deposit: 500 }, 'short', true, true],
+  ])('with %j and the deposit %s it asks for the deposit %s, and opens the dialog %s', async (site, deposit, askedFor, dialog) => {
     signIn(LIN)
     configure(site)
+    if (deposit === 'short') expect(quitPart()).toHaveProperty('msg')
     const { vm } = open(BusinessIndex)
     await tick(10)
     expect(asked('Deposit/my_deposit').length > 0).toBe(askedFor)
@@ -111,6 +117,23 @@ describe('the merchant home', () => {
     expect(w.find('.qv-load-failed').exists()).toBe(false)
     expect(w.find('.bi__figures').exists()).toBe(true)
     expect((vm.shop as { title?: string } | null)?.title).toBeTruthy()
+  })
+
+  it('puts the deposit question over a shop that came, never over the failure and its retry', async () => {
+    signIn(LIN)
+    configure({ shop_deposit: 200 })
+    expect(quitPart()).toHaveProperty('msg')
+    t.server.overrides.set('shop/info', () => ({ __status: 500, body: '<html>500</html>' }))
+    const { w, vm } = open(BusinessIndex)
+    await tick(10)
+    expect(asked('Deposit/my_deposit')).toHaveLength(1)
+    expect(w.find('.qv-load-failed').exists()).toBe(true)
+    expect(vm.depositAsked).toBe(false)
+    t.server.overrides.delete('shop/info')
+    await w.find('.qv-load-failed__retry').trigger('tap')
+    await tick(10)
+    expect(w.find('.bi__figures').exists()).toBe(true)
+    expect(vm.depositAsked).toBe(true)
   })
 
   it('keeps the copy of the last visit on show when the server cannot be read, and says why in a toast', async () => {

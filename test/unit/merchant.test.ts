@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { APPLICATION_BUTTON, applicationRefusal, applicationState, counter, figure, ORDER_STRIP, readMerchantHome, readNotice, stateColour } from '../../src/velmora/shop/merchant'
 import { commissionSummary, emptyForm, nextUpload, productBody, publishCheck, publishReady, type ProductForm, type ProductPicture } from '../../src/velmora/shop/product-form'
 import { FIXED_ENTRIES, FORMAT_ENTRIES, TOOLBAR, actionOf, formatValue, startFormats } from '../../src/velmora/shop/rich-toolbar'
-import { withdrawBody, withdrawTap } from '../../src/velmora/shop/business-withdraw'
+import { balanceCents, withdrawBody, withdrawTap } from '../../src/velmora/shop/business-withdraw'
 import { netAmount, feeRate } from '../../src/velmora/creationcenter/money'
 import { merchantStateColour, merchantStateText, merchantTab, shippingRefusal } from '../../src/velmora/shop/merchant-orders'
 import type { WithdrawOptions } from '../../src/common/renwu-api'
@@ -167,18 +167,24 @@ describe('the merchant withdrawal', () => {
   const taps: Tap[] = [
     [{ list: [] }, 0, '268.50', '10', 'Unbound'],
     [options, 1, '268.50', '10', 'Unbound'],
-    // the balance is tested as a figure: a text "0.00" is no balance either
+    // the server's balance is tested as a figure: a text "0.00" is no balance either, nor a missing one
     ...[0, '0', '0.00', undefined, 'abc'].map((balance): Tap => [options, 0, balance, '10', 'yuebuzu']),
     [options, 0, '268.50', '', 'tianxietixian'],
     ...['0', '-5', '1e2', '10.005', '.', ' ', 'abc'].map((typed): Tap => [options, 0, '268.50', typed, 'invalidAmount']),
-    [options, 0, '268.50', '268.51', 'amountAboveBalance'],
   ]
-  it.each(taps)('accounts %j, method %s, balance %j, amount %j: %s', (o, method, balance, typed, toast) => {
-    expect(withdrawTap(o, method, balance, typed)).toEqual({ toast })
+  it.each(taps)('accounts %j, method %s, server balance %j, amount %j: %s', (o, method, balance, typed, toast) => {
+    expect(withdrawTap(o, method, balanceCents(balance), typed)).toEqual({ toast })
+  })
+
+  it.each([
+    ['above the balance the server gave', 25600],
+    ['while the server could not tell the balance', undefined],
+  ])('confirms an amount %s: the server decides', (_, balance) => {
+    expect(withdrawTap(options, 0, balance, '268.51')).toEqual({ confirm: { account: alipay, cents: 26851, money: '268.51' } })
   })
 
   it('confirms the amount with two decimals and sends exactly that, to the account of the accounts reply', () => {
-    const tap = withdrawTap(options, 0, '268.50', '268.5')
+    const tap = withdrawTap(options, 0, 26850, '268.5')
     expect(tap).toEqual({ confirm: { account: alipay, cents: 26850, money: '268.50' } })
     if ('confirm' in tap) expect(withdrawBody(tap.confirm)).toEqual({ pay_id: 301, money: '268.50' })
   })

@@ -283,3 +283,61 @@ describe('an activity fee', () => {
     expect(activity(free.id)).toMatchObject({ pay_mode: 0, pay_price: '' })
   })
 })
+
+describe('every withdrawal takes the one fee', () => {
+  // 12.50 at 5 %: the rate's share is 0.625, whose half cent is left to the member on every path
+  const paths: [string, () => { fee: string; net: string }][] = [
+    [
+      'the merchant withdrawal',
+      () => {
+        expect(post('shop/tixian_add', { pay_id: 301, money: '12.50' }, LIN)).toEqual({ ret: '提现申请已提交' })
+        const w = state.db.shop.withdrawals[0]
+        return { fee: w.fee, net: w.net }
+      },
+    ],
+    [
+      'the commission withdrawal',
+      () => {
+        expect(post('distributor/tixian_add', { pay_id: 301, amount: '12.50' }, LIN).ret).toBeTruthy()
+        const w = post('distributor/tixian_list/?page=1', {}, LIN).data[0]
+        return { fee: w.service_fee, net: w.actual_amount }
+      },
+    ],
+    [
+      'the creator withdrawal',
+      () => {
+        expect(post('creation/apply', { pay_id: 301, money: '12.50' }, LIN)).toMatchObject({ code: 0 })
+        const w = post('creation/getWithdrawList/?page=1', {}, LIN).data[0]
+        return { fee: yuan(cents(w.money)! - cents(w.money_real)!), net: w.money_real }
+      },
+    ],
+  ]
+  it.each(paths)('%s of 12.50 at 5 per cent keeps 0.62 and pays out 11.88', (_, withdraw) => {
+    Object.assign(state.db.config.config, { tixianshouxu: 5, distributor_shouxufei: 5 })
+    expect(withdraw()).toEqual({ fee: '0.62', net: '11.88' })
+  })
+
+  it('the commission withdrawal keeps at least 0.01', () => {
+    Object.assign(state.db.config.config, { distributor_shouxufei: 0 })
+    expect(post('distributor/tixian_add', { pay_id: 301, amount: '1' }, LIN).ret).toBeTruthy()
+    expect(post('distributor/tixian_list/?page=1', {}, LIN).data[0]).toMatchObject({ tixian_amount: '1.00', service_fee: '0.01', actual_amount: '0.99' })
+  })
+})
+
+describe('an order is settled alike, whichever way it is paid', () => {
+  const paid: [string, string, Rec, () => unknown][] = [
+    ['a coin recharge', ZHOU, { type: 1, money: '10' }, () => member(1002).jinbi],
+    ['a sign-up', ZHOU, SIGN_UP_33, () => signUps(33).map((o) => o.pay_status)],
+    ['a shop deposit', LIN, { type: 6, money: '200' }, () => post('Deposit/my_deposit', {}, LIN).ret.shop_deposit.available_balance],
+  ]
+  it.each(paid)('%s', (_, token, body, effect) => {
+    const before = effect()
+    payByBalance(codeFor(body, token), token)
+    const byBalance = effect()
+    expect(byBalance).not.toEqual(before)
+    state = createState() as unknown as Rec
+    expect(decide(state, cashierTrade(codeFor(body, token, 'ALI_APP'), token), 'paid')).toEqual({ ret: 'paid' })
+    expect(effect()).toEqual(byBalance)
+    expect(state.db.pay.orders.at(-1).s).toBe(1)
+  })
+})

@@ -281,6 +281,8 @@ describe('the activity sign-up of a picture note', () => {
   it('an activity without a fee says so', async () => {
     signIn()
     const w = await openPage(View, { id: '10007' })
+    // neither the fee per person nor the price
+    w.vm.view.tazi.single_fee = ''
     w.vm.view.tazi.pay_price = ''
     w.vm.taziJoin()
     expect(toasts()).toContain('报名费用异常')

@@ -182,6 +182,34 @@ describe('reviews and addresses on the demo server', () => {
     expect(post('shop/ping_add', base)).toEqual({ ret: '评价成功' })
   })
 
+  // the address as typed or picked → refused for want of a region, or kept
+  it.each([
+    ['文三路 90 号', '请选择所在地区（省市区）'],
+    ['杭州文三路 90 号', '请选择所在地区（省市区）'],
+    ['浙江省文三路 90 号', '请选择所在地区（省市区）'],
+    ['浙江省杭州市西湖区文三路 90 号', undefined],
+    ['杭州市余杭区文一西路 969 号', undefined],
+    ['北京市北京市东城区东直门 1 号', undefined],
+    ['北京市朝阳区 1 号', undefined],
+  ])('the address %j is refused with %j when it names no region', (dizhi, err) => {
+    const reply = post('shop/dizhi_add', { token: LIN, xingming: '林小舟', mobile: '13800001001', dizhi, moren: false })
+    expect(reply).toEqual(err ? { err } : { ret: '保存成功' })
+  })
+
+  it('makes an address the default only when the member says so, a first one too', () => {
+    const saved = (token: string) => (post('shop/dizhi/?page=1', { token }).data as Rec[]).map((a) => [a.dizhi, a.moren])
+    const chen = 'tok-chen-1003'
+    expect(post('shop/dizhi_add', { token: chen, xingming: '陈晚晴', mobile: '13800001003', dizhi: '浙江省杭州市拱墅区莫干山路 1 号', moren: false })).toEqual({ ret: '保存成功' })
+    expect(saved(chen)).toEqual([['浙江省杭州市拱墅区莫干山路 1 号', 0]])
+    // the checkout still has an address to offer
+    expect(post('shop/pay_view', { token: chen }).shop_dizhi.dizhi).toBe('浙江省杭州市拱墅区莫干山路 1 号')
+    post('shop/dizhi_add', { token: chen, xingming: '陈晚晴', mobile: '13800001003', dizhi: '浙江省杭州市西湖区 2 号', moren: true })
+    expect(saved(chen)).toEqual([['浙江省杭州市西湖区 2 号', 1], ['浙江省杭州市拱墅区莫干山路 1 号', 0]])
+    // a later one left off does not take it away
+    post('shop/dizhi_add', { token: chen, xingming: '陈晚晴', mobile: '13800001003', dizhi: '浙江省杭州市滨江区 3 号', moren: 0 })
+    expect(saved(chen)[0]).toEqual(['浙江省杭州市西湖区 2 号', 1])
+  })
+
   it('keeps one default address per member and never shows or edits another member\'s', () => {
     expect(post('shop/dizhi_add', { token: ZHOU, xingming: '周一鸣', mobile: '13900000000', dizhi: '北京市朝阳区 1 号', moren: true })).toEqual({ ret: '保存成功' })
     const list = post('shop/dizhi/?page=1', { token: ZHOU }).data

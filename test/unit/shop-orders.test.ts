@@ -2,6 +2,8 @@
 // The buyer's order pages after payment: what each state shows and offers, the refund page's two sides and its
 // checks, the picture grid that sends only stored keys, the review form, and the copies kept per member.
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component, ComponentOptions } from 'vue'
 import { makeI18n } from '@/locale'
@@ -12,7 +14,9 @@ import { cachedOrder, fetchOrder, headerTap, readTracking, refundMarker, rowActi
 import { gridKeys, storedPictures, unsendableWhy, uploadInto, type GridPicture } from '@/common/picture-grid'
 import { approval, ceilingCents, formOpen, initialAmount, isMerchantMode, requestWhy } from '@/velmora/shop/drawback'
 import { cachedReview, keepReview, sendWhy } from '@/velmora/shop/ping'
-import { submitAddress, withRegion, newAddress } from '@/velmora/member/address'
+import { memberPlace, submitAddress, withRegion, newAddress } from '@/velmora/member/address'
+import { placeIndex, type RegionTables } from '@/components/velmora-web/qv-city-picker/regions'
+import { set } from '@/common/fun'
 import UserOrder from '@/velmora/shop/user-order.vue'
 import BusinessOrder from '@/velmora/shop/business-order.vue'
 import Drawback from '@/velmora/shop/user-drawback.vue'
@@ -361,6 +365,30 @@ describe('the address form', () => {
     ['文三路 90 号', '', '浙江省杭州市', '浙江省杭州市文三路 90 号'],
     ['浙江省杭州市文三路 90 号', '浙江省杭州市', '上海市徐汇区', '上海市徐汇区文三路 90 号'],
   ])('%j with the region %j before, picking %j, reads %j', (dizhi, before, region, out) => expect(withRegion(dizhi, before, region)).toBe(out))
+
+  // the demo's own tables, as the picker fetches them from the media folder
+  const table = (name: string) => JSON.parse(readFileSync(join(__dirname, `../../mock/media/js/${name}.js`), 'utf8'))
+  const tables: RegionTables = { provinces: table('province'), cities: table('city'), areas: table('area') }
+
+  it.each([
+    ['a profile in Hangzhou', { province: '浙江省', city: '杭州市', area: '西湖区' }, [2, 0, 1]],
+    ['a chosen city without its suffix', { city: '杭州' }, [2, 0, 0]],
+    ['a located city of another province', { province: '广东省', city: '深圳市', area: '南山区' }, [3, 1, 1]],
+    ['a city alone, found under its province', { city: '宁波市' }, [2, 1, 0]],
+    ['a province whose city the tables lack', { province: '浙江省', city: '温州市' }, [2, 0, 0]],
+    ['a place the tables do not know', { province: '江苏省', city: '南京市' }, [0, 0, 0]],
+    ['nothing known', {}, [0, 0, 0]],
+  ])('the region picker opens for %s at %j', (_, place, at) => expect(placeIndex(tables, place)).toEqual(at))
+
+  it("takes the located place first, then the member's profile, then the chosen city", () => {
+    const profile = { id: 1001, province: '浙江省', city: '杭州市', area: '西湖区' }
+    expect(memberPlace({ id: 1 })).toEqual({})
+    set('city_text', { name: '深圳' })
+    expect(memberPlace({ id: 1 })).toEqual({ city: '深圳' })
+    expect(memberPlace(profile)).toEqual({ province: '浙江省', city: '杭州市', area: '西湖区' })
+    set('location', { latitude: 30, longitude: 120, address: { province: '上海市', city: '上海市', district: '徐汇区' } })
+    expect(memberPlace(profile)).toEqual({ province: '上海市', city: '上海市', area: '徐汇区' })
+  })
 
   it('makes one address however often Submit is tapped while it is sent, and keeps the form on a refusal', async () => {
     signIn(ZHOU)

@@ -16,6 +16,7 @@ import DepositRecords from '@/velmora/member/deposit-records.vue'
 import DepositOrders from '@/velmora/member/deposit-orders.vue'
 import QuitRecords from '@/velmora/member/deposit-quit-records.vue'
 import { createState } from '../../mock/state.mjs'
+import { decideDue } from '../../mock/back-office.mjs'
 import { callRoute } from './demo-routes'
 import { hook, LIN, RefreshStub, sent, signIn, toasts, ZHOU } from './reading-support'
 
@@ -207,23 +208,180 @@ describe('the demo server keeps the money right and every action to its party', 
     expect(signup(34)).toMatchObject({ pay_status: 3, refund_cents: 880 })
   })
 
-  it('a deposit is paid, qualifies, and a quit freezes no more than the balance, once', () => {
+  // the demo's members as the fixtures have them: what they run is covered by the deposit the site asks for it
+  it.each([1001, 1002, 1003])('member %i holds the deposit of what he runs, and each deposit adds up to its log and its paid orders', (id) => {
+    state.reset()
+    const m = member(id)
+    const site = db().config.config
+    const pair = call('Deposit/my_deposit', {}, m.token).ret
+    if (m.xiaodian === 1 && Number(site.shop_deposit) > 0) expect(pair.shop_deposit.is_qualified).toBe(1)
+    if (m.fenxiao && Number(site.distributor_deposit) > 0) expect(pair.distributor_deposit.is_qualified).toBe(1)
+    expect(pair.distributor_deposit.required_amount).toBe(Number(site.distributor_deposit).toFixed(2))
+    expect(pair.shop_deposit.required_amount).toBe(Number(site.shop_deposit).toFixed(2))
+    for (const a of db().deposit.accounts.filter((x: Rec) => x.uid === id)) {
+      const log = db().deposit.records.filter((r: Rec) => r.uid === id && r.deposit_type === a.deposit_type)
+      expect(log.reduce((c: number, r: Rec) => c + r.change_cents, 0)).toBe(a.cents)
+      const paid = db().deposit.orders.filter((o: Rec) => o.uid === id && o.deposit_type === a.deposit_type && o.pay_status === 1)
+      expect(paid.map((o: Rec) => [o.dingdan_id, o.cents])).toEqual(log.filter((r: Rec) => r.operate_type === 1).map((r: Rec) => [r.dingdan_id, r.change_cents]))
+    }
+  })
+
+  it('a quit freezes no more than the balance, once, and paying what it left short qualifies the deposit again', () => {
     state.reset()
     const shop = () => call('Deposit/my_deposit', {}, LIN.token).ret.shop_deposit
-    expect(shop()).toMatchObject({ is_qualified: 0, deficit: '200.00', has_account: 0 })
-    expect(payFor({ type: 6, money: '1e3' }, 'money', LIN.token)).toEqual({ err: '请输入正确的金额' })
-    expect(payFor({ type: 6, money: 200 }, 'money', LIN.token)).toEqual({ ret: '支付成功' })
-    expect(member(1001).money).toBe('68.50')
-    expect(shop()).toMatchObject({ is_qualified: 1, deficit: '0.00', available_balance: '200.00' })
+    // the merchant's deposit, paid before, meets what the site asks
+    expect(shop()).toMatchObject({ is_qualified: 1, deficit: '0.00', has_account: 1, available_balance: '200.00', required_amount: '200.00' })
     const quit = (amount: unknown) => call('Deposit/deposit_quit', { deposit_type: 1, amount }, LIN.token)
     expect(quit(200.01)).toEqual({ err: '退出金额不能超过可用余额' })
     expect(quit(150).msg).toBeTruthy()
     expect(quit(10)).toEqual({ err: '有审核中的退保申请，不可重复申请' })
     expect(shop()).toMatchObject({ is_qualified: 0, available_balance: '50.00', frozen_amount: '150.00', deficit: '150.00' })
-    const list = (path: string) => route(state, path + '/?page=1', { token: LIN.token }).data
-    expect(list('Deposit/deposit_records').map((r: Rec) => r.operate_type)).toEqual([3, 1])
-    expect(list('Deposit/deposit_orders')).toMatchObject([{ pay_status: 1, amount: '200.00' }])
+    expect(payFor({ type: 6, money: '1e3' }, 'money', LIN.token)).toEqual({ err: '请输入正确的金额' })
+    expect(payFor({ type: 6, money: 150 }, 'money', LIN.token)).toEqual({ ret: '支付成功' })
+    expect(member(1001).money).toBe('118.50')
+    expect(shop()).toMatchObject({ is_qualified: 1, deficit: '0.00', available_balance: '200.00', frozen_amount: '150.00' })
+    const list = (path: string) => route(state, path + '/?page=1', { token: LIN.token, deposit_type: 1 }).data
+    expect(list('Deposit/deposit_records').map((r: Rec) => [r.operate_type, r.change_money, r.after_balance])).toEqual([
+      [1, '150.00', '350.00'],
+      [3, '0.00', '200.00'],
+      [1, '200.00', '200.00'],
+    ])
+    expect(list('Deposit/deposit_orders')).toMatchObject([{ pay_status: 1, amount: '150.00' }, { pay_status: 1, amount: '200.00' }])
     expect(list('Deposit/quit_records')).toMatchObject([{ quit_status: 0, quit_money: '150.00' }])
+  })
+})
+
+describe("the demo's activities as a published note carries them", () => {
+  const state = createState()
+  const note = (tazi: Rec) => {
+    const made = route(state, 'member/article_add', { token: LIN.token, channel: 1, data: ['qiniu-note.png'], description: '一起走走', tazi: { show: true, num: '4', time: '2027-05-01 至 2027-05-02', ...tazi } })
+    expect(made.ret).toBe('发布成功')
+    return route(state, 'article/view/id/' + made.id, { token: ZHOU.token }).tazi
+  }
+  const region = (p: string, c: string, d: string) => ({ province: { label: p }, city: { label: c }, district: { label: d } })
+
+  // what the host picked and typed → the place, the pay mode's words and the fee per person the pages read
+  it.each([
+    ['a city of a province', { ...region('浙江省', '杭州市', '西湖区'), address: '龙井村 1 号', pay_mode: 1, pay_price: '2.5' }, '浙江省杭州市西湖区龙井村 1 号', 'AA收费', '2.50'],
+    ['a municipality, named once', { ...region('北京市', '北京市', '东城区'), address: '灵隐路 1 号', pay_mode: 1, pay_price: '30' }, '北京市东城区灵隐路 1 号', 'AA收费', '30.00'],
+    ['a free one without a district', { province: { label: '上海市' }, city: { label: '上海市' }, address: '外滩', pay_mode: 0 }, '上海市外滩', '免费', undefined],
+  ])('%s', (_, tazi, dizhi, words, fee) => {
+    state.reset()
+    const shown = note(tazi)
+    expect(shown).toMatchObject({ dizhi, pay_mode_text: words })
+    expect(shown.single_fee).toBe(fee)
+    // the host's page and the participant's records read the same block
+    const host = route(state, 'Tazi/host_tazi_detail', { token: LIN.token, tazi_id: shown.id }).ret
+    expect(host.tazi).toMatchObject({ dizhi, pay_mode_text: words })
+    expect(host.article.tazi).toMatchObject({ dizhi, pay_mode_text: words })
+  })
+})
+
+describe("what the platform's back office decides", () => {
+  const state = createState({ decideAfterMs: 60000 }) as Rec
+  const call = (path: string, body: Rec, token = ZHOU.token) => route(state, path, { ...body, token })
+  const member = (id: number) => state.db.members.find((m: Rec) => m.id === id)
+  const deposits = (token: string) => call('Deposit/my_deposit', {}, token).ret
+  const ledgerAddsUp = (token: string, id: number) => {
+    const rows = route(state, 'shop/money_records/?page=1', { token }).data as Rec[]
+    const sum = rows.reduce((c, r) => c + (r.type === 1 ? 1 : -1) * Math.round(Number(r.money) * 100), 0)
+    expect((sum / 100).toFixed(2)).toBe(member(id).money)
+  }
+  const later = (ms: number) => decideDue(state, Date.now() + ms)
+
+  /** Zhou's sign-up of activity 34 asked back, refused by the host and taken to the platform with `call`. */
+  function calledIn(platformCall: Rec) {
+    state.reset()
+    const order = state.db.tazi.signups.find((o: Rec) => o.tazi_id === 34 && o.uid === 1002)
+    const id = call('Tazi/apply_refund', { order_id: order.id, refund_amount: '8.80', reason: '临时有事' }).ret.id
+    call('Tazi/complaint_reply', { id, action: 'reject', content: '活动照常进行' }, LIN.token)
+    expect(call('Tazi/apply_intervene', { id, ...platformCall }).ret).toBeTruthy()
+    return { id, order }
+  }
+
+  it.each([
+    ['a reason', { reason: '活动改到了工作日，我去不了' }, '平台同意退款', 2, '23.80', /同意退款 8\.80元/],
+    ['a picture', { images: 'qiniu-proof.png' }, '平台同意退款', 2, '23.80', /同意退款 8\.80元/],
+    ['neither', {}, '平台驳回', 3, '15.00', /未提供说明或凭证/],
+  ])('a refund taken to the platform with %s is decided once the delay is over', (_, platformCall, words, refundStatus, balance, result) => {
+    const { id, order } = calledIn(platformCall)
+    expect(later(59000)).toBe(0)
+    expect(call('Tazi/refund_detail', { id }).ret).toMatchObject({ complaint_status: 4, status_text: '仲裁中', intervene_handle_content: '' })
+    expect(later(60000)).toBe(1)
+    const seen = call('Tazi/refund_detail', { id }).ret
+    // the record stays with the platform, whose card shows the result
+    expect(seen).toMatchObject({ complaint_status: 4, status_text: words, intervene_handle_time_f: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
+    expect(seen.intervene_handle_content).toMatch(result)
+    expect(call('Tazi/order_detail', { id: order.id }).ret).toMatchObject({ refund_status: refundStatus, has_complaint: 0 })
+    expect(member(1002).money).toBe(balance)
+    ledgerAddsUp(ZHOU.token, 1002)
+    // decided is decided: nothing more moves, and the parties can neither answer nor call the platform again
+    expect(later(120000)).toBe(0)
+    expect(call('Tazi/apply_intervene', { id, reason: '再看看' })).toEqual({ err: '只有被驳回的申请可以请平台介入' })
+    expect(call('Tazi/apply_refund', { order_id: order.id, refund_amount: '1', reason: '再申请' })).toHaveProperty('err')
+    expect(member(1002).money).toBe(balance)
+  })
+
+  it('an upheld refund pays back only what is left of the fee', () => {
+    const { id } = calledIn({ reason: '有事' })
+    // the host cancels meanwhile: the whole fee goes back at once
+    expect(call('Tazi/cancel_activity', { tazi_id: 34 }, LIN.token).ret).toBeTruthy()
+    expect(member(1002).money).toBe('23.80')
+    later(60000)
+    expect(call('Tazi/refund_detail', { id }).ret.intervene_handle_content).toMatch(/已全额退回/)
+    expect(member(1002).money).toBe('23.80')
+    ledgerAddsUp(ZHOU.token, 1002)
+  })
+
+  // who asks, which deposit, how much → the status after the delay, its balance and the member's
+  it.each([
+    ['a member who uses no deposit takes part of it back', ZHOU, 1002, 2, '20', 3, '30.00', '35.00'],
+    ["a merchant's quit that would leave his shop below the threshold", LIN, 1001, 1, '150', 2, '200.00', '268.50'],
+    ["a distributor's quit that would leave him below the threshold", LIN, 1001, 2, '1', 2, '100.00', '268.50'],
+  ])('%s', (_, who, id, kind, amount, quitStatus, deposit, balance) => {
+    state.reset()
+    expect(call('Deposit/deposit_quit', { deposit_type: kind, amount }, who.token).msg).toBeTruthy()
+    expect(later(59000)).toBe(0)
+    expect(route(state, 'Deposit/quit_records/?page=1', { token: who.token }).data[0]).toMatchObject({ quit_status: 0, quit_status_text: '待审核' })
+    later(60000)
+    const quit = route(state, 'Deposit/quit_records/?page=1', { token: who.token }).data[0]
+    expect(quit.quit_status).toBe(quitStatus)
+    expect(quit.check_time_f).toBeTruthy()
+    if (quitStatus === 2) expect(quit.refuse_reason).toMatch(/低于门槛/)
+    else expect(quit.refund_time_f).toBeTruthy()
+    const d = deposits(who.token)[kind === 1 ? 'shop_deposit' : 'distributor_deposit']
+    expect(d).toMatchObject({ available_balance: deposit, frozen_amount: '0.00' })
+    expect(member(id).money).toBe(balance)
+    ledgerAddsUp(who.token, id)
+    // the deposit's log adds up to its balance too
+    const log = route(state, 'Deposit/deposit_records/?page=1', { token: who.token, deposit_type: kind }).data as Rec[]
+    expect((log.reduce((c, r) => c + Math.round(Number(r.change_money) * 100), 0) / 100).toFixed(2)).toBe(deposit)
+    expect(log[0].after_balance).toBe(deposit)
+  })
+
+  it("a merchant takes back what he holds above the threshold once the protection period after the approval is over", () => {
+    state.reset()
+    const code = call('shop/code', { type: 6, money: '100', pay: 'money' }, LIN.token).ret
+    expect(call('shop/pay_payment', { type: 6, money: '100', pay: 'money', code }, LIN.token)).toEqual({ ret: '支付成功' })
+    expect(member(1001).money).toBe('168.50')
+    call('Deposit/deposit_quit', { deposit_type: 1, amount: '100' }, LIN.token)
+    // the first quit, the list showing the newest first
+    const quit = () => route(state, 'Deposit/quit_records/?page=1', { token: LIN.token }).data.at(-1)
+    later(60000)
+    expect(quit()).toMatchObject({ quit_status: 1, quit_status_text: '审核通过', refund_time_f: '' })
+    // the amount has left the deposit, which holds nothing under review, and waits with the platform
+    expect(deposits(LIN.token).shop_deposit).toMatchObject({ available_balance: '200.00', frozen_amount: '0.00', is_qualified: 1 })
+    expect(call('Deposit/deposit_quit', { deposit_type: 1, amount: '1' }, LIN.token).msg).toBeTruthy()
+    expect(member(1001).money).toBe('168.50')
+    // the shop's 30 days of protection
+    // the second quit is decided (turned down: it would leave the shop short); the first still waits
+    expect(later(60000 + 29 * 86400e3)).toBe(1)
+    expect(quit()).toMatchObject({ quit_status: 1 })
+    expect(later(60000 + 30 * 86400e3)).toBe(1)
+    expect(quit()).toMatchObject({ quit_status: 3, quit_status_text: '已退款完成' })
+    expect(member(1001).money).toBe('268.50')
+    expect(deposits(LIN.token).shop_deposit).toMatchObject({ available_balance: '200.00', frozen_amount: '0.00', is_qualified: 1 })
+    ledgerAddsUp(LIN.token, 1001)
   })
 })
 

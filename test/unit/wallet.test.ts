@@ -88,7 +88,7 @@ beforeEach(() => {
 })
 
 describe('the test cashier of the demo server', () => {
-  const deposit = async () => ((await post('Deposit/my_deposit', { token: LIN })).ret as Rec).shop_deposit
+  const deposit = async (token: string) => ((await post('Deposit/my_deposit', { token })).ret as Rec).shop_deposit
   const signUp = async () => ((await post('Tazi/my_orders/?page=1', { token: ZHOU })).data as Rec[])[0]
   const shopOrder = async () => {
     const paid = ((await post('shop/order/hide/2/?page=1', { token: LIN })).data as Rec[]).filter((o) => o.shop_id === 513)
@@ -98,7 +98,7 @@ describe('the test cashier of the demo server', () => {
   it.each([
     ['a recharge raises the balance', LIN, { type: 4, money: 50 }, async () => member(LIN).money, '268.50', '318.50'],
     ['a coin recharge adds the coins', ZHOU, { type: 1, money: 6 }, async () => member(ZHOU).jinbi, 30, 90],
-    ['a deposit qualifies', LIN, { type: 6, money: 200 }, async () => (await deposit()).available_balance, '0.00', '200.00'],
+    ['a deposit qualifies', ZHOU, { type: 6, money: 200 }, async () => (await deposit(ZHOU)).available_balance, '0.00', '200.00'],
     ['a sign-up is paid', ZHOU, { type: 5, tazi_id: 31, aid: 801 }, async () => (await signUp())?.pay_status, 0, 1],
     ['a shop order is paid and leaves the stock, the balance untouched', LIN, { type: 3, ids: [{ id: 513, num: 2 }], dizhi_id: 71 }, shopOrder, [300, '268.50', 0], [298, '268.50', 1]],
   ])('%s once: a second "paid" and any later word change nothing', async (_, token, order, read, before, after) => {

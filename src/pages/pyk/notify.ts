@@ -2,7 +2,7 @@
 // message, users to follow while there are none, and the menu of group actions.
 import * as fun from '../../common/fun'
 import { login, url } from '../../common/nav'
-import { imClient, trusted } from '../../common/chat'
+import { imClient, keptConversationsKey, trusted } from '../../common/chat'
 import { idText, recommendedUsers, subscribeGroup, type RecommendedUser } from '../../common/im-api'
 import type { AppConfig } from '../../common/config'
 import * as events from '../../common/events'
@@ -13,7 +13,7 @@ import type { MemberInfo, Rec } from '../../common/types'
 import { isMember, isRecord } from '../../common/types'
 import { tipText } from '../../components/velmora-web/qv-chat-item/chat-item'
 import { speakerOf } from '../../common/chat'
-import { toMessagingError, type ConversationList, type ImConversation, type ImMessage, type Messaging } from '../../platform/messaging'
+import { toConversationList, toMessagingError, type ConversationList, type ImConversation, type ImMessage, type Messaging } from '../../platform/messaging'
 
 export interface NoticeTile {
   label: string
@@ -144,6 +144,10 @@ export class NotifyTab {
   private stopUpdates: (() => void) | undefined
   private stopSignOut: (() => void) | undefined
   private loadWhenReady = false
+  /** the first load of a sign-in waits for the list that the connection answers, rather than asking again */
+  private awaitingConnection = false
+  /** the list kept from the member's last start, until the list is drawn or a fresher one comes */
+  private kept: ConversationList | undefined
 
   constructor(
     readonly state: TabState,
@@ -172,8 +176,8 @@ export class NotifyTab {
     const was = this.state.signed
     this.state.signed = signed
     if (!signed) return this.signedOut()
-    void subscribeGroup()
     if (!was || !this.stopUpdates) this.signedIn()
+    else void subscribeGroup()
   }
 
   hide(): void {
@@ -184,14 +188,36 @@ export class NotifyTab {
     this.stopUpdates?.()
     this.client = imClient()
     void subscribeGroup()
-    this.stopUpdates = this.client.onConversationsUpdated((l) => this.setConversations(l))
+    const uid = idText(this.me()?.id)
+    // the list kept from the last start shows as soon as the list is drawn; the connection's answer and its updates
+    // replace it
+    const kept = fun.get(keptConversationsKey(uid))
+    this.kept = Array.isArray(kept) ? toConversationList({ conversations: kept }) : undefined
+    if (this.list()) this.showKept()
+    const stopUpdates = this.client.onConversationsUpdated((l) => this.setConversations(l))
+    const stopAnswer = events.on('im_conversations', (e) => {
+      if (isRecord(e) && e.uid === uid) this.setConversations(toConversationList(e.list))
+    })
+    this.stopUpdates = () => {
+      stopUpdates()
+      stopAnswer()
+    }
+    this.awaitingConnection = true
     // the first show comes before the list is drawn: it loads once it is
     const list = this.list()
     if (list) list.reload()
     else this.loadWhenReady = true
   }
 
+  /** Rows given to the page before it has drawn its list hold its first paint back: the kept ones wait for it. */
+  private showKept(): void {
+    const kept = this.kept
+    this.kept = undefined
+    if (kept) this.setConversations(kept)
+  }
+
   ready(): void {
+    this.showKept()
     if (!this.loadWhenReady) return
     this.loadWhenReady = false
     this.list()?.reload()
@@ -201,6 +227,7 @@ export class NotifyTab {
   private signedOut(): void {
     this.stopUpdates?.()
     this.stopUpdates = undefined
+    this.kept = undefined
     this.state.conversations = []
     this.setTuijian(false)
   }
@@ -209,6 +236,10 @@ export class NotifyTab {
   loadConversations(): void {
     const list = this.list()
     if (!this.state.signed || !this.client) return list?.complete([])
+    if (this.awaitingConnection) {
+      this.awaitingConnection = false
+      return list?.complete([])
+    }
     this.client
       .latestConversations()
       .then((l) => {
@@ -222,6 +253,8 @@ export class NotifyTab {
   }
 
   setConversations(l: ConversationList | undefined): void {
+    // a fresher list makes the kept one stale
+    this.kept = undefined
     if (!l) {
       if (!this.state.conversations.length) this.setTuijian(true)
       return

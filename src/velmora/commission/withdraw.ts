@@ -2,7 +2,7 @@
 // whole cents (never floating yuan), capped at the balance, the fee with its floor of one cent, and the checks
 // of the confirm button. The text the field holds is the text sent, and the popup shows that same value.
 // These rules are the commission page's own; the wallet withdrawal keeps its rules apart.
-import { centsText, toCents } from '../../common/money'
+import { centsText, feeCents, toCents } from '../../common/money'
 import { toNum } from '../../common/config'
 import { layerLocale, text as textOf } from '../../locale'
 
@@ -34,10 +34,10 @@ export function balanceCents(money: unknown): number {
   return toCents(typeof money === 'string' ? money.trim() : money) ?? 0
 }
 
-/** The fee rate of the setting in percent, as a fraction; a missing or unreadable setting counts as no fee. */
+/** The fee rate of the setting, in per cent; a missing or unreadable setting counts as no fee. */
 export function feeRate(setting: unknown): number {
   const n = toNum(setting)
-  return n > 0 ? n / 100 : 0
+  return n > 0 ? n : 0
 }
 
 export interface Worked {
@@ -49,8 +49,9 @@ export interface Worked {
 }
 
 /**
- * The fee of an amount held to the balance: the rate's share, at least one cent, from the minimum on; nothing
- * below it. The fee is rounded to the cent, so fee and received add up to the amount as the server books them.
+ * The fee of an amount held to the balance at `rate` per cent: the rate's share, at least one cent, from the
+ * minimum on; nothing below it. It is the server's fee to the cent, so fee and received add up to the amount as
+ * the server books them.
  */
 export function workOut(text: string, balance: number, rate: number): Worked {
   let cents = textCents(text)
@@ -58,7 +59,7 @@ export function workOut(text: string, balance: number, rate: number): Worked {
     cents = balance
     text = centsText(balance)
   }
-  const fee = cents >= MINIMUM ? Math.max(Math.round(cents * rate), 1) : 0
+  const fee = cents >= MINIMUM ? feeCents(cents, rate, 1) : 0
   return { text, cents, fee, received: cents - fee }
 }
 

@@ -1,6 +1,6 @@
 // The amounts of a creator's withdrawal. Yuan as the server writes them are turned into fen before any
 // comparison or sum, so a balance of 80.5 and an amount of 80.50 agree and 0.1 + 0.2 never misleads a check.
-import { fenToYuan, toCents } from '../../common/money'
+import { centsText, feeCents, fenToYuan, toCents } from '../../common/money'
 import { creatorText } from './texts'
 
 /** Fen of a yuan figure the server sent ("80.5", 80.5); a figure that is no amount counts as nothing. */
@@ -14,16 +14,14 @@ export function feeRate(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-/** Fen with exactly two decimals: 8050 → "80.50". */
-export function twoPlaces(fen: number): string {
-  return Math.floor(fen / 100) + '.' + String(fen % 100).padStart(2, '0')
-}
-
-/** What reaches the account after the fee, as a plain figure (95, 94.5); an amount that is no amount gives 0. */
+/**
+ * What reaches the account after the server's fee, as a plain figure without trailing zeros (95, 94.5), as the
+ * confirmation shows it; an amount that is no amount gives 0.
+ */
 export function netAmount(money: unknown, rate: unknown): string {
   const fen = toCents(typeof money === 'string' ? money.trim() : money)
   if (!fen) return '0'
-  return fenToYuan(Math.round((fen * (100 - feeRate(rate))) / 100)) || '0'
+  return fenToYuan(fen - feeCents(fen, feeRate(rate))) || '0'
 }
 
 export interface Limits {
@@ -46,13 +44,13 @@ export function heldToAvailable(typed: string, l: Limits, loc?: string): { money
   const n = Number(typed)
   const over = fen !== undefined ? fen > l.available : typed.trim() !== '' && Number.isFinite(n) && n * 100 > l.available
   if (!over) return { money: typed }
-  return { money: fenToYuan(l.available) || '0', toast: creatorText('cc.maxAmount', loc) + twoPlaces(l.available) + creatorText('cc.yuan', loc) }
+  return { money: fenToYuan(l.available) || '0', toast: creatorText('cc.maxAmount', loc) + centsText(l.available) + creatorText('cc.yuan', loc) }
 }
 
 /** A numeric amount written with two decimals on leaving the field; anything else as typed. */
 export function onLeave(typed: string): string {
   const fen = toCents(typed.trim())
-  return fen === undefined ? typed : twoPlaces(fen)
+  return fen === undefined ? typed : centsText(fen)
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   peerCacheKey,
   reloadsPeer,
   sceneOf,
+  sendFailedText,
   sendPermission,
   trusted,
 } from '../../common/chat'
@@ -197,8 +198,7 @@ export class ChatPage {
       .sendMessage({ type: kind, payload: body, to })
       .then((m) => this.parts.list()?.addChatRecordData(m))
       .catch((e: unknown) => {
-        const err = toMessagingError(e)
-        fun.msg('消息发送失败，code:' + err.code + ' ,error ' + err.content)
+        fun.msg(sendFailedText(e))
         if (kind === 'text') this.parts.bar()?.restore(String(payload))
       })
   }

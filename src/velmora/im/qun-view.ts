@@ -2,6 +2,9 @@
 import type { ImMessage } from '../../platform/messaging'
 import { TIME_GAP_MS } from '../../common/chat'
 
+/** A message of the list; one sent here that the service did not take is `unsent` until it goes again. */
+export type ShownMessage = ImMessage & { unsent?: boolean }
+
 const two = (n: number): string => String(n).padStart(2, '0')
 
 /** "03-05 9:07": month and day in two digits, the hour without a leading zero. */

@@ -1,11 +1,12 @@
 // The delivery address form: the record shown, the region that the picker puts in front of the typed street, and
 // one submission at a time.
-import { alert, loading, hideLoading } from '../../common/fun'
+import { alert, get, loading, hideLoading } from '../../common/fun'
 import { close, url } from '../../common/nav'
 import { answers, handOver } from '../../common/opener'
 import { request } from '../../common/request'
 import { readAddress, type AddressRecord } from '../../common/shop'
-import { isRecord, type Rec } from '../../common/types'
+import { isRecord, type MemberInfo, type Rec } from '../../common/types'
+import type { KnownPlace } from '../../components/velmora-web/qv-city-picker/regions'
 
 /** The form's record: the four fields of a new address, or the whole record read for an edited one. */
 export interface AddressForm {
@@ -53,6 +54,21 @@ export async function submitAddress(form: AddressForm, busy: { on: boolean }): P
   busy.on = false
   if (r.ok && r.reply.ret) alert({ content: String(r.reply.ret), s: () => close() })
   else alert(r.ok ? String(r.reply.err ?? '') : r.message)
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/**
+ * Where the member is, as far as the app knows it: the place the device located, else the region of the member's
+ * profile, else the city the member chose; nothing when none is known.
+ */
+export function memberPlace(user: MemberInfo): KnownPlace {
+  const located = get('location', isRecord)
+  const at = located && isRecord(located.address) ? located.address : undefined
+  if (at && text(at.city)) return { province: text(at.province), city: text(at.city), area: text(at.district) }
+  if (user.city) return { province: user.province, city: user.city, area: user.area }
+  const chosen = get('city_text', isRecord)
+  return chosen && text(chosen.name) ? { city: text(chosen.name) } : {}
 }
 
 /** The value of a switch's change event. */

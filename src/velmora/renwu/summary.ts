@@ -3,7 +3,7 @@ import qv from '../../common/site'
 import { summary, type SummaryPath } from '../../common/renwu-api'
 import type { Rec } from '../../common/types'
 import { isRecord } from '../../common/types'
-import { fenToYuan } from '../../common/money'
+import { centsText } from '../../common/money'
 
 /** A summary reply; an `err` reply is none, so it neither shows zeros nor replaces the kept copy. */
 export function isSummary(v: unknown): v is Rec {
@@ -21,9 +21,10 @@ export function loadSummary(key: string, url: SummaryPath, show: (s: Rec) => voi
   })
 }
 
-/** A withdrawal record's amount, sent in fen: 1050 → "10.5". */
+/** A withdrawal record's amount, sent in fen, in yuan with two places: 1050 → "10.50"; no whole fen shows "". */
 export function recordYuan(fen: unknown): string {
-  return fenToYuan(fen)
+  const n = typeof fen === 'string' && /^\d+$/.test(fen.trim()) ? Number(fen.trim()) : fen
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? centsText(n) : ''
 }
 
 /** 1 approved, 2 under review, anything else rejected. */

@@ -1,6 +1,7 @@
 // The merchant's withdrawal of the wallet balance: the checks of a tap, the fee and net amount shown in the
 // confirmation, and the body sent. The amount is read strictly and in cents; what the popup confirms is exactly
-// what is sent. The fee is the server's to take; the page shows it for information.
+// what is sent. Whether the balance covers it is the server's to decide, as the fee is: the page shows both for
+// information.
 import { centsText, toCents } from '../../common/money'
 import type { WithdrawOptions } from '../../common/renwu-api'
 import { boundOf } from '../renwu/withdraw'
@@ -13,7 +14,7 @@ export function typedAmount(typed: string): number | undefined {
 }
 
 /** The balance in cents; a missing or unreadable balance counts as 0. */
-export const balanceCents = (money: unknown): number => toCents(typeof money === 'number' || typeof money === 'string' ? money : '') ?? 0
+export const balanceCents = (money: unknown): number => toCents(money) ?? 0
 
 /** The request of a tap, its amount also in cents; `money` is the amount as both the popup and the body carry it. */
 export interface WithdrawRequest extends Confirmed {
@@ -23,18 +24,17 @@ export interface WithdrawRequest extends Confirmed {
 export type WithdrawTap = { toast: string } | { confirm: WithdrawRequest }
 
 /**
- * A tap on the button, tested in order: a bound account for the method, a balance above 0, an amount typed,
- * an amount that is one, and an amount the balance covers.
+ * A tap on the button, tested in order: a bound account for the method, a balance above 0, an amount typed and
+ * an amount that is one. `balance` is the server's figure in cents, undefined while the server could not tell it;
+ * an amount above it is sent all the same, and the server's answer decides.
  */
-export function withdrawTap(options: WithdrawOptions | undefined, method: number, balance: unknown, typed: string): WithdrawTap {
+export function withdrawTap(options: WithdrawOptions | undefined, method: number, balance: number | undefined, typed: string): WithdrawTap {
   const account = boundOf(options, method)
   if (!account) return { toast: 'Unbound' }
-  const have = balanceCents(balance)
-  if (have <= 0) return { toast: 'yuebuzu' }
+  if (balance !== undefined && balance <= 0) return { toast: 'yuebuzu' }
   if (!typed) return { toast: 'tianxietixian' }
-  const cents = typedAmount(typed)
+  const cents = typedAmount(typed.trim())
   if (cents === undefined) return { toast: 'invalidAmount' }
-  if (cents > have) return { toast: 'amountAboveBalance' }
   return { confirm: { account, cents, money: centsText(cents) } }
 }
 

@@ -88,3 +88,34 @@ export function chosen(t: RegionTables | undefined, idx: number[]): [RegionItem,
   const picked = cols.map((col, i) => col[idx[i]] ?? col[0])
   return picked.every(Boolean) ? (picked as [RegionItem, RegionItem, RegionItem]) : undefined
 }
+
+/** A place the app knows of the member: region names as the location, the profile or the chosen city give them. */
+export interface KnownPlace {
+  province?: string
+  city?: string
+  area?: string
+}
+
+/** "杭州" names "杭州市": a chosen city is kept without its suffix. */
+const names = (label: string, name: string) => !!name && (label === name || label.replace(/[市区县]$/, '') === name)
+
+/**
+ * Where the columns stand for the place: its province, city and district as far as the tables have them, the
+ * first entry of a column below a name they lack; [0, 0, 0] when the tables know none of it. A city alone is found
+ * under whichever province holds it.
+ */
+export function placeIndex(t: RegionTables | undefined, place: KnownPlace): number[] {
+  if (!t) return [0, 0, 0]
+  let p = items(t.provinces).findIndex((i) => names(i.label, place.province ?? ''))
+  let c = p < 0 ? -1 : items(t.cities[p]).findIndex((i) => names(i.label, place.city ?? ''))
+  if (c < 0 && place.city) {
+    for (let i = 0; i < t.provinces.length && c < 0; i++) {
+      const found = items(t.cities[i]).findIndex((x) => names(x.label, place.city ?? ''))
+      if (found >= 0) [p, c] = [i, found]
+    }
+  }
+  if (p < 0) return [0, 0, 0]
+  if (c < 0) return [p, 0, 0]
+  const a = columns(t, [p, c, 0])[2].findIndex((i) => names(i.label, place.area ?? ''))
+  return [p, c, Math.max(0, a)]
+}

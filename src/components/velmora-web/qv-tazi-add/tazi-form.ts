@@ -11,9 +11,9 @@ export const PAY_MODES = ['AA收费', '免费']
 export const NUM_MAX = 5
 const BAD_FEE = '报名费用须大于0，最多两位小数'
 
-/** The fee in cents when it is an amount above 0 with at most two decimals, else undefined. */
-const feeCents = (price: string): number | undefined => {
-  const c = toCents(price)
+/** The fee typed, in cents, when it is an amount above 0 with at most two decimals, else undefined. */
+const priceCents = (price: string): number | undefined => {
+  const c = toCents(price.trim())
   return c && c > 0 ? c : undefined
 }
 
@@ -36,7 +36,7 @@ export function missing(t: TaziDraft): string | undefined {
   if (!t.province.label) return fun._t('xuanzecitys')
   if (!t.address) return fun._t('tianxiexiangxidizhi')
   if (t.pay_mode === 1 && !t.pay_price) return '请输入单人报名费用'
-  if (t.pay_mode === 1 && !feeCents(t.pay_price)) return BAD_FEE
+  if (t.pay_mode === 1 && !priceCents(t.pay_price)) return BAD_FEE
   return undefined
 }
 
@@ -79,7 +79,7 @@ export function setPayMode(t: TaziDraft, position: number): void {
 
 /** The total line: people × fee = total, with two decimals; empty until both are set and the fee is an amount. */
 export function totalLine(t: TaziDraft): string {
-  const fee = feeCents(t.pay_price)
+  const fee = priceCents(t.pay_price)
   if (!fee || !t.num) return ''
   const total = Number(t.num) * fee
   if (!Number.isSafeInteger(total)) return ''

@@ -12,6 +12,8 @@ export interface Withdrawal {
   sign: string
   /** what can be withdrawn, as shown; "withdraw all" is offered while it is above 0 */
   available: string
+  /** said in place of what can be withdrawn while the page cannot tell it */
+  note?: string
   /** the fee in per cent */
   rate: number
   /** a load or a request is out: the button spins and takes no tap */

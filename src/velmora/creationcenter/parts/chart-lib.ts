@@ -1,5 +1,6 @@
-// Loads the chart library on the web build when a chart is first drawn, once for every chart of the app; a
-// failed load is tried again at the next drawing.
+// Loads the chart library on the web build, once for every chart of the app: the creator pages ask for it as they
+// load, so that it is fetched and run while their figures are on the way; a failed load is tried again at the next
+// drawing.
 type ChartLib = typeof import('./chart-parts')['echarts']
 
 let lib: Promise<ChartLib> | undefined
