@@ -203,6 +203,8 @@ describe('calls between two windows', () => {
     await a.page.locator('.av__line', { hasText: '通话已中断：与通话服务器的连接断开了' }).waitFor()
     expect(await a.page.locator('.av__line', { hasText: '等待对方接受...' }).count()).toBe(0)
     expect(await liveTracks(a.page)).toEqual([])
+    await a.page.locator('.av__label', { hasText: '麦克风已关' }).waitFor()
+    await a.page.locator('.av__label', { hasText: '摄像头已关' }).waitFor()
     // the callee hears that the call ended, and the call is written once, by the caller
     await expect.poll(() => onCallPage(b.page)).toBe(false)
     await expect.poll(async () => (await calls()).records.map((r) => [r.senderId, r.payload.s])).toEqual([['1001', 5]])
