@@ -5,6 +5,7 @@ import { login_univerify } from './univerify'
 import { hasStoredUser, isGuardedRoute, LOGIN_ROUTE } from './guard'
 import type { MemberInfo, Rec } from './types'
 import { isMember, isRecord } from './types'
+import { shownRoute } from '../platform/shown-page'
 
 /** Options of the platform's page push that a navigation record hands on to an in-app route. */
 export interface NavRecord {
@@ -96,11 +97,9 @@ export function close(): void {
   else uni.navigateBack({ fail: () => undefined })
 }
 
-/** The route of the top page with its first "pages/" removed ("pyk/index", "velmora/article/view"). */
+/** The route of the page on show with its first "pages/" removed ("pyk/index", "velmora/article/view"). */
 export function url_name(): string {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1] as { route?: string } | undefined
-  return (top?.route ?? '').replace(/^\//, '').replace('pages/', '')
+  return (shownRoute() ?? '').replace(/^\//, '').replace('pages/', '')
 }
 
 /** True when the page of that sub-package route is anywhere in the page stack. */

@@ -1,7 +1,7 @@
 // What the four tab pages share: their publish chooser opens on the centre button of their own tab,
 // and each time a tab shows it brings the tab bar back, closes its chooser and refreshes the signed-in user.
-import type { Ref } from 'vue'
-import { onHide, onLoad, onShow, onUnload } from '@dcloudio/uni-app'
+import { onUnmounted, type Ref } from 'vue'
+import { onHide, onLoad, onShow } from '@dcloudio/uni-app'
 import { useMainStore } from '../common/store'
 import { isRecord } from '../common/types'
 import * as events from '../common/events'
@@ -43,7 +43,9 @@ export function useTabPage(route: TabRoute, chooser: Ref<Chooser | null | undefi
     if (isRecord(e) && e.name === route) chooser.value?.fabu()
   }
   onLoad(() => events.on('fabu', onFabu))
-  onUnload(() => events.off('fabu', onFabu))
+  // Not at unload: the web build can unload a tab page that stays on show (a back that comes while the page over it
+  // is still loading), and the tab would answer its centre button no more. Once unmounted, nothing shows it.
+  onUnmounted(() => events.off('fabu', onFabu))
   onShow(() => {
     showTabBar()
     chooser.value?.fabu_close()

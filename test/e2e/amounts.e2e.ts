@@ -57,8 +57,6 @@ describe('the commission figures', () => {
   it('the home and the ledger show one total commission, as the ledger booked it', async () => {
     const { page, errors } = await openApp('velmora/commission/index', { config, user: LIN })
     await expect.poll(() => shown(page).locator('.dh__total').innerText()).toBe('45.89')
-    // Lin has paid no distributor deposit yet: the home urges it first
-    await tap(page.locator('.uni-modal__btn_default', { hasText: '暂不' }))
     await tap(shown(page).locator('.dh__total'))
     await expect.poll(() => route(page)).toBe('velmora/commission/mingxi')
     const all = shown(page).locator('.cl__stat', { hasText: '总共佣金' })

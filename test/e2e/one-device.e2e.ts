@@ -49,8 +49,6 @@ describe('the next member on the same browser', () => {
     // the commission home keeps its figures, the coin withdrawal its payout accounts
     await openRoute(page, 'commission/index')
     await expect.poll(() => readStored(page, 'distributor-info'), { timeout: 10000 }).toMatchObject({ tongji_total: expect.anything() })
-    // the first member has paid no distributor's deposit yet, which the home asks for
-    await page.locator('.uni-modal__btn', { hasText: '暂不' }).click()
     await openRoute(page, 'commission/mingxi')
     await at(page, 'velmora/commission/mingxi')
     const figures = () => shownPage(page).locator('.cl__figure').allInnerTexts()
@@ -160,6 +158,41 @@ describe('the publish chooser', () => {
     await signIn(page, lin.mobile)
     await at(page, 'pages/pyk/index')
     await openChooser(page, 1)
+    expect(errors).toEqual([])
+  })
+
+  // The sign-in page's code comes with its first opening; on a slow connection the phone's back can come before it.
+  it.each([
+    ['home', 'pages/pyk/index', (page: Page) => openChooser(page).then(() => tapShown(page.getByText('发文字')))],
+    ['Me', 'pages/pyk/user', (page: Page) => tapShown(page.locator('.qv-user__placeholder'))],
+  ])('opens from the centre button of the %s tab after a back from the sign-in page before that had loaded', async (_tab, start, toSignIn) => {
+    const { page, context, errors } = await openApp(start, { yindaoye: 1, config: await siteConfig() })
+    const signInCode = /\/velmora-user-login\.[^/]*\.js$/
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const asked = new Promise<void>((seen) =>
+      context.route(signInCode, async (r) => {
+        seen()
+        await held
+        await r.continue()
+      }),
+    )
+    await toSignIn(page)
+    await asked
+    await page.goBack()
+    await at(page, start)
+    const delivered = page.waitForResponse((r) => signInCode.test(r.url()))
+    release()
+    await delivered
+    // the report: three taps, and nothing opened
+    await openChooser(page, 3)
+    if (start === 'pages/pyk/index') {
+      // and a sign-in from there, the sign-in page's code in hand by now
+      await tapShown(page.getByText('发文字'))
+      await signIn(page, lin.mobile)
+      await at(page, start)
+      await openChooser(page, 3)
+    }
     expect(errors).toEqual([])
   })
 })

@@ -337,6 +337,15 @@ describe('the home tab', () => {
     expect(calls).toContain('fabu')
   })
 
+  it('once its page is gone, the app events reach it no more', () => {
+    const { home, calls, firstDisplay } = stage()
+    firstDisplay()
+    home.unmounted()
+    expect(t.listeners('city_text') + t.listeners('article_index') + t.listeners('fabu')).toBe(0)
+    t.emit('fabu', { name: 'pyk/index' })
+    expect(calls).not.toContain('fabu')
+  })
+
   it('a tap on the centre button before the page is ready opens the chooser once it is there, and only once', () => {
     const { home, calls, parts } = stage()
     let mounted = false

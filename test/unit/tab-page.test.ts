@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
 import { fire } from '../support/uni-app-hooks'
 import { useTabPage, type Chooser } from '@/mixins/tab-page'
 import { sheetControl } from '@/components/velmora-web/qv-fabu/fabu'
@@ -18,16 +20,22 @@ describe('a tab page and its chooser', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('opens its chooser only for the centre button of its own tab, and stops listening when unloaded', () => {
+  it('opens its chooser only for the centre button of its own tab, and stops listening when its page is gone', () => {
     const c = chooser()
-    useTabPage('shop/index', c.ref)
+    const page = mount(defineComponent({ setup: () => (useTabPage('shop/index', c.ref), () => h('view')) }))
     fire('onLoad', {})
     t.emit('fabu', { name: 'pyk/index' })
     expect(c.state.visible).toBe(false)
     t.emit('fabu', { name: 'shop/index' })
     expect(c.state.visible).toBe(true)
     expect(media().tabBarHidden).toBe(true)
+    c.ref.value?.fabu_close()
+    vi.advanceTimersByTime(150)
+    // the web build unloads a tab page that stays on show when a back overtakes the page opened over it
     fire('onUnload')
+    t.emit('fabu', { name: 'shop/index' })
+    expect(c.state.visible).toBe(true)
+    page.unmount()
     expect(t.listeners('fabu')).toBe(0)
   })
 

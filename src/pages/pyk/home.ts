@@ -193,7 +193,8 @@ function hideTabBar(): void {
 
 export class HomeTab {
   private ready_done = false
-  private listening = false
+  /** what stops each app event listener of this page */
+  private listeners: (() => void)[] = []
   private relayoutOnShow = false
   /** the centre button was tapped before the chooser was there: it opens once the page is ready */
   private chooserWanted = false
@@ -318,11 +319,20 @@ export class HomeTab {
   }
 
   private listen(): void {
-    if (this.listening) return
-    this.listening = true
-    events.on('city_text', (city?: unknown) => this.onCity(city))
-    events.on('article_index', (e?: unknown) => this.onArticleIndex(e))
-    events.on('fabu', (e?: unknown) => this.onFabu(e))
+    if (this.listeners.length) return
+    this.listeners = [
+      events.on('city_text', (city?: unknown) => this.onCity(city)),
+      events.on('article_index', (e?: unknown) => this.onArticleIndex(e)),
+      events.on('fabu', (e?: unknown) => this.onFabu(e)),
+    ]
+  }
+
+  /**
+   * The page's parts are gone: a page that takes its place listens for itself. Not at unload: the web build can
+   * unload the home tab while it stays on show (a back that comes while the page over it is still loading).
+   */
+  unmounted(): void {
+    for (const stop of this.listeners.splice(0)) stop()
   }
 
   // ------------------------------------------------------------ city
