@@ -136,6 +136,35 @@ function isNamedMessage(v: unknown): v is LiveRoomMessage {
 }
 
 /** Reads a message of the room's channel; undefined for anything that is not a named record. */
+/** What a viewer's room shows while the host's picture is not there: a text key, or '' for nothing. */
+export type ViewerNotice = '' | 'zhuboweikaishi' | 'zhiboyijies' | 'liveHostAway' | 'liveWaitingPicture'
+
+export interface ViewerScreen {
+  /** the room record has come */
+  loaded: boolean
+  /** the room plays a pull address, whose player shows its own loading */
+  pulled: boolean
+  /** the host's picture is on screen */
+  hostVideo: boolean
+  /** the host is in the real-time room */
+  hostInRoom: boolean
+  /** the room record says the host is live */
+  live: boolean
+  /** the live ended while this viewer watched */
+  ended: boolean
+}
+
+/**
+ * Why the screen is black, in the viewer's words: a room listed as live whose host sends nothing says so instead
+ * of showing black alone, and the words go as soon as the picture comes.
+ */
+export function viewerNotice(s: ViewerScreen): ViewerNotice {
+  if (!s.loaded || s.pulled || s.hostVideo) return ''
+  if (s.hostInRoom) return 'liveWaitingPicture'
+  if (s.ended) return 'zhiboyijies'
+  return s.live ? 'liveHostAway' : 'zhuboweikaishi'
+}
+
 export function parseRoomMessage(text: string): LiveRoomMessage | undefined {
   let v: unknown
   try {

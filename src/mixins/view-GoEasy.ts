@@ -44,6 +44,7 @@ export interface RoomOverlay {
   message(m: LiveRoomMessage): void
   addGift(g: SentGift): void
   lianmai_show?: (m: LiveRoomMessage, sender: string) => void
+  lianmai_applicants?: () => void
 }
 
 const ID = /^\d{1,15}$/
@@ -263,6 +264,10 @@ export default defineComponent({
           else if (s === 4 && (fromHost || sameUser(sender, me))) this.page().lianmai_sys?.(4)
           return
         }
+        case 'lianmai_shenqing':
+          // the server's word that the applicants changed: only the host's button shows it, from the list itself
+          if (this.zhubo) ui?.lianmai_applicants?.()
+          return
         case 'notice': {
           // the name is the one the relay vouches for, not the one the sender typed
           const text = arrivalText(m)
