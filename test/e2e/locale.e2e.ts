@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { openApp, resetServer, serverRequests, serverTexts, settled, shownTexts, siteConfig } from './support'
+import { openApp, resetServer, serverRequests, serverTexts, settled, shownTexts, siteConfig, touchingTexts } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -120,8 +120,11 @@ async function serverSaid(page: Page, storage: Record<string, unknown>): Promise
 // the English table's own texts, as its makers wrote them ("Ships in 48h")
 const ENGLISH_TABLE = Object.values(JSON.parse(readFileSync(new URL('../../src/locale/en.json', import.meta.url), 'utf8')) as Record<string, string>).join('\n')
 
-// a figure glued to a Latin word, or a Chinese colon, comma or bracket beside one
-const GLUED = /\d[A-Za-z]|[A-Za-z]\d|[A-Za-z0-9][：，。！？；（）]|[：，。！？；（）][A-Za-z0-9]/
+// a figure glued to a Latin word, a Chinese colon, comma or bracket beside one, or a Latin word run into the
+// quotation marks or the yuan sign after it or out of the quotation marks before it ("to“Terms”and", "Available¥2")
+const GLUED = /\d[A-Za-z]|[A-Za-z]\d|[A-Za-z0-9][：，。！？；（）]|[：，。！？；（）][A-Za-z0-9]|[A-Za-z][“¥￥]|”[A-Za-z]/
+// where two texts drawn touching meet: a Latin word and a figure, a quotation mark, a bracket or a yuan sign
+const MEETING = /^([A-Za-z][\d"'“(+¥￥]|[\d"'”)%¥￥][A-Za-z])$/
 // notations that put a figure and a letter together on purpose: a quantity (x2), thousands (12.5K), a size (400 × 400)
 const NOTATION = /^(x\d+|\d+(\.\d)?K|\d+px)$/
 
@@ -143,6 +146,12 @@ async function englishFaults(page: Page, storage: Record<string, unknown>, serve
     for (const token of t.line.split(/\s+/)) {
       if (GLUED.test(token) && !NOTATION.test(token) && !ENGLISH_TABLE.includes(token) && !said.whole.some((s) => s.includes(token))) faults.push('glued: ' + token + ' in "' + t.line + '"')
     }
+  }
+  // texts of elements of their own, drawn without a space between them; a line drawn one character an element (the
+  // live chat) is no such meeting
+  for (const { end, start } of await touchingTexts(page)) {
+    const token = end + start
+    if (end.length + start.length > 2 && MEETING.test(end.slice(-1) + start[0]) && !NOTATION.test(token) && !said.whole.some((s) => s.includes(token))) faults.push('drawn glued: ' + end + '|' + start)
   }
   return [...new Set(faults)]
 }
@@ -190,3 +199,4 @@ describe('every page in English', () => {
     expect(await englishFaults(page, storage, TRANSLATED['velmora/creationcenter/data-center'])).toEqual([])
   })
 })
+

@@ -581,3 +581,48 @@ export function shownTexts(page: Page): Promise<ShownText[]> {
     return out
   })
 }
+
+/** Two texts drawn one right after the other on a line, with nothing between them: the end of one, the start of the next. */
+export interface TouchingTexts {
+  /** the last word of the first text */
+  end: string
+  /** the first word of the second */
+  start: string
+}
+
+/**
+ * The texts of elements of their own that the page draws side by side, the second starting where the first ends,
+ * so that they read as one word ("to" and "“Terms”" drawn as "to“Terms”"): what a space between them would part.
+ */
+export function touchingTexts(page: Page): Promise<TouchingTexts[]> {
+  return page.evaluate(() => {
+    const glyph = (n: Text, at: number) => {
+      const r = document.createRange()
+      r.setStart(n, at)
+      r.setEnd(n, at + 1)
+      return r.getClientRects()[0]
+    }
+    const drawn: { first: DOMRect; last: DOMRect; text: string }[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const raw = n.textContent ?? ''
+      const el = n.parentElement
+      if (!raw.trim() || !el || el.closest('script, style, head')) continue
+      const style = getComputedStyle(el)
+      if (!el.getClientRects().length || style.visibility === 'hidden' || Number(style.opacity) === 0) continue
+      const from = raw.search(/\S/)
+      const to = raw.length - 1 - (raw.length - raw.trimEnd().length)
+      const first = glyph(n, from)
+      const last = glyph(n, to)
+      if (first && last && first.width > 0 && last.width > 0) drawn.push({ first, last, text: raw.trim() })
+    }
+    const out: { end: string; start: string }[] = []
+    for (let i = 1; i < drawn.length; i++) {
+      const [a, b] = [drawn[i - 1], drawn[i]]
+      const sameLine = Math.abs((a.last.top + a.last.bottom) / 2 - (b.first.top + b.first.bottom) / 2) < Math.min(a.last.height, b.first.height) / 2
+      const gap = b.first.left - a.last.right
+      if (sameLine && gap > -1 && gap < 1.5) out.push({ end: a.text.split(/\s+/).pop() ?? '', start: b.text.split(/\s+/)[0] })
+    }
+    return out
+  })
+}
