@@ -53,7 +53,7 @@ const OWN = ['storageFull', 'shangchuanzhong', 'tupianshangchuanzhong', 'tupians
   'tazi.unknown', 'tazi.feeMissing', 'savedToAlbum', 'savingImage', 'saveFailed', 'saveNoAlbumAccess',
   'settingsUnopened', 'imageUnreadable', 'imageTypeUnsupported', 'imageDataInvalid', 'unavailable', 'tempFileFailed',
   'base64Failed', 'imageDownloadFailed', 'noteOpen', 'noteClose', 'cityWeather', 'systemNotice', 'today', 'weekMon',
-  'weekTue', 'weekWed', 'weekThu', 'weekFri', 'weekSat', 'weekSun']
+  'weekTue', 'weekWed', 'weekThu', 'weekFri', 'weekSat', 'weekSun', 'hourOfDay']
 const zhKeys = Object.keys(zh).filter((k) => !OWN.includes(k))
 const enKeys = Object.keys(en).filter((k) => !OWN.includes(k))
 
