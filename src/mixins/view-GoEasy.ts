@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 import qv from '../common/site'
 import * as events from '../common/events'
 import { im_ready, userinfo_data } from '../common/im'
-import { isViewPatch } from '../common/feed'
+import { isGuanzhuEvent } from '../common/follow'
 import { isMember, isRecord, type MemberInfo, type Rec, type SystemInfo } from '../common/types'
 import {
   announcedGift,
@@ -95,10 +95,10 @@ export default defineComponent({
     if (!this.id || !signedIn()) return
     this.subscribe()
     this.subscribePresence()
-    const offPatch = events.on('view_emit', (patch) => {
-      if (isViewPatch(patch) && sameUser(patch.id, this.view.id) && isRecord(patch.view)) {
-        this.view = { ...this.view, member_guanzhu: patch.view.member_guanzhu }
-      }
+    // a follow of the host from any button of the app (the room's pill, a card, another screen) is the host's, told
+    // by the host's user id; the room's record, on which the host's card opens, then says what the server holds
+    const offFollow = events.on('guanzhu', (ev) => {
+      if (isGuanzhuEvent(ev) && sameUser(ev.uid, this.view.id)) this.view = { ...this.view, member_guanzhu: ev.cls ? 1 : 0 }
     })
     const offLive = events.on('live_gengxin', (e) => {
       if (!isRecord(e)) return
@@ -110,7 +110,7 @@ export default defineComponent({
       }
     })
     stops.set(this, () => {
-      offPatch()
+      offFollow()
       offLive()
     })
   },

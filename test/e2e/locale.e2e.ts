@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { openApp, resetServer, serverRequests, serverTexts, settled, shownTexts, siteConfig, touchingTexts } from './support'
+import { openApp, resetServer, serverRequests, serverTexts, settled, shownTexts, siteConfig, tapShown, touchingTexts } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -200,3 +200,46 @@ describe('every page in English', () => {
   })
 })
 
+describe('English labels inside their buttons', () => {
+  const [LIN, ZHOU] = members
+  beforeEach(() => resetServer())
+
+  /** The room that the follow button of `box` leaves beside its label, on its narrower side, in pixels. */
+  async function labelRoom(page: Page, box: string): Promise<number> {
+    const button = page.locator(box + ' .qvn-guanzhu')
+    await expect.poll(() => button.count()).toBe(1)
+    return button.evaluate((b) => {
+      const [o, i] = [b.getBoundingClientRect(), b.querySelector('.qvn-guanzhu__label')!.getBoundingClientRect()]
+      return Math.min(i.left - o.left, o.right - i.right)
+    })
+  }
+  // clear of a pill's rounded ends
+  const ROOM = 4
+
+  it('the follow button of a profile holds "Following"', async () => {
+    const { page, errors } = await openApp('velmora/user/home?id=' + ZHOU.id, { config: await siteConfig(), user: LIN }, 'en')
+    await page.locator('.qv-user__actions .qvn-guanzhu').getByText('Following', { exact: true }).waitFor()
+    expect(await labelRoom(page, '.qv-user__actions')).toBeGreaterThanOrEqual(ROOM)
+    expect(errors).toEqual([])
+  })
+
+  it("a live room's follow pill and the host's card hold their label, following or not", async () => {
+    const { page, errors } = await openApp('velmora/live/view?id=' + LIN.id, { config: await siteConfig(), user: ZHOU }, 'en')
+    const host = page.locator('[data-live="host-pill"]')
+    const pill = host.locator('.qvn-guanzhu')
+    await pill.getByText('Following', { exact: true }).waitFor()
+    expect(await labelRoom(page, '[data-live="host-pill"]')).toBeGreaterThanOrEqual(ROOM)
+    await tapShown(pill)
+    await pill.getByText('Follow', { exact: true }).waitFor()
+    expect(await labelRoom(page, '[data-live="host-pill"]')).toBeGreaterThanOrEqual(ROOM)
+
+    await tapShown(host.locator('.lui__host-texts'))
+    const card = page.locator('.lcard .qvn-guanzhu')
+    await card.getByText('Follow', { exact: true }).waitFor()
+    expect(await labelRoom(page, '.lcard')).toBeGreaterThanOrEqual(ROOM)
+    await tapShown(card)
+    await card.getByText('Following', { exact: true }).waitFor()
+    expect(await labelRoom(page, '.lcard')).toBeGreaterThanOrEqual(ROOM)
+    expect(errors).toEqual([])
+  })
+})
