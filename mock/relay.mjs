@@ -340,6 +340,7 @@ function upgrade(hub, req, socket) {
   })
   socket.on('close', close)
   socket.on('error', close)
+  return { close, client }
 }
 
 /**
@@ -354,13 +355,29 @@ export function attachRelay(server, state, options) {
   // the calls' real-time room channel (mock/rtc-room.mjs) shares the socket framing
   const rtc = createRtcRooms(state)
   const open = new Set()
+  // the room channel's own sockets, for the test that has the server drop them as a restart does
+  const rtcSockets = new Map()
+  state.rtcSockets = {
+    /** Ends the room-channel sockets cleanly, with a close frame: all, or those of one user; gives back how many. */
+    close(userId) {
+      const chosen = [...rtcSockets.values()].filter((s) => userId === undefined || s.client.userId?.() === String(userId))
+      for (const s of chosen) s.close()
+      return chosen.length
+    },
+  }
   server.on('upgrade', (req, socket) => {
     socket.on('error', () => socket.destroy())
     open.add(socket)
     socket.on('close', () => open.delete(socket))
     const path = (req.url ?? '').split('?')[0]
     if (path === '/relay') upgrade(hub, req, socket)
-    else if (path === '/rtc') upgrade(rtc, req, socket)
+    else if (path === '/rtc') {
+      const opened = upgrade(rtc, req, socket)
+      if (opened) {
+        rtcSockets.set(socket, opened)
+        socket.on('close', () => rtcSockets.delete(socket))
+      }
+    }
     else socket.destroy()
   })
   function closeSockets() {

@@ -154,6 +154,8 @@ export function createRtcRooms(state) {
         answerFrame(text, handle, send)
       },
       leave,
+      /** who this connection is in its room ("" before it entered one) */
+      userId: () => conn.userId,
     }
   }
   return { join }

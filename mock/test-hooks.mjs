@@ -73,6 +73,9 @@ export const HOOKS = {
       records: Object.values(state.db.im_messages ?? {}).flat().filter((m) => m.type === 'audio-video').sort((x, y) => x.timestamp - y.timestamp),
     },
   }),
+  // the room channel of calls and live rooms drops every socket with a close frame, as a server going away does
+  // (all of them, or {userId} names one participant's)
+  'POST rtc-drop': ({ state, body }) => ({ body: { ok: true, closed: state.rtcSockets?.close(body?.userId) ?? 0 } }),
   // the live rooms' records (mock/routes/live.mjs)
   'GET live': ({ state }) => ({ body: { rooms: state.db.live?.rooms ?? [] } }),
   'POST publish': ({ state, body }) => {

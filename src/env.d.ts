@@ -28,3 +28,7 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_ORIGIN?: string
   readonly VITE_E2E_HOOKS?: string
 }
+interface Uni {
+  /** takes the standing dialog away: the web build's platform offers it, a phone's system dialog has none */
+  hideModal?(): void
+}

@@ -6,6 +6,7 @@ import { loadSanitizer } from './common/html'
 import { configureKit } from './common/kit-config'
 import { afterFirstScreen } from './common/after-first-screen'
 import { installPageBase } from './mixins/global'
+import { installDialogOwnership } from './common/dialogs'
 import { messagingClient } from './platform/messaging'
 // #ifndef H5
 import { installKit } from './common/kit'
@@ -34,6 +35,7 @@ export function createApp() {
     void loadSanitizer()
   })
   installPageBase(app)
+  installDialogOwnership()
   // #ifdef H5
   // the end-to-end build's hooks; in any other build the test is a constant and the module is left out
   if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./common/e2e-hooks').then((m) => m.installE2eHooks())

@@ -83,7 +83,9 @@ function topWorks(state, uid, days) {
 function lineOption(name, dates, values, color = '#1677FF') {
   return {
     tooltip: { trigger: 'axis' },
-    grid: { left: '3%', right: '4%', top: '8%', bottom: '3%', containLabel: true },
+    // the end dates stand on the axis's ends, centred there: the sides leave room for half a date each, which the
+    // room kept for labels takes in for the values' axis only
+    grid: { left: 24, right: 36, top: '8%', bottom: '3%', containLabel: true },
     xAxis: { type: 'category', boundaryGap: false, data: dates },
     yAxis: { type: 'value', minInterval: 1 },
     series: [{ name, type: 'line', smooth: true, data: values, itemStyle: { color }, areaStyle: { opacity: 0.12 } }],

@@ -11,6 +11,16 @@ const LINK_LIMIT = 50
 
 const memberById = (state, id) => state.db.members.find((m) => same(m.id, id))
 
+/**
+ * Tells the room's channel that its applicants changed, as the server side of the messaging service: the host's
+ * window then asks for the list again and marks its mic-link button. The message names nobody and carries no
+ * list, so one that did not come from here can at most make the host ask again.
+ */
+export const APPLICANTS_CHANGED = JSON.stringify({ name: 'lianmai_shenqing' })
+function applicantsChanged(state, room) {
+  state.relay?.publish(String(room.uid), APPLICANTS_CHANGED)
+}
+
 function categoryIds(state) {
   const groups = Array.isArray(state.db.config?.live_typeid) ? state.db.config.live_typeid : []
   return groups.flatMap((g) => (Array.isArray(g?.data) ? g.data.map((i) => i?.id) : []))
@@ -95,6 +105,7 @@ export default {
     const list = (room.applicants ??= [])
     if (list.some((a) => same(a.uid, m.id))) return { ret: '已申请，请等待主播接受' }
     list.push({ id: list.reduce((n, a) => Math.max(n, a.id), 0) + 1, uid: m.id })
+    applicantsChanged(state, room)
     return { ret: '申请成功，请等待主播接受' }
   },
 
@@ -104,7 +115,9 @@ export default {
     if (!m) return NOT_SIGNED_IN
     const room = hostRoom(state, body)
     if (!room) return { err: '直播间不存在' }
+    const before = room.applicants?.length ?? 0
     room.applicants = (room.applicants ?? []).filter((a) => !same(a.uid, m.id))
+    if (room.applicants.length !== before) applicantsChanged(state, room)
     return { ret: '已取消' }
   },
 }

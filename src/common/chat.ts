@@ -1,6 +1,7 @@
 // Chat messages as the chat screens read them: which ones count, whose they are, which chat they belong to,
 // whether the other side lets the user write, and the target of a message to send.
 import { settings } from './settings'
+import { _t } from './fun'
 import { toInt } from './config'
 import type { ChatPeer, ChatType } from './im-api'
 import { idText } from './im-api'
@@ -93,21 +94,21 @@ export interface SendPermission {
 export function sendPermission(peer: ChatPeer, type: ChatType): SendPermission {
   const no = (placeholder: string): SendPermission => ({ disabled: true, placeholder })
   if (type === 'group') {
-    if (toInt(peer.hide) === 2) return no('该群聊已解散，无法发送消息')
+    if (toInt(peer.hide) === 2) return no(_t('chatDisbanded'))
     const mine = peer.im_qun_user
     if (isRecord(mine)) {
       const hide = mine.hide
-      if (hide === 0) return no('您被禁止进群，无法发送消息')
-      if (hide === 2) return no('进群审核中，暂时无法发送消息')
-      if (hide === 3) return no('您已退出群聊，无法发送消息')
-      if (!(hide === 1 || hide === '1')) return no('您无法在此群发送消息')
+      if (hide === 0) return no(_t('chatBanned'))
+      if (hide === 2) return no(_t('chatPending'))
+      if (hide === 3) return no(_t('chatLeft'))
+      if (!(hide === 1 || hide === '1')) return no(_t('chatNotMember'))
     }
     return { disabled: false, placeholder: '' }
   }
   const block = peer.lahei_s
-  if (block === '1') return no('您已拉黑对方，无法发送消息')
-  if (block === '2') return no('您被对方拉黑，无法发送消息')
-  if (block !== undefined && block !== null && block !== '') return no('无法发送消息')
+  if (block === '1') return no(_t('chatYouBlocked'))
+  if (block === '2') return no(_t('chatBlockedYou'))
+  if (block !== undefined && block !== null && block !== '') return no(_t('chatClosed'))
   return { disabled: false, placeholder: '' }
 }
 

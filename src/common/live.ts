@@ -2,6 +2,7 @@
 // the server calls of the room pages and panels, and the small rules that the room pages share (who counts as
 // the host, what a chat entry shows, where the room stands in the ranking).
 import { request, type RequestResult } from './request'
+import { _t } from './fun'
 import { isConfirmed, type Confirmed } from './member-api'
 import { isRecord, type Rec } from './types'
 import type { GiftItem } from './config'
@@ -80,9 +81,13 @@ export interface LiveRoomMessage {
 export function arrivalText(m: LiveRoomMessage): string | undefined {
   const name = m.user ? String(m.user.nickname ?? '').trim() : ''
   if (m.name !== 'notice' || !name) return undefined
-  const leaving = m.arrival === undefined ? String(m.text ?? '').endsWith(' 离开了') : m.arrival === 'out'
-  return name + (leaving ? ' 离开了' : ' 来了')
+  const leaving = m.arrival === undefined ? String(m.text ?? '').endsWith(LEFT_WORDS) : m.arrival === 'out'
+  return name + _t(leaving ? 'liveLeft' : 'liveJoined')
 }
+
+// the notice's text as it goes on the room channel, in the words every app reads, whatever the sender's language
+export const JOINED_WORDS = ' 来了'
+export const LEFT_WORDS = ' 离开了'
 
 /** One place of the popularity ranking. */
 export interface LiveRankEntry {
@@ -131,6 +136,35 @@ function isNamedMessage(v: unknown): v is LiveRoomMessage {
 }
 
 /** Reads a message of the room's channel; undefined for anything that is not a named record. */
+/** What a viewer's room shows while the host's picture is not there: a text key, or '' for nothing. */
+export type ViewerNotice = '' | 'zhuboweikaishi' | 'zhiboyijies' | 'liveHostAway' | 'liveWaitingPicture'
+
+export interface ViewerScreen {
+  /** the room record has come */
+  loaded: boolean
+  /** the room plays a pull address, whose player shows its own loading */
+  pulled: boolean
+  /** the host's picture is on screen */
+  hostVideo: boolean
+  /** the host is in the real-time room */
+  hostInRoom: boolean
+  /** the room record says the host is live */
+  live: boolean
+  /** the live ended while this viewer watched */
+  ended: boolean
+}
+
+/**
+ * Why the screen is black, in the viewer's words: a room listed as live whose host sends nothing says so instead
+ * of showing black alone, and the words go as soon as the picture comes.
+ */
+export function viewerNotice(s: ViewerScreen): ViewerNotice {
+  if (!s.loaded || s.pulled || s.hostVideo) return ''
+  if (s.hostInRoom) return 'liveWaitingPicture'
+  if (s.ended) return 'zhiboyijies'
+  return s.live ? 'liveHostAway' : 'zhuboweikaishi'
+}
+
 export function parseRoomMessage(text: string): LiveRoomMessage | undefined {
   let v: unknown
   try {
@@ -181,8 +215,8 @@ export function appendChat(list: ChatEntry[], entry: ChatEntry, limit = CHAT_LIM
  */
 export function namePart(entry: ChatEntry, hostId: unknown, me: unknown): string {
   if (entry.name !== 'msg' || !entry.user) return ''
-  if (sameUser(entry.user.id, hostId)) return '主播: '
-  if (sameUser(entry.user.id, me)) return '我: '
+  if (sameUser(entry.user.id, hostId)) return _t('user_anchor') + ': '
+  if (sameUser(entry.user.id, me)) return _t('liveMe') + ': '
   return String(entry.user.nickname ?? '') + ': '
 }
 

@@ -64,7 +64,7 @@ export function url(target?: NavTarget | null): void {
   const record = typeof target === 'object' && target ? target : undefined
   const to = record ? record.url : target
   if (typeof to !== 'string' || !to) {
-    fun.alert('链接不存在')
+    fun.alert(fun._t('linkMissing'))
     return
   }
   if (isWebAddress(to) && !record?.url_is) {

@@ -73,10 +73,10 @@ function resultUnknown(): void {
 function paidFeedback(type: number, message: string): boolean {
   if (type === 5) {
     events.emit('article_view_shuaxin')
-    fun.alert('报名参加成功')
+    fun.alert(fun._t('signedUp'))
   } else if (type === 6 || type === 7) {
     events.emit('article_view_shuaxin')
-    fun.alert({ content: message || '支付成功', s: (r) => r.confirm && close() })
+    fun.alert({ content: message || fun._t('paidDone'), s: (r) => r.confirm && close() })
   } else return false
   return true
 }
@@ -107,7 +107,7 @@ function afterPlatform(req: PayRequest, reply: ActionReply, provider: PayProvide
     // the mark goes before the word: a toast is what the user must see now
     fun.hideLoading()
     if (!paid) fun.msg(fun._t('zhifuchuengtai3'))
-    else if (!paidFeedback(type, '支付成功')) events.payChannel(type).emit(reply)
+    else if (!paidFeedback(type, '')) events.payChannel(type).emit(reply)
   })
 }
 
@@ -140,7 +140,7 @@ export function pay(request: PayRequest, hooks: PayHooks = {}): void {
   void orderCode({ ...request }).then((r) => {
     const code = r.ok ? text(r.reply.ret) : ''
     if (!code) {
-      fun.alert(!r.ok && r.kind === 'refused' ? r.message : '获取订单错误')
+      fun.alert(!r.ok && r.kind === 'refused' ? r.message : fun._t('orderCodeFailed'))
       fun.hideLoading()
       return
     }

@@ -60,7 +60,7 @@ function resolveAddress(address: string): void {
     const target = r.ok ? text(r.reply.path) : ''
     if (target) url(target)
     // a refusal and no answer say why; an error page or a reply without a path is unrecognised
-    else fun.alert(!r.ok && r.kind !== 'malformed' && r.kind !== 'http' ? r.message : fun._t('wufashibie'))
+    else fun.alert(!r.ok && r.kind !== 'malformed' && r.kind !== 'http' ? r.message : fun._t('unreadableCode'))
   })
 }
 

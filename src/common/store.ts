@@ -95,7 +95,7 @@ export const useMainStore = defineStore('counter', {
         let fresh: MemberInfo | undefined
         if (!r.ok) {
           // the refusal signs out: the user's counts go with the user
-          fun.alert({ content: r.message, title: '账户已过期' })
+          fun.alert({ content: r.message, title: fun._t('accountExpired') })
           this.logout()
         } else {
           badge = r.reply.member_notify_badge

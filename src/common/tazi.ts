@@ -42,8 +42,9 @@ export function isShared(t: TaziRecord): boolean {
   return Number(t.pay_mode) === 1
 }
 
-export function payModeText(t: TaziRecord): string {
-  return isShared(t) ? 'AA付费' : '免费'
+/** The text key of the activity's pay mode. */
+export function payModeKey(t: TaziRecord): string {
+  return isShared(t) ? 'tazi.sharedPaid' : 'tazi.free'
 }
 
 const LOOKS: StatusLook[] = ['primary', 'success', 'info', 'error']

@@ -2,6 +2,7 @@
 // one record in step, and the counts a reply puts into the patch for the lists.
 import { toNum } from './config'
 import { isRecord } from './types'
+import { _t } from './fun'
 
 /** 1 like button, 2 dislike button. */
 export type ZanKind = 1 | 2
@@ -104,13 +105,17 @@ export function isFor(ev: unknown, id: unknown, target: ZanTarget, name: string)
   return true
 }
 
-/** Counts above ten thousand in 万 with one decimal; empty, 0 and "0" give nothing. */
+/**
+ * Counts above ten thousand with one decimal: in 万 (ten thousands) in Chinese, in K (thousands) where the
+ * language writes its unit in Latin letters; empty, 0 and "0" give nothing.
+ */
 export function formatCount(n: unknown): string {
   if (n === undefined || n === null || n === '' || n === 0 || n === '0') return ''
   const v = Number(n)
   if (!Number.isFinite(v)) return String(n)
-  if (v > 10000) return (v / 10000).toFixed(1) + '万'
-  return String(n)
+  if (v <= 10000) return String(n)
+  const unit = _t('bigCount')
+  return (/^[A-Za-z]+$/.test(unit) ? v / 1000 : v / 10000).toFixed(1) + unit
 }
 
 // glyphs of the icon font: like lit, like, dislike lit, dislike

@@ -9,6 +9,7 @@ import { useMainStore, type MainStore } from '../common/store'
 import type { AppConfig } from '../common/config'
 import type { MemberInfo, SystemInfo } from '../common/types'
 import { guardDirectOpen } from '../common/guard'
+import { pageLeft } from '../common/dialogs'
 
 export const TAB_BAR_DARK: TabBarStyle = {
   backgroundColor: '#000000',
@@ -68,6 +69,12 @@ export const pageHooks = defineComponent({
     // the web build takes tab-bar badges from tab pages only: a count that changed on another page (a sign-out in
     // the settings) reaches the tab bar when a tab shows again
     if (isTabRoute(topRoute())) pageStore().tabs_user_num()
+  },
+  onHide() {
+    pageLeft(this, false)
+  },
+  onUnload() {
+    pageLeft(this, true)
   },
 })
 

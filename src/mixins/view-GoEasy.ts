@@ -6,13 +6,15 @@ import { defineComponent } from 'vue'
 import qv from '../common/site'
 import * as events from '../common/events'
 import { im_ready, userinfo_data } from '../common/im'
-import { isViewPatch } from '../common/feed'
+import { isGuanzhuEvent } from '../common/follow'
 import { isMember, isRecord, type MemberInfo, type Rec, type SystemInfo } from '../common/types'
 import {
   announcedGift,
   arrivalText,
   credentialsOf,
   isCard,
+  JOINED_WORDS,
+  LEFT_WORDS,
   loadRoom,
   manageTextKey,
   parseRoomMessage,
@@ -26,6 +28,7 @@ import {
   type SentGift,
 } from '../common/live'
 import { messagingClient, toMessagingError, type ChannelMessage, type PresenceMember } from '../platform/messaging'
+import { labelled } from '../common/words'
 
 /** What the room pages offer the room messaging; each page has the ones its kind of room needs. */
 interface RoomPage {
@@ -41,6 +44,7 @@ export interface RoomOverlay {
   message(m: LiveRoomMessage): void
   addGift(g: SentGift): void
   lianmai_show?: (m: LiveRoomMessage, sender: string) => void
+  lianmai_applicants?: () => void
 }
 
 const ID = /^\d{1,15}$/
@@ -91,10 +95,10 @@ export default defineComponent({
     if (!this.id || !signedIn()) return
     this.subscribe()
     this.subscribePresence()
-    const offPatch = events.on('view_emit', (patch) => {
-      if (isViewPatch(patch) && sameUser(patch.id, this.view.id) && isRecord(patch.view)) {
-        this.view = { ...this.view, member_guanzhu: patch.view.member_guanzhu }
-      }
+    // a follow of the host from any button of the app (the room's pill, a card, another screen) is the host's, told
+    // by the host's user id; the room's record, on which the host's card opens, then says what the server holds
+    const offFollow = events.on('guanzhu', (ev) => {
+      if (isGuanzhuEvent(ev) && sameUser(ev.uid, this.view.id)) this.view = { ...this.view, member_guanzhu: ev.cls ? 1 : 0 }
     })
     const offLive = events.on('live_gengxin', (e) => {
       if (!isRecord(e)) return
@@ -106,7 +110,7 @@ export default defineComponent({
       }
     })
     stops.set(this, () => {
-      offPatch()
+      offFollow()
       offLive()
     })
   },
@@ -174,11 +178,11 @@ export default defineComponent({
         .then(() => {
           this.subscribed = true
           const card = this.userinfo_data()
-          this.publish({ name: 'notice', arrival: 'in', text: card.nickname + ' 来了', user: card })
+          this.publish({ name: 'notice', arrival: 'in', text: card.nickname + JOINED_WORDS, user: card })
         })
         .catch((e: unknown) => {
           const err = toMessagingError(e)
-          qv.alert({ content: '聊天室错误编码：' + err.code + '，错误信息：' + err.content, s: () => this.page().close() })
+          qv.alert({ content: labelled(qv._t('roomErrorCode'), err.code) + qv._t('clauseComma') + labelled(qv._t('roomErrorText'), err.content), s: () => this.page().close() })
         })
     },
     unsubscribe() {
@@ -186,7 +190,7 @@ export default defineComponent({
       const card = this.userinfo_data()
       messagingClient()
         .instance.unsubscribe(this.id)
-        .then(() => this.publish({ name: 'notice', arrival: 'out', text: card.nickname + ' 离开了', user: card }))
+        .then(() => this.publish({ name: 'notice', arrival: 'out', text: card.nickname + LEFT_WORDS, user: card }))
         .catch((e: unknown) => console.warn('live: leaving the room channel failed', toMessagingError(e).code))
     },
     subscribePresence() {
@@ -260,6 +264,10 @@ export default defineComponent({
           else if (s === 4 && (fromHost || sameUser(sender, me))) this.page().lianmai_sys?.(4)
           return
         }
+        case 'lianmai_shenqing':
+          // the server's word that the applicants changed: only the host's button shows it, from the list itself
+          if (this.zhubo) ui?.lianmai_applicants?.()
+          return
         case 'notice': {
           // the name is the one the relay vouches for, not the one the sender typed
           const text = arrivalText(m)

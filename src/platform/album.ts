@@ -1,6 +1,7 @@
 // Saving pictures to the phone's photo album. A browser has no album: there the picture downloads as a
 // file, which is the nearest thing a person can keep, and there is no gallery or settings page to turn to.
 import { openAppSettings as openAndroidSettings } from './permissions'
+import { text } from '../locale'
 
 /** An album or gallery refusal as the platform gives it. */
 export interface AlbumError {
@@ -30,11 +31,11 @@ export function writeBase64Image(base64: string, mime: string, fileName: string)
           },
           (e: { message?: string }) => {
             bitmap.clear()
-            reject(new Error('保存临时文件失败: ' + (e?.message ?? '')))
+            reject(new Error(text('tempFileFailed') + ': ' + (e?.message ?? '')))
           },
         )
       },
-      (e: { message?: string }) => reject(new Error('加载base64失败: ' + (e?.message ?? ''))),
+      (e: { message?: string }) => reject(new Error(text('base64Failed') + ': ' + (e?.message ?? ''))),
     )
     // #endif
     // #ifndef APP-PLUS
@@ -51,7 +52,7 @@ async function webImageFile(base64: string, mime: string): Promise<string> {
     for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
     return URL.createObjectURL(new Blob([bytes], { type: mime }))
   } catch (e) {
-    throw new Error('加载base64失败: ' + (e instanceof Error ? e.message : String(e)))
+    throw new Error(text('base64Failed') + ': ' + (e instanceof Error ? e.message : String(e)))
   }
 }
 
@@ -73,7 +74,7 @@ async function downloadInBrowser(path: string, fileName: string): Promise<void> 
     // another origin's address is only downloaded under our name once it is our own object address
     if (/^https?:/i.test(path)) {
       const r = await fetch(path)
-      if (!r.ok) throw new Error('下载图片失败: HTTP ' + r.status)
+      if (!r.ok) throw new Error(text('imageDownloadFailed') + ': HTTP ' + r.status)
       href = URL.createObjectURL(await r.blob())
       made = true
     }

@@ -3,6 +3,7 @@
 // SMS code or password.
 import type { Rec } from '../common/types'
 import { isRecord } from '../common/types'
+import { text } from '../locale'
 
 export type OAuthProvider = 'weixin' | 'qq' | 'sinaweibo' | 'apple'
 
@@ -16,11 +17,12 @@ export type PlatformAnswer = { ok: true; result: Rec } | { ok: false; err: Platf
 /** Where the app runs: the phone app on iOS or Android, or the web build. */
 export type AppPlatform = 'ios' | 'android' | 'web'
 
-const LABELS: Record<OAuthProvider, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博', apple: 'Apple' }
+// the text keys of the providers' names
+const LABELS: Record<OAuthProvider, string> = { weixin: 'WeChat', qq: 'QQ', sinaweibo: 'Weibo', apple: 'appleName' }
 
 /** The failure of the web build: the provider's sign-in lives in the phone app only. */
 export function webUnavailable(provider: OAuthProvider): PlatformFailure {
-  return { errMsg: LABELS[provider] + '登录需要在澜禾汇手机 App 中使用', code: 'web' }
+  return { errMsg: text(LABELS[provider]) + text('phoneAppSignIn'), code: 'web' }
 }
 
 export function appPlatform(): AppPlatform {

@@ -5,6 +5,7 @@
 // #ifdef H5
 import { settings } from '../common/settings'
 import { hideLoading } from '../common/fun'
+import { text } from '../locale'
 // #endif
 
 export type PayProvider = 'alipay' | 'wxpay'
@@ -38,13 +39,13 @@ function demoCashier(provider: PayProvider, orderInfo: unknown): Promise<boolean
     const sheet = document.createElement('div')
     sheet.setAttribute('style', 'position:relative;height:440px;max-height:85vh;background:#f4f5f7;border-radius:16px 16px 0 0;overflow:hidden')
     const frame = document.createElement('iframe')
-    frame.title = '演示收银台'
+    frame.title = text('demoCashier')
     frame.src = at.href
     frame.setAttribute('style', 'border:0;width:100%;height:100%;display:block')
     const closer = document.createElement('button')
     closer.type = 'button'
     closer.className = 'demo-cashier__close'
-    closer.setAttribute('aria-label', '关闭')
+    closer.setAttribute('aria-label', text('closure'))
     closer.textContent = '×'
     closer.setAttribute('style', 'position:absolute;top:4px;right:6px;width:32px;height:32px;border:0;background:transparent;font-size:24px;line-height:32px;color:#3b2300')
     sheet.append(frame, closer)

@@ -46,6 +46,11 @@ export interface RtcEvents {
 }
 export type RtcEventName = keyof RtcEvents
 
+/** `onError` code: the room's server cannot be reached, so the room is never entered. */
+export const RTC_ROOM_UNREACHABLE = -3301
+/** `onError` code: the link to the room's server broke while in the room (it went away or dropped this client). */
+export const RTC_ROOM_LOST = -3302
+
 export interface RtcEngine {
   on<K extends RtcEventName>(event: K, handler: RtcEvents[K]): void
   off(event: RtcEventName | '*'): void

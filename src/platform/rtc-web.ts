@@ -5,9 +5,16 @@
 // encoder settings) is accepted and does nothing.
 import { settings } from '../common/settings'
 import { isRecord, type Rec } from '../common/types'
-import type { RtcEngine, RtcEnterParams, RtcEventName, RtcEvents, RtcMirror, RtcRole, RtcStream } from './rtc-engine'
+import { RTC_ROOM_LOST, RTC_ROOM_UNREACHABLE, type RtcEngine, type RtcEnterParams, type RtcEventName, type RtcEvents, type RtcMirror, type RtcRole, type RtcStream } from './rtc-engine'
 
 type Handlers = { [K in RtcEventName]?: RtcEvents[K] }
+
+/** The links of the engines in use, for the end-to-end build's hooks: what a test reads the sound's arrival from. */
+const links = new Set<RTCPeerConnection>()
+
+export function peerConnections(): RTCPeerConnection[] {
+  return [...links]
+}
 
 function emitter() {
   const handlers: Handlers = {}
@@ -212,6 +219,7 @@ export function webEngine(): RtcEngine & { destroy(): void } {
   }
 
   function dropPeer(p: Peer) {
+    if (p.pc) links.delete(p.pc)
     p.pc?.close()
     p.pc = undefined
     p.remote.srcObject = null
@@ -220,9 +228,11 @@ export function webEngine(): RtcEngine & { destroy(): void } {
   }
 
   async function connection(p: Peer, offer: boolean) {
+    if (p.pc) links.delete(p.pc)
     p.pc?.close()
     const pc = new RTCPeerConnection({ iceServers: [] })
     p.pc = pc
+    links.add(pc)
     p.pendingCandidates = []
     const stream = st.anchor ? await acquire() : undefined
     if (p.pc !== pc) return
@@ -459,11 +469,20 @@ export function webEngine(): RtcEngine & { destroy(): void } {
       const socket = new WebSocket(settings.rtcHost)
       st.socket = socket
       socket.onmessage = (e) => receive(e.data)
-      socket.onerror = () => emit('onError', { code: -3301, message: 'room channel unreachable' })
-      socket.onclose = () => {
-        if (st.socket === socket) st.socket = undefined
+      // a socket that never opened is an unreachable room; one that closes under the room has lost it: either way
+      // nothing more can come through, so it is told once, as an error, and never taken for a quiet end
+      let opened = false
+      const lost = () => {
+        if (st.socket !== socket) return
+        st.socket = undefined
+        for (const done of waiting.values()) done({ op: 'fail' })
+        waiting.clear()
+        emit('onError', opened ? { code: RTC_ROOM_LOST, message: 'room channel closed' } : { code: RTC_ROOM_UNREACHABLE, message: 'room channel unreachable' })
       }
+      socket.onerror = lost
+      socket.onclose = lost
       socket.onopen = () => {
+        opened = true
         void enter(params).then((r) => emit('onEnterRoom', r))
       }
     },

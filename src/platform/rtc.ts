@@ -7,6 +7,7 @@ import { webEngine } from './rtc-web'
 // #endif
 
 export type * from './rtc-engine'
+export { RTC_ROOM_LOST, RTC_ROOM_UNREACHABLE } from './rtc-engine'
 
 // #ifndef H5
 /** The vendor plugin's engine: the same calls, with its constant tables for the named values. */

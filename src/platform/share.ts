@@ -2,6 +2,7 @@
 // (WeChat chats and Moments, QQ, Weibo) and to the system share sheet. A browser has none of the app
 // services: those answer "not supported" and say so, and the system sheet is the browser's own share
 // sheet where there is one, else the link goes to the clipboard.
+import { text } from '../locale'
 
 export type ShareProvider = 'weixin' | 'qq' | 'sinaweibo'
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
@@ -26,7 +27,8 @@ export interface SystemShare {
   imageUrl: string
 }
 
-const NAMES: Record<ShareProvider, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博' }
+// the text keys of the providers' names
+const NAMES: Record<ShareProvider, string> = { weixin: 'WeChat', qq: 'QQ', sinaweibo: 'Weibo' }
 
 /** The platform's share call for one app. */
 export function shareToApp(call: ShareCall): void {
@@ -45,7 +47,7 @@ export function shareToApp(call: ShareCall): void {
   } as unknown as UniApp.ShareOptions)
   // #endif
   // #ifndef APP-PLUS
-  uni.showToast({ title: '网页版无法分享到' + NAMES[call.provider] + '，请复制链接后分享', icon: 'none', duration: 3000 })
+  uni.showToast({ title: text('webShareLead') + text(NAMES[call.provider]) + text('webShareTail'), icon: 'none', duration: 3000 })
   call.fail?.({ errMsg: 'share:fail not supported' })
   call.complete?.()
   // #endif
@@ -78,13 +80,13 @@ function browserShare(o: SystemShare): void {
     webShare.call(navigator, { text: o.summary || undefined, url: o.href || undefined }).catch(() => undefined)
     return
   }
-  const text = o.href || o.summary
-  if (!text) return
+  const shared = o.href || o.summary
+  if (!shared) return
   uni.setClipboardData({
-    data: text,
+    data: shared,
     success: () => {
       uni.hideToast()
-      uni.showToast({ title: '已复制链接，可粘贴分享', icon: 'none', duration: 2000 })
+      uni.showToast({ title: text('linkCopiedToShare'), icon: 'none', duration: 2000 })
     },
   })
 }

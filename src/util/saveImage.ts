@@ -16,13 +16,17 @@ export interface SaveFailure {
   error: string
 }
 
-export const SAVED = '已保存相册'
 export const NOTICE_KEY = 'permission_notice_save_album'
 export const PERMISSION_NOTICE_CANCELLED = 'PERMISSION_NOTICE_CANCELLED'
 export const PERMISSION_DENIED = 'PERMISSION_DENIED'
 export const PERMISSION_DENIED_REDIRECT = 'PERMISSION_DENIED_REDIRECT'
 
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz'
+
+/** A failure's message: what failed, then why, as the platform or the app put it. */
+function failure(what: string, why: string): string {
+  return fun._t(what) + ': ' + why
+}
 
 function random6(): string {
   let s = ''
@@ -76,11 +80,11 @@ export function imageData(path: string): { base64: string; mime: string } {
   else {
     const m = /^data:image\/([a-z]+);base64,/i.exec(path)
     declared = m ? IMAGE_TYPES[m[1].toLowerCase()] ?? '' : ''
-    if (!declared) throw new Error('处理图片失败: 不支持的图片格式')
+    if (!declared) throw new Error(failure('imageUnreadable', fun._t('imageTypeUnsupported')))
     base64 = path.slice(m![0].length)
   }
   const mime = sniff(base64.replace(/\s/g, ''))
-  if (!mime || (declared && declared !== mime)) throw new Error('处理图片失败: 不是有效的图片数据')
+  if (!mime || (declared && declared !== mime)) throw new Error(failure('imageUnreadable', fun._t('imageDataInvalid')))
   return { base64: base64.replace(/\s/g, ''), mime }
 }
 
@@ -89,7 +93,7 @@ async function toFile(path: string, name: string): Promise<string> {
   try {
     return await writeBase64Image(base64, mime, (name || 'image') + '_' + Date.now() + '_' + random6() + '.png')
   } catch (e) {
-    throw new Error('处理图片失败: ' + (e instanceof Error ? e.message : String(e)))
+    throw new Error(failure('imageUnreadable', e instanceof Error ? e.message : String(e)))
   }
 }
 
@@ -123,7 +127,7 @@ function settingsDialog(): Promise<'GO_TO_SETTINGS' | 'CANCELLED'> {
       success: (r) => {
         if (!r.confirm) return resolve('CANCELLED')
         if (openAppSettings()) return resolve('GO_TO_SETTINGS')
-        uni.showToast({ title: '无法打开设置页面', icon: 'none' })
+        uni.showToast({ title: fun._t('settingsUnopened'), icon: 'none' })
         resolve('CANCELLED')
       },
       fail: () => resolve('CANCELLED'),
@@ -146,19 +150,19 @@ async function saveSteps(given: string, name: string): Promise<SaveSuccess> {
   const albumName = name + '.' + extension(path)
   try {
     await saveToAlbum(path, albumName)
-    return { success: true, path, message: SAVED }
+    return { success: true, path, message: fun._t('savedToAlbum') }
   } catch (e) {
     const album = e as AlbumError
     if (String(album.code) === '12' || isPermission(album, /No Permission|permission|PERMISSION/)) return refused()
     const gallery = saveToGallery(path, albumName)
-    if (!gallery) throw new Error('保存失败: ' + GALLERY_CALL + ' 不可用')
+    if (!gallery) throw new Error(failure('saveFailed', GALLERY_CALL + fun._t('unavailable')))
     try {
       await gallery
-      return { success: true, path, message: SAVED }
+      return { success: true, path, message: fun._t('savedToAlbum') }
     } catch (g) {
       const ge = g as AlbumError
       if (isPermission(ge, /permission|Permission/)) return refused()
-      throw new Error('保存失败: ' + (ge.message || album.message))
+      throw new Error(failure('saveFailed', ge.message || album.message))
     }
   }
 }
@@ -166,13 +170,13 @@ async function saveSteps(given: string, name: string): Promise<SaveSuccess> {
 function tell(e: unknown): void {
   const message = e instanceof Error ? e.message : ''
   if (message === PERMISSION_DENIED_REDIRECT) return
-  const title = message === PERMISSION_DENIED ? '保存失败：无相册访问权限' : message || '保存失败'
+  const title = message === PERMISSION_DENIED ? fun._t('saveNoAlbumAccess') : message || fun._t('saveFailed')
   uni.showToast({ title, icon: 'none', duration: 3000 })
 }
 
 /** Saves one picture (a path, an address or a data address); rejects with the failure, already told. */
 export async function save(path: string, name?: string): Promise<SaveSuccess> {
-  fun.loading('保存图片中...')
+  fun.loading(fun._t('savingImage'))
   try {
     const result = await saveSteps(String(path ?? ''), safeName(name) || fileName('image'))
     fun.hideLoading()

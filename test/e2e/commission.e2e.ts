@@ -4,7 +4,7 @@
 // the device and refused by the server.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, expectOnTop, openApp, resetServer, route, tapReached as tap, postAs, shownPage } from './support'
+import { BASE, expectOnTop, HAN, openApp, overflowing, resetServer, route, tapReached as tap, postAs, shownPage } from './support'
 import members from '../../mock/fixtures/members.json'
 import site from '../../mock/fixtures/config.json'
 
@@ -102,23 +102,6 @@ describe('promoting a product', () => {
     expect([...chen.errors, ...lin.errors]).toEqual([])
   })
 })
-
-/** The texts inside each box of `boxes` that reach past its left or right edge. */
-function overflowing(page: Page, boxes: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const out: string[] = []
-    for (const box of document.querySelectorAll(sel)) {
-      const b = box.getBoundingClientRect()
-      for (const t of box.querySelectorAll('uni-text')) {
-        const r = t.getBoundingClientRect()
-        if (r.width > 0 && (r.left < b.left - 0.5 || r.right > b.right + 0.5)) out.push((t as HTMLElement).innerText)
-      }
-    }
-    return out
-  }, boxes)
-}
-
-const HAN = /\p{Script=Han}/u
 
 describe('the programme in English', () => {
   it('the enrolment page and the distribution home show no Chinese, and no text runs out of its box', async () => {

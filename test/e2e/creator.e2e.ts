@@ -37,6 +37,26 @@ function canvasOf(scope: Locator) {
   })
 }
 
+/**
+ * How many pixels a chart canvas draws in its outermost columns, left and right (a label cut by an edge draws
+ * there), and in the first fifth of its lowest line of text, the dates under its plot, where the first date stands.
+ */
+function inkAtEdges(scope: Locator) {
+  return scope.locator('canvas').first().evaluate((c: HTMLCanvasElement) => {
+    const ctx = c.getContext('2d')
+    const px = ctx ? ctx.getImageData(0, 0, c.width, c.height).data : new Uint8ClampedArray()
+    const inked = (x: number, y: number) => px[(y * c.width + x) * 4 + 3] > 0
+    const count = (x0: number, x1: number, y0: number, y1: number) => {
+      let n = 0
+      for (let y = Math.max(0, y0); y < y1; y++) for (let x = x0; x < x1; x++) if (inked(x, y)) n++
+      return n
+    }
+    let lowest = c.height - 1
+    while (lowest > 0 && !count(0, c.width, lowest, lowest + 1)) lowest--
+    return { left: count(0, 3, 0, c.height), right: count(c.width - 3, c.width, 0, c.height), firstDate: count(0, Math.floor(c.width / 5), lowest - 6, lowest + 1) }
+  })
+}
+
 /** A figure of a work row ("曝光 120") as a number. */
 const figureOf = (text: string | null) => Number(/\d+$/.exec(text ?? '')?.[0])
 
@@ -161,6 +181,22 @@ describe('the creator centre in the browser', () => {
     else await expect.poll(async () => (await canvasOf(dc.locator('uni-swiper-item').nth(2))).drawn).toBeGreaterThan(500)
     expect(await sentTo(path)).toHaveLength(1)
     if (index === 3) expect(await sentTo('creation/getEarningsOverList')).toHaveLength(1)
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    [0, '观看数据'],
+    [2, '渠道来源'],
+    [3, '收益详细'],
+  ])('the trend of tab %i keeps its first and last dates whole inside the chart', async (index, heading) => {
+    const { page, errors } = await openApp('velmora/creationcenter/data-center?index=' + index, { config, user: LIN })
+    const dc = shown(page)
+    await dc.getByText(heading).waitFor()
+    const tab = dc.locator('uni-swiper-item').nth(index)
+    await expect.poll(async () => (await canvasOf(tab)).drawn).toBeGreaterThan(500)
+    const ink = await inkAtEdges(tab)
+    expect([ink.left, ink.right]).toEqual([0, 0])
+    expect(ink.firstDate).toBeGreaterThan(0)
     expect(errors).toEqual([])
   })
 

@@ -98,23 +98,28 @@ describe('the weather page', () => {
   /** The hour in China, the demo's clock. */
   const chinaHour = () => new Date(Date.now() + 8 * 3600e3).getUTCHours()
 
-  it('its hourly strip starts with the conditions the header shows, then the hours after the current one in China', async () => {
+  it.each([
+    ['zh-Hans', '现在', (h: number) => h + '时', '级'],
+    ['en', 'Now', (h: number) => h + ':00', ' level'],
+  ])('in %s its hourly strip starts with the conditions the header shows, then the hours after the current one in China', async (locale, nowText, hourText, level) => {
     const config = await siteConfig()
     const before = chinaHour()
-    const { page, errors } = await openApp('velmora/public/tianqi', { yindaoye: 1, config, city_text: { name: '杭州' } })
+    const { page, errors } = await openApp('velmora/public/tianqi', { yindaoye: 1, config, city_text: { name: '杭州' } }, locale)
     const big = page.locator('.tianqi__temp')
     await big.waitFor(WAIT)
     const after = chinaHour()
     const hours = page.locator('.tianqi__hour')
     await hours.nth(1).waitFor(WAIT)
     const now = hours.nth(0)
-    expect(await now.locator('.tianqi__small').first().textContent()).toBe('现在')
+    expect(await now.locator('.tianqi__small').first().textContent()).toBe(nowText)
     expect(await now.locator('.tianqi__small').last().textContent()).toBe(await big.textContent())
     // the condition picture of the header's condition
     const weather = await (await fetch(BASE + '/api/index/tianqi/city/' + encodeURIComponent('杭州'), { method: 'POST', body: '{}' })).json()
     expect(await now.locator('img').first().getAttribute('src')).toContain('tianqi/' + weather.weather_icon_id + '.png')
     const next = await hours.nth(1).locator('.tianqi__small').first().textContent()
-    expect([(before + 1) % 24, (after + 1) % 24].map((h) => h + '时')).toContain(next)
+    expect([(before + 1) % 24, (after + 1) % 24].map(hourText)).toContain(next)
+    // the wind's force with its unit as the language writes it: "西北风1级", "西北风1 level"
+    expect(await page.getByText(weather.wind_direction + weather.wind_level + level, { exact: true }).count()).toBe(1)
     expect(errors).toEqual([])
   })
 })

@@ -203,4 +203,28 @@ describe('the host tools of a live room', () => {
     await expect.poll(() => live(page, 'coins').textContent()).toBe('40')
     expect([...host.errors, ...viewer.errors]).toEqual([])
   })
+
+  it('the host sees on the mic-link button that a viewer applied, without opening the panel, until the application is withdrawn', async () => {
+    const host = await enter(lin, `velmora/live/a1?id=${lin.id}`)
+    await goLive(host)
+    const viewer = await enter(zhou, `velmora/live/a2?id=${lin.id}`)
+    await live(viewer.page, 'say').waitFor()
+    const badge = live(host.page, 'lianmai-badge')
+    expect(await badge.count()).toBe(0)
+
+    await tap(live(viewer.page, 'lianmai'))
+    await confirmDialog(viewer.page, '申请连麦')
+    await confirmDialog(viewer.page, '确定')
+    await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe('1')
+    // it sits on the button, in sight, with no panel opened
+    expect(await live(host.page, 'lianmai-mask').count()).toBe(0)
+    await expectOnTop(badge)
+    expect(await badge.evaluate((b) => b.closest('[data-live="lianmai"]') !== null)).toBe(true)
+
+    // the viewer takes it back: the sign goes
+    await tap(viewer.page.getByText('取消连麦'))
+    await expect.poll(async () => (await room()).applicants ?? []).toEqual([])
+    await expect.poll(() => badge.count(), { timeout: 10000 }).toBe(0)
+    expect([...host.errors, ...viewer.errors]).toEqual([])
+  })
 })

@@ -3,7 +3,7 @@
 // the server charges; the host mutes and removes a viewer and ends the live.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BASE, confirmDialog, post, resetServer, serverRequests } from './support'
+import { BASE, confirmDialog, post, postAs, resetServer, serverRequests } from './support'
 import members from '../../mock/fixtures/members.json'
 import { enter, live, tap, toast } from './live-support'
 
@@ -180,5 +180,25 @@ describe('a live room in three windows', () => {
     await expect.poll(() => chatLine(viewer.page, String(third.username) + ' 来了').count()).toBe(2)
     expect(await chatLine(viewer.page, '主播 来了').count()).toBe(0)
     expect([...host.errors, ...viewer.errors]).toEqual([])
+  })
+
+  it('a room listed live whose host sends nothing tells the viewer so, and the video shows once it comes', async () => {
+    // the server has the room on the air, but no window of the host streams (a host whose app went away)
+    expect(await postAs('live/state', lin.token, { s: 1 })).toMatchObject({ ret: '直播已开始' })
+    const viewer = await enter(zhou, `velmora/live/a2?id=${lin.id}`)
+    const notice = live(viewer.page, 'host-notice')
+    await notice.filter({ hasText: '主播暂时不在，画面回来后会自动播放' }).waitFor()
+    expect((await hostVideo(viewer.page)).frames).toBe(0)
+
+    const host = await enter(lin, `velmora/live/a1?id=${lin.id}`)
+    await tap(live(host.page, 'start'))
+    await expect.poll(async () => (await hostVideo(viewer.page)).frames, { timeout: 20000 }).toBeGreaterThan(10)
+    expect((await hostVideo(viewer.page)).seen).toBe(true)
+    await expect.poll(() => notice.count()).toBe(0)
+
+    // the host leaving the room without ending the live brings the words back
+    await host.page.close({ runBeforeUnload: true })
+    await notice.filter({ hasText: '主播暂时不在，画面回来后会自动播放' }).waitFor({ timeout: 15000 })
+    expect(viewer.errors).toEqual([])
   })
 })

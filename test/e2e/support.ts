@@ -182,15 +182,24 @@ export async function hooksReady(page: Page): Promise<void> {
 }
 
 // what each page opened by openApp has out and has heard, for the checks that something did not happen
-const traffic = new WeakMap<Page, { out: Set<Request>; frames: string[] }>()
+const traffic = new WeakMap<Page, { out: Set<Request>; frames: string[]; replies: Promise<string>[] }>()
 
 function watch(page: Page) {
-  const t = { out: new Set<Request>(), frames: [] as string[] }
+  const t = { out: new Set<Request>(), frames: [] as string[], replies: [] as Promise<string>[] }
   traffic.set(page, t)
   page.on('request', (r) => t.out.add(r))
   page.on('requestfinished', (r) => t.out.delete(r))
   page.on('requestfailed', (r) => t.out.delete(r))
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) t.replies.push(r.text().catch(() => ''))
+  })
   page.on('websocket', (ws) => ws.on('framereceived', (f) => t.frames.push(String(f.payload))))
+}
+
+/** Every text the server has handed the page: the bodies of its API replies and the socket frames, as received. */
+export async function serverTexts(page: Page): Promise<string[]> {
+  const t = traffic.get(page)
+  return t ? [...(await Promise.all(t.replies)), ...t.frames] : []
 }
 
 /** The socket frames the page has received, in order. */
@@ -665,3 +674,94 @@ export const watchTracks = (page: Page) =>
 /** The kinds of the watched tracks that still run, sorted ("audio", "video"). */
 export const liveTracks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').map((t) => t.kind).sort())
+
+/** Chinese characters, one run at a time. */
+export const HAN = /\p{Script=Han}/u
+
+/** The texts inside each box of `boxes` that reach past its left or right edge. */
+export function overflowing(page: Page, boxes: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = []
+    for (const box of document.querySelectorAll(sel)) {
+      const b = box.getBoundingClientRect()
+      for (const t of box.querySelectorAll('uni-text')) {
+        const r = t.getBoundingClientRect()
+        if (r.width > 0 && (r.left < b.left - 0.5 || r.right > b.right + 0.5)) out.push((t as HTMLElement).innerText)
+      }
+    }
+    return out
+  }, boxes)
+}
+
+/** A text the page shows, with the classes of the element around it. */
+export interface ShownText {
+  text: string
+  /** the whole line it stands in: its outermost text element, else its element's own text */
+  line: string
+  classes: string
+}
+
+/** Every text the user sees on the page: text on screen and in fields' placeholders, skipping what is hidden. */
+export function shownTexts(page: Page): Promise<ShownText[]> {
+  return page.evaluate(() => {
+    const out: { text: string; line: string; classes: string }[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim()
+      const el = n.parentElement
+      if (!text || !el || el.closest('script, style, head')) continue
+      const style = getComputedStyle(el)
+      if (!el.getClientRects().length || style.visibility === 'hidden' || Number(style.opacity) === 0) continue
+      let line: Element = el
+      for (let up = el.parentElement; up; up = up.parentElement) if (up.tagName === 'UNI-TEXT') line = up
+      const own = line === el && el.tagName !== 'UNI-TEXT' ? [...el.childNodes].filter((c) => c.nodeType === 3).map((c) => c.textContent).join('') : (line.textContent ?? '')
+      out.push({ text, line: own.trim(), classes: String(el.closest('[class]')?.className ?? '') })
+    }
+    return out
+  })
+}
+
+/** Two texts drawn one right after the other on a line, with nothing between them: the end of one, the start of the next. */
+export interface TouchingTexts {
+  /** the last word of the first text */
+  end: string
+  /** the first word of the second */
+  start: string
+}
+
+/**
+ * The texts of elements of their own that the page draws side by side, the second starting where the first ends,
+ * so that they read as one word ("to" and "“Terms”" drawn as "to“Terms”"): what a space between them would part.
+ */
+export function touchingTexts(page: Page): Promise<TouchingTexts[]> {
+  return page.evaluate(() => {
+    const glyph = (n: Text, at: number) => {
+      const r = document.createRange()
+      r.setStart(n, at)
+      r.setEnd(n, at + 1)
+      return r.getClientRects()[0]
+    }
+    const drawn: { first: DOMRect; last: DOMRect; text: string }[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const raw = n.textContent ?? ''
+      const el = n.parentElement
+      if (!raw.trim() || !el || el.closest('script, style, head')) continue
+      const style = getComputedStyle(el)
+      if (!el.getClientRects().length || style.visibility === 'hidden' || Number(style.opacity) === 0) continue
+      const from = raw.search(/\S/)
+      const to = raw.length - 1 - (raw.length - raw.trimEnd().length)
+      const first = glyph(n, from)
+      const last = glyph(n, to)
+      if (first && last && first.width > 0 && last.width > 0) drawn.push({ first, last, text: raw.trim() })
+    }
+    const out: { end: string; start: string }[] = []
+    for (let i = 1; i < drawn.length; i++) {
+      const [a, b] = [drawn[i - 1], drawn[i]]
+      const sameLine = Math.abs((a.last.top + a.last.bottom) / 2 - (b.first.top + b.first.bottom) / 2) < Math.min(a.last.height, b.first.height) / 2
+      const gap = b.first.left - a.last.right
+      if (sameLine && gap > -1 && gap < 1.5) out.push({ end: a.text.split(/\s+/).pop() ?? '', start: b.text.split(/\s+/)[0] })
+    }
+    return out
+  })
+}

@@ -262,6 +262,17 @@ describe('what each type shows', () => {
   ])('formatCount(%o) is %o', (n, shown) => {
     expect(formatCount(n)).toBe(shown)
   })
+
+  it.each([
+    [10001, '10.0K'],
+    [25500, '25.5K'],
+    [9999, '9999'],
+  ])('in English, formatCount(%o) counts thousands: %o', async (n, shown) => {
+    t.uni.setLocale('en')
+    const { withTable } = await import('@/locale')
+    await new Promise<void>((done) => withTable('en', done))
+    expect(formatCount(n)).toBe(shown)
+  })
 })
 
 describe('the total-likes popup', () => {

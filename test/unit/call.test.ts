@@ -1,7 +1,7 @@
 // The course of a call (src/common/call.ts) with its effects recorded, and the demo server's side of calls:
 // the credentials it issues per room and the room channel between the two browsers.
 import { describe, expect, it, vi } from 'vitest'
-import { CallCourse, RING_TIMEOUT_MS, type CallEffects, type CallSide } from '../../src/common/call'
+import { CallCourse, callClock, RING_TIMEOUT_MS, type CallEffects, type CallSide } from '../../src/common/call'
 import { createState } from '../../mock/state.mjs'
 import { createRtcRooms } from '../../mock/rtc-room.mjs'
 import { callRoute } from './demo-routes'
@@ -181,8 +181,114 @@ describe('the course of a call', () => {
     t.c.ringing()
     t.c.dispose()
     expect(t.live()).toEqual([])
+    const said = [...t.log]
     t.c.signal({ uid: 1002, s: 2 })
+    t.c.dispose()
+    expect(t.log).toEqual(said)
+  })
+
+  it.each([
+    ['caller', 'ringing', ['stop ring', 'record 1', 'publish 2']],
+    ['callee', 'ringing', ['stop ring', 'record 3', 'publish 2']],
+    ['caller', 'talking', ['stop ring', 'exit', 'publish 5', 'record 5 7000']],
+    ['callee', 'talking', ['stop ring', 'exit', 'publish 5']],
+  ] as const)('the %s leaving the page while %s tells the peer and writes its record as the red button would, unasked', (side, phase, expected) => {
+    const t = course(side)
+    t.c.engineReady()
+    t.c.ringing()
+    if (phase === 'talking') {
+      if (side === 'caller') t.c.signal({ uid: 1002, s: 3 })
+      else t.c.answer()
+      t.c.entered(1)
+    }
+    const before = t.log.length
+    t.tick(7000)
+    t.c.dispose()
+    // the page is already going: nothing asks, nothing closes it a second time
+    expect(t.log.slice(before)).toEqual(expected)
+    expect(t.live()).toEqual([])
+  })
+
+  it.each([
+    ['the caller behind the no-answer dialog', 'caller', (t: ReturnType<typeof course>) => t.fire()],
+    ['the caller behind the declined dialog', 'caller', (t: ReturnType<typeof course>) => t.c.signal({ uid: 1002, s: 2 })],
+    ['the caller while the hang-up record is on its way', 'caller', (t: ReturnType<typeof course>) => {
+      t.c.signal({ uid: 1002, s: 3 })
+      t.c.entered(1)
+      t.c.hangUp()
+      t.confirm()
+    }],
+    ['the caller after the peer hung up', 'caller', (t: ReturnType<typeof course>) => {
+      t.c.signal({ uid: 1002, s: 3 })
+      t.c.entered(1)
+      t.c.signal({ uid: 1002, s: 5 })
+    }],
+  ] as const)('%s leaves without a second record or status, and hears no more', (_case, side, before) => {
+    const t = course(side)
+    t.c.engineReady()
+    t.c.ringing()
+    before(t)
+    const said = t.log.filter((l) => l.startsWith('record') || l.startsWith('publish'))
+    t.c.signal({ uid: 1002, s: 5 })
+    t.c.dispose()
+    expect(t.log.filter((l) => l.startsWith('record') || l.startsWith('publish'))).toEqual(said)
+  })
+
+  it('a page that ended its call by itself says nothing more when it goes', () => {
+    const t = course('callee')
+    t.c.engineReady()
+    t.c.signal({ uid: 1002, s: 2 })
+    const said = [...t.log]
+    t.c.dispose()
+    expect(t.log).toEqual(said)
+  })
+
+  it('a call that could not be placed is dropped without a record or a status', () => {
+    const t = course('caller')
+    t.c.abandon()
+    t.c.dispose()
     expect(t.log).toEqual([])
+  })
+
+  it('a room that cannot be reached after the answer ends the call for both, with no length of talk', () => {
+    const t = course('caller')
+    t.c.engineReady()
+    t.c.signal({ uid: 1002, s: 3 })
+    t.tick(4000)
+    t.c.fail()
+    expect(t.log.slice(2)).toEqual(['stop ring', 'exit', 'publish 5', 'record 5 0'])
+  })
+
+  it('a room lost under a connected call ends it for both at once, hears nothing after, and the red button only closes', async () => {
+    const t = course('caller')
+    t.c.engineReady()
+    t.c.ringing()
+    t.c.signal({ uid: 1002, s: 3 })
+    t.c.entered(1)
+    t.tick(3000)
+    t.c.fail()
+    expect(t.log.slice(2)).toEqual(['stop ring', 'exit', 'publish 5', 'record 5 3000'])
+    // the page stays to say why: no close yet, and the peer's own hang-up writes no second record
+    t.c.signal({ uid: 1002, s: 5 })
+    t.c.fail()
+    t.c.hangUp()
+    t.c.dispose()
+    await t.settle()
+    expect(t.log.slice(6)).toEqual(['close'])
+  })
+})
+
+describe('the running time of a connected call', () => {
+  it.each([
+    [0, '00:00'],
+    [999, '00:00'],
+    [7000, '00:07'],
+    [754000, '12:34'],
+    [3723000, '1:02:03'],
+    [-5, '00:00'],
+    [NaN, '00:00'],
+  ])('%s ms reads %s', (ms, text) => {
+    expect(callClock(ms)).toBe(text)
   })
 })
 

@@ -46,6 +46,7 @@ async function roomPage(user: Rec, id = ROOM) {
       message: (m: Rec) => log.push('chat ' + m.name + ' ' + (m.text ?? '')),
       addGift: (g: Rec) => log.push(`gift ${g._id} ${g.title} ${g.img} ${g.money} from ${(g.user as Rec).nickname}`),
       lianmai_show: (m: Rec) => log.push('link popup ' + (m.lianxian as Rec).s),
+      lianmai_applicants: () => log.push('applicants changed'),
     },
     render: () => h('div'),
   })
@@ -188,6 +189,17 @@ describe('a live room page on the room channel', () => {
     expect(t.rec.modals.at(-1)?.options).toMatchObject({ content: '内容不存在' })
   })
 
+  it.each([
+    ['the host', lin, ['applicants changed']],
+    ['a viewer', zhou, []],
+  ])('the word that the applicants changed reaches the overlay of %s only, and nobody\'s chat', async (_who, user, expected) => {
+    const { log } = await roomPage(user)
+    log.length = 0
+    say({ name: 'lianmai_shenqing' })
+    await flush()
+    expect(log).toEqual(expected)
+  })
+
   it('turns the viewer list moderation event into one room message with the state text', async () => {
     await roomPage(lin)
     const heard = listen()
@@ -196,5 +208,22 @@ describe('a live room page on the room channel', () => {
     expect(heard).toEqual([
       { name: 'manage', text: '周一鸣被主播移除直播间', manage: { ...card(zhou), s: 2 }, user: card(lin), sender: '1001' },
     ])
+  })
+})
+
+describe('what a viewer is told while the host\'s picture is not there', () => {
+  const screen = { loaded: true, pulled: false, hostVideo: false, hostInRoom: false, live: true, ended: false }
+  it.each([
+    ['a room listed live whose host sends nothing', {}, 'liveHostAway'],
+    ['the host in the room, the picture not yet come', { hostInRoom: true }, 'liveWaitingPicture'],
+    ['the host in the room while the record still says not live', { hostInRoom: true, live: false }, 'liveWaitingPicture'],
+    ['a room not live yet', { live: false }, 'zhuboweikaishi'],
+    ['a live that ended while watched', { live: false, ended: true }, 'zhiboyijies'],
+    ['the host picture on screen', { hostInRoom: true, hostVideo: true }, ''],
+    ['a room played from its pull address', { pulled: true }, ''],
+    ['a room record not come yet', { loaded: false }, ''],
+  ])('%s', async (_case, change, expected) => {
+    const { viewerNotice } = await import('@/common/live')
+    expect(viewerNotice({ ...screen, ...change })).toBe(expected)
   })
 })

@@ -82,6 +82,24 @@ describe('the mic-link applicants', () => {
   })
 })
 
+describe('the room channel told of the applicants', () => {
+  it('hears once of each application and each withdrawal, and not of a repeat or of one that changed nothing', () => {
+    const told: [string, string][] = []
+    state.relay = { publish: (channel: string, message: string) => told.push([channel, message]) }
+    linRoom().state = 1
+    call('live/lianmai_add', { id: 1001 }, ZHOU)
+    call('live/lianmai_add', { id: 1001 }, ZHOU)
+    call('live/lianmai_del', { id: 1001 }, ZHOU)
+    call('live/lianmai_del', { id: 1001 }, ZHOU)
+    // refused: the host applying to himself
+    call('live/lianmai_add', { id: 1001 })
+    expect(told).toEqual([
+      ['1001', '{"name":"lianmai_shenqing"}'],
+      ['1001', '{"name":"lianmai_shenqing"}'],
+    ])
+  })
+})
+
 describe('the course of a mic-link on the room channel', () => {
   const msg = (id: number, s: number) => ({ name: 'lianxian', lianxian: { id, s }, user: {} })
   // [sender, viewer named, state] in order → passes

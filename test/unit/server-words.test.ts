@@ -28,6 +28,27 @@ describe('server words', () => {
     ['待结算', 'Pending'],
     ['待收货', 'To receive'],
     ['提现被拒，佣金退回', 'Withdrawal refused, commission returned'],
+    // the side drawer's entries of the configuration
+    ['帮助中心', 'Help centre'],
+    ['官方网站', 'Website'],
+    ['我的报名', 'My sign-ups'],
+    ['我的搭子', 'My activities'],
+    ['我的保证金', 'My deposit'],
+    // the task groups, the notices' actions, the creator statistics' sources and their note
+    ['新手任务', 'Newcomer tasks'],
+    ['日常任务', 'Daily tasks'],
+    ['评论了你的笔记', 'commented on your note'],
+    ['关注了你', 'followed you'],
+    ['个人主页', 'Profile'],
+    ['话题页', 'Topic pages'],
+    ['其他', 'Other'],
+    ['按统计周期内的浏览量排序', 'Sorted by views in the period'],
+    // a parcel's state and an activity's
+    ['已签收', 'Delivered'],
+    // the weather's days
+    ['今天', 'Today'],
+    ['周日', 'Sun'],
+    ['报名中', 'Open'],
     // unknown texts, and a tail alone without a name, show as sent
     ['审核中心', '审核中心'],
     ['中级 ', '中级 '],

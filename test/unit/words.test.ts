@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { counted, labelled, words } from '@/common/words'
+import { before, counted, inYuan, labelled, noted, signed, words } from '@/common/words'
+import { withTable } from '@/locale'
 import { countTitle } from '@/components/velmora-pyk/qv-ping/popup'
 
 describe('texts made of words and figures', () => {
@@ -13,6 +14,15 @@ describe('texts made of words and figures', () => {
     [['Comment', 150, ''], 'Comment 150'],
     [['评论', 150, '条'], '评论150条'],
     [[undefined, 'x', null, ''], 'x'],
+    // a signed figure, a yuan sign and a closing quotation mark meet an English word with a space, never a Chinese one
+    [['Check in for', '+15', 'coins'], 'Check in for +15 coins'],
+    [['今日签到获得', '+15', '金币'], '今日签到获得+15金币'],
+    [['Available', '¥12.50'], 'Available ¥12.50'],
+    [['可用余额', '￥12.50'], '可用余额￥12.50'],
+    [['“林小舟”', 'invited you to a group', '“摄影”, ', 'Tap to view'], '“林小舟” invited you to a group “摄影”, Tap to view'],
+    [['“林小舟”', '邀请你加入群聊', '“摄影”，', '进入可查看详细'], '“林小舟”邀请你加入群聊“摄影”，进入可查看详细'],
+    [[18, 'Discuss'], '18 Discuss'],
+    [[18, '讨论'], '18讨论'],
   ])('%j reads "%s"', (parts, text) => {
     expect(words(...parts)).toBe(text)
   })
@@ -39,5 +49,28 @@ describe('texts made of words and figures', () => {
     ['Followers', 0, 'Followers: 0'],
   ])('%s labels %s as "%s"', (label, value, text) => {
     expect(labelled(label, value)).toBe(text)
+  })
+
+  it.each([
+    ['Withdrew', '¥10', 'Withdrew '],
+    ['成功提现了', '10', '成功提现了'],
+    ['Withdrew', '', 'Withdrew'],
+  ])('"%s" before "%s" reads "%s"', (text, next, shown) => {
+    expect(before(text, next)).toBe(shown)
+  })
+
+  it.each([
+    ['12.50', '元', '12.50', '12.50元'],
+    ['12.50', '', '¥12.50', '¥12.50'],
+  ])('%s with the unit "%s" is signed "%s" and in yuan "%s"', (amount, unit, sign, yuan) => {
+    expect(signed(amount, unit)).toBe(sign)
+    expect(inYuan(amount, unit)).toBe(yuan)
+  })
+
+  it('a note stands in the brackets of the language', async () => {
+    expect([noted('评价', 3), noted('1.0.0', 105)]).toEqual(['评价（3）', '1.0.0（105）'])
+    t.uni.setLocale('en')
+    await new Promise<void>((done) => withTable('en', done))
+    expect([noted('Reviews', 3), noted('1.0.0', 105)]).toEqual(['Reviews (3)', '1.0.0 (105)'])
   })
 })

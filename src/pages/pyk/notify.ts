@@ -287,7 +287,7 @@ export class NotifyTab {
     const list = this.state.conversations
     if (!list.length) return fun.msg(fun._t('meiyouxiaoxi'))
     fun.alert({
-      title: fun._t('qingkongduihua'),
+      title: fun._t('markAllReadAsk'),
       l: fun._t('Cancel'),
       r: fun._t('confirm'),
       s: (res) => {

@@ -26,8 +26,6 @@ function storeKey(id: string): string {
   return 'page_' + id
 }
 
-const PRIVACY_FAILED = '隐私政策加载失败，请点击重试'
-
 export function createStaticPage() {
   const state = reactive({
     title: '',
@@ -59,7 +57,7 @@ export function createStaticPage() {
       show(r.reply)
       if (!privacy) qv.set(storeKey(id), r.reply)
     } else if (!kept) {
-      state.failed = privacy ? PRIVACY_FAILED : r.ok ? qv._t('userdoesnotexist') : r.message
+      state.failed = privacy ? qv._t('privacyLoadFailed') : r.ok ? qv._t('userdoesnotexist') : r.message
     }
   }
 

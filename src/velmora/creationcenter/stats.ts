@@ -89,6 +89,7 @@ export function isChannelEmpty(source: unknown): boolean {
   return counts.every((c) => !(Number(c) || 0))
 }
 
+// the server's names of the sources when it sends none
 const DEFAULT_SOURCES = ['其他', '话题页', '作品页', '搜索页', '个人主页']
 
 /**
@@ -98,7 +99,7 @@ const DEFAULT_SOURCES = ['其他', '话题页', '作品页', '搜索页', '个�
 export function sourceBars(source: ChannelSourceCounts, dark = false): ChartOption {
   const counts = (Array.isArray(source.counts) ? source.counts : []).map((c) => Number(c) || 0).reverse()
   const proportions = (Array.isArray(source.proportions) ? source.proportions : []).map((p) => Number(p) || 0).reverse()
-  const names = (Array.isArray(source.sourceNames) ? source.sourceNames : DEFAULT_SOURCES).map(textOf).reverse()
+  const names = (Array.isArray(source.sourceNames) ? source.sourceNames : DEFAULT_SOURCES).map((n) => serverWords(textOf(n))).reverse()
   return {
     tooltip: {
       trigger: 'axis',
@@ -107,7 +108,11 @@ export function sourceBars(source: ChannelSourceCounts, dark = false): ChartOpti
         const p = (Array.isArray(params) ? params[0] : params) as Rec | undefined
         const i = Number(p?.dataIndex) || 0
         const marker = textOf(p?.marker)
-        return [escapeHtml(names[i] || '未知来源'), marker + '占比: ' + (proportions[i] ?? 0) + '%', marker + '粉丝数: ' + (counts[i] ?? 0)].join('<br/>')
+        return [
+          escapeHtml(names[i] || creatorText('srcUnknown')),
+          marker + creatorText('srcShare') + ': ' + (proportions[i] ?? 0) + '%',
+          marker + creatorText('srcFans') + ': ' + (counts[i] ?? 0),
+        ].join('<br/>')
       },
     },
     grid: { left: '3%', right: '15%', bottom: '0%', top: '3%', containLabel: true },
@@ -150,8 +155,9 @@ export function inRange(index: number, length: number): number {
   return index >= 0 && index < length ? index : 0
 }
 
-export const CHART_LOADING = {
-  text: '数据加载中...',
+/** The chart's loading look, its text in the reader's language. */
+export const chartLoading = () => ({
+  text: creatorText('chartLoading'),
   color: '#1677FF',
   textColor: '#666',
   maskColor: 'rgba(255, 255, 255, 0.7)',
@@ -159,4 +165,4 @@ export const CHART_LOADING = {
   spinnerRadius: 10,
   lineWidth: 2,
   fontSize: 14,
-}
+})

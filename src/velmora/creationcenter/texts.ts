@@ -68,8 +68,8 @@ const OWN: Record<string, [string, string]> = {
   'cc.minSuffix': ['元起步', ' CNY'],
 }
 
-/** Amounts here are yuan in every language. */
-export const YUAN_SIGN = '￥'
+/** Amounts here are yuan in every language: the yuan sign as the language writes it. */
+export const yuanSign = (loc: string = layerLocale()): string => text('fuhao', loc)
 
 /** The text of a key for the creator pages (see the top of this file). */
 export function creatorText(key: string, loc: string = layerLocale()): string {

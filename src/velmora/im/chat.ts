@@ -185,7 +185,7 @@ export class ChatPage {
   doSend(payload: unknown, kind = 'text'): void {
     if (payload === undefined || payload === null || payload === '') return
     if (!isSendableKind(kind)) {
-      fun.msg('请在本提示未知扩展二开修改代码')
+      fun.msg(fun._t('unknownMessageKind'))
       return
     }
     const client = this.client

@@ -202,7 +202,7 @@ export class NoteEditor {
     const ok = this.allowed([
       [this.s.images.length > 0, fun._t('RemoveVideo')],
       [!!this.s.vote.title, fun._t('VideosRemoved')],
-      [this.s.tazi.show, fun._t('qingxianyichutazi')],
+      [this.s.tazi.show, fun._t('removeActivityFirst')],
     ])
     if (ok) await this.chooseVideo_data(cfg)
   }
@@ -230,7 +230,7 @@ export class NoteEditor {
     if (cover) {
       this.s.video_img = cover
       this.fabu_is_fun()
-    } else fun.alert('当前视频不支持获取封面图，请手动上传封面图')
+    } else fun.alert(fun._t('noVideoCover'))
   }
 
   async video_img_add(): Promise<void> {
@@ -281,7 +281,7 @@ export class NoteEditor {
   }
 
   tazi_click(): void {
-    if (this.allowed([[this.hasVideo, fun._t('qingxianyichutazi2')]])) this.host.openPopup('tazi')
+    if (this.allowed([[this.hasVideo, fun._t('removeVideoForActivity')]])) this.host.openPopup('tazi')
   }
 
   emoji_click(e: { name?: string }): void {
@@ -291,7 +291,7 @@ export class NoteEditor {
   }
 
   ai_click(): void {
-    if (this.allowed([[this.hasVideo, '选择图片会移除视频，请先移除视频']])) this.host.openPopup('ai')
+    if (this.allowed([[this.hasVideo, fun._t('removeVideoForAi')]])) this.host.openPopup('ai')
   }
 
   /** Opens the writer and takes its result. */
@@ -330,7 +330,7 @@ export class NoteEditor {
   async fabu(): Promise<boolean> {
     const s = this.s
     if (!s.images.length && !this.hasVideo) {
-      fun.msg('请选择图片或视频')
+      fun.msg(fun._t('pickPictureOrVideo'))
       return false
     }
     if (s.channel === 2 && !s.video_img) {

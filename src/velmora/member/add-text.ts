@@ -94,7 +94,7 @@ export class TextCards {
       url('member/add-quanzi?tempImage=' + encodeURIComponent(path) + '&content=' + encodeURIComponent(this.s.text))
     } catch {
       fun.hideLoading()
-      fun.msg('文字卡片下载失败，请检查网络后重试')
+      fun.msg(fun._t('cardDownloadFailed'))
     }
   }
 }

@@ -55,7 +55,7 @@ export class VideoEditor {
     if (cover) {
       this.s.video_img = cover
       this.fabu_is_fun()
-    } else fun.alert('当前视频不支持获取封面图，请手动上传封面图')
+    } else fun.alert(fun._t('noVideoCover'))
   }
 
   async video_img_add(): Promise<void> {

@@ -21,6 +21,11 @@ export const STYLE_GROUPS = [
   { title: 'ai_text_word_limit', field: 'word_limit', keys: ['ai_text_100_words', 'ai_text_200_words', 'ai_text_500_words'] },
 ] as const
 
+/** The text key of an option's or a group's label: the option keys themselves are the server's vocabulary. */
+export function aiLabel(key: string): string {
+  return 'ai.' + key.replace(/^ai_text_/, '')
+}
+
 export type StyleField = (typeof STYLE_GROUPS)[number]['field']
 
 /** The number written in a word-limit key; 100 when it holds none. */
@@ -177,7 +182,7 @@ export class AiWriter {
     const s = this.s
     const empty = !s.text.trim()
     if ((empty && !s.image_url && !s.image_add) || (s.image_add && empty)) {
-      uni.showToast({ title: fun._t('ai_text_please_input'), icon: 'none' })
+      uni.showToast({ title: fun._t('ai.please_input'), icon: 'none' })
       return
     }
     this.handle?.abort()
@@ -209,7 +214,7 @@ export class AiWriter {
           if (this.handle === handle && !s.result) this.whole(whole)
         } else {
           s.showInput = true
-          fun.msg('网络错误')
+          fun.msg(fun._t('networkError'))
         }
         this.handle = undefined
       },
@@ -219,7 +224,7 @@ export class AiWriter {
         s.isStreaming = false
         s.showInput = true
         this.handle = undefined
-        fun.msg('网络错误')
+        fun.msg(fun._t('networkError'))
       },
     })
     this.handle = handle

@@ -4,6 +4,7 @@ import * as fun from '../../common/fun'
 import { sendFeedback, wentThrough } from '../../common/member-api'
 import { close } from '../../common/nav'
 import { qiniu, uploadedKey } from '../../common/upload'
+import { noted } from '../../common/words'
 
 export const MAX_PICTURES = 9
 
@@ -65,7 +66,7 @@ export class FeedbackForm {
 
   private progress(): string {
     const done = this.s.pictures.filter((p) => p.key).length
-    return fun._t('uploadingimage') + '（' + done + '/' + this.s.pictures.length + '）'
+    return noted(fun._t('uploadingimage'), done + '/' + this.s.pictures.length)
   }
 
   /** The button, and again after each picture's upload. */

@@ -98,7 +98,7 @@ export interface TextEditKind {
   failed: () => string
 }
 
-export const NICKNAME: TextEditKind = { max: 10, path: 'member/nickname', field: 'nickname', failed: () => '用户信息获取失败' }
+export const NICKNAME: TextEditKind = { max: 10, path: 'member/nickname', field: 'nickname', failed: () => fun._t('userInfoFailed') }
 export const SIGNATURE: TextEditKind = { max: 70, path: 'member/qianming', field: 'text', failed: () => fun._t('Getfailed') }
 
 /** Sendable: changed, not blank, and within the limit (UTF-16 code units, as the input counts them). */

@@ -8,6 +8,7 @@ import type { SystemInfo } from '../../common/types'
 import { isRecord } from '../../common/types'
 import { authorize, userInfo, type OAuthProvider } from '../../platform/oauth'
 import { buildProfile, isRefusal } from '../user/oauth-profile'
+import { noted } from '../../common/words'
 
 export const PROVIDERS: { type: OAuthProvider; label: string }[] = [
   { type: 'apple', label: 'Apple' },
@@ -42,7 +43,7 @@ export function bindingView(list: unknown): BindingView {
 /** "1.0.0（105）": the version name and the code of the last installed update, else the installed one. */
 export function versionText(info: SystemInfo): string {
   const c = fun.clientInfo(info)
-  return c.version + '（' + c.versionCode + '）'
+  return noted(c.version, c.versionCode)
 }
 
 /**

@@ -1,7 +1,6 @@
 // What the web-view page shows: an outside address (http or https only) and its title, read from the page query.
 import type { Rec } from '../../common/types'
-
-export const BAD_ADDRESS = '网页地址无效，请返回重试'
+import { _t } from '../../common/fun'
 
 export interface WebViewTarget {
   /** the address to load; empty when nothing may load */
@@ -29,9 +28,9 @@ export function webViewTarget(query: Rec | undefined): WebViewTarget {
     try {
       address = decodeURIComponent(address)
     } catch {
-      return { address: '', title, problem: BAD_ADDRESS, undecodable: true }
+      return { address: '', title, problem: _t('badWebAddress'), undecodable: true }
     }
   }
-  if (!WEB.test(address)) return { address: '', title, problem: BAD_ADDRESS, undecodable: false }
+  if (!WEB.test(address)) return { address: '', title, problem: _t('badWebAddress'), undecodable: false }
   return { address, title, problem: '', undecodable: false }
 }

@@ -113,8 +113,13 @@ function fieldStock(line: CartLine): number {
   return line.stock && line.stock > 0 ? line.stock : 1
 }
 
+/** "Only 5 left" as the language writes it. */
+function stockLeft(stock: number): string {
+  return qv._t('stockLeftLead') + stock + qv._t('stockLeftTail')
+}
+
 function adjusted(stock: number): string {
-  return '库存仅剩' + stock + '件，已自动调整'
+  return stockLeft(stock) + qv._t('stockAdjusted')
 }
 
 /** What the quantity field holds after an input: digits only, 1 for nothing, at most the stock. */
@@ -142,7 +147,7 @@ export function blurQuantity(line: CartLine): { quantity: number; toast?: string
 export function stepQuantity(line: CartLine, step: 1 | -1): { quantity: number; toast?: string } {
   if (step === 1) {
     const stock = line.stock ?? 0
-    if (line.cart_num >= stock) return { quantity: line.cart_num, toast: '库存仅剩' + stock + '件' }
+    if (line.cart_num >= stock) return { quantity: line.cart_num, toast: stockLeft(stock) }
     return { quantity: line.cart_num + 1 }
   }
   return { quantity: line.cart_num > 1 ? line.cart_num - 1 : line.cart_num }
@@ -155,7 +160,7 @@ export function overStock(groups: CartShopGroup[]): { line: CartLine; toast: str
     for (const line of g.data) {
       if (!line.checked) continue
       const stock = line.stock ?? 0
-      if (line.cart_num > stock) out.push({ line, toast: '【' + line.data.title + '】库存仅剩' + stock + '件，无法结算' })
+      if (line.cart_num > stock) out.push({ line, toast: qv._t('productOpen') + line.data.title + qv._t('productClose') + stockLeft(stock) + qv._t('stockNoCheckout') })
     }
   }
   return out

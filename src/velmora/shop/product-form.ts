@@ -1,5 +1,6 @@
 // The product editor's form: its pictures, the checks before publishing, the commission summary, the option
 // picker's entry lists and the body of "shop/add".
+import { _t } from '../../common/fun'
 import type { Rec } from '../../common/types'
 import { centsText, toCents } from '../../common/money'
 import { galleryKeys, type ProductRecord } from '../../common/shop'
@@ -117,7 +118,7 @@ export function productBody(f: ProductForm, typeid: number | string, pictures: P
 /** "0%，5%，0%" when any rate is above 0; '' (the placeholder shows) when all three are 0. */
 export function commissionSummary(f: Pick<ProductForm, RateField>): string {
   const rates = RATE_FIELDS.map((k) => f[k])
-  return rates.some((r) => r > 0) ? rates.map((r) => r + '%').join('，') : ''
+  return rates.some((r) => r > 0) ? rates.map((r) => r + '%').join(_t('clauseComma')) : ''
 }
 
 /** The form of a loaded product, its pictures as {address for width 750, key}. */

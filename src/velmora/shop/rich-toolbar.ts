@@ -3,6 +3,7 @@
 import type { PickerEntry } from './product-form'
 
 export interface ToolbarEntry {
+  /** the text key of the entry's name */
   text: string
   type: string
   value?: string
@@ -10,26 +11,26 @@ export interface ToolbarEntry {
 }
 
 export const TOOLBAR: ToolbarEntry[] = [
-  { text: '图片', type: 'img', icon: 'icon-fuwenbenbianjiqi_tupian' },
-  { text: '加粗', type: 'bold', value: '', icon: 'icon-fuwenbenbianjiqi_jiacu' },
-  { text: '斜体', type: 'italic', value: '', icon: 'icon-xieti' },
-  { text: '字体大小', type: 'fontSize', icon: 'icon-FontSize' },
-  { text: '字体颜色', type: 'color', icon: 'icon-fuwenbenbianjiqi_zitiyanse' },
-  { text: '字体背景', type: 'backgroundColor', icon: 'icon-fuwenbenbianjiqi_zitiyanse' },
-  { text: '下划线', type: 'underline', value: '', icon: 'icon-fuwenbenbianjiqi_xiahuaxian' },
-  { text: '中划线', type: 'strike', value: '', icon: 'icon-fuwenbenbianjiqi_zhonghuaxian' },
-  { text: '左对齐', type: 'align', value: 'left', icon: 'icon-fuwenbenbianjiqi_duiqizuoduiqi' },
-  { text: '居中对齐', type: 'align', value: 'center', icon: 'icon-fuwenbenbianjiqi_duiqijuzhong' },
-  { text: '右对齐', type: 'align', value: 'right', icon: 'icon-fuwenbenbianjiqi_duiqiyouduiqi' },
-  { text: '左右对齐', type: 'align', value: 'justify', icon: 'icon-fuwenbenbianjiqi_duiqiliangduanduiqi' },
-  { text: '行高', type: 'lineHeight', icon: 'icon-fuwenbenbianjiqi_pingfen' },
-  { text: 'H1', type: 'header', icon: 'icon-h-1' },
-  { text: '分割线', type: 'insertDivider', icon: 'icon-fengexian' },
-  { text: '有序排列', type: 'list', value: 'ordered', icon: 'icon-youxupailie' },
-  { text: '无序排列', type: 'list', value: 'bullet', icon: 'icon-wuxupailie' },
-  { text: '清空', type: 'clear', icon: 'icon-shan' },
-  { text: '撤销', type: 'undo', icon: 'icon-chexiao' },
-  { text: '恢复', type: 'redo', icon: 'icon-huifu' },
+  { text: 'rt.img', type: 'img', icon: 'icon-fuwenbenbianjiqi_tupian' },
+  { text: 'rt.bold', type: 'bold', value: '', icon: 'icon-fuwenbenbianjiqi_jiacu' },
+  { text: 'rt.italic', type: 'italic', value: '', icon: 'icon-xieti' },
+  { text: 'rt.fontSize', type: 'fontSize', icon: 'icon-FontSize' },
+  { text: 'rt.color', type: 'color', icon: 'icon-fuwenbenbianjiqi_zitiyanse' },
+  { text: 'rt.backgroundColor', type: 'backgroundColor', icon: 'icon-fuwenbenbianjiqi_zitiyanse' },
+  { text: 'rt.underline', type: 'underline', value: '', icon: 'icon-fuwenbenbianjiqi_xiahuaxian' },
+  { text: 'rt.strike', type: 'strike', value: '', icon: 'icon-fuwenbenbianjiqi_zhonghuaxian' },
+  { text: 'rt.align.left', type: 'align', value: 'left', icon: 'icon-fuwenbenbianjiqi_duiqizuoduiqi' },
+  { text: 'rt.align.center', type: 'align', value: 'center', icon: 'icon-fuwenbenbianjiqi_duiqijuzhong' },
+  { text: 'rt.align.right', type: 'align', value: 'right', icon: 'icon-fuwenbenbianjiqi_duiqiyouduiqi' },
+  { text: 'rt.align.justify', type: 'align', value: 'justify', icon: 'icon-fuwenbenbianjiqi_duiqiliangduanduiqi' },
+  { text: 'rt.lineHeight', type: 'lineHeight', icon: 'icon-fuwenbenbianjiqi_pingfen' },
+  { text: 'rt.header', type: 'header', icon: 'icon-h-1' },
+  { text: 'rt.insertDivider', type: 'insertDivider', icon: 'icon-fengexian' },
+  { text: 'rt.list.ordered', type: 'list', value: 'ordered', icon: 'icon-youxupailie' },
+  { text: 'rt.list.bullet', type: 'list', value: 'bullet', icon: 'icon-wuxupailie' },
+  { text: 'rt.clear', type: 'clear', icon: 'icon-shan' },
+  { text: 'rt.undo', type: 'undo', icon: 'icon-chexiao' },
+  { text: 'rt.redo', type: 'redo', icon: 'icon-huifu' },
 ]
 
 /** Undo and redo, which stand a second time beside the scrolling row. */

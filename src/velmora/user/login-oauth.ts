@@ -75,7 +75,7 @@ export class OAuthSignIn {
     const errMsg = str(e?.errMsg)
     console.warn('[oauth] ' + str(e?.code) + ' ' + errMsg)
     const cancelled = /cancel/i.test(errMsg) || errMsg.includes('取消') || String(e?.code) === '-2'
-    if (!cancelled) fun.msg('登录未完成，请重试或使用其他登录方式')
+    if (!cancelled) fun.msg(fun._t('signInUnfinished'))
     return true
   }
 
@@ -103,7 +103,7 @@ export class OAuthSignIn {
       if (!r.ok) fun.alert(r.message)
       else {
         this.host.setMode('bangding')
-        fun.msg(fun._t('qingbangidngshouji'))
+        fun.msg(fun._t('bindPhoneFirst'))
       }
     })
   }

@@ -13,9 +13,12 @@ export type LoginMode = 'mobile' | 'pwd' | 'reg' | 'pwd_f' | 'bangding'
 export type Field = '' | 'mobile' | 'yzm' | 'pwd'
 export type FooterProvider = OAuthProvider | 'univerify'
 
+// the title's text is also what an SMS request names as its purpose, in the words the server knows
 export const TITLES: Record<LoginMode, string> = { mobile: 'code_user_nmae', pwd: 'pwd_name', reg: 'reg_liji', pwd_f: 'pwd_edit', bangding: 'BindThePhone' }
+/** The title as the page shows it, in the reader's language. */
+export const SHOWN_TITLES: Record<LoginMode, string> = { mobile: 'signInByCode', pwd: 'signInByPassword', reg: 'signUpNow', pwd_f: 'forgotPassword', bangding: 'BindThePhone' }
 export const PATHS: Record<LoginMode, SignInPath> = { mobile: 'user/login', pwd: 'user/login', reg: 'user/reg', pwd_f: 'user/reg_f', bangding: 'user/oauth_mobile' }
-const BUTTONS: Record<LoginMode, string> = { mobile: 'nextstep', pwd: 'Login', reg: 'reg_liji', pwd_f: 'lijichongzhi', bangding: 'BindThePhone' }
+const BUTTONS: Record<LoginMode, string> = { mobile: 'nextstep', pwd: 'Login', reg: 'signUpNow', pwd_f: 'finishReset', bangding: 'BindThePhone' }
 
 export const COUNTDOWN = 120
 export const SIX_DIGITS = /^\d{6}$/

@@ -192,7 +192,7 @@ export class LoginPage {
         return
       }
     } else if (!s.pwd) {
-      fun.msg(fun._t('pwd_val'))
+      fun.msg(fun._t('enterPassword'))
       return
     }
     s.login_loading = true

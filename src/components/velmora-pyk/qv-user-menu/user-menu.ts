@@ -5,6 +5,7 @@ import { isOn, isTruthy, type AppConfig, type MenuItem } from '../../../common/c
 import type { MemberInfo } from '../../../common/types'
 import { isRecord } from '../../../common/types'
 import { askRealName, realNameNeeded } from '../../../common/realname'
+import { serverWords } from '../../../common/server-words'
 
 export interface DrawerEntry {
   key: 'shop' | 'fenxiao' | 'menu'
@@ -37,7 +38,7 @@ export function drawerEntries(config: AppConfig | undefined, user: MemberInfo | 
   if (!(hidden === 0 || hidden === '0' || hidden === '')) {
     out.push({ key: 'fenxiao', icon: 'e6f2', label: qv._t(signedIn(user) && isTruthy(user?.fenxiao) ? 'dist.centre' : 'dist.become') })
   }
-  for (const item of menuItems(config)) out.push({ key: 'menu', icon: String(item.icon ?? ''), label: String(item.title), item })
+  for (const item of menuItems(config)) out.push({ key: 'menu', icon: String(item.icon ?? ''), label: serverWords(item.title), item })
   return out
 }
 
@@ -101,5 +102,5 @@ export function isWebAddress(s: string): boolean {
 export function openMenuItem(item: MenuItem): void {
   const address = String(item.url ?? '').trim()
   if (isWebAddress(address) || isAppRoute(address)) qv.url(address)
-  else qv.msg('链接不存在')
+  else qv.msg(qv._t('linkMissing'))
 }

@@ -7,14 +7,23 @@ import { isOwn, speakerOf } from '../../../common/chat'
 import type { MemberInfo, Rec } from '../../../common/types'
 import { isRecord } from '../../../common/types'
 import type { ImMessage } from '../../../platform/messaging'
+import { words } from '../../../common/words'
 
-const WEEKDAYS = '日一二三四五六'
 const DAY_MS = 86400000
 
 const two = (n: number) => (n < 10 ? '0' : '') + n
 
 function midnight(d: Date): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+}
+
+/** A day as the language writes it, from the table's pattern: YYYY the year, MMM the month's name, M and D numbers. */
+function dateText(pattern: string, at: Date): string {
+  return pattern
+    .replace('YYYY', String(at.getFullYear()))
+    .replace('MMM', _t('month' + (at.getMonth() + 1)))
+    .replace(/M(?![a-z])/, String(at.getMonth() + 1))
+    .replace(/D(?![a-z])/, String(at.getDate()))
 }
 
 /** The time line above a message, in local time, by how many days ago it was sent. */
@@ -24,10 +33,9 @@ export function formatTime(timestamp: number, now: number = Date.now()): string 
   const days = Math.floor((midnight(today) - midnight(at)) / DAY_MS)
   const hm = two(at.getHours()) + ':' + two(at.getMinutes())
   if (days === 0) return hm
-  if (days === 1) return '昨天 ' + hm
-  if (days < 7) return '星期' + WEEKDAYS[at.getDay()] + ' ' + hm
-  const md = at.getMonth() + 1 + '月' + at.getDate() + '日 ' + hm
-  return at.getFullYear() === today.getFullYear() ? md : at.getFullYear() + '年' + md
+  if (days === 1) return _t('yesterdayAt') + hm
+  if (days < 7) return _t('weekday' + at.getDay()) + ' ' + hm
+  return dateText(_t(at.getFullYear() === today.getFullYear() ? 'dateMonthDay' : 'dateYearMonthDay'), at) + ' ' + hm
 }
 
 /** The width of a voice bubble in rpx: 1 s is 120, 60 s and more is 500; the bubble itself is never under 130. */
@@ -82,8 +90,8 @@ export function tipText(m: ImMessage, myId: unknown): string {
   const removed = isRecord(p.user_del) ? p.user_del : undefined
   const by = isRecord(m.senderData) ? String(m.senderData.nickname ?? '') : ''
   if (removed && removed.id !== undefined && removed.id !== null && removed.id !== '') {
-    if (idText(removed.id) === idText(myId)) return _t('ninyibei') + Q_OPEN + by + Q_CLOSE + _t('yichubenqunliao')
-    return Q_OPEN + by + Q_CLOSE + _t('yijiang') + String(removed.nickname ?? '') + Q_CLOSE + _t('yichubenqunliao')
+    if (idText(removed.id) === idText(myId)) return words(_t('ninyibei'), Q_OPEN + by + Q_CLOSE, _t('yichubenqunliao'))
+    return words(Q_OPEN + by + Q_CLOSE, _t('yijiang'), String(removed.nickname ?? '') + Q_CLOSE, _t('yichubenqunliao'))
   }
   return String(p.msg ?? '')
 }
@@ -98,7 +106,7 @@ export function tipUserShown(m: ImMessage, myId: unknown): boolean {
 export function invitationText(m: ImMessage, type: ChatType, me: MemberInfo | Rec, view: ChatPeer): string {
   const data = isRecord(m.payload) && isRecord(m.payload.data) ? m.payload.data : {}
   const inviter = type === 'group' ? String(personOf(m, type, me, view).nickname ?? '') : String((isOwn(m, me.id) ? me.username : view.username) ?? '')
-  return Q_OPEN + inviter + '\u201D' + _t('yaoqingjiaruqun') + Q_OPEN + String(data.title ?? '') + '\u201D，' + _t('jinrukechakan')
+  return words(Q_OPEN + inviter + '\u201D', _t('yaoqingjiaruqun'), Q_OPEN + String(data.title ?? '') + '\u201D' + _t('clauseComma'), _t('jinrukechakan'))
 }
 
 /** The product page of a product card; the promoter goes along only as a whole-number id. */

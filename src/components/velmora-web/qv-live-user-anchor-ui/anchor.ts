@@ -53,5 +53,5 @@ export function productGate(user: MemberInfo | undefined, cfg: AppConfig | undef
   return realNameNeeded('shop', cfg, user, true) ? 'realname' : 'apply'
 }
 
-/** Beauty styles in their order; the index travels with the level. */
-export const BEAUTY_STYLES = ['光滑', '自然', '优图'] as const
+/** The text keys of the beauty styles in their order; the index travels with the level. */
+export const BEAUTY_STYLES = ['beautySmooth', 'beautyNatural', 'beautyPitu'] as const

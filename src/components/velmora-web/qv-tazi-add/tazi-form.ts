@@ -6,10 +6,10 @@ import { url } from '../../../common/nav'
 import { answers } from '../../../common/opener'
 import type { RegionPick, TaziDraft } from '../../../common/publish-job'
 import { isRecord } from '../../../common/types'
+import { inYuan, words } from '../../../common/words'
 
-export const PAY_MODES = ['AA收费', '免费']
+export const PAY_MODES = ['tazi.shared', 'tazi.free']
 export const NUM_MAX = 5
-const BAD_FEE = '报名费用须大于0，最多两位小数'
 
 /** The fee typed, in cents, when it is an amount above 0 with at most two decimals, else undefined. */
 const priceCents = (price: string): number | undefined => {
@@ -31,12 +31,12 @@ export function latestDate(now = new Date()): string {
 
 /** The first missing field, as its toast; nothing when the block can be attached. */
 export function missing(t: TaziDraft): string | undefined {
-  if (!t.num) return fun._t('shuruhuodongrenshu')
-  if (!t.time) return fun._t('toolTip')
-  if (!t.province.label) return fun._t('xuanzecitys')
-  if (!t.address) return fun._t('tianxiexiangxidizhi')
-  if (t.pay_mode === 1 && !t.pay_price) return '请输入单人报名费用'
-  if (t.pay_mode === 1 && !priceCents(t.pay_price)) return BAD_FEE
+  if (!t.num) return fun._t('tazi.enterPeople')
+  if (!t.time) return fun._t('tazi.pickStart')
+  if (!t.province.label) return fun._t('tazi.pickCity')
+  if (!t.address) return fun._t('tazi.enterAddress')
+  if (t.pay_mode === 1 && !t.pay_price) return fun._t('tazi.feeMissing')
+  if (t.pay_mode === 1 && !priceCents(t.pay_price)) return fun._t('tazi.badFee')
   return undefined
 }
 
@@ -44,7 +44,7 @@ export function missing(t: TaziDraft): string | undefined {
 export function periodOf(range: unknown): string {
   const dates = Array.isArray(range) ? range.filter((d): d is string => typeof d === 'string' && d !== '') : []
   if (!dates.length) return ''
-  return dates[0] + ' ' + fun._t('zhi') + ' ' + dates[dates.length - 1]
+  return dates[0] + ' ' + fun._t('tazi.to') + ' ' + dates[dates.length - 1]
 }
 
 export function setPeriod(t: TaziDraft, range: unknown): void {
@@ -83,7 +83,8 @@ export function totalLine(t: TaziDraft): string {
   if (!fee || !t.num) return ''
   const total = Number(t.num) * fee
   if (!Number.isSafeInteger(total)) return ''
-  return t.num + '人 × ' + t.pay_price.trim() + '元 = ' + centsText(total) + '元'
+  const yuan = fun._t('yuan')
+  return words(t.num, fun._t('tazi.persons')) + ' × ' + inYuan(t.pay_price.trim(), yuan) + ' = ' + inYuan(centsText(total), yuan)
 }
 
 export type TextField = 'num' | 'address' | 'pay_price'

@@ -37,6 +37,14 @@ export interface ProfileTab {
 export const THREE_TABS: ProfileTab[] = [{ name: 'biji' }, { name: 'collect' }, { name: 'zanguo' }]
 export const FOUR_TABS: ProfileTab[] = [{ name: 'biji' }, { name: 'chuchuang', type: 'shop' }, { name: 'collect' }, { name: 'zanguo' }]
 
+// the liked and shop-window tabs keep their names, which pick their lists, and are labelled in both languages
+const TAB_LABELS: Partial<Record<ProfileTab['name'], string>> = { zanguo: 'likedTab', chuchuang: 'windowTab' }
+
+/** The text key of a tab's label. */
+export function tabLabel(tab: ProfileTab): string {
+  return TAB_LABELS[tab.name] ?? tab.name
+}
+
 /** A profile with a shop window has its tab; a later reply without one goes back to three tabs. */
 export function tabsFor(profile: UserProfile | undefined): ProfileTab[] {
   return profile && isTruthy(profile.chuchuang) ? FOUR_TABS : THREE_TABS
