@@ -164,7 +164,8 @@ describe('the reading pages in the browser', () => {
       await held
       await r.continue()
     })
-    await page.reload()
+    // the page's load event waits for pictures that are held back, so the reload waits only for the new document
+    await page.reload({ waitUntil: 'commit' })
     // the heading as the rich body draws it (before the sanitiser arrives the body shows as plain text)
     const heading = page.locator('.av__body h3', { hasText: '一、屏幕与手感' })
     await heading.waitFor()
