@@ -2,16 +2,10 @@
 // held to the balance in fen, to the member's own account.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createState } from '../../mock/state.mjs'
-import { routes as allRoutes } from '../../mock/routes/index.mjs'
-
-type Reply = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are read freely here
-const routes = allRoutes as Record<string, (ctx: object) => Reply>
-const LIN = 'tok-lin-1001'
-const ZHOU = 'tok-zhou-1002'
+import { LIN, ZHOU, type Reply, callRoute, routes } from '../support/demo-routes'
 
 let state: ReturnType<typeof createState>
-const call = (key: string, body: Record<string, unknown> = {}, token = LIN, rest = '') =>
-  routes[key]({ state, body: { token, ...body }, rest, path: key + rest, raw: Buffer.from('') })
+const call = (key: string, body: Record<string, unknown> = {}, token = LIN, rest = '') => callRoute(state, key, body, token, rest)
 
 /** The day n days before today in China, the demo's days. */
 function ymd(n: number): string {
