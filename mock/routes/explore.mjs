@@ -131,11 +131,12 @@ const dayCurve = (w, h) => w.low_temperature + ((w.high_temperature - w.low_temp
  */
 function withForecast(w) {
   const first = hour()
-  const off = w.current_temperature - dayCurve(w, first)
   const hours = Array.from({ length: 12 }, (_, i) => {
     if (i === 0) return { hour: first, weather_icon_id: w.weather_icon_id, temperature: w.current_temperature }
     const h = (first + i) % 24
-    return { hour: h, weather_icon_id: i % 3 === 0 ? 1 : w.weather_icon_id, temperature: Math.round(dayCurve(w, h) + (off * (12 - i)) / 12) }
+    // a blend of the current temperature and the curve's, both within the day's range, so the hour is too
+    const temperature = Math.round((w.current_temperature * (12 - i) + dayCurve(w, h) * i) / 12)
+    return { hour: h, weather_icon_id: i % 3 === 0 ? 1 : w.weather_icon_id, temperature }
   })
   const week = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
   const start = Date.parse(day() + 'T00:00:00Z')

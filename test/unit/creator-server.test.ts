@@ -2,10 +2,14 @@
 // held to the balance in fen, to the member's own account.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createState } from '../../mock/state.mjs'
-import { LIN, ZHOU, type Reply, callRoute, routes } from '../support/demo-routes'
+import { callRoute } from './demo-routes'
+
+type Reply = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are read freely here
+const LIN = 'tok-lin-1001'
+const ZHOU = 'tok-zhou-1002'
 
 let state: ReturnType<typeof createState>
-const call = (key: string, body: Record<string, unknown> = {}, token = LIN, rest = '') => callRoute(state, key, body, token, rest)
+const call = (key: string, body: Record<string, unknown> = {}, token = LIN, rest = '') => callRoute(state, key + rest, { token, ...body }) as Reply
 
 /** The day n days before today in China, the demo's days. */
 function ymd(n: number): string {
@@ -119,7 +123,7 @@ describe('the creator figures agree with the pages that count the same', () => {
     expect(rows.length).toBeGreaterThan(0)
     for (const r of rows) {
       const uid = r.uid ?? r.id
-      const profile = (await routes['user/info']({ state, body: {}, path: 'user/info?uid=' + uid, rest: '?uid=' + uid })).data
+      const profile = ((await callRoute(state, 'user/info?uid=' + uid)) as Reply).data
       expect([uid, r.haoma]).toEqual([uid, profile.haoma ?? r.haoma])
       expect(r.haoma).toMatch(/^\d+$/)
     }

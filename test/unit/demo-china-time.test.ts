@@ -2,12 +2,16 @@
 // zone sixteen hours behind, on a fixed clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createState } from '../../mock/state.mjs'
-import { LIN, ZHOU, type Reply, callRoute } from '../support/demo-routes'
+import { callRoute } from './demo-routes'
 
 process.env.TZ = 'America/Los_Angeles'
 
+type Reply = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are read freely here
+const LIN = 'tok-lin-1001'
+const ZHOU = 'tok-zhou-1002'
+
 let state: ReturnType<typeof createState>
-const call = (key: string, body: Record<string, unknown> = {}, token = LIN, rest = '') => callRoute(state, key, body, token, rest)
+const call = (key: string, body: Record<string, unknown> = {}, token = LIN, rest = '') => callRoute(state, key + rest, { token, ...body }) as Reply
 
 /** The instant of a China time "2026-06-07 00:30". */
 const china = (t: string) => Date.parse(t.replace(' ', 'T') + ':00+08:00')

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The weather page and card: the record's pictures and dates, the load order, the content list and its bubble.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import TianqiPage from '@/velmora/public/tianqi.vue'
 import QvListTianqi from '@/components/velmora-web/qv-list-tianqi/qv-list-tianqi.vue'
@@ -190,18 +190,24 @@ describe('the item cache', () => {
 describe('the demo weather', () => {
   // the icon each condition the demo names is drawn with
   const ICONS: Record<string, number> = { 晴: 0, 多云: 1, 阴: 2, 小雨: 7 }
-  it('of every city agrees with itself: now within the day, the picture of the condition, today first', async () => {
+  afterEach(() => vi.useRealTimers())
+
+  // asked at every hour of a China day: the hours ahead run through the night into the next morning
+  it.each(Array.from({ length: 24 }, (_, h) => h))('of every city agrees with itself at %i:30 in China: now and the hours ahead within the day, the picture of the condition, today first', async (h) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(Date.UTC(2026, 5, 7, h, 30) - 8 * 3600000))
     const { createState } = await import('../../mock/state.mjs')
     const { callRoute } = await import('./demo-routes')
     const state = createState() as { db: Record<string, Record<string, Rec>> }
-    const today = new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 10)
     for (const city of Object.keys(state.db['feed-weather'])) {
       const w = (await callRoute(state, 'index/tianqi/city/' + encodeURIComponent(city))) as Rec & { list: Rec[]; hourly_forecast: Rec[] }
       const [low, high, now] = [w.low_temperature, w.high_temperature, w.current_temperature] as number[]
       expect([city, low <= now && now <= high]).toEqual([city, true])
       expect([city, w.weather_icon_id]).toEqual([city, ICONS[String(w.night_condition)]])
-      expect(w.list[0]).toMatchObject({ week: '今天', date: today, low_temperature: low, high_temperature: high, weather_icon_id: w.weather_icon_id })
-      for (const h of w.hourly_forecast) expect(low <= Number(h.temperature) && Number(h.temperature) <= high).toBe(true)
+      expect(w.list[0]).toMatchObject({ week: '今天', date: '2026-06-07', low_temperature: low, high_temperature: high, weather_icon_id: w.weather_icon_id })
+      expect(w.hourly_forecast[0]).toMatchObject({ hour: h, temperature: now })
+      const outside = w.hourly_forecast.filter((x) => !(low <= Number(x.temperature) && Number(x.temperature) <= high))
+      expect([city, outside]).toEqual([city, []])
     }
   })
 })
