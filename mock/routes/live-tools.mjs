@@ -16,7 +16,7 @@ const memberById = (state, id) => state.db.members.find((m) => same(m.id, id))
  * window then asks for the list again and marks its mic-link button. The message names nobody and carries no
  * list, so one that did not come from here can at most make the host ask again.
  */
-export const APPLICANTS_CHANGED = JSON.stringify({ name: 'lianmai_shenqing' })
+const APPLICANTS_CHANGED = JSON.stringify({ name: 'lianmai_shenqing' })
 function applicantsChanged(state, room) {
   state.relay?.publish(String(room.uid), APPLICANTS_CHANGED)
 }

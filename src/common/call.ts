@@ -268,7 +268,6 @@ export class CallCourse {
    */
   dispose(): void {
     if (!this.ended && !this.settled) this.endForPeer()
-    this.ended = true
-    this.cancelTimer()
+    this.abandon()
   }
 }

@@ -135,7 +135,6 @@ function isNamedMessage(v: unknown): v is LiveRoomMessage {
   return isRecord(v) && typeof v.name === 'string' && v.name !== ''
 }
 
-/** Reads a message of the room's channel; undefined for anything that is not a named record. */
 /** What a viewer's room shows while the host's picture is not there: a text key, or '' for nothing. */
 export type ViewerNotice = '' | 'zhuboweikaishi' | 'zhiboyijies' | 'liveHostAway' | 'liveWaitingPicture'
 
@@ -165,6 +164,7 @@ export function viewerNotice(s: ViewerScreen): ViewerNotice {
   return s.live ? 'liveHostAway' : 'zhuboweikaishi'
 }
 
+/** Reads a message of the room's channel; undefined for anything that is not a named record. */
 export function parseRoomMessage(text: string): LiveRoomMessage | undefined {
   let v: unknown
   try {

@@ -218,9 +218,13 @@ export function webEngine(): RtcEngine & { destroy(): void } {
     return p
   }
 
-  function dropPeer(p: Peer) {
+  function closeLink(p: Peer) {
     if (p.pc) links.delete(p.pc)
     p.pc?.close()
+  }
+
+  function dropPeer(p: Peer) {
+    closeLink(p)
     p.pc = undefined
     p.remote.srcObject = null
     p.remote.remove()
@@ -228,8 +232,7 @@ export function webEngine(): RtcEngine & { destroy(): void } {
   }
 
   async function connection(p: Peer, offer: boolean) {
-    if (p.pc) links.delete(p.pc)
-    p.pc?.close()
+    closeLink(p)
     const pc = new RTCPeerConnection({ iceServers: [] })
     p.pc = pc
     links.add(pc)
@@ -339,6 +342,11 @@ export function webEngine(): RtcEngine & { destroy(): void } {
       s.onclose = null
       s.close()
     }
+    failWaiting()
+  }
+
+  /** Every request still waiting for the room's answer fails: no answer can come any more. */
+  function failWaiting() {
     for (const done of waiting.values()) done({ op: 'fail' })
     waiting.clear()
   }
@@ -475,8 +483,7 @@ export function webEngine(): RtcEngine & { destroy(): void } {
       const lost = () => {
         if (st.socket !== socket) return
         st.socket = undefined
-        for (const done of waiting.values()) done({ op: 'fail' })
-        waiting.clear()
+        failWaiting()
         emit('onError', opened ? { code: RTC_ROOM_LOST, message: 'room channel closed' } : { code: RTC_ROOM_UNREACHABLE, message: 'room channel unreachable' })
       }
       socket.onerror = lost

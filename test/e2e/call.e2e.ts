@@ -71,7 +71,7 @@ async function ring(a: AppPage, b: AppPage, kind: 'video' | 'audio') {
 
 async function tap(page: Page, call: string) {
   const btn = page.locator(`[data-call=${call}]`)
-  await expectOnTop(btn, 10000)
+  await expectOnTop(btn)
   await btn.click()
 }
 

@@ -1,20 +1,13 @@
 // Every registered page with the server down: opened at its own address, each page shows its content or says that
 // it could not load and offers a retry, within 10 s and without an uncaught error; none stays on a bare loading
 // mark or a blank. A page that sends a visitor to sign in, or closes because its input is missing, has told.
-import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { BASE, forgetKept, openApp, resetServer, settled, siteConfig } from './support'
+import { BASE, ROUTES, forgetKept, openApp, resetServer, settled, siteConfig } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const [LIN] = members
 
-interface PagesJson {
-  pages: { path: string }[]
-  subPackages: { root: string; pages: { path: string }[] }[]
-}
-const json = JSON.parse(readFileSync('src/pages.json', 'utf8')) as PagesJson
-const ROUTES = [...json.pages.map((p) => p.path), ...json.subPackages.flatMap((s) => s.pages.map((p) => s.root + '/' + p.path))]
 
 // the query a link of the app gives a page, with ids of the demo's fixtures
 const QUERY: Record<string, string> = {

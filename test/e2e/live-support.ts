@@ -10,7 +10,7 @@ export async function enter(user: Record<string, unknown>, route: string): Promi
 
 /** A tap once the target shows on top; a room's overlay may still be settling over its video. */
 export async function tap(target: Locator) {
-  await expectOnTop(target, 10000)
+  await expectOnTop(target)
   await tapShown(target)
 }
 

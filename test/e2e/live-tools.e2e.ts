@@ -72,7 +72,7 @@ async function linked() {
   await tap(live(viewer.page, 'lianmai-accept'))
 
   for (const w of [host, viewer]) {
-    await expectOnTop(live(w.page, 'hangup'), 10000)
+    await expectOnTop(live(w.page, 'hangup'))
     expect(await live(w.page, 'lianmai-popup').count()).toBe(0)
   }
   expect((await room()).lianmai).toEqual([zhou.id])

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { openApp, resetServer, serverRequests, serverTexts, settled, shownTexts, siteConfig, tapShown, touchingTexts } from './support'
+import { ROUTES, openApp, resetServer, serverRequests, serverTexts, settled, shownTexts, siteConfig, tapShown, touchingTexts } from './support'
 import members from '../../mock/fixtures/members.json'
 
 const config = { config: { app: '0', title: '澜禾汇' } }
@@ -33,11 +33,6 @@ describe('the app language in the browser', () => {
 
 // ---------------------------------------------------------------- every page in English
 
-const registry = JSON.parse(readFileSync(new URL('../../src/pages.json', import.meta.url), 'utf8').replace(/^\s*\/\/.*$/gm, '')) as {
-  pages: { path: string }[]
-  subPackages: { root: string; pages: { path: string }[] }[]
-}
-const ROUTES = [...registry.pages.map((p) => p.path), ...registry.subPackages.flatMap((s) => s.pages.map((p) => s.root + '/' + p.path))]
 
 // pages whose texts read in Chinese in every language: the activity and deposit pages, and the live-room test page
 const CHINESE_PAGES = /^velmora\/member\/(tazi|deposit)-|^velmora\/member\/deposit$|^velmora\/live\/index$/

@@ -70,7 +70,7 @@ describe('the content security policy', () => {
     await tapInView(shownPage(pay.page).locator('.recharge__confirm'))
     await tapInView(pay.page.locator('.qv-pay-list__line', { hasText: '支付宝' }))
     await tapInView(pay.page.locator('.qv-pay-list__confirm'))
-    await expectOnTop(pay.page.locator('.demo-cashier iframe'), 15000)
+    await expectOnTop(pay.page.locator('.demo-cashier iframe'))
     await pay.page.frameLocator('.demo-cashier iframe').getByText('演示收银台 · DEMO').waitFor()
 
     for (const w of [home, chat, video, pay]) {

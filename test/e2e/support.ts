@@ -1,9 +1,17 @@
 // Drives the built web app in headless Chromium against the demo server.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { expect } from 'vitest'
 import { BASE } from './port'
+
+interface PagesJson {
+  pages: { path: string }[]
+  subPackages: { root: string; pages: { path: string }[] }[]
+}
+const registry = JSON.parse(readFileSync(new URL('../../src/pages.json', import.meta.url), 'utf8')) as PagesJson
+/** Every page the app registers, main package and sub-packages, as routes. */
+export const ROUTES = [...registry.pages.map((p) => p.path), ...registry.subPackages.flatMap((s) => s.pages.map((p) => s.root + '/' + p.path))]
 
 export { BASE }
 
@@ -622,7 +630,7 @@ export async function openChooser(page: Page, tries = 5) {
 /** Taps the middle of the first match, brought into view, once a tap there reaches it (waiting up to 15 s). */
 export async function tapReached(page: Page, target: Locator): Promise<void> {
   await target.first().scrollIntoViewIfNeeded()
-  await expectOnTop(target, 15000)
+  await expectOnTop(target)
   const box = (await target.first().boundingBox())!
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }
@@ -653,7 +661,7 @@ export const cashierFrame = (page: Page) => page.locator('.demo-cashier iframe')
  * the button is what a tap reaches; the sheet goes when the cashier reports the outcome.
  */
 export async function cashierChooses(page: Page, choice: '模拟支付成功' | '模拟取消支付' | '模拟支付失败'): Promise<void> {
-  await expectOnTop(cashierFrame(page), 15000)
+  await expectOnTop(cashierFrame(page))
   await tapShown(page.frameLocator('.demo-cashier iframe').getByText(choice, { exact: true }))
   await page.locator('.demo-cashier').waitFor({ state: 'detached' })
 }

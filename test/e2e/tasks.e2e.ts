@@ -17,7 +17,7 @@ const button = (page: Page) => shown(page).locator('.task__checkin')
 /** The offered check-in pulses, never standing still: a finger taps its middle, which the pulse keeps in place. */
 async function tapButton(page: Page) {
   await button(page).evaluate((e) => e.scrollIntoView({ block: 'center' }))
-  await expectOnTop(button(page), 15000)
+  await expectOnTop(button(page))
   const box = (await button(page).boundingBox())!
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 }

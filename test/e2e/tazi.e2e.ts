@@ -231,7 +231,7 @@ describe('paying through the test cashier', () => {
       await toast(zhou, '支付失败').waitFor({ state: 'hidden' })
     }
     await tap(zhou, shown(zhou).locator('.qv-pay-list__confirm'))
-    await expectOnTop(cashierFrame(zhou), 15000)
+    await expectOnTop(cashierFrame(zhou))
     const trade = new URL(String(await cashierFrame(zhou).getAttribute('src'))).searchParams.get('order')
     await cashierChooses(zhou, '模拟支付成功')
     await expect.poll(() => dialog(zhou)).toContain('支付成功')

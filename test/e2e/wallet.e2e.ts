@@ -26,7 +26,7 @@ async function keys(page: Page, typed: string) {
 async function payWithAlipay(page: Page) {
   await tap(page, page.locator('.qv-pay-list__line', { hasText: '支付宝' }))
   await tap(page, page.locator('.qv-pay-list__confirm'))
-  await expectOnTop(cashierFrame(page), 15000)
+  await expectOnTop(cashierFrame(page))
 }
 
 beforeEach(() => resetServer())
@@ -82,7 +82,7 @@ describe('recharging the balance', () => {
       if (!(await cashierFrame(lin).count())) {
         await tap(lin, lin.locator('.qv-pay-list__confirm'))
       }
-      await expectOnTop(cashierFrame(lin), 15000)
+      await expectOnTop(cashierFrame(lin))
       if (choice !== 'the close mark') await cashierChooses(lin, choice)
       else {
         await tap(lin, lin.locator('.demo-cashier__close'))
